@@ -1,0 +1,173 @@
+import { LogMe } from '../config/LogMe';
+import { APIException } from '../exception/APIException';
+import { AuthResponse } from '../models/auth/AuthResponse';
+import { LoginRequest } from '../models/auth/LoginRequest';
+import { PasswordCrypto } from '../models/auth/PasswordCrypto';
+import type { RegisterRequest } from '../models/auth/RegisterRequest';
+import type { UpdatePasswordRequest } from '../models/auth/UpdatePasswordRequest';
+import type { UpdateProfileRequest } from '../models/auth/UpdateProfileRequest';
+import type { UserModel } from '../models/auth/UserModel';
+import { AuthRepository } from '../repository/AuthRepository';
+import { RestApi } from '../services/RestApi';
+import { ChangeNotifier } from './ChangeNotifier';
+
+const SIGN_IN_DELAY_MS = 2000;
+
+/** Faults of the program itself (a body not in its record's form, a bug) pass on unlogged. */
+function isProgramFault(e: unknown): boolean {
+  return (
+    e instanceof TypeError ||
+    e instanceof RangeError ||
+    e instanceof SyntaxError ||
+    (e instanceof Error && e.name === 'RecordFormatError')
+  );
+}
+
+function logFailure(prefix: string, otherPrefix: string, e: unknown): void {
+  if (e instanceof APIException) LogMe.e(prefix + String(e.error));
+  else if (!isProgramFault(e)) LogMe.e(otherPrefix + String(e));
+}
+
+/** The signed-in state that screens read, and the account operations. */
+export class AuthenticationViewModel extends ChangeNotifier {
+  user?: UserModel;
+  authResponse?: AuthResponse;
+  isNotLoggedIn = false;
+
+  constructor(readonly authRepository: AuthRepository = new AuthRepository()) {
+    super();
+  }
+
+  /** Signed in, and the user's role is exactly "Admin". */
+  get isAdmin(): boolean {
+    return !this.isNotLoggedIn && this.user?.isAdmin === true;
+  }
+
+  private _notifySoon(): void {
+    setTimeout(() => this.notifyListeners(), 0);
+  }
+
+  /** The bearer token of the stored sign-in, sent only on the account-changing operations. */
+  private get _accessToken(): string {
+    return this.authResponse?.accessToken ?? '';
+  }
+
+  /** Restores the stored sign-in into the state; answers whether somebody is signed in. */
+  async isUserLoggedIn(): Promise<boolean> {
+    this.isNotLoggedIn = !(await this.authRepository.isUserLoggedIn());
+    if (!this.isNotLoggedIn) {
+      const record = await this.authRepository.getUser();
+      if (record) {
+        this.authResponse = record;
+        this.user = record.userResponse;
+        LogMe.i(`user ${this.user}`);
+      }
+    }
+    this.notifyListeners();
+    return !this.isNotLoggedIn;
+  }
+
+  async loginUser(email: string, password: string): Promise<AuthResponse> {
+    try {
+      await new Promise((resolve) => setTimeout(resolve, SIGN_IN_DELAY_MS));
+      const request = new LoginRequest(email, PasswordCrypto.encode(password));
+      this._notifySoon();
+      const result = await RestApi.login(request);
+      this.authResponse = result;
+      LogMe.i(`login complete success ${result}`);
+      await this._setUserLoggedIn(result);
+      await this.isUserLoggedIn();
+      return result;
+    } catch (e) {
+      logFailure('login failed with ', 'failure due to ', e);
+      throw e;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  private async _setUserLoggedIn(record: AuthResponse): Promise<void> {
+    await this.authRepository.setUserLoggedIn(record);
+    await this.isUserLoggedIn();
+  }
+
+  async register(request: RegisterRequest): Promise<void> {
+    try {
+      this._notifySoon();
+      const created = await RestApi.registerUser(request);
+      LogMe.i(`register complete success ${created}`);
+      await this.isUserLoggedIn();
+    } catch (e) {
+      logFailure('register failed with ', 'register failure due to ', e);
+      throw e;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async resetPassword(userName: string): Promise<void> {
+    this._notifySoon();
+    await RestApi.resetPass(userName);
+  }
+
+  async updateProfile(request: UpdateProfileRequest): Promise<void> {
+    try {
+      LogMe.i(`updating prof... ${request}`);
+      this._notifySoon();
+      await RestApi.updateProfile(request, this._accessToken);
+      if (this.authResponse) {
+        const f = request.fields;
+        const updated = this.user?.copyWith({
+          email: f.email,
+          firstName: f.firstName,
+          gender: f.gender,
+          lastName: f.lastName,
+          mobile: f.mobile,
+        });
+        this.authResponse = this.authResponse.copyWith(updated);
+        await this._setUserLoggedIn(this.authResponse);
+      }
+      await this.isUserLoggedIn();
+    } catch (e) {
+      logFailure('update failed with ', 'failure due to ', e);
+      throw e;
+    }
+  }
+
+  async updatePassword(request: UpdatePasswordRequest): Promise<void> {
+    try {
+      LogMe.i(`updating pass... ${request}`);
+      this._notifySoon();
+      await RestApi.updatePass(request, this._accessToken);
+    } catch (e) {
+      logFailure('update pass failed with ', 'failure due to ', e);
+      throw e;
+    }
+  }
+
+  async deleteAccount(userName: string): Promise<void> {
+    try {
+      LogMe.i(`deleting user... ${userName}`);
+      this._notifySoon();
+      await RestApi.deleteUser(userName, this._accessToken);
+    } catch (e) {
+      logFailure('delete user failed with ', 'failure due to ', e);
+      throw e;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.authRepository.logout();
+    this.isNotLoggedIn = true;
+    this.notifyListeners();
+  }
+
+  async afterUserSignOut(): Promise<void> {
+    await this.logout();
+    this.notifyListeners();
+  }
+
+  async setGuestLoggedIn(): Promise<void> {
+    await this.authRepository.setGuestLoggedIn();
+  }
+}

@@ -1,0 +1,39 @@
+/** The nine account fields that registration and profile update send. */
+export interface AccountFields {
+  id: number;
+  email: string;
+  userName: string;
+  /** Already encoded with PasswordCrypto. */
+  password: string;
+  firstName: string;
+  lastName: string;
+  gender: number;
+  mobile: string;
+  isTcAccepted: boolean;
+}
+
+export class RegisterRequest {
+  constructor(readonly fields: AccountFields) {}
+
+  /** A new account never chooses its id: "id" is always 0 on the wire. */
+  toJson() {
+    const f = this.fields;
+    return {
+      id: 0,
+      email: f.email,
+      userName: f.userName,
+      password: f.password,
+      firstName: f.firstName,
+      lastName: f.lastName,
+      gender: f.gender,
+      mobile: f.mobile,
+      isTcAccepted: f.isTcAccepted,
+    };
+  }
+
+  toString(): string {
+    const { password: _hidden, ...shown } = this.fields;
+    const text = Object.entries(shown).map(([name, value]) => `${name}: ${value}`);
+    return `RegisterRequest{${text.join(', ')}}`;
+  }
+}

@@ -1,0 +1,88 @@
+import type { SecretStore } from './secureStore';
+
+export type { SecretStore } from './secureStore';
+export { MemorySecretStore } from './secureStore';
+
+/*
+ * Browsers have no keychain. The values are sealed with AES-GCM under a key that is generated in
+ * the browser as non-extractable and kept in IndexedDB, so the stored text is never readable in
+ * the clear from the storage itself and the key cannot be exported by page scripts.
+ */
+const DB_NAME = 'vemara-secure';
+const KEY_STORE = 'keys';
+const VALUE_STORE = 'values';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let dbPromise: Promise<IDBDatabase> | undefined;
+function db(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore(KEY_STORE);
+      open.result.createObjectStore(VALUE_STORE);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  return dbPromise;
+}
+
+async function objectStore(name: string, mode: IDBTransactionMode) {
+  return (await db()).transaction(name, mode).objectStore(name);
+}
+
+let keyPromise: Promise<CryptoKey> | undefined;
+function sealingKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const existing = await request<CryptoKey | undefined>(
+      (await objectStore(KEY_STORE, 'readonly')).get('main'),
+    );
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await request((await objectStore(KEY_STORE, 'readwrite')).put(key, 'main'));
+    return key;
+  })();
+  return keyPromise;
+}
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+export const secretStore: SecretStore = {
+  async getItem(key) {
+    const sealed = await request<Sealed | undefined>(
+      (await objectStore(VALUE_STORE, 'readonly')).get(key),
+    );
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      await sealingKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  },
+  async setItem(key, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await sealingKey(),
+      new TextEncoder().encode(value),
+    );
+    const sealed: Sealed = { iv, data };
+    await request((await objectStore(VALUE_STORE, 'readwrite')).put(sealed, key));
+  },
+  async deleteItem(key) {
+    await request((await objectStore(VALUE_STORE, 'readwrite')).delete(key));
+  },
+};
