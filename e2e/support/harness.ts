@@ -85,7 +85,9 @@ export interface Harness {
  */
 export async function startHarness(serverEnv: Record<string, string> = {}): Promise<Harness> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error(`no web build in ${webRoot}: run \`npm test\` or \`npm start\`, which build it`);
+    throw new Error(
+      `no web build in ${webRoot}: run \`npm test\` or \`npm start\`, which build it`,
+    );
   }
   const server = await startServer(serverEnv);
   let browser: Browser;

@@ -1,0 +1,37 @@
+// npm test: everything a change has to pass, cheapest first, stopping at the first failure.
+import {
+  appDir,
+  CommandFailed,
+  findChromium,
+  installStep,
+  lintSteps,
+  npx,
+  run,
+  runSteps,
+  typecheckSteps,
+  webBuildStep,
+} from './workspace.mjs';
+
+const journeys = {
+  name: 'journeys',
+  async run() {
+    // The journeys need a browser; a run without one must fail loudly, never pass by skipping them.
+    if (!findChromium()) {
+      throw new CommandFailed(
+        'no chromium for the browser journeys. Install it (Debian: `apt-get install chromium`) ' +
+          'or set CHROMIUM_PATH to a chromium executable, then run `npm test` again.',
+      );
+    }
+    await run('npm', ['--workspace', 'e2e', 'test']);
+  },
+};
+
+await runSteps('npm test', [
+  installStep,
+  ...typecheckSteps,
+  ...lintSteps,
+  { name: 'app unit tests', run: () => npx(['jest', '--ci'], { cwd: appDir }) },
+  { name: 'server tests', run: () => run('npm', ['--workspace', 'server', 'test']) },
+  webBuildStep,
+  journeys,
+]);

@@ -1,0 +1,238 @@
+// Shared by the root scripts. Plain Node with no dependencies: these run on a fresh clone before
+// `npm ci` has put anything in node_modules.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const appDir = path.join(repoRoot, 'app');
+export const webBuildDir = path.join(appDir, 'dist');
+const buildStampFile = path.join(webBuildDir, '.build-stamp');
+
+export class CommandFailed extends Error {}
+
+/** Runs a command with the terminal as its output; rejects when it exits non-zero. */
+export function run(command, args, { cwd = repoRoot, env = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
+    // Ctrl-C in a terminal reaches the child as well (same process group): let it shut down and
+    // report its own exit. A SIGTERM sent to this script alone is passed on.
+    const ignoreInterrupt = () => {};
+    const passOnTerminate = () => child.kill('SIGTERM');
+    process.on('SIGINT', ignoreInterrupt);
+    process.on('SIGTERM', passOnTerminate);
+    const release = () => {
+      process.off('SIGINT', ignoreInterrupt);
+      process.off('SIGTERM', passOnTerminate);
+    };
+    child.once('error', (error) => {
+      release();
+      reject(error);
+    });
+    child.once('exit', (code, signal) => {
+      release();
+      if (code === 0) resolve();
+      else
+        reject(
+          new CommandFailed(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`),
+        );
+    });
+  });
+}
+
+/** A tool of the workspace's node_modules; `--no` keeps npx from offering to download one. */
+export function npx(args, options) {
+  return run('npx', ['--no', '--', ...args], options);
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * True when node_modules holds what package-lock.json asks for. npm keeps a copy of the tree it
+ * installed in node_modules/.package-lock.json; every package of the lock that is not optional
+ * must be there in the same version, and nothing may be there that the lock no longer lists.
+ */
+export function installIsCurrent() {
+  const wanted = readJson(path.join(repoRoot, 'package-lock.json'))?.packages;
+  const installed = readJson(path.join(repoRoot, 'node_modules', '.package-lock.json'))?.packages;
+  if (!wanted || !installed) return false;
+  for (const [key, entry] of Object.entries(wanted)) {
+    if (key === '' || entry.optional) continue;
+    if (installed[key]?.version !== entry.version) return false;
+  }
+  return Object.keys(installed).every((key) => key in wanted);
+}
+
+export async function ensureInstalled() {
+  if (installIsCurrent()) {
+    console.log('Dependencies are up to date.');
+    return;
+  }
+  console.log('Installing dependencies (npm ci)...');
+  await run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+// What the web build is made from. Optional files are hashed when present.
+const BUILD_INPUTS = [
+  'app/src',
+  'app/assets',
+  'app/index.ts',
+  'app/package.json',
+  'app/app.config.ts',
+  'app/app.json',
+  'app/babel.config.js',
+  'app/metro.config.js',
+  'app/tsconfig.json',
+  'package-lock.json',
+];
+
+function hashTree(hash, relative) {
+  const absolute = path.join(repoRoot, relative);
+  const entries = readdirSync(absolute, { withFileTypes: true });
+  for (const entry of entries.sort((a, b) => a.name.localeCompare(b.name))) {
+    const child = path.join(relative, entry.name);
+    if (entry.isDirectory()) hashTree(hash, child);
+    else if (entry.isFile()) hashFile(hash, child);
+  }
+}
+
+function hashFile(hash, relative) {
+  hash.update(`${relative}\0`);
+  hash.update(readFileSync(path.join(repoRoot, relative)));
+}
+
+/** A fingerprint of the build's sources, its dependencies and the EXPO_PUBLIC_* values it inlines. */
+export function webBuildFingerprint() {
+  const hash = createHash('sha256');
+  for (const input of BUILD_INPUTS) {
+    const absolute = path.join(repoRoot, input);
+    if (!existsSync(absolute)) continue;
+    if (statSync(absolute).isDirectory()) hashTree(hash, input);
+    else hashFile(hash, input);
+  }
+  const inlined = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`);
+  hash.update(inlined.join('\n'));
+  return hash.digest('hex');
+}
+
+/** Exports the web build into app/dist unless the stamp there says it is built from these sources. */
+export async function ensureWebBuild() {
+  const fingerprint = webBuildFingerprint();
+  const stamp = existsSync(buildStampFile) ? readFileSync(buildStampFile, 'utf8').trim() : '';
+  if (stamp === fingerprint && existsSync(path.join(webBuildDir, 'index.html'))) {
+    console.log('The web build is up to date.');
+    return;
+  }
+  console.log('Building the web app (expo export)...');
+  await npx(['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    env: { EXPO_OFFLINE: '1' },
+  });
+  writeFileSync(buildStampFile, `${fingerprint}\n`);
+}
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH when set, else chromium or chromium-browser on PATH (the journeys look the same way). */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+function seconds(ms) {
+  return `${(ms / 1000).toFixed(1)} s`;
+}
+
+/**
+ * Runs named steps one after another. Each prints its name first; the first failure stops the
+ * rest unless `keepGoing`. A summary follows either way, and the process exit code tells the outcome.
+ */
+export async function runSteps(title, steps, { keepGoing = false } = {}) {
+  const started = Date.now();
+  const results = [];
+  let failure;
+  for (const step of steps) {
+    console.log(`\n=== ${title}: ${step.name}`);
+    const stepStarted = Date.now();
+    try {
+      await step.run();
+      results.push({ name: step.name, outcome: 'ok', ms: Date.now() - stepStarted });
+    } catch (error) {
+      results.push({ name: step.name, outcome: 'FAILED', ms: Date.now() - stepStarted });
+      failure ??= error;
+      if (!keepGoing) break;
+    }
+  }
+  const notRun = steps.slice(results.length).map((step) => step.name);
+
+  console.log(`\n=== ${title}: summary`);
+  for (const result of results) {
+    console.log(`  ${result.outcome.padEnd(6)} ${result.name.padEnd(24)} ${seconds(result.ms)}`);
+  }
+  for (const name of notRun) console.log(`  ${'-'.padEnd(6)} ${name.padEnd(24)} not run`);
+  if (failure) {
+    const failed = results.filter((result) => result.outcome === 'FAILED').map((r) => r.name);
+    console.log(`\n${title} failed (${failed.join(', ')}): ${failure.message}`);
+    process.exitCode = 1;
+  } else {
+    console.log(
+      `\n${title}: all ${results.length} steps passed in ${seconds(Date.now() - started)}`,
+    );
+  }
+}
+
+const TYPED_PACKAGES = ['app', 'server', 'e2e'];
+
+/** One step per package: `tsc --noEmit` against that package's own tsconfig. */
+export const typecheckSteps = TYPED_PACKAGES.map((name) => ({
+  name: `typecheck ${name}`,
+  run: () => npx(['tsc', '--noEmit', '-p', name]),
+}));
+
+/** eslint with the hooks and accessibility rules, then prettier's formatting check. */
+export const lintSteps = [
+  { name: 'eslint', run: () => npx(['eslint', '--max-warnings=0', '.']) },
+  { name: 'prettier', run: () => npx(['prettier', '--check', '--log-level=warn', '.']) },
+];
+
+export const installStep = { name: 'install', run: ensureInstalled };
+export const webBuildStep = { name: 'web build', run: ensureWebBuild };
