@@ -1,11 +1,7 @@
-import i18next from 'i18next';
-
 import { determinePosition, LocationException, setLocationService } from './location';
 import { FakeLocationService } from './locationFake';
 
 describe('determinePosition', () => {
-  // Without table entries the messages come back as their keys.
-  beforeAll(() => i18next.init({ lng: 'en', resources: {} }));
   let fake: FakeLocationService;
   beforeEach(() => {
     fake = new FakeLocationService();

@@ -1,5 +1,5 @@
 import * as ExpoLocation from 'expo-location';
-import i18next from 'i18next';
+import { i18n } from '../../i18n/i18n';
 
 /** The part of the platform's position record that the app uses (degrees). */
 export interface Position {
@@ -61,18 +61,18 @@ export function setLocationService(next: LocationService): void {
  */
 export async function determinePosition(): Promise<Position> {
   if (!(await service.isLocationServiceEnabled())) {
-    throw new LocationException(i18next.t('Location services are disabled, please enable'));
+    throw new LocationException(i18n.t('Location services are disabled, please enable'));
   }
   let permission = await service.checkPermission();
   if (permission === 'denied') {
     permission = await service.requestPermission();
     if (permission === 'denied') {
-      throw new LocationException(i18next.t('Location permissions are denied'));
+      throw new LocationException(i18n.t('Location permissions are denied'));
     }
   }
   if (permission === 'deniedForever') {
     throw new LocationException(
-      i18next.t('Location permissions are permanently denied, please enable from settings'),
+      i18n.t('Location permissions are permanently denied, please enable from settings'),
     );
   }
   return service.getCurrentPosition();

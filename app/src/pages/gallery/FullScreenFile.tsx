@@ -1,0 +1,10 @@
+import { FullScreenImageBody } from './FullScreenImage';
+
+type Props = { file: string; heroTag: string };
+
+/** A picked local image file (a file:, content: or blob: address), zoomable. */
+export function FullScreenFile({ file, heroTag }: Props) {
+  return <FullScreenImageBody source={{ uri: file }} heroTag={heroTag} />;
+}
+
+export default FullScreenFile;

@@ -1,0 +1,100 @@
+import type { ImageSource } from 'expo-image';
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { goBack } from '../../utils/next_screen';
+import { CloseButton } from './CloseButton';
+import { FREE_BOUNDS, ZoomableImage } from './ZoomableImage';
+
+export type ImageSourceKind =
+  | { kind: 'asset'; path: string }
+  | { kind: 'data'; uri: string }
+  | { kind: 'network'; uri: string }
+  | { kind: 'none' };
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * Where the text of an image points: the app's own assets, an inline data address, or the
+ * network. Prefixes are compared without regard to case. The Base64 text after the first ","
+ * (the whole text when there is none) must be valid, or there is no image.
+ */
+export function imageSourceKind(text: string): ImageSourceKind {
+  const lower = text.toLowerCase();
+  if (lower.startsWith('asset')) return { kind: 'asset', path: text };
+  if (lower.startsWith('data:image')) {
+    const comma = text.indexOf(',');
+    const payload = (comma < 0 ? text : text.slice(comma + 1)).replace(/\s+/g, '');
+    if (payload.length === 0 || payload.length % 4 === 1 || !BASE64.test(payload)) {
+      return { kind: 'none' };
+    }
+    const header = comma < 0 ? 'data:image/png;base64' : text.slice(0, comma);
+    return { kind: 'data', uri: `${header},${payload}` };
+  }
+  return { kind: 'network', uri: text };
+}
+
+/** The app's own pictures, by the path the records use for them. */
+type AssetTable = (path: string) => number | undefined;
+
+const APP_IMAGES: Record<string, number> = {
+  'assets/icon.png': require('../../../assets/icon.png'),
+  'assets/splash-icon.png': require('../../../assets/splash-icon.png'),
+};
+
+/** Asset paths arrive as "assets/…" or "Assets/…"; the folder name is matched without case. */
+export function appImageAsset(path: string): number | undefined {
+  const normalised = path.replace(/\\/g, '/').replace(/^assets\//i, 'assets/');
+  return APP_IMAGES[normalised];
+}
+
+function sourceOf(kind: ImageSourceKind, assets: AssetTable): ImageSource | number | undefined {
+  switch (kind.kind) {
+    case 'asset':
+      return assets(kind.path);
+    case 'data':
+    case 'network':
+      return { uri: kind.uri };
+    case 'none':
+      return undefined;
+  }
+}
+
+export function FullScreenImageBody({
+  source,
+  heroTag,
+}: {
+  source: ImageSource | number | undefined;
+  heroTag?: string;
+}) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const close = () => goBack(navigation);
+  return (
+    <View style={styles.screen} testID="full-screen-image">
+      {source !== undefined && (
+        <ZoomableImage
+          source={source}
+          bounds={() => FREE_BOUNDS}
+          sharedTag={heroTag}
+          accessibilityLabel={t('Image')}
+        />
+      )}
+      <CloseButton onPress={close} />
+    </View>
+  );
+}
+
+type Props = { image: string; heroTag?: string; assets?: AssetTable };
+
+/** One image given by its text (asset path, data address or network address), zoomable. */
+export function FullScreenImage({ image, heroTag, assets = appImageAsset }: Props) {
+  return <FullScreenImageBody source={sourceOf(imageSourceKind(image), assets)} heroTag={heroTag} />;
+}
+
+export default FullScreenImage;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+});

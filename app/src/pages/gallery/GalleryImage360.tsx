@@ -1,0 +1,43 @@
+import { lazy, Suspense, useCallback, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { LogMe } from '../../config/LogMe';
+import { panoramaErrorText } from './panoramaView';
+
+// three.js (or the web view on phones) is loaded only when a panorama is opened.
+const PanoramaSphere = lazy(() => import('./PanoramaSphere'));
+
+type Props = { imageUrl: string; title: string };
+
+/** A 360-degree photo on the inside of a sphere; on failure the error text takes its place. */
+export function GalleryImage360({ imageUrl }: Props) {
+  const [error, setError] = useState<string | undefined>();
+  const onError = useCallback((failure: unknown) => {
+    LogMe.e('error in panorama');
+    setError(panoramaErrorText(failure));
+  }, []);
+
+  if (error !== undefined) {
+    return (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.errorBox}>
+        <Text style={styles.errorText} testID="panorama-error">
+          {error}
+        </Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <Suspense fallback={<ActivityIndicator style={styles.fill} color="#fff" />}>
+        <PanoramaSphere imageUrl={imageUrl} onError={onError} />
+      </Suspense>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  fill: { flex: 1 },
+  errorBox: { padding: 16 },
+  errorText: { color: '#fff', fontSize: 14 },
+});

@@ -1,0 +1,126 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import Svg, { Circle } from 'react-native-svg';
+
+import { galleryBounds, ZoomableImage } from './ZoomableImage';
+
+/**
+ * The part of an image received so far. An unreported total counts as 1 (so any bytes fill the
+ * ring), and the value never leaves 0..1.
+ */
+export function loadProgress(loaded: number, total: number | undefined): number {
+  const expected = total && total > 0 ? total : 1;
+  return Math.min(1, Math.max(0, loaded / expected));
+}
+
+const RING = 28;
+const STROKE = 3;
+
+function ProgressRing({ value }: { value: number }) {
+  const radius = (RING - STROKE) / 2;
+  const length = 2 * Math.PI * radius;
+  return (
+    <View
+      style={styles.progress}
+      pointerEvents="none"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+    >
+      <Svg width={RING} height={RING}>
+        <Circle cx={RING / 2} cy={RING / 2} r={radius} stroke="#ffffff40" strokeWidth={STROKE} fill="none" />
+        <Circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={radius}
+          stroke="#ffffff"
+          strokeWidth={STROKE}
+          fill="none"
+          strokeDasharray={`${length * value} ${length}`}
+          strokeLinecap="round"
+          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+function GalleryPage({
+  url,
+  width,
+  label,
+  onZoomedChange,
+}: {
+  url: string;
+  width: number;
+  label: string;
+  onZoomedChange: (zoomed: boolean) => void;
+}) {
+  const [progress, setProgress] = useState<number | undefined>(0);
+  return (
+    <View style={{ width, flex: 1 }} testID="gallery-page">
+      <ZoomableImage
+        source={{ uri: url }}
+        bounds={galleryBounds}
+        onZoomedChange={onZoomedChange}
+        accessibilityLabel={label}
+        onLoadStart={() => setProgress(0)}
+        onProgress={(e) => setProgress(loadProgress(e.loaded, e.total))}
+        onLoad={() => setProgress(undefined)}
+        onError={() => setProgress(undefined)}
+      />
+      {progress !== undefined && <ProgressRing value={progress} />}
+    </View>
+  );
+}
+
+type Props = { images: string[]; initialIndex: number };
+
+/** Network images one per page, swiped sideways, each zoomable. */
+export function ImageGalleryViewer({ images, initialIndex }: Props) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const [zoomed, setZoomed] = useState(false);
+  const start = Math.min(Math.max(0, Math.trunc(initialIndex) || 0), Math.max(0, images.length - 1));
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: string; index: number }) => (
+      <GalleryPage
+        url={item}
+        width={width}
+        label={`${t('Image')} ${index + 1} / ${images.length}`}
+        onZoomedChange={setZoomed}
+      />
+    ),
+    [width, t, images.length],
+  );
+
+  return (
+    <FlatList
+      style={styles.gallery}
+      data={images}
+      // The same address may appear twice in one gallery.
+      keyExtractor={(item, index) => `${index}:${item}`}
+      horizontal
+      pagingEnabled
+      bounces
+      scrollEnabled={!zoomed}
+      showsHorizontalScrollIndicator={false}
+      initialScrollIndex={images.length > 0 ? start : undefined}
+      getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+      renderItem={renderItem}
+      testID="image-gallery"
+    />
+  );
+}
+
+export default ImageGalleryViewer;
+
+const styles = StyleSheet.create({
+  gallery: { flex: 1, backgroundColor: '#000' },
+  progress: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,112 @@
+import type { ReactElement, ReactNode, RefObject } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { EmptyPage } from './EmptyPage';
+import { ErrorHandler } from './ErrorHandler';
+
+/** The part of a list's load state this view draws from. */
+export interface ListState<T> {
+  data: readonly T[];
+  isLoading: boolean;
+  error: string;
+  hasMore: boolean;
+}
+
+/** Which of the list's cells are items and which are trailing cells (placeholders, retry, more). */
+export function listCellCount<T>(state: ListState<T>): number {
+  const waitingForFirst = state.data.length === 0 && state.isLoading && state.error === '';
+  return waitingForFirst ? 5 : state.data.length + 1;
+}
+
+export type TrailingCell = 'retry' | 'loading' | 'more' | 'none';
+
+export function trailingCell<T>(state: ListState<T>): TrailingCell {
+  if (state.error !== '') return 'retry';
+  if (state.isLoading && state.data.length < 2) return 'loading';
+  if (state.hasMore && state.isLoading) return 'more';
+  return 'none';
+}
+
+type Props<T> = {
+  data: ListState<T>;
+  itemBuilder: (item: T, index: number) => ReactElement;
+  onRetry: () => void;
+  emptyText: string;
+  loadingCard: ReactNode;
+  progressIndicator: ReactNode;
+  scrollController?: RefObject<FlatList<T | undefined> | null>;
+  onEndReached?: () => void;
+  keyOf?: (item: T, index: number) => string;
+  emptyIcon?: ReactNode;
+};
+
+/**
+ * A list of loaded items followed by one trailing cell that shows the retry panel, the first
+ * placeholders or the more-pages indicator; an empty panel when nothing came back.
+ */
+export function CommonListView<T>({
+  data,
+  itemBuilder,
+  onRetry,
+  emptyText,
+  loadingCard,
+  progressIndicator,
+  scrollController,
+  onEndReached,
+  keyOf,
+  emptyIcon,
+}: Props<T>) {
+  const { height } = useWindowDimensions();
+
+  if (data.data.length === 0 && !data.isLoading && data.error === '') {
+    return (
+      <ScrollView contentContainerStyle={styles.grow} testID="list-empty">
+        <View style={{ height: height * 0.2 }} />
+        <EmptyPage icon={emptyIcon} title={emptyText} subtitle="" />
+      </ScrollView>
+    );
+  }
+
+  const count = listCellCount(data);
+  // Cells past the items are the trailing cells; undefined marks them.
+  const cells: (T | undefined)[] = Array.from({ length: count }, (_, i) => data.data[i]);
+  const trailing = trailingCell(data);
+
+  return (
+    <FlatList
+      ref={scrollController}
+      data={cells}
+      keyExtractor={(item, index) =>
+        item !== undefined && index < data.data.length && keyOf ? keyOf(item, index) : `cell-${index}`
+      }
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+      ItemSeparatorComponent={Separator}
+      onEndReached={onEndReached}
+      renderItem={({ item, index }) => {
+        if (index < data.data.length) return itemBuilder(item as T, index);
+        switch (trailing) {
+          case 'retry':
+            return <ErrorHandler message={data.error} onRetry={onRetry} />;
+          case 'loading':
+            return <>{loadingCard}</>;
+          case 'more':
+            return <View style={styles.more}>{progressIndicator}</View>;
+          case 'none':
+            return null;
+        }
+      }}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  content: { padding: 8, flexGrow: 1 },
+  separator: { height: 15 },
+  more: { width: 32, height: 32, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+});
