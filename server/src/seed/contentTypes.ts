@@ -49,6 +49,11 @@ export interface AlbumSeed {
   name: Texts;
   /** Captions of the photos in the album (one photo each). */
   photoCaptions: string[];
+  /**
+   * The same captions in the four languages, one per photo; when given they name the photos in
+   * every language, otherwise the caption stands for all four.
+   */
+  photoTitles?: Texts[];
 }
 
 export interface MediaSeed {
@@ -71,6 +76,17 @@ export interface PlaceSeed {
   rating: number;
 }
 
+/** An identity-document type: its name in the four languages, and the form of its number. */
+export interface DocumentTypeSeed extends Texts {
+  /** Short code such as "DL"; derived from the English name when absent. */
+  code?: string;
+  /** "numeric" or "alphanumeric"; "alphanumeric" when absent. */
+  numberKind?: string;
+  /** Shortest and longest document number; 4 and 20 when absent. */
+  minLength?: number;
+  maxLength?: number;
+}
+
 /** A website page: a heading and HTML paragraphs (no scripts, no outside resources). */
 export interface PageSeed {
   title: Texts;
@@ -87,7 +103,7 @@ export interface SeedContent {
   videos: VideoSeed[];
   images360: MediaSeed[];
   videos360: MediaSeed[];
-  documentTypes: Texts[];
+  documentTypes: DocumentTypeSeed[];
   places: PlaceSeed[];
   pages: { about: PageSeed; contact: PageSeed; privacy: PageSeed; map: PageSeed };
 }
