@@ -1,0 +1,198 @@
+import { format, isValid, parse } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { Config } from '../../config/Config';
+import { LogMe } from '../../config/LogMe';
+import { settings } from '../../config/settings';
+import { asObject, firstInt, firstText, listText, objectList, optionalInt, optionalText } from '../json';
+import { DataItem } from './DataItem';
+import { ImageItem } from './ImageItem';
+import { MasterDataImage } from './MasterDataImage';
+import { Video } from './Video';
+
+/**
+ * Full address of a stored file: paths the service keeps relative ("App\Uploads\...",
+ * "Visitor/...") get the media root; every backslash becomes a slash.
+ */
+export function getWebUrl(path: string): string {
+  const full = path.startsWith('App') || path.startsWith('Visitor') ? settings.mediaRoot + path : path;
+  return full.replace(/\\/g, '/');
+}
+
+const SERVICE_DATE = "yyyy-MM-dd'T'HH:mm:ss";
+const SHOWN_DATE = 'dd/MMM/yyyy hh:mm a';
+
+/** The service's date-time in the display form, always in English; other texts are shown as sent. */
+export function getDate(text: string): string {
+  if (text === '') return '';
+  const moment = parse(text, SERVICE_DATE, new Date(0), { locale: enUS });
+  if (!isValid(moment)) {
+    LogMe.e(`error in date Invalid date, input was ${text}`);
+    return text;
+  }
+  return format(moment, SHOWN_DATE, { locale: enUS });
+}
+
+export interface MasterDataResponseFields {
+  id: number;
+  enName: string;
+  hiName: string;
+  taName: string;
+  teName: string;
+  enDescription: string;
+  hiDescription: string;
+  taDescription: string;
+  teDescription: string;
+  latitude: string;
+  longitude: string;
+  masterDataType: number;
+  masterDataTypeName: string;
+  images: MasterDataImage[];
+  barcode: string;
+  image360: string;
+  video360URL: string;
+  video: Video;
+  audio: Video;
+  attractionURL: string;
+  eventDate: string;
+}
+
+/** An attraction, news item or circuit stop as the service sends it. */
+export class MasterDataResponse implements MasterDataResponseFields {
+  readonly id: number;
+  readonly enName: string;
+  readonly hiName: string;
+  readonly taName: string;
+  readonly teName: string;
+  readonly enDescription: string;
+  readonly hiDescription: string;
+  readonly taDescription: string;
+  readonly teDescription: string;
+  readonly latitude: string;
+  readonly longitude: string;
+  readonly masterDataType: number;
+  readonly masterDataTypeName: string;
+  /** Attachments of kind "image" only, in service order. */
+  readonly images: MasterDataImage[];
+  readonly barcode: string;
+  readonly image360: string;
+  readonly video360URL: string;
+  readonly video: Video;
+  readonly audio: Video;
+  readonly attractionURL: string;
+  readonly eventDate: string;
+
+  static readonly getDate = getDate;
+
+  constructor(fields: MasterDataResponseFields) {
+    this.id = fields.id;
+    this.enName = fields.enName;
+    this.hiName = fields.hiName;
+    this.taName = fields.taName;
+    this.teName = fields.teName;
+    this.enDescription = fields.enDescription;
+    this.hiDescription = fields.hiDescription;
+    this.taDescription = fields.taDescription;
+    this.teDescription = fields.teDescription;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.masterDataType = fields.masterDataType;
+    this.masterDataTypeName = fields.masterDataTypeName;
+    this.images = fields.images;
+    this.barcode = fields.barcode;
+    this.image360 = fields.image360;
+    this.video360URL = fields.video360URL;
+    this.video = fields.video;
+    this.audio = fields.audio;
+    this.attractionURL = fields.attractionURL;
+    this.eventDate = fields.eventDate;
+  }
+
+  static fromJson(value: unknown): MasterDataResponse {
+    const json = asObject(value, 'master data');
+    const id = optionalInt(json, 'id', -1);
+    const attachments = objectList(json, 'images', MasterDataImage.fromJson);
+
+    // Only the first attachment of each kind counts, except pictures, which are all kept.
+    const images: MasterDataImage[] = [];
+    const firstOfKind = new Map<string, MasterDataImage>();
+    for (const attachment of attachments) {
+      if (attachment.imageType === 'image') images.push(attachment);
+      else if (!firstOfKind.has(attachment.imageType)) firstOfKind.set(attachment.imageType, attachment);
+    }
+    const video360 = firstOfKind.get('360degreevideo')?.filePath ?? '';
+
+    return new MasterDataResponse({
+      id,
+      enName: firstText(json, ['enName', 'enTitle']),
+      hiName: firstText(json, ['hiName', 'hiTitle']),
+      taName: firstText(json, ['taName', 'taTitle']),
+      teName: firstText(json, ['teName', 'teTitle']),
+      enDescription: optionalText(json, 'enDescription'),
+      hiDescription: optionalText(json, 'hiDescription'),
+      taDescription: optionalText(json, 'taDescription'),
+      teDescription: optionalText(json, 'teDescription'),
+      latitude: optionalText(json, 'latitude'),
+      longitude: optionalText(json, 'longitude'),
+      masterDataType: firstInt(json, ['attractionTypeId', 'masterDataType'], -1),
+      masterDataTypeName: firstText(json, ['attractionType', 'masterDataTypeName']),
+      images,
+      barcode: firstOfKind.get('barcode')?.filePath ?? Config.QR_URL(id),
+      image360: firstOfKind.get('360degreeimage')?.filePath ?? '',
+      video360URL: video360 !== '' ? video360 : optionalText(json, 'video360URL'),
+      video: new Video(Video.FILE, firstOfKind.get('video')?.filePath ?? ''),
+      audio: new Video(Video.FILE, firstOfKind.get('audio')?.filePath ?? ''),
+      attractionURL: optionalText(json, 'attractionURL'),
+      eventDate: getDate(optionalText(json, 'eventDate')),
+    });
+  }
+
+  toJson() {
+    return {
+      enName: this.enName,
+      hiName: this.hiName,
+      enDescription: this.enDescription,
+      hiDescription: this.hiDescription,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      masterDataType: this.masterDataType,
+      masterDataTypeName: this.masterDataTypeName,
+      images: this.images.map((image) => image.toJson()),
+      id: this.id,
+    };
+  }
+
+  toDataItem(): DataItem {
+    return new DataItem({
+      id: this.id,
+      enName: this.enName,
+      hiName: this.hiName,
+      taName: this.taName,
+      teName: this.teName,
+      enDescription: this.enDescription,
+      hiDescription: this.hiDescription,
+      taDescription: this.taDescription,
+      teDescription: this.teDescription,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      type: this.masterDataTypeName,
+      images: this.toDataItemImages(this.images),
+      image360: this.image360,
+      video360URL: this.video360URL,
+      video: this.video,
+      audio: this.audio,
+    });
+  }
+
+  toDataItemImages(images: readonly MasterDataImage[]): ImageItem[] {
+    return images.map((image) => new ImageItem(image.filePath));
+  }
+
+  toString(): string {
+    return (
+      `MasterDataResponse{enName: ${this.enName}, hiName: ${this.hiName}, enDescription: ${this.enDescription}, ` +
+      `hiDescription: ${this.hiDescription}, latitude: ${this.latitude}, longitude: ${this.longitude}, ` +
+      `masterDataType: ${this.masterDataType}, masterDataTypeName: ${this.masterDataTypeName}, ` +
+      `images: ${listText(this.images)}, id: ${this.id}}`
+    );
+  }
+}

@@ -1,0 +1,72 @@
+import { RecordFormatError, asObject, optionalText, requiredInt, requiredText } from './auth/readJson';
+import type { JsonObject } from './auth/readJson';
+
+/*
+ * Readers of the service's JSON. A key that is missing or null counts as absent; a present value
+ * of the wrong type fails the whole record with RecordFormatError (a malformed answer, which the
+ * load cycle does not turn into a message).
+ */
+
+export { RecordFormatError, asObject, optionalText, requiredInt, requiredText };
+export type { JsonObject };
+
+function fail(key: string, expected: string): never {
+  throw new RecordFormatError(`"${key}" is not ${expected}`);
+}
+
+export function optionalInt(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (value == null) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer');
+  return value;
+}
+
+/** Integer or none: absent and null give null. */
+export function nullableInt(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer');
+  return value;
+}
+
+export function optionalNumber(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (value == null) return fallback;
+  if (typeof value !== 'number') fail(key, 'a number');
+  return value;
+}
+
+/** The first of the keys that is present; the rest are fallbacks. */
+export function firstText(json: JsonObject, keys: readonly string[], fallback = ''): string {
+  for (const key of keys) if (json[key] != null) return optionalText(json, key);
+  return fallback;
+}
+
+export function firstInt(json: JsonObject, keys: readonly string[], fallback: number): number {
+  for (const key of keys) if (json[key] != null) return optionalInt(json, key, fallback);
+  return fallback;
+}
+
+/** A list of objects, each read by `read`; absent gives an empty list. */
+export function objectList<T>(
+  json: JsonObject,
+  key: string,
+  read: (element: JsonObject) => T,
+): T[] {
+  const value = json[key];
+  if (value == null) return [];
+  return readArray(value, key, read);
+}
+
+/** A list of objects, each read by `read`, in the order given. */
+export function readArray<T>(value: unknown, what: string, read: (element: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) throw new RecordFormatError(`${what} is not a list`);
+  const result = new Array<T>(value.length);
+  for (let i = 0; i < value.length; i++) result[i] = read(asObject(value[i], `${what}[${i}]`));
+  return result;
+}
+
+/** Dart-like text form of a list, for the records' text forms: "[a, b]". */
+export function listText(values: readonly unknown[]): string {
+  return `[${values.map(String).join(', ')}]`;
+}

@@ -1,0 +1,297 @@
+import axios, { AxiosError } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { LogMe } from '../config/LogMe';
+import { settings } from '../config/settings';
+import { APIException } from '../exception/APIException';
+import { ErrorInApi } from '../exception/ErrorInApi';
+import { AuthResponse } from '../models/auth/AuthResponse';
+import type { LoginRequest } from '../models/auth/LoginRequest';
+import type { RegisterRequest } from '../models/auth/RegisterRequest';
+import type { UpdatePasswordRequest } from '../models/auth/UpdatePasswordRequest';
+import type { UpdateProfileRequest } from '../models/auth/UpdateProfileRequest';
+import { UserModel } from '../models/auth/UserModel';
+import type { CategoryModel } from '../models/dto/CategoryModel';
+import type { DataItem } from '../models/dto/DataItem';
+import { ListDataWrapperCategory } from '../models/dto/ListDataWrapperCategory';
+import { ListDataWrapperForMasterData } from '../models/dto/ListDataWrapperForMasterData';
+import { MasterDataResponse } from '../models/dto/MasterDataResponse';
+import type { NearbyDto } from '../models/dto/NearbyDto';
+import { VisitorDocModel } from '../models/dto/VisitorDocModel';
+import { VisitorModel } from '../models/dto/VisitorModel';
+import { VisitorPass } from '../models/dto/VisitorPass';
+import { AudioModel } from '../models/gallery/AudioModel';
+import { Image360Model } from '../models/gallery/Image360Model';
+import { ImageModel } from '../models/gallery/ImageModel';
+import { VideoModel } from '../models/gallery/VideoModel';
+import { RecordFormatError, asObject, readArray } from '../models/json';
+import type { JsonObject } from '../models/json';
+import { Yatra } from '../models/yatra_related/Yatra';
+import { YatraAttraction } from '../models/yatra_related/YatraAttraction';
+
+/** Connect and receive time-out of the shared client. */
+const TIMEOUT_MS = 120000;
+
+const ERROR_STATUS_MESSAGE = 'We are experiencing some issue, please try again after sometime.\n';
+const CHECK_INTERNET = 'Please check your internet';
+const SOMETHING_WRONG = 'Something went wrong';
+const UNABLE_TO_CONNECT = 'Unable to connect to server';
+
+/** Failures of axios itself (cancellation, bad options), not of the network. */
+const NOT_TRANSPORT_CODES = new Set([
+  AxiosError.ERR_CANCELED,
+  AxiosError.ECONNABORTED,
+  AxiosError.ERR_BAD_OPTION,
+  AxiosError.ERR_BAD_OPTION_VALUE,
+  AxiosError.ERR_INVALID_URL,
+  AxiosError.ERR_NOT_SUPPORT,
+  AxiosError.ERR_DEPRECATED,
+  AxiosError.ERR_FR_TOO_MANY_REDIRECTS,
+]);
+
+/**
+ * Percent-encodes a text for a query value or a path segment, so that a typed character can never
+ * add a query parameter or a path part. Letters, digits, "@", ".", "-" and "_" stay as they are.
+ */
+export function encodeUriValue(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%40/g, '@');
+}
+
+/** A path segment; "", "." and ".." would change the path itself whatever the encoding. */
+function pathSegment(value: string): string {
+  if (value === '' || value === '.' || value === '..') {
+    throw new RangeError(`"${value}" cannot be sent as a path segment`);
+  }
+  return encodeUriValue(value);
+}
+
+/** The text form of a query map as the log shows it: "{PageNo: 2, SearchTerm: lake}". */
+function queryText(query?: Record<string, unknown>): string {
+  if (!query) return 'null';
+  return `{${Object.entries(query)
+    .map(([key, value]) => `${key}: ${String(value)}`)
+    .join(', ')}}`;
+}
+
+function bearer(accessToken: string): Record<string, string> {
+  return { Authorization: `Bearer ${accessToken}` };
+}
+
+/**
+ * A list answer: a JSON array of objects, each read in order. A null (or empty) body is an empty
+ * list, except where `nullFails`.
+ */
+function readList<T>(body: unknown, read: (element: JsonObject) => T, nullFails = false): T[] {
+  if (body == null || body === '') {
+    if (nullFails) throw new RecordFormatError('The answer is empty');
+    return [];
+  }
+  return readArray(body, 'The answer', read);
+}
+
+let instance: AxiosInstance | null = null;
+let options = { baseURL: settings.apiBaseUrl, timeoutMs: TIMEOUT_MS };
+
+/**
+ * The one gateway to the REST service. Every failure of a call reaches the caller as APIException;
+ * an answer that is not in its record's form fails with RecordFormatError instead.
+ */
+export class RestApi {
+  /** The shared HTTP client, created on first use and kept for the life of the app. */
+  static getInstance(): AxiosInstance {
+    if (!instance) {
+      instance = axios.create({
+        baseURL: options.baseURL,
+        timeout: options.timeoutMs,
+        // A time-out is reported as ETIMEDOUT, apart from an abort (ECONNABORTED).
+        transitional: { clarifyTimeoutError: true },
+      });
+    }
+    return instance;
+  }
+
+  /** Points the client elsewhere or shortens its time-outs (tests); the next call makes a new client. */
+  static configure(changes: { baseURL?: string; timeoutMs?: number }): void {
+    options = { ...options, ...changes };
+    instance = null;
+  }
+
+  static async _get(
+    path: string,
+    header?: Record<string, string>,
+    query?: Record<string, unknown>,
+  ): Promise<unknown> {
+    LogMe.i(`running path ${path} , with query ${queryText(query)}`);
+    try {
+      const response = await RestApi.getInstance().get(path, { headers: header, params: query });
+      return response.data;
+    } catch (failure) {
+      if (failure instanceof AxiosError && failure.response) {
+        throw new APIException(
+          new ErrorInApi(RestApi._getErrorMessage(failure), failure.response.status || 500),
+        );
+      }
+      console.log('Error sending request!');
+      LogMe.e(String(failure));
+      throw new APIException(new ErrorInApi(UNABLE_TO_CONNECT, 500));
+    }
+  }
+
+  /**
+   * Sends `body` as JSON with POST, or PUT when `isPut`. `header` carries the bearer token of the
+   * account operations and nothing else.
+   */
+  static async _post(
+    path: string,
+    body: unknown,
+    isPut = false,
+    header?: Record<string, string>,
+  ): Promise<unknown> {
+    try {
+      const client = RestApi.getInstance();
+      const config = { headers: header };
+      const response = isPut ? await client.put(path, body, config) : await client.post(path, body, config);
+      return response.data;
+    } catch (failure) {
+      LogMe.e(String(failure));
+      if (failure instanceof AxiosError) {
+        throw new APIException(
+          new ErrorInApi(RestApi._getErrorMessage(failure), failure.response?.status || 500),
+        );
+      }
+      console.log('Error sending request!');
+      LogMe.e(String(failure));
+      throw new APIException(new ErrorInApi(UNABLE_TO_CONNECT, 500));
+    }
+  }
+
+  /** The user message for a transport failure: the error body's own text where it has one. */
+  static _getErrorMessage(failure: AxiosError): string {
+    const response = failure.response;
+    let message: string;
+    if (response) message = ERROR_STATUS_MESSAGE + (response.statusText ?? '');
+    else if (failure.code === AxiosError.ETIMEDOUT) message = CHECK_INTERNET;
+    else if (failure.code && NOT_TRANSPORT_CODES.has(failure.code)) message = SOMETHING_WRONG;
+    else message = CHECK_INTERNET;
+
+    if (!response) return message;
+    LogMe.e('error has body');
+    const body: unknown = response.data;
+    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+      return ErrorInApi.fromJson(body as Record<string, unknown>).message;
+    }
+    return message;
+  }
+
+  // ---- Attraction master data ----
+
+  static async getCategories(): Promise<CategoryModel[]> {
+    const body = await RestApi._get('master/attraction/type?PageSize=50');
+    return ListDataWrapperCategory.fromJson(body).data;
+  }
+
+  static async getMasterData(typeId: number): Promise<MasterDataResponse[]> {
+    return readList(await RestApi._get(`master/attraction/get/type/${typeId}`), MasterDataResponse.fromJson);
+  }
+
+  static async search(searchTerm: string, pageNo: number): Promise<ListDataWrapperForMasterData> {
+    const body = await RestApi._get('master/search', undefined, { PageNo: pageNo, SearchTerm: searchTerm });
+    return ListDataWrapperForMasterData.fromJson(body);
+  }
+
+  static async getNearByData(nearbyDto: NearbyDto): Promise<MasterDataResponse[]> {
+    return readList(await RestApi._post('master/nearby/data', nearbyDto.toJson()), MasterDataResponse.fromJson);
+  }
+
+  static async getEvents(): Promise<MasterDataResponse[]> {
+    return readList(await RestApi._get('NewsUpdate/get/newsupdate'), MasterDataResponse.fromJson);
+  }
+
+  // ---- Circuits ----
+
+  static async getYatras(): Promise<Yatra[]> {
+    return readList(await RestApi._get('get/yatras'), Yatra.fromMap, true);
+  }
+
+  static async getTemplesOfYatra(yatraId: number): Promise<Map<string, DataItem[]>> {
+    const body = await RestApi._get(`master/attraction/yatra/mapper/get/by/yatra?yatraId=${yatraId}`);
+    return YatraAttraction.getYatraAttractions(readList(body, YatraAttraction.fromMap, true));
+  }
+
+  // ---- Galleries ----
+
+  static async getImageAlbums(): Promise<ImageModel[]> {
+    return readList(await RestApi._get('Gallery/get/album'), ImageModel.fromMap);
+  }
+
+  static async getImagesOfAlbum(albumId: number): Promise<ImageModel[]> {
+    return readList(await RestApi._get(`Gallery/photogallery/get/album/${albumId}`), ImageModel.fromMap);
+  }
+
+  static async getImages360(pageNo: number): Promise<Image360Model[]> {
+    const body = await RestApi._get(
+      'ImageUpload/image/get/modname/paging?moduleName=0&pageSize=10&allImage=false' +
+        `&imageType=360degreeimage&pageNo=${pageNo}`,
+    );
+    return readList(body, Image360Model.fromMap);
+  }
+
+  static async getAudios(): Promise<AudioModel[]> {
+    return readList(await RestApi._get('Gallery/get/audiogallery'), AudioModel.fromMap);
+  }
+
+  static async getVideos(): Promise<VideoModel[]> {
+    return readList(await RestApi._get('Gallery/get/videogallery'), VideoModel.fromJson);
+  }
+
+  static async get360Videos(): Promise<VideoModel[]> {
+    return readList(await RestApi._get('Gallery/get/threesixtydegreegallery'), VideoModel.fromJson);
+  }
+
+  // ---- Visitor passes ----
+
+  static async getVisitorDocType(): Promise<VisitorDocModel[]> {
+    return readList(await RestApi._get('visitors/get/doctype'), VisitorDocModel.fromMap);
+  }
+
+  static async creteVisitor(visitorModel: VisitorModel): Promise<VisitorModel> {
+    return VisitorModel.fromMap(await RestApi._post('visitors/add', visitorModel.toMap(), true));
+  }
+
+  static async getVisitorPassByMobile(mobileNo: string): Promise<VisitorPass[]> {
+    const body = await RestApi._get(`visitors/get/by/mobile?mobileNo=${encodeUriValue(mobileNo)}`);
+    return readList(body, VisitorPass.fromMap);
+  }
+
+  // ---- Accounts ----
+
+  static async login(loginRequest: LoginRequest): Promise<AuthResponse> {
+    return AuthResponse.fromJson(asObject(await RestApi._post('Auth/user/login', loginRequest.toJson()), 'The answer'));
+  }
+
+  static async registerUser(registerRequest: RegisterRequest): Promise<UserModel> {
+    const body = await RestApi._post('Auth/user/register', registerRequest.toJson(), true);
+    return UserModel.fromJson(asObject(body, 'The answer'));
+  }
+
+  /** The service mails a new password; its answer is not needed. */
+  static async resetPass(userName: string): Promise<void> {
+    await RestApi._get('Auth/user/reset/password', { userName });
+  }
+
+  // The three operations that change an account carry the signed-in user's bearer token, so that
+  // the service can tell who may change what. No other request carries a credential.
+
+  static async updatePass(updatePasswordRequest: UpdatePasswordRequest, accessToken: string): Promise<void> {
+    await RestApi._post('Auth/user/change/password', updatePasswordRequest.toJson(), false, bearer(accessToken));
+  }
+
+  static async updateProfile(updateProfileRequest: UpdateProfileRequest, accessToken: string): Promise<void> {
+    await RestApi._post('Auth/user/update/profile', updateProfileRequest.toJson(), false, bearer(accessToken));
+  }
+
+  static async deleteUser(userName: string, accessToken: string): Promise<unknown> {
+    return RestApi._post(`Auth/user/delete/profile/${pathSegment(userName)}`, undefined, false, bearer(accessToken));
+  }
+}
