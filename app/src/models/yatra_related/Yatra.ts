@@ -95,6 +95,21 @@ export class Yatra implements YatraFields {
     return new Yatra({ ...this, subYatras: subYatras ?? this.subYatras });
   }
 
+  /** Name in the language of the code; an empty name stays empty (no English fallback). */
+  nameFor(languageCode: string): string {
+    if (languageCode === 'hi') return this.hiName;
+    if (languageCode === 'ta') return this.taName;
+    if (languageCode === 'te') return this.teName;
+    return this.enName;
+  }
+
+  descriptionFor(languageCode: string): string {
+    if (languageCode === 'hi') return this.hiDescription;
+    if (languageCode === 'ta') return this.taDescription;
+    if (languageCode === 'te') return this.teDescription;
+    return this.enDescription;
+  }
+
   /** Field by field; the lists compare by identity. */
   equals(other: unknown): boolean {
     return other instanceof Yatra && FIELD_ORDER.every((field) => other[field] === this[field]);
