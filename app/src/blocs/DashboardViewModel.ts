@@ -1,0 +1,66 @@
+import { LogMe } from '../config/LogMe';
+import { CategoryModel } from '../models/dto/CategoryModel';
+import type { DataItem } from '../models/dto/DataItem';
+import { NearbyDto } from '../models/dto/NearbyDto';
+import { DataState } from '../models/DataState';
+import { RestApi } from '../services/RestApi';
+import { ChangeNotifier } from './ChangeNotifier';
+import { loadCycle } from './loadCycle';
+
+/** The town's reference point: both nearby lists of the home are around it, never the device. */
+export const REFERENCE_POINT = { latitude: '25.3176', longitude: '82.9739' } as const;
+
+function referenceDto(): NearbyDto {
+  return new NearbyDto(REFERENCE_POINT.latitude, REFERENCE_POINT.longitude);
+}
+
+/** The home's data: the attraction types and the attractions near the reference point. */
+export class DashboardViewModel extends ChangeNotifier {
+  nearbyState = new DataState<DataItem[]>([]);
+  sarvelNearbyState = new DataState<DataItem[]>([]);
+  categoriesState = new DataState<CategoryModel[]>([]);
+
+  /** Created at the root: the types start loading at once. */
+  constructor() {
+    super();
+    void this.getCategories().catch((e: unknown) => LogMe.e(`error loading types ${String(e)}`));
+  }
+
+  getCategories(): Promise<void> {
+    return loadCycle({
+      notifier: this,
+      get: () => this.categoriesState,
+      set: (state) => (this.categoriesState = state),
+      loading: DataState.loading<CategoryModel[]>([]),
+      call: () => RestApi.getCategories(),
+    });
+  }
+
+  getNearByData(): Promise<void> {
+    return loadCycle({
+      notifier: this,
+      get: () => this.nearbyState,
+      set: (state) => (this.nearbyState = state),
+      loading: DataState.loading<DataItem[]>([]),
+      call: async () => (await RestApi.getNearByData(referenceDto())).map((r) => r.toDataItem()),
+    });
+  }
+
+  /** Appends the answer to the list already held (the "All Nearby Attractions" tab). */
+  getSarvelNearby(): Promise<void> {
+    return loadCycle({
+      notifier: this,
+      get: () => this.sarvelNearbyState,
+      set: (state) => (this.sarvelNearbyState = state),
+      loading: 'keep',
+      call: async () => (await RestApi.getNearByData(referenceDto())).map((r) => r.toDataItem()),
+      onSuccess: (state, items) => state.copyWith({ data: [...state.data, ...items] }),
+    });
+  }
+
+  /** Empties the tab's list and starts it again; completes at once. */
+  refreshNearby(): void {
+    this.sarvelNearbyState = new DataState<DataItem[]>([]);
+    void this.getSarvelNearby().catch((e: unknown) => LogMe.e(`error loading nearby ${String(e)}`));
+  }
+}

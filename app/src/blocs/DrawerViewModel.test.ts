@@ -1,0 +1,101 @@
+import { BackHandler } from 'react-native';
+
+import { settings } from '../config/settings';
+import type { AppNavigation } from '../navigation/routes';
+import { overlays } from '../utils/overlay';
+import { DrawerViewModel } from './DrawerViewModel';
+
+const ROUTES = ['UserProfile', 'AddTempleDescriptionForm', 'GalleryView', 'VisitorPassList', 'WebviewOfUrl'];
+const GUEST = ['Temple Gallery', 'Find Visitor Pass', 'About Us', 'Contact Us', 'Privacy Policy'];
+
+function fakeNavigation() {
+  const dispatch = jest.fn();
+  const navigation = {
+    dispatch,
+    getState: () => ({ type: 'stack', routes: [], index: 0, routeNames: ROUTES }),
+    getParent: () => undefined,
+    addListener: () => () => {},
+  } as unknown as AppNavigation;
+  return { navigation, dispatch };
+}
+
+function titles(platform: string, isLoggedIn: boolean, isAdmin: boolean): string[] {
+  const vm = new DrawerViewModel(platform);
+  vm.getMenu({ isLoggedIn, isAdmin });
+  return vm.menu.map((entry) => entry.title);
+}
+
+describe('DrawerViewModel.getMenu', () => {
+  it.each([
+    ['android', 'an administrator', true, true, ['Profile', 'Add Temple', ...GUEST, 'Logout', 'Exit']],
+    ['android', 'a signed-in user', true, false, ['Profile', ...GUEST, 'Logout', 'Exit']],
+    ['android', 'a guest', false, false, [...GUEST, 'Exit']],
+    ['ios', 'an administrator', true, true, GUEST],
+    ['ios', 'a signed-in user', true, false, GUEST],
+    ['ios', 'a guest', false, false, GUEST],
+  ])('on %s, %s sees the entries in order', (platform, _who, isLoggedIn, isAdmin, expected) => {
+    expect(titles(platform, isLoggedIn, isAdmin)).toEqual(expected);
+  });
+
+  it('defaults to a guest and replaces the previous menu', () => {
+    const vm = new DrawerViewModel('android');
+    vm.getMenu({ isLoggedIn: true, isAdmin: true });
+    vm.getMenu();
+    expect(vm.menu.map((e) => e.title)).toEqual([...GUEST, 'Exit']);
+  });
+
+  it('does not notify its listeners', () => {
+    const vm = new DrawerViewModel('android');
+    const listener = jest.fn();
+    vm.addListener(listener);
+    vm.getMenu({ isLoggedIn: true });
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('DrawerViewModel entries', () => {
+  afterEach(() => overlays.clear());
+
+  function entry(title: string) {
+    const vm = new DrawerViewModel('android');
+    vm.getMenu({ isLoggedIn: true, isAdmin: true });
+    const found = vm.menu.find((e) => e.title === title);
+    if (!found) throw new Error(`no entry ${title}`);
+    return found;
+  }
+
+  it.each([
+    ['Profile', 'UserProfile', undefined],
+    ['Add Temple', 'AddTempleDescriptionForm', undefined],
+    ['Temple Gallery', 'GalleryView', undefined],
+    ['Find Visitor Pass', 'VisitorPassList', undefined],
+    ['About Us', 'WebviewOfUrl', { url: settings.sitePages.aboutUs, title: 'About Us', showCloseButton: true }],
+    ['Contact Us', 'WebviewOfUrl', { url: settings.sitePages.contactUs, title: 'Contact Us', showCloseButton: true }],
+    [
+      'Privacy Policy',
+      'WebviewOfUrl',
+      { url: settings.sitePages.privacyPolicy, title: 'Privacy Policy', showCloseButton: true },
+    ],
+  ])('"%s" pushes %s', (title, route, params) => {
+    const { navigation, dispatch } = fakeNavigation();
+    entry(title).onTap(navigation);
+    expect(dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'PUSH', payload: { name: route, params } }),
+    );
+  });
+
+  it('"Logout" asks first and changes nothing until answered', () => {
+    const { navigation, dispatch } = fakeNavigation();
+    entry('Logout').onTap(navigation);
+    expect(overlays.entries).toHaveLength(1);
+    expect(overlays.entries[0]).toMatchObject({ kind: 'dialog', closeOnOutsideTap: true });
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('"Exit" closes the app', () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    entry('Exit').onTap(fakeNavigation().navigation);
+    expect(exit).toHaveBeenCalled();
+    exit.mockRestore();
+  });
+});

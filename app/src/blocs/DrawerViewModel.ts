@@ -1,0 +1,94 @@
+import { BackHandler, Platform } from 'react-native';
+
+import { settings } from '../config/settings';
+import { i18n } from '../i18n/i18n';
+import { tk } from '../i18n/keys';
+import { DrawerMenuModel } from '../models/DrawerMenuModel';
+import type { AppNavigation } from '../navigation/routes';
+import { nextScreen } from '../utils/next_screen';
+import { openLogoutDialog } from '../pages/home/LogoutDialog';
+import { ChangeNotifier } from './ChangeNotifier';
+
+const MENU_COLORS = {
+  blueAccent: '#448AFF',
+  deepOrange: '#FF5722',
+  blueGrey: '#607D8B',
+  redAccent: '#FF5252',
+  blue: '#2196F3',
+  red: '#F44336',
+  orangeAccent: '#FFAB40',
+} as const;
+
+/** A page of the operator's website in the in-app viewer, under the entry's translated title. */
+function openSitePage(navigation: AppNavigation, url: string, title: string): void {
+  void nextScreen(navigation, 'WebviewOfUrl', { url, title: i18n.t(title), showCloseButton: true });
+}
+
+/** The side menu's entries for the sign-in state, the role and the platform. */
+export class DrawerViewModel extends ChangeNotifier {
+  menu: DrawerMenuModel[] = [];
+
+  /** `platform` is the device's; tests pass "android" or "ios". */
+  constructor(private readonly _platform: string = Platform.OS) {
+    super();
+  }
+
+  /** Rebuilds `menu`; the side menu reads it whenever it is drawn, so nobody is notified. */
+  getMenu({ isLoggedIn = false, isAdmin = false }: { isLoggedIn?: boolean; isAdmin?: boolean } = {}): void {
+    const android = this._platform === 'android';
+    const menu: DrawerMenuModel[] = [];
+    if (isLoggedIn && android) {
+      menu.push(
+        new DrawerMenuModel(tk('Profile'), (nav) => void nextScreen(nav, 'UserProfile'), 'person', MENU_COLORS.blueAccent),
+      );
+    }
+    if (isAdmin && android) {
+      menu.push(
+        new DrawerMenuModel(
+          tk('Add Temple'),
+          (nav) => void nextScreen(nav, 'AddTempleDescriptionForm'),
+          'addTemple',
+          MENU_COLORS.deepOrange,
+        ),
+      );
+    }
+    menu.push(
+      new DrawerMenuModel(tk('Temple Gallery'), (nav) => void nextScreen(nav, 'GalleryView'), 'image', MENU_COLORS.blueGrey),
+      new DrawerMenuModel(
+        tk('Find Visitor Pass'),
+        (nav) => void nextScreen(nav, 'VisitorPassList'),
+        'document',
+        MENU_COLORS.blueGrey,
+      ),
+      new DrawerMenuModel(
+        tk('About Us'),
+        (nav) => openSitePage(nav, settings.sitePages.aboutUs, 'About Us'),
+        'info',
+        MENU_COLORS.redAccent,
+      ),
+      new DrawerMenuModel(
+        tk('Contact Us'),
+        (nav) => openSitePage(nav, settings.sitePages.contactUs, 'Contact Us'),
+        'phone',
+        MENU_COLORS.blue,
+      ),
+      new DrawerMenuModel(
+        tk('Privacy Policy'),
+        (nav) => openSitePage(nav, settings.sitePages.privacyPolicy, 'Privacy Policy'),
+        'shield',
+        MENU_COLORS.red,
+      ),
+    );
+    if (isLoggedIn && android) {
+      menu.push(new DrawerMenuModel(tk('Logout'), (nav) => this._openLogoutDialog(nav), 'logout', MENU_COLORS.orangeAccent));
+    }
+    if (android) {
+      menu.push(new DrawerMenuModel(tk('Exit'), () => BackHandler.exitApp(), 'exit', MENU_COLORS.redAccent));
+    }
+    this.menu = menu;
+  }
+
+  _openLogoutDialog(navigation: AppNavigation): void {
+    openLogoutDialog(navigation);
+  }
+}
