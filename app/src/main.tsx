@@ -1,7 +1,34 @@
-import { Text } from 'react-native';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useEffect, useState, type ComponentType } from 'react';
 
-export function main() {
-  return function MyApp() {
-    return <Text>Vemara Dham</Text>;
+import { MyApp } from './app';
+import { LogMe } from './config/LogMe';
+import { appUpdate } from './services/platform/appUpdate';
+import { loadedFonts } from './theme/fonts';
+
+/** Asks the store once; the answer is not used here, and a failure (always on iOS) is only logged. */
+async function askStoreForUpdate(): Promise<void> {
+  try {
+    await appUpdate().checkForUpdate();
+  } catch (e) {
+    LogMe.e(`error in check for update ${String(e)}`);
+  }
+}
+
+/**
+ * The start-up steps, then the root: light status-bar icons, one question to the store, and the
+ * Latin/Devanagari fonts fetched in the background (the splash shows no text).
+ */
+export function main(): ComponentType {
+  setStatusBarStyle('light');
+  void loadedFonts.load('base');
+  const started = askStoreForUpdate();
+
+  return function Root() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      void started.then(() => setReady(true));
+    }, []);
+    return ready ? <MyApp /> : null;
   };
 }

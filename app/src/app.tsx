@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LanguageViewModel } from './blocs/LanguageViewModel';
+import { registry, useViewModel } from './blocs/registry';
+import { ThemeBloc } from './blocs/ThemeBloc';
+import { changeLanguage, i18n } from './i18n/i18n';
+import { linking } from './navigation/linking';
+import { RootNavigator } from './navigation/RootNavigator';
+import { ThemeModel } from './theme/ThemeModel';
+import { OverlayHost } from './widgets/OverlayHost';
+
+/**
+ * The stored theme and language, applied before the first screen draws, so that a screen opened
+ * by its web address (a reload) is in the user's theme and language like one reached from the
+ * splash.
+ */
+function useStoredSettings(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const theme = registry.get(ThemeBloc).ready;
+    const language = registry.get(LanguageViewModel).ready.then(changeLanguage);
+    void Promise.all([theme, language]).finally(() => setReady(true));
+  }, []);
+  return ready;
+}
+
+/**
+ * The root. Shared view-models come from the registry, each made on its first lookup; ThemeBloc
+ * is looked up first, here, and the navigation theme follows it.
+ */
+export function MyApp() {
+  const { isDark } = useViewModel(ThemeBloc);
+  const ready = useStoredSettings();
+  const theme = isDark ? ThemeModel.darkTheme : ThemeModel.lightTheme;
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <I18nextProvider i18n={i18n}>
+          <NavigationContainer theme={theme.navigation} linking={linking}>
+            <StatusBar style="light" />
+            <RootNavigator />
+            <OverlayHost />
+          </NavigationContainer>
+        </I18nextProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

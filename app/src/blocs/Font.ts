@@ -1,0 +1,57 @@
+import { preferences } from '../services/platform/preferences';
+import { ChangeNotifier } from './ChangeNotifier';
+
+const FONT_KEY = 'INITIAL_FONT_SP';
+const STEP = 1.15;
+const MAX_SCALE = 2;
+
+export type FontAction = 'increase' | 'decrease' | 'reset';
+
+/** The text-size scale every screen multiplies its base sizes by; kept under "INITIAL_FONT_SP". */
+export class Font extends ChangeNotifier {
+  scale = 1.0;
+  readonly ready: Promise<void>;
+
+  constructor() {
+    super();
+    this.ready = this.getInitialFontSize();
+  }
+
+  async getInitialFontSize(): Promise<void> {
+    this.scale = (await preferences().getNumber(FONT_KEY)) ?? 1.0;
+    this.notifyListeners();
+  }
+
+  setSizeInSp(): Promise<boolean> {
+    return preferences().set(FONT_KEY, this.scale);
+  }
+
+  /** The bound is tested before multiplying, so the top step lands just above 2 (1.15^5). */
+  increaseFontSize(): void {
+    if (this.scale >= MAX_SCALE) return;
+    this.scale = this.scale * STEP;
+    void this.setSizeInSp();
+    this.notifyListeners();
+  }
+
+  decreaseFontSize(): void {
+    if (this.scale <= 0) return;
+    const candidate = this.scale / STEP;
+    if (candidate < 1) return;
+    this.scale = candidate;
+    void this.setSizeInSp();
+    this.notifyListeners();
+  }
+
+  resetInitialFontSize(): void {
+    this.scale = 1.0;
+    this.notifyListeners();
+    void this.setSizeInSp();
+  }
+
+  handleFontSetting(action: string): void {
+    if (action === 'increase') this.increaseFontSize();
+    else if (action === 'decrease') this.decreaseFontSize();
+    else this.resetInitialFontSize();
+  }
+}

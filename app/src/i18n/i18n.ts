@@ -1,0 +1,53 @@
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import en from '../../assets/translations/en.json';
+import { isSupportedLanguage, SUPPORTED_LANGUAGES, type LanguageCode } from '../blocs/LanguageViewModel';
+import { LogMe } from '../config/LogMe';
+import { loadedFonts, scriptOf } from '../theme/fonts';
+
+type Table = Record<string, string>;
+
+/** The other tables are separate chunks, fetched only when their language is chosen. */
+const loaders: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ default: Table } | Table>> = {
+  hi: () => import('../../assets/translations/hi.json'),
+  ta: () => import('../../assets/translations/ta.json'),
+  te: () => import('../../assets/translations/te.json'),
+};
+
+export const i18n = i18next.createInstance();
+
+void i18n.use(initReactI18next).init({
+  resources: { en: { translation: en as Table } },
+  lng: 'en',
+  fallbackLng: 'en',
+  supportedLngs: [...SUPPORTED_LANGUAGES],
+  load: 'languageOnly',
+  // Keys are whole sentences that may hold ':' or '.', so neither separates anything.
+  keySeparator: false,
+  nsSeparator: false,
+  returnEmptyString: false,
+  interpolation: { escapeValue: false },
+  initAsync: false,
+});
+
+async function loadTable(code: LanguageCode): Promise<void> {
+  if (code === 'en' || i18n.hasResourceBundle(code, 'translation')) return;
+  const module = await loaders[code]();
+  const table = ('default' in module ? module.default : module) as Table;
+  i18n.addResourceBundle(code, 'translation', table, true, true);
+}
+
+/**
+ * Loads the language's table and fonts, then switches every screen to it. An unknown code means
+ * "en"; a table that cannot be loaded leaves the English texts in place.
+ */
+export async function changeLanguage(code: string): Promise<LanguageCode> {
+  const language: LanguageCode = isSupportedLanguage(code) ? code : 'en';
+  await Promise.all([
+    loadTable(language).catch((e: unknown) => LogMe.e(`translations for ${language}: ${String(e)}`)),
+    loadedFonts.load(scriptOf(language)),
+  ]);
+  await i18n.changeLanguage(language);
+  return language;
+}

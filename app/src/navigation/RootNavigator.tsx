@@ -1,0 +1,37 @@
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { RouteProp } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { Presentation, RootStackParamList } from './routes';
+import { screens } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The platform transition, or the one the screen was opened with (nextScreeniOS, nextScreenPopup). */
+export function screenOptions({
+  route,
+}: {
+  route: RouteProp<RootStackParamList>;
+}): NativeStackNavigationOptions {
+  const presentation = (route.params as { presentation?: Presentation } | undefined)?.presentation;
+  if (presentation === 'popup') {
+    return { headerShown: false, presentation: 'fullScreenModal', animation: 'slide_from_bottom' };
+  }
+  if (presentation === 'ios' || Platform.OS === 'ios') {
+    return { headerShown: false, animation: Platform.OS === 'ios' ? 'default' : 'ios_from_right', gestureEnabled: true };
+  }
+  return { headerShown: false, animation: 'default' };
+}
+
+/** Every screen of the app on one native stack; the splash comes first. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="SplashPage" screenOptions={screenOptions}>
+      {(Object.entries(screens) as [keyof RootStackParamList, () => React.ComponentType][]).map(
+        ([name, getComponent]) => (
+          <Stack.Screen key={name} name={name} getComponent={getComponent} />
+        ),
+      )}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,17 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+
+import type { RootStackParamList } from './routes';
+
+/** Web address of every screen, so that a reload or a typed address opens the same screen. */
+export const screenPaths: Record<keyof RootStackParamList, string> = {
+  SplashPage: '',
+  Dashboard: 'dashboard',
+  AuthenticationPage: 'auth',
+  EventsPage: 'events',
+};
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [Linking.createURL('/'), 'vemaradham://'],
+  config: { screens: screenPaths },
+};

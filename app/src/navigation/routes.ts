@@ -1,0 +1,44 @@
+import type { NavigationAction, NavigationState } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** How a screen was opened when it is not the platform's standard push. */
+export type Presentation = 'ios' | 'popup';
+
+/** Every screen of the app and its params, one line a screen. */
+export type RootStackParamList = {
+  SplashPage: undefined;
+  Dashboard: undefined;
+  AuthenticationPage: { form?: 'startup' | 'popup' } | undefined;
+  EventsPage: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The props a screen component receives: `function Foo({ navigation, route }: ScreenProps<'Foo'>)`. */
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/**
+ * Any navigation object of the app: a screen's `navigation` prop or `useNavigation()`, of a stack,
+ * tab or drawer; the helpers of next_screen find the stack above it.
+ */
+export interface AppNavigation {
+  dispatch(action: NavigationAction): void;
+  getState(): NavigationState | undefined;
+  getParent(): AppNavigation | undefined;
+  canGoBack(): boolean;
+  addListener(type: 'state', callback: (event: { data: unknown }) => void): () => void;
+}
+
+/** Params as a rest argument: optional where the route takes none. */
+export type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
+
+declare global {
+  // Types useNavigation() and <Link> for the whole app.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

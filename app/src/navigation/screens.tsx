@@ -1,0 +1,31 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import type { RouteName } from './routes';
+
+type ScreenComponent = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/**
+ * A screen whose code is a separate chunk, fetched when the screen is first opened: for heavy
+ * viewers that the first screen does not need.
+ */
+export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): () => ScreenComponent {
+  const Lazy = lazy(load);
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return () => LazyScreen;
+}
+
+/**
+ * The component of each route, one line a screen. A route of routes.ts that is not listed here
+ * cannot be opened yet (nextScreen logs it and stays put).
+ */
+export const screens: Partial<Record<RouteName, () => ScreenComponent>> = {
+  SplashPage: () => require('../pages/SplashPage').SplashPage,
+  Dashboard: () => require('../pages/home/Dashboard').Dashboard,
+  AuthenticationPage: () => require('../pages/auth/AuthenticationPage').AuthenticationPage,
+};

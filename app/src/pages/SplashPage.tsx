@@ -1,0 +1,149 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { AuthenticationViewModel } from '../blocs/AuthenticationViewModel';
+import { DrawerViewModel } from '../blocs/DrawerViewModel';
+import { LanguageViewModel } from '../blocs/LanguageViewModel';
+import { registry } from '../blocs/registry';
+import { TokenBloc } from '../blocs/TokenBloc';
+import { LogMe } from '../config/LogMe';
+import { changeLanguage } from '../i18n/i18n';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
+import { AppService } from '../services/AppService';
+import { appUpdate } from '../services/platform/appUpdate';
+import { openUpdateDialog } from '../utils/dialog';
+import { nextScreenReplace } from '../utils/next_screen';
+
+const LOGO_ANIMATION_MS = 2000;
+const LOGO_EDGE = 80;
+const EDGE_CHANGE_MS = 500;
+const WAIT_BEFORE_UPDATE_CHECK_MS = 2000;
+
+const background = require('../../assets/images/bg_wallpaper/splash_bg.webp');
+const logo = require('../../assets/images/app_logo_for_light.png');
+
+/** Which screen follows the splash; `isActive` is false once the splash has gone. */
+async function _gotoHomePage(navigation: AppNavigation, isActive: () => boolean): Promise<void> {
+  await registry.get(TokenBloc).checkIntroComplete();
+  if (!isActive()) return;
+  const drawer = registry.get(DrawerViewModel);
+  // The sign-in screen is never the first screen on iOS; the stored sign-in does not route there.
+  if (Platform.OS === 'ios') {
+    drawer.getMenu({ isLoggedIn: false, isAdmin: false });
+    nextScreenReplace(navigation, 'Dashboard');
+    return;
+  }
+  const auth = registry.get(AuthenticationViewModel);
+  if (auth.isNotLoggedIn) {
+    nextScreenReplace(navigation, 'AuthenticationPage', { form: 'startup' });
+    return;
+  }
+  drawer.getMenu({ isLoggedIn: true, isAdmin: auth.isAdmin });
+  nextScreenReplace(navigation, 'Dashboard');
+}
+
+async function _startImmediateUpdate(): Promise<void> {
+  try {
+    await appUpdate().startImmediateUpdate();
+  } catch (e) {
+    LogMe.e(`immediate update failed ${String(e)}`);
+    await AppService.launchAppReview();
+  }
+}
+
+/** An available update blocks the app with its dialog; every other outcome routes on. */
+async function _checkForUpdate(navigation: AppNavigation, isActive: () => boolean): Promise<void> {
+  let updateAvailable = false;
+  try {
+    const pending = appUpdate().checkForUpdate();
+    try {
+      const answer = await pending;
+      LogMe.i(`update checked ${answer.description}`);
+      updateAvailable = answer.updateAvailable;
+    } catch (e) {
+      // No update information (always so on iOS and the web).
+      LogMe.i(`update checked ${String(e)}`);
+    }
+  } catch (e) {
+    LogMe.e(`Error checking update ${String(e)}`);
+  }
+  if (!isActive()) return;
+  if (updateAvailable) {
+    openUpdateDialog(() => void _startImmediateUpdate());
+    return;
+  }
+  await _gotoHomePage(navigation, isActive);
+}
+
+/** Restores language and sign-in, waits, then checks for an update. */
+async function _initialSetup(navigation: AppNavigation, isActive: () => boolean): Promise<void> {
+  const code = await registry.get(LanguageViewModel).getCurrentLanguage();
+  await changeLanguage(code);
+  LogMe.i(`current language is ${code}`);
+  await registry.get(AuthenticationViewModel).isUserLoggedIn();
+  await new Promise((resolve) => setTimeout(resolve, WAIT_BEFORE_UPDATE_CHECK_MS));
+  if (isActive()) await _checkForUpdate(navigation, isActive);
+}
+
+/** The first screen: the growing logo over the wallpaper while start-up restores the settings. */
+export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
+  const logoScale = useSharedValue(1);
+  const active = useRef(true);
+
+  const _setupLogoAnimation = () => {
+    cancelAnimation(logoScale);
+    logoScale.value = 0;
+    logoScale.value = withTiming(2, { duration: LOGO_ANIMATION_MS, easing: Easing.linear });
+  };
+
+  useEffect(() => {
+    active.current = true;
+    _setupLogoAnimation();
+    _initialSetup(navigation, () => active.current).catch((e: unknown) =>
+      LogMe.e(`splash start-up failed ${String(e)}`),
+    );
+    return () => {
+      active.current = false;
+      cancelAnimation(logoScale);
+    };
+    // Runs once: the start-up steps belong to the splash's creation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The edge follows the scale with a 500 ms lag, as an implicitly animated box would.
+  const logoStyle = useAnimatedStyle(() => {
+    const edge = LOGO_EDGE * logoScale.value;
+    return {
+      width: withTiming(edge, { duration: EDGE_CHANGE_MS }),
+      height: withTiming(edge, { duration: EDGE_CHANGE_MS }),
+    };
+  });
+
+  return (
+    <Pressable
+      testID="splash"
+      accessibilityLabel="Vemara Dham"
+      style={styles.page}
+      onPress={_setupLogoAnimation}
+    >
+      <Image source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Animated.View style={[styles.logo, logoStyle]}>
+        <Image source={logo} style={styles.logoImage} contentFit="contain" accessibilityIgnoresInvertColors />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  logo: { marginTop: 150 },
+  logoImage: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,205 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { Font } from '../blocs/Font';
+import { registry } from '../blocs/registry';
+import { settings } from '../config/settings';
+import type { AppNavigation } from '../navigation/routes';
+import { AppService } from '../services/AppService';
+import { useAppTheme } from '../theme/useAppTheme';
+import { AppIcon, type IconName } from '../widgets/AppIcon';
+import { nextScreen } from './next_screen';
+
+const ENTRY_HEIGHT = 48;
+const DISABLED_GREY = '#9E9E9E';
+
+type Anchor = { top: number };
+
+/** A menu that opens below its button; each entry closes it before running its action. */
+function PopupMenu({
+  icon,
+  label,
+  entries,
+}: {
+  icon: IconName;
+  label: string;
+  entries: (close: () => void) => ReactNode;
+}) {
+  const { colors } = useAppTheme();
+  const button = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const open = () => {
+    setAnchor({ top: 56 });
+    // Opens at once at the bar's foot, then moves under the button once its place is known.
+    button.current?.measureInWindow((_x, y, _width, height) => setAnchor({ top: y + height }));
+  };
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={label}
+        onPress={open}
+        style={styles.button}
+      >
+        <AppIcon name={icon} color={colors.appBarForeground} />
+      </Pressable>
+      {anchor && (
+        <Modal transparent visible animationType="fade" onRequestClose={close}>
+          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="close menu" onPress={close} />
+          <View
+            accessibilityRole="menu"
+            style={[styles.menu, { top: anchor.top, backgroundColor: colors.schemeBackground }]}
+          >
+            {entries(close)}
+          </View>
+        </Modal>
+      )}
+    </>
+  );
+}
+
+function MenuEntry({
+  icon,
+  label,
+  iconColor,
+  onPress,
+  children,
+}: {
+  icon: IconName;
+  label: string;
+  iconColor?: string;
+  onPress: () => void;
+  children?: ReactNode;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.entry}
+    >
+      <AppIcon name={icon} color={iconColor ?? colors.appBarForeground} />
+      {children}
+    </Pressable>
+  );
+}
+
+function LanguageButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('Change Language')}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <AppIcon name="translate" color={colors.appBarForeground} />
+    </Pressable>
+  );
+}
+
+function FontMenu({ fontScale }: { fontScale: number }) {
+  const { t } = useTranslation();
+  const choose = (close: () => void, action: string) => {
+    close();
+    registry.get(Font).handleFontSetting(action);
+  };
+  return (
+    <PopupMenu
+      icon="font"
+      label="Change Font Size"
+      entries={(close) => (
+        <>
+          <MenuEntry
+            icon="textIncrease"
+            label={t('increase font')}
+            iconColor={fontScale >= 2 ? DISABLED_GREY : undefined}
+            onPress={() => choose(close, 'increase')}
+          />
+          <MenuEntry
+            icon="textDecrease"
+            label={t('decrease font')}
+            iconColor={fontScale <= 1 ? DISABLED_GREY : undefined}
+            onPress={() => choose(close, 'decrease')}
+          />
+          <MenuEntry icon="refresh" label={t('reset font')} onPress={() => choose(close, 'reset')} />
+        </>
+      )}
+    />
+  );
+}
+
+function MoreMenu({ navigation }: { navigation: AppNavigation }) {
+  const { t } = useTranslation();
+  const { colors, fonts } = useAppTheme();
+  const entries: { value: string; icon: IconName; label: string; run: () => void }[] = [
+    { value: 'events', icon: 'notifications', label: t('Events and News'), run: () => void nextScreen(navigation, 'EventsPage') },
+    { value: 'fb', icon: 'facebook', label: t('Facebook'), run: () => void AppService.openLink(settings.social.facebook) },
+    { value: 'x', icon: 'twitter', label: t('Twitter'), run: () => void AppService.openLink(settings.social.x) },
+    { value: 'yt', icon: 'youtube', label: t('Youtube'), run: () => void AppService.openLink(settings.social.videoChannel) },
+  ];
+  return (
+    <PopupMenu
+      icon="more"
+      label="more"
+      entries={(close) =>
+        entries.map((entry) => (
+          <MenuEntry
+            key={entry.value}
+            icon={entry.icon}
+            label={entry.label}
+            onPress={() => {
+              close();
+              entry.run();
+            }}
+          >
+            <Text style={[styles.label, { color: colors.text, fontFamily: fonts.regular }]}>
+              {entry.label}
+            </Text>
+          </MenuEntry>
+        ))
+      }
+    />
+  );
+}
+
+/** The three controls at the right of the app bar: language, font size and the more menu. */
+export function actionsForAppBar(
+  navigation: AppNavigation,
+  onChangeLanguage: () => void,
+  fontScale: number,
+): ReactNode {
+  return (
+    <>
+      <LanguageButton onPress={onChangeLanguage} />
+      <FontMenu fontScale={fontScale} />
+      <MoreMenu navigation={navigation} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 10 },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 56,
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    boxShadow: '0px 2px 8px rgba(0,0,0,0.3)',
+  },
+  entry: {
+    height: ENTRY_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  label: { fontSize: 16, marginLeft: 16 },
+});

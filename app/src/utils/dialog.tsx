@@ -1,0 +1,175 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useAppTheme } from '../theme/useAppTheme';
+import { overlays } from './overlay';
+
+type Action = { label: string; onPress: () => void };
+
+/** The look of every alert: heading, content, and a row of text buttons. */
+export function AlertBox({
+  title,
+  children,
+  actions,
+}: {
+  title: string;
+  children?: ReactNode;
+  /** `null` keeps the place of an action that is not shown, so the others stay at the right. */
+  actions: (Action | null)[];
+}) {
+  const { colors, fonts } = useAppTheme();
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.box, { backgroundColor: colors.schemeBackground }]}
+    >
+      <Text style={[styles.title, { color: colors.text, fontFamily: fonts.semiBold }]}>
+        {title}
+      </Text>
+      {children}
+      {actions.length > 0 && (
+        <View style={styles.actions}>
+          {actions.map((action, i) =>
+            action ? (
+              <Pressable
+                key={action.label}
+                accessibilityRole="button"
+                onPress={action.onPress}
+                style={styles.action}
+              >
+                <Text style={{ color: colors.primary, fontFamily: fonts.medium, fontSize: 16 }}>
+                  {action.label}
+                </Text>
+              </Pressable>
+            ) : (
+              <View key={`empty-${i}`} />
+            ),
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Message({ text }: { text: string }) {
+  const { colors, fonts } = useAppTheme();
+  return <Text style={[styles.message, { color: colors.text, fontFamily: fonts.regular }]}>{text}</Text>;
+}
+
+/**
+ * An alert with "OK" and, when asked, "Cancel". Only its buttons close it: neither a tap outside
+ * nor the back key does. "OK" closes first, so `onOk` may navigate.
+ */
+export function openDialog(
+  title: string,
+  message: string,
+  onOk: () => void,
+  shouldShowCancel = false,
+): void {
+  const id = overlays.open({
+    kind: 'dialog',
+    closeOnOutsideTap: false,
+    closeOnBack: false,
+    content: (
+      <AlertBox
+        title={title}
+        actions={[
+          shouldShowCancel ? { label: 'Cancel', onPress: () => overlays.close(id) } : null,
+          {
+            label: 'OK',
+            onPress: () => {
+              overlays.close(id);
+              onOk();
+            },
+          },
+        ]}
+      >
+        <Message text={message} />
+      </AlertBox>
+    ),
+  });
+}
+
+/** A spinner the user cannot close; the caller closes it with goBack when its work ends. */
+export function openLoaderDialog(): void {
+  overlays.open({
+    kind: 'dialog',
+    closeOnOutsideTap: false,
+    closeOnBack: false,
+    content: (
+      <AlertBox title="Loading" actions={[]}>
+        <ActivityIndicator testID="loader-spinner" style={styles.spinner} size="large" />
+      </AlertBox>
+    ),
+  });
+}
+
+function LocationSettingDialog({ close }: { close: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <AlertBox
+      title={t('Location Permission Required')}
+      actions={[
+        {
+          label: t('Open Settings'),
+          onPress: () => {
+            close();
+            void Linking.openSettings();
+          },
+        },
+        { label: t('Cancel'), onPress: close },
+      ]}
+    >
+      <Message text={t('Please enable location access for this app.')} />
+    </AlertBox>
+  );
+}
+
+/** Asks the user to allow location in this app's page of the system settings. */
+export function openLocationSettingDialog(): void {
+  const id = overlays.open({
+    kind: 'dialog',
+    closeOnOutsideTap: true,
+    closeOnBack: true,
+    content: <LocationSettingDialog close={() => overlays.close(id)} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', maxWidth: 420, borderRadius: 8, padding: 20 },
+  title: { fontSize: 20, marginBottom: 12 },
+  message: { fontSize: 16, marginBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  action: { paddingHorizontal: 8, paddingVertical: 6 },
+  spinner: { width: 50, height: 50, alignSelf: 'center', margin: 8 },
+});
+
+/**
+ * The blocking "update required" alert: neither a tap outside nor the back key closes it.
+ * "Update now" closes it and runs `onUpdateNow`. Its texts are not translated.
+ */
+export function openUpdateDialog(onUpdateNow: () => void): void {
+  const id = overlays.open({
+    kind: 'dialog',
+    closeOnOutsideTap: false,
+    closeOnBack: false,
+    content: (
+      <AlertBox
+        title="Update required"
+        actions={[
+          null,
+          {
+            label: 'Update now',
+            onPress: () => {
+              overlays.close(id);
+              onUpdateNow();
+            },
+          },
+        ]}
+      >
+        <Message text="Please update the app to continue using it." />
+      </AlertBox>
+    ),
+  });
+}

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+
+import { ChangeNotifier } from '../blocs/ChangeNotifier';
+
+/** A dialog or bottom sheet shown above the screens by the OverlayHost. */
+export type OverlayEntry = {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  content: ReactNode;
+  /** A tap outside closes it. */
+  closeOnOutsideTap: boolean;
+  /** The back key closes it. */
+  closeOnBack: boolean;
+};
+
+/** A snackbar or toast; it disappears by itself after `durationMs`. */
+export type Message = { id: number; kind: 'snackbar' | 'toast'; text: string; durationMs: number };
+
+/**
+ * What is open above the screens. The free functions of dialog, snacbar, toast and bottom_sheet
+ * write here; the OverlayHost mounted once in the root draws it.
+ */
+class OverlayStore extends ChangeNotifier {
+  entries: OverlayEntry[] = [];
+  message: Message | undefined;
+  private _nextId = 1;
+  private _messageTimer: ReturnType<typeof setTimeout> | undefined;
+
+  open(entry: Omit<OverlayEntry, 'id'>): number {
+    const id = this._nextId++;
+    this.entries = [...this.entries, { ...entry, id }];
+    this.notifyListeners();
+    return id;
+  }
+
+  close(id: number): void {
+    const next = this.entries.filter((e) => e.id !== id);
+    if (next.length === this.entries.length) return;
+    this.entries = next;
+    this.notifyListeners();
+  }
+
+  /** Closes the topmost dialog or sheet; false when none is open. */
+  closeTop(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    this.close(top.id);
+    return true;
+  }
+
+  /** A new message replaces the one on screen. */
+  show(kind: Message['kind'], text: string, durationMs: number): void {
+    if (this._messageTimer) clearTimeout(this._messageTimer);
+    const message = { id: this._nextId++, kind, text, durationMs };
+    this.message = message;
+    this.notifyListeners();
+    this._messageTimer = setTimeout(() => {
+      if (this.message?.id === message.id) {
+        this.message = undefined;
+        this.notifyListeners();
+      }
+    }, durationMs);
+  }
+
+  /** Tests start from an empty overlay. */
+  clear(): void {
+    if (this._messageTimer) clearTimeout(this._messageTimer);
+    this.entries = [];
+    this.message = undefined;
+    this.notifyListeners();
+  }
+}
+
+export const overlays = new OverlayStore();

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import Svg, { Path } from 'react-native-svg';
+
+/** The app's own line icons, drawn on a 24 × 24 grid. */
+const PATHS = {
+  back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  close:
+    'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  more: 'M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z',
+  refresh:
+    'M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
+  search:
+    'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z',
+  translate:
+    'M4 4h9v2H9.7c-.4 1.9-1.2 3.6-2.4 5 .9.8 1.9 1.4 3 1.9l-.7 1.9c-1.3-.6-2.5-1.3-3.5-2.3-1.1 1-2.4 1.8-3.8 2.3L1.6 13c1.3-.4 2.4-1.1 3.3-1.9C4 10 3.3 8.6 2.9 7h2.1c.3 1.1.8 2.1 1.4 2.9.8-1 1.4-2.2 1.7-3.9H4V4zm11.5 6h2L22 21h-2.1l-1-2.6h-4.8l-1 2.6H11l4.5-11zm1 2.8-1.7 3.8h3.4l-1.7-3.8z',
+  font: 'M9 4v3h5v12h3V7h5V4H9zm-6 8h3v7h3v-7h3V9H3v3z',
+  textIncrease:
+    'M2 20 7 6h2l5 14h-2.2l-1.2-3.5H5.4L4.2 20H2zm4-5.5h3.9L8 8.8 6 14.5zM17 7h2v3h3v2h-3v3h-2v-3h-3v-2h3V7z',
+  textDecrease: 'M2 20 7 6h2l5 14h-2.2l-1.2-3.5H5.4L4.2 20H2zm4-5.5h3.9L8 8.8 6 14.5zM14 10h8v2h-8v-2z',
+  notifications:
+    'M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6v-5c0-3.07-1.63-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.64 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z',
+  facebook:
+    'M12 2a10 10 0 0 0-1.6 19.9v-7H7.9V12h2.5V9.8c0-2.5 1.5-3.9 3.8-3.9 1.1 0 2.2.2 2.2.2v2.5h-1.3c-1.2 0-1.6.8-1.6 1.6V12h2.8l-.4 2.9h-2.4v7A10 10 0 0 0 12 2z',
+  twitter: 'M4 3h4.5l4 5.6L17.3 3H20l-6.3 7.3L21 21h-4.5l-4.4-6.1L6.8 21H4l6.8-7.7L4 3z',
+  youtube:
+    'M21.6 7.2a2.5 2.5 0 0 0-1.8-1.8C18.2 5 12 5 12 5s-6.2 0-7.8.4a2.5 2.5 0 0 0-1.8 1.8C2 8.8 2 12 2 12s0 3.2.4 4.8c.2.9.9 1.6 1.8 1.8 1.6.4 7.8.4 7.8.4s6.2 0 7.8-.4a2.5 2.5 0 0 0 1.8-1.8c.4-1.6.4-4.8.4-4.8s0-3.2-.4-4.8zM10 15V9l5.2 3-5.2 3z',
+  error:
+    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
+  inbox:
+    'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 12h-4a3 3 0 0 1-6 0H5V5h14v10z',
+} as const;
+
+export type IconName = keyof typeof PATHS;
+
+/** An icon by name, or any drawing of the caller's given its size and colour. */
+export type IconSource = IconName | ((size: number, color: string) => ReactNode);
+
+export function AppIcon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
+      <Path d={PATHS[name]} fill={color} />
+    </Svg>
+  );
+}
+
+export function renderIcon(icon: IconSource, size: number, color: string): ReactNode {
+  return typeof icon === 'function' ? icon(size, color) : <AppIcon name={icon} size={size} color={color} />;
+}

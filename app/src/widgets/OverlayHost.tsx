@@ -1,0 +1,135 @@
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Config } from '../config/Config';
+import { useAppTheme } from '../theme/useAppTheme';
+import { overlays, type OverlayEntry } from '../utils/overlay';
+
+function subscribe(onChange: () => void) {
+  overlays.addListener(onChange);
+  return () => overlays.removeListener(onChange);
+}
+
+/** Dragged further down than this, a sheet closes. */
+const SHEET_CLOSE_DRAG = 80;
+
+function Sheet({ entry }: { entry: OverlayEntry }) {
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const drag = useRef(new Animated.Value(0)).current;
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > SHEET_CLOSE_DRAG) overlays.close(entry.id);
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  ).current;
+  return (
+    <View style={styles.sheetFrame} pointerEvents="box-none">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="close sheet"
+        onPress={() => overlays.close(entry.id)}
+      />
+      <Animated.View
+        testID="bottom-sheet"
+        {...responder.panHandlers}
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: colors.schemeBackground,
+            borderTopLeftRadius: Config.BORDER_RADIUS,
+            borderTopRightRadius: Config.BORDER_RADIUS,
+            marginTop: insets.top,
+            paddingBottom: insets.bottom + 16,
+            transform: [{ translateY: drag }],
+          },
+        ]}
+      >
+        <View style={[styles.handle, { backgroundColor: colors.secondaryHeader }]} />
+        {entry.content}
+      </Animated.View>
+    </View>
+  );
+}
+
+function Dialog({ entry }: { entry: OverlayEntry }) {
+  return (
+    <View style={styles.dialogFrame}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="dialog backdrop"
+        onPress={() => entry.closeOnOutsideTap && overlays.close(entry.id)}
+      />
+      {entry.content}
+    </View>
+  );
+}
+
+function MessageBar() {
+  const { dark } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const message = overlays.message;
+  if (!message) return null;
+  const snackbar = message.kind === 'snackbar';
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.messageFrame, { bottom: insets.bottom + (snackbar ? 16 : 64) }]}
+    >
+      <View
+        accessibilityRole="alert"
+        style={[
+          snackbar ? styles.snackbar : styles.toast,
+          { backgroundColor: dark ? '#E0E0E0' : '#323232' },
+        ]}
+      >
+        <Text style={{ color: dark ? '#212121' : '#FFFFFF', fontSize: 14 }}>
+          {message.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Draws the open dialogs, sheets and the current message; mounted once, in the root. */
+export function OverlayHost(): ReactNode {
+  useSyncExternalStore(subscribe, () => overlays.version);
+  return (
+    <>
+      {overlays.entries.map((entry) => (
+        <Modal
+          key={entry.id}
+          transparent
+          visible
+          animationType={entry.kind === 'sheet' ? 'slide' : 'fade'}
+          onRequestClose={() => entry.closeOnBack && overlays.close(entry.id)}
+        >
+          {entry.kind === 'sheet' ? <Sheet entry={entry} /> : <Dialog entry={entry} />}
+        </Modal>
+      ))}
+      <MessageBar />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogFrame: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  sheetFrame: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  sheet: { maxHeight: '100%', paddingHorizontal: 16, paddingTop: 8 },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginBottom: 16 },
+  messageFrame: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  snackbar: { alignSelf: 'stretch', borderRadius: 4, paddingHorizontal: 16, paddingVertical: 14 },
+  toast: { borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10 },
+});
