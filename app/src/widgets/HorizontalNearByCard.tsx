@@ -1,0 +1,69 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Config } from '../config/Config';
+import type { DataItem } from '../models/dto/DataItem';
+import { useAppTheme } from '../theme/useAppTheme';
+import { nextScreen } from '../utils/next_screen';
+import Svg, { Path } from 'react-native-svg';
+import { CustomCacheImage } from './CustomCacheImage';
+
+/** The transition tag of an attraction tile: its first picture's path and its id. */
+export function attractionTag(item: DataItem): string {
+  return `${item.images[0]?.filePath ?? ''}${item.id}`;
+}
+
+/** A wide attraction card: picture, name and type, and an arrow strip; opens the detail page. */
+export function HorizontalNearByCard({ item }: { item: DataItem }) {
+  const navigation = useNavigation();
+  const { colors, fonts, sp, scale, language, dark } = useAppTheme();
+  const tag = attractionTag(item);
+  const name = item.nameFor(language);
+  return (
+    <Pressable
+      onPress={() => void nextScreen(navigation, 'MainDetailsPage', { item, heroTag: tag })}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={[
+        styles.card,
+        { aspectRatio: 4 / scale, backgroundColor: colors.background },
+        Config.getBoxShadow(dark),
+      ]}
+      testID="horizontal-nearby-card"
+    >
+      <View style={styles.picture}>
+        <CustomCacheImage imageUrl={item.images[0]?.filePath ?? ''} fit="cover" />
+      </View>
+      <View style={styles.texts}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.name, { color: colors.text, fontSize: sp(14), fontFamily: fonts.semiBold }]}
+        >
+          {name}
+        </Text>
+        <Text numberOfLines={1} style={{ color: colors.text, fontSize: sp(14), fontFamily: fonts.regular }}>
+          {item.type}
+        </Text>
+      </View>
+      <View style={[styles.strip, { backgroundColor: colors.primary }]}>
+        <Svg width={20} height={20} viewBox="0 0 24 24">
+          <Path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="#FFFFFF" />
+        </Svg>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    flexDirection: 'row',
+    borderRadius: Config.BORDER_RADIUS,
+    overflow: 'hidden',
+  },
+  picture: { flex: 3 },
+  texts: { flex: 8, justifyContent: 'center', paddingHorizontal: 12 },
+  name: { wordSpacing: 2 } as object,
+  strip: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
