@@ -1,0 +1,111 @@
+import { Platform } from 'react-native';
+import { ThemeBloc } from '../blocs/ThemeBloc';
+import { registry } from '../blocs/registry';
+import { settings } from '../config/settings';
+import { openToast1 } from '../utils/toast';
+import { SocketError } from './platform/NetworkAdapter';
+import type { LinkAdapter } from './platform/LinkAdapter';
+import type { NetworkAdapter } from './platform/NetworkAdapter';
+import type { StoreAdapter } from './platform/StoreAdapter';
+import { links } from './platform/links';
+import { network } from './platform/network';
+import { store } from './platform/store';
+
+/** The device facilities AppService talks to; tests put fakes in their place. */
+export interface AppServiceDevices {
+  network: NetworkAdapter;
+  links: LinkAdapter;
+  store: StoreAdapter;
+  isDarkMode: () => boolean;
+  longToast: (message: string) => void;
+}
+
+const defaults: AppServiceDevices = {
+  network,
+  links,
+  store,
+  isDarkMode: () => registry.get(ThemeBloc).isDark,
+  longToast: openToast1,
+};
+
+let devices: AppServiceDevices = defaults;
+
+/** Relative links ("/Home/About") are pages of the operator's website. */
+function completeLink(url: string): string {
+  return url.startsWith('/') ? settings.siteRoot + url : url;
+}
+
+/** Connectivity, links, directions and the store page. Holds no state of its own. */
+export class AppService {
+  /** Replaces some device facilities (tests); call with no argument to restore the real ones. */
+  static useDevices(changes?: Partial<AppServiceDevices>): void {
+    devices = changes ? { ...defaults, ...changes } : defaults;
+  }
+
+  /**
+   * true when the internet is reachable, false when it is not, null when the answer is not clear;
+   * callers treat everything but true as "no internet".
+   */
+  static async checkInternet(): Promise<boolean | null> {
+    if ((await devices.network.connectionType()) === 'none') return false;
+    try {
+      const addresses = await devices.network.lookup(settings.probeHost);
+      if (addresses.length > 0 && addresses[0] !== '') {
+        console.log('connected');
+        return true;
+      }
+      return null;
+    } catch (error) {
+      if (!(error instanceof SocketError)) throw error;
+      console.log('not connected');
+      return false;
+    }
+  }
+
+  /** Hands a web link to the platform without waiting; else opens it in an in-app tab. */
+  static async openLink(url: string): Promise<void> {
+    const link = completeLink(url);
+    let openable = false;
+    try {
+      openable = await devices.links.canOpen(link);
+    } catch {
+      // A platform that cannot say whether it opens the link is treated as one that cannot.
+    }
+    if (!openable) {
+      await AppService.openLinkWithCustomTab(link);
+      return;
+    }
+    devices.links.open(link).catch((error: unknown) => console.log(String(error)));
+  }
+
+  /** Opens a web link in an in-app browser tab; a failure ends in the toast "Cant launch the url". */
+  static async openLinkWithCustomTab(url: string): Promise<void> {
+    const link = completeLink(url);
+    try {
+      await devices.links.openInAppTab(link, { dark: devices.isDarkMode() });
+    } catch (error) {
+      console.log(`url ${link} cant be opend in chrome`);
+      devices.longToast('Cant launch the url');
+      console.log(String(error));
+    }
+  }
+
+  /** Driving directions between two positions (decimal-degree texts) on the maps service's page. */
+  static async openGoogleMapsApp(
+    originLatitude: string,
+    originLongitude: string,
+    destinationLatitude: string,
+    destinationLongitude: string,
+  ): Promise<void> {
+    const link =
+      `${settings.mapsHost}/maps/dir/?api=1&origin=${originLatitude},${originLongitude}` +
+      `&destination=${destinationLatitude},${destinationLongitude}`;
+    await AppService.openLink(link);
+  }
+
+  /** Opens this app's page in the store; a failure passes to the caller. */
+  static async launchAppReview(): Promise<void> {
+    await devices.store.openStorePage();
+    if (Platform.OS === 'ios') devices.longToast('The iOS version is not available on the AppStore yet');
+  }
+}
