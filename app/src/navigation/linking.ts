@@ -9,6 +9,17 @@ export const screenPaths: Record<keyof RootStackParamList, string> = {
   Dashboard: 'dashboard',
   AuthenticationPage: 'auth',
   EventsPage: 'events',
+  HomePage: 'home',
+  CategoryDetailsPage: 'category',
+  MainDetailsPage: 'attraction',
+  WebviewOfUrl: 'web',
+  SearchPage: 'search',
+  UserProfile: 'profile',
+  AddTempleDescriptionForm: 'add-temple',
+  GalleryView: 'gallery',
+  VisitorPassList: 'visitor-passes',
+  VideoPlayerScreen: 'video',
+  AudioPlayerScreen: 'read-aloud',
 };
 
 export const linking: LinkingOptions<RootStackParamList> = {

@@ -1,6 +1,10 @@
 import type { NavigationAction, NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { CategoryModel } from '../models/dto/CategoryModel';
+import type { DataItem } from '../models/dto/DataItem';
+import type { Video } from '../models/dto/Video';
+
 /** How a screen was opened when it is not the platform's standard push. */
 export type Presentation = 'ios' | 'popup';
 
@@ -10,6 +14,17 @@ export type RootStackParamList = {
   Dashboard: undefined;
   AuthenticationPage: { form?: 'startup' | 'popup' } | undefined;
   EventsPage: undefined;
+  HomePage: undefined;
+  CategoryDetailsPage: { category: CategoryModel; heroTag: string };
+  MainDetailsPage: { item: DataItem; heroTag: string };
+  WebviewOfUrl: { url: string; title: string; showCloseButton: boolean };
+  SearchPage: undefined;
+  UserProfile: undefined;
+  AddTempleDescriptionForm: undefined;
+  GalleryView: undefined;
+  VisitorPassList: undefined;
+  VideoPlayerScreen: { video: Video; title: string };
+  AudioPlayerScreen: { text: string; title: string };
 };
 
 export type RouteName = keyof RootStackParamList;
