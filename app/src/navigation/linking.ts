@@ -20,6 +20,11 @@ export const screenPaths: Record<keyof RootStackParamList, string> = {
   VisitorPassList: 'visitor-passes',
   VideoPlayerScreen: 'video',
   AudioPlayerScreen: 'read-aloud',
+  YatraDetailsPage: 'yatra',
+  ImageGalleryViewer: 'images',
+  FullScreenImage: 'image',
+  FullScreenFile: 'file',
+  GalleryImage360: 'panorama',
 };
 
 export const linking: LinkingOptions<RootStackParamList> = {

@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { CategoryModel } from '../models/dto/CategoryModel';
 import type { DataItem } from '../models/dto/DataItem';
 import type { Video } from '../models/dto/Video';
+import type { Yatra } from '../models/yatra_related/Yatra';
 
 /** How a screen was opened when it is not the platform's standard push. */
 export type Presentation = 'ios' | 'popup';
@@ -25,6 +26,11 @@ export type RootStackParamList = {
   VisitorPassList: undefined;
   VideoPlayerScreen: { video: Video; title: string };
   AudioPlayerScreen: { text: string; title: string };
+  YatraDetailsPage: { yatra: Yatra; heroTag: string };
+  ImageGalleryViewer: { images: string[]; initialIndex: number };
+  FullScreenImage: { image: string; heroTag?: string };
+  FullScreenFile: { file: string; heroTag: string };
+  GalleryImage360: { imageUrl: string; title: string };
 };
 
 export type RouteName = keyof RootStackParamList;

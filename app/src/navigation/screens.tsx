@@ -28,4 +28,9 @@ export const screens: Partial<Record<RouteName, () => ScreenComponent>> = {
   SplashPage: () => require('../pages/SplashPage').SplashPage,
   Dashboard: () => require('../pages/home/Dashboard').Dashboard,
   AuthenticationPage: () => require('../pages/auth/AuthenticationPage').AuthenticationPage,
+  YatraDetailsPage: () => require('../pages/home/yatra/YatraDetailsPage').YatraDetailsPage,
+  ImageGalleryViewer: lazyScreen(() => import('../pages/gallery/ImageGalleryViewer')),
+  FullScreenImage: lazyScreen(() => import('../pages/gallery/FullScreenImage')),
+  FullScreenFile: lazyScreen(() => import('../pages/gallery/FullScreenFile')),
+  GalleryImage360: lazyScreen(() => import('../pages/gallery/GalleryImage360')),
 };
