@@ -1,3 +1,4 @@
+import type { ScreenProps } from '../../navigation/routes';
 import { FullScreenImageBody } from './FullScreenImage';
 
 type Props = { file: string; heroTag: string };
@@ -7,4 +8,6 @@ export function FullScreenFile({ file, heroTag }: Props) {
   return <FullScreenImageBody source={{ uri: file }} heroTag={heroTag} />;
 }
 
-export default FullScreenFile;
+export default function FullScreenFileScreen({ route }: ScreenProps<'FullScreenFile'>) {
+  return <FullScreenFile file={route.params.file} heroTag={route.params.heroTag} />;
+}

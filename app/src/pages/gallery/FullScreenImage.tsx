@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import type { ScreenProps } from '../../navigation/routes';
 import { goBack } from '../../utils/next_screen';
 import { CloseButton } from './CloseButton';
 import { FREE_BOUNDS, ZoomableImage } from './ZoomableImage';
@@ -93,7 +94,9 @@ export function FullScreenImage({ image, heroTag, assets = appImageAsset }: Prop
   return <FullScreenImageBody source={sourceOf(imageSourceKind(image), assets)} heroTag={heroTag} />;
 }
 
-export default FullScreenImage;
+export default function FullScreenImageScreen({ route }: ScreenProps<'FullScreenImage'>) {
+  return <FullScreenImage image={route.params.image} heroTag={route.params.heroTag} />;
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },

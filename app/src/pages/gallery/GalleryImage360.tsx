@@ -2,6 +2,8 @@ import { lazy, Suspense, useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LogMe } from '../../config/LogMe';
+import type { ScreenProps } from '../../navigation/routes';
+import { getAppBar } from '../../utils/app_bar';
 import { panoramaErrorText } from './panoramaView';
 
 // three.js (or the web view on phones) is loaded only when a panorama is opened.
@@ -31,6 +33,16 @@ export function GalleryImage360({ imageUrl }: Props) {
       <Suspense fallback={<ActivityIndicator style={styles.fill} color="#fff" />}>
         <PanoramaSphere imageUrl={imageUrl} onError={onError} />
       </Suspense>
+    </View>
+  );
+}
+
+/** The popup route: an app bar with the photo's title over the sphere. */
+export default function GalleryImage360Screen({ navigation, route }: ScreenProps<'GalleryImage360'>) {
+  return (
+    <View style={styles.screen}>
+      {getAppBar(null, navigation, false, undefined, route.params.title)}
+      <GalleryImage360 imageUrl={route.params.imageUrl} title={route.params.title} />
     </View>
   );
 }

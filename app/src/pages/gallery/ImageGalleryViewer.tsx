@@ -3,6 +3,8 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import Svg, { Circle } from 'react-native-svg';
 
+import type { ScreenProps } from '../../navigation/routes';
+import { getAppBar } from '../../utils/app_bar';
 import { galleryBounds, ZoomableImage } from './ZoomableImage';
 
 /**
@@ -114,12 +116,20 @@ export function ImageGalleryViewer({ images, initialIndex }: Props) {
   );
 }
 
-export default ImageGalleryViewer;
+/** The popup route: an empty app bar over the gallery. */
+export default function ImageGalleryViewerScreen({ navigation, route }: ScreenProps<'ImageGalleryViewer'>) {
+  return (
+    <View style={styles.gallery}>
+      {getAppBar(null, navigation, false, undefined, '')}
+      <ImageGalleryViewer images={route.params.images} initialIndex={route.params.initialIndex} />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   gallery: { flex: 1, backgroundColor: '#000' },
   progress: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useTranslation } from 'react-i18next';
+
+import { Font } from '../../../blocs/Font';
+import { useViewModel } from '../../../blocs/registry';
+import { YatraViewModel } from '../../../blocs/YatraViewModel';
+import type { ScreenProps } from '../../../navigation/routes';
+import { useAppTheme } from '../../../theme/useAppTheme';
+import { actionsForAppBar } from '../../../utils/actions_for_app_bar';
+import { getAppBar } from '../../../utils/app_bar';
+import { nextScreenPopup } from '../../../utils/next_screen';
+import { AutoScrollImages } from '../../../widgets/AutoScrollImages';
+import { openLanguageSelector } from '../../../widgets/LanguageSelector';
+import { NearByUsingLatLng } from '../../../widgets/NearByUsingLatLng';
+
+/** The header is 30 % of the screen when the circuit has pictures, and absent otherwise. */
+export function headerHeight(imageCount: number, screenHeight: number): number {
+  return imageCount > 0 ? screenHeight * 0.3 : 0;
+}
+
+/** One circuit: its pictures, name, description and the attractions on it by type. */
+export function YatraDetailsPage({ navigation, route }: ScreenProps<'YatraDetailsPage'>) {
+  const { yatra, heroTag } = route.params;
+  const { t } = useTranslation();
+  const yatraVm = useViewModel(YatraViewModel);
+  const { scale } = useViewModel(Font);
+  const { colors, fonts, sp, language } = useAppTheme();
+  const { height } = useWindowDimensions();
+  const [refreshing] = useState(false);
+
+  const load = useCallback(() => {
+    yatraVm.getImagesOfYatra(yatra.id).catch(() => undefined);
+  }, [yatraVm, yatra.id]);
+
+  useEffect(load, [load]);
+
+  const images = yatra.images;
+  const header = headerHeight(images.length, height);
+  const name = yatra.nameFor(language);
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="yatra-details">
+      {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
+      <ScrollView
+        stickyHeaderIndices={[1]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={load} />}
+      >
+        <View style={{ height: header }}>
+          {images.length > 0 && (
+            <Pressable
+              style={styles.fill}
+              onPress={() =>
+                void nextScreenPopup(navigation, 'ImageGalleryViewer', {
+                  images: images.map((image) => image.filePath),
+                  initialIndex: 0,
+                })
+              }
+              accessibilityRole="imagebutton"
+              accessibilityLabel={t('Open pictures')}
+            >
+              <Animated.View style={styles.fill} sharedTransitionTag={heroTag} pointerEvents="box-none">
+                <AutoScrollImages images={images} />
+              </Animated.View>
+            </Pressable>
+          )}
+        </View>
+        <View style={styles.sticky}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.stickyTitle, { fontSize: sp(18), fontFamily: fonts.thin }]}>
+            {name}
+          </Text>
+        </View>
+        <View style={styles.body}>
+          <Text style={{ color: colors.text, fontSize: sp(18), fontFamily: fonts.bold }}>{t('Description')}</Text>
+          <Text selectable style={{ color: colors.text, fontSize: sp(14), fontFamily: fonts.regular, marginTop: 8 }}>
+            {yatra.descriptionFor(language)}
+          </Text>
+        </View>
+        <NearByUsingLatLng state={yatraVm.yatraAttractions} onRetry={load} />
+      </ScrollView>
+    </View>
+  );
+}
+
+export default YatraDetailsPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  sticky: { height: 56, justifyContent: 'center', backgroundColor: 'rgba(145, 40, 13, 0.6)', paddingHorizontal: 16 },
+  stickyTitle: { color: '#FFFFFF', textAlign: 'center' },
+  body: { padding: 16 },
+});

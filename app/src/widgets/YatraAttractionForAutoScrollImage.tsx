@@ -1,0 +1,52 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import type { Yatra } from '../models/yatra_related/Yatra';
+import { useAppTheme } from '../theme/useAppTheme';
+import { nextScreen } from '../utils/next_screen';
+import { CustomCacheImage } from './CustomCacheImage';
+import { OverlayShade } from './VerticalNearByCard';
+
+/** The shared-element tag of a circuit: its first picture's address (or "") and its id. */
+export function yatraHeroTag(yatra: Yatra): string {
+  return `${yatra.images[0]?.filePath ?? ''}${yatra.id}`;
+}
+
+/** One page of the circuit carousel: the picture with the name over its bottom edge. */
+export function YatraAttractionForAutoScrollImage({ yatra }: { yatra: Yatra }) {
+  const navigation = useNavigation();
+  const { fonts, sp, language } = useAppTheme();
+  const heroTag = yatraHeroTag(yatra);
+  const name = yatra.nameFor(language);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => void nextScreen(navigation, 'YatraDetailsPage', { yatra, heroTag })}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="yatra-card"
+    >
+      <Animated.View style={styles.fill} sharedTransitionTag={heroTag}>
+        <CustomCacheImage imageUrl={yatra.images[0]?.filePath ?? ''} fit="cover" />
+      </Animated.View>
+      <View style={styles.caption}>
+        <OverlayShade />
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[styles.name, { fontSize: sp(16), fontFamily: fonts.semiBold }]}
+        >
+          {name}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 8, paddingHorizontal: 12 },
+  name: { color: '#FFFFFF', textAlign: 'center' },
+});
