@@ -21,14 +21,13 @@ const buildStampFile = path.join(webBuildDir, '.build-stamp');
 
 export class CommandFailed extends Error {}
 
-/** Runs a command with the terminal as its output; rejects when it exits non-zero. */
-export function run(command, args, { cwd = repoRoot, env = {} } = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd,
-      env: { ...process.env, ...env },
-      stdio: 'inherit',
-    });
+/**
+ * Starts a command with the terminal as its output. `exited` resolves when it exits with 0 and
+ * rejects otherwise.
+ */
+export function start(command, args, { cwd = repoRoot, env = {} } = {}) {
+  const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'inherit' });
+  const exited = new Promise((resolve, reject) => {
     // Ctrl-C in a terminal reaches the child as well (same process group): let it shut down and
     // report its own exit. A SIGTERM sent to this script alone is passed on.
     const ignoreInterrupt = () => {};
@@ -52,6 +51,12 @@ export function run(command, args, { cwd = repoRoot, env = {} } = {}) {
         );
     });
   });
+  return { child, exited };
+}
+
+/** Runs a command with the terminal as its output; rejects when it exits non-zero. */
+export function run(command, args, options) {
+  return start(command, args, options).exited;
 }
 
 /** A tool of the workspace's node_modules; `--no` keeps npx from offering to download one. */
