@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startHarness, type Harness } from '../support/harness.ts';
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+describe('circuits', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`a circuit of the home carousel opens its page with its attractions grouped by type (${theme})`, async () => {
+      const phone = await harness.newPhone();
+      await phone.page.emulateMedia({ colorScheme: theme });
+      if (theme === 'dark') await phone.page.addInitScript(() => localStorage.setItem('theme', 'true'));
+      await phone.open('/dashboard');
+
+      // The service's own list tells which circuit the carousel shows first.
+      const circuits = (await (await fetch(new URL('v1/yatra', harness.baseUrl))).json()) as {
+        id: number;
+        enName: string;
+        parentYatraId?: number | null;
+      }[];
+      const first = circuits.find((c) => c.parentYatraId == null);
+      assert.ok(first, 'the seed holds a top-level circuit');
+
+      const card = phone.page.getByTestId('yatra-card').first();
+      await card.waitFor({ state: 'visible' });
+      await phone.screenshot(`circuits-home-carousel-${theme}`);
+      await card.click();
+
+      await phone.page.getByTestId('yatra-details').waitFor({ state: 'visible' });
+      await phone.waitForText('Description');
+      const sections = phone.page.getByTestId('nearby-group');
+      await sections.first().waitFor({ state: 'visible' });
+      const headings = await sections.locator('[role="heading"], div[dir="auto"]').allTextContents();
+      assert.ok(headings.some((h) => h.startsWith('Nearby ')), `section headings: ${headings.join(' | ')}`);
+      await phone.screenshot(`circuit-page-${theme}`);
+      assert.deepEqual(phone.errors, []);
+      await phone.close();
+    });
+  }
+});
