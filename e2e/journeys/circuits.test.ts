@@ -21,7 +21,7 @@ describe('circuits', () => {
       await phone.open('/dashboard');
 
       // The service's own list tells which circuit the carousel shows first.
-      const circuits = (await (await fetch(new URL('v1/yatra', harness.baseUrl))).json()) as {
+      const circuits = (await (await fetch(new URL('v1/get/yatras', harness.baseUrl))).json()) as {
         id: number;
         enName: string;
         parentYatraId?: number | null;
@@ -29,17 +29,24 @@ describe('circuits', () => {
       const first = circuits.find((c) => c.parentYatraId == null);
       assert.ok(first, 'the seed holds a top-level circuit');
 
-      const card = phone.page.getByTestId('yatra-card').first();
-      await card.waitFor({ state: 'visible' });
+      const card = await phone.waitForRole('button', first.enName);
       await phone.screenshot(`circuits-home-carousel-${theme}`);
       await card.click();
 
       await phone.page.getByTestId('yatra-details').waitFor({ state: 'visible' });
       await phone.waitForText('Description');
+      assert.match(new URL(phone.page.url()).pathname, /\/yatra$/);
+      // One section per attraction type of the circuit, in the order the service lists them.
+      const stops = (await (
+        await fetch(new URL(`v1/master/attraction/yatra/mapper/get/by/yatra?yatraId=${first.id}`, harness.baseUrl))
+      ).json()) as { masterAttractionResponse?: { attractionType?: string } }[];
+      const types = [...new Set(stops.map((s) => s.masterAttractionResponse?.attractionType ?? ''))];
       const sections = phone.page.getByTestId('nearby-group');
       await sections.first().waitFor({ state: 'visible' });
-      const headings = await sections.locator('[role="heading"], div[dir="auto"]').allTextContents();
-      assert.ok(headings.some((h) => h.startsWith('Nearby ')), `section headings: ${headings.join(' | ')}`);
+      assert.equal(await sections.count(), types.length);
+      for (const [i, type] of types.entries()) {
+        assert.match(await sections.nth(i).innerText(), new RegExp(`^Nearby ${type}`));
+      }
       await phone.screenshot(`circuit-page-${theme}`);
       assert.deepEqual(phone.errors, []);
       await phone.close();
