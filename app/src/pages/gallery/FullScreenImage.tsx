@@ -39,9 +39,13 @@ export function imageSourceKind(text: string): ImageSourceKind {
 /** The app's own pictures, by the path the records use for them. */
 type AssetTable = (path: string) => number | undefined;
 
+const APP_LOGO = require('../../../assets/images/app_logo_for_light.png');
+
 const APP_IMAGES: Record<string, number> = {
+  // Records without a picture of their own name the app's logo.
+  'assets/images/app_logo.png': APP_LOGO,
+  'assets/images/app_logo_for_light.png': APP_LOGO,
   'assets/icon.png': require('../../../assets/icon.png'),
-  'assets/splash-icon.png': require('../../../assets/splash-icon.png'),
 };
 
 /** Asset paths arrive as "assets/…" or "Assets/…"; the folder name is matched without case. */
