@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import type { IconSource } from './AppIcon';
 import { EmptyPage } from './EmptyPage';
 import { ErrorHandler } from './ErrorHandler';
 
@@ -37,7 +38,7 @@ type Props<T> = {
   scrollController?: RefObject<FlatList<T | undefined> | null>;
   onEndReached?: () => void;
   keyOf?: (item: T, index: number) => string;
-  emptyIcon?: ReactNode;
+  emptyIcon?: IconSource;
 };
 
 /**
@@ -54,7 +55,7 @@ export function CommonListView<T>({
   scrollController,
   onEndReached,
   keyOf,
-  emptyIcon,
+  emptyIcon = 'inbox',
 }: Props<T>) {
   const { height } = useWindowDimensions();
 
