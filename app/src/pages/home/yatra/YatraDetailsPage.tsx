@@ -11,7 +11,9 @@ import { useAppTheme } from '../../../theme/useAppTheme';
 import { actionsForAppBar } from '../../../utils/actions_for_app_bar';
 import { getAppBar } from '../../../utils/app_bar';
 import { nextScreenPopup } from '../../../utils/next_screen';
+import { AnimatedHideContainer } from '../../../widgets/AnimatedHideContainer';
 import { AutoScrollImages } from '../../../widgets/AutoScrollImages';
+import { CommonStickyToolBar } from '../../../widgets/CommonStickyToolBar';
 import { openLanguageSelector } from '../../../widgets/LanguageSelector';
 import { NearByUsingLatLng } from '../../../widgets/NearByUsingLatLng';
 
@@ -66,11 +68,8 @@ export function YatraDetailsPage({ navigation, route }: ScreenProps<'YatraDetail
             </Pressable>
           )}
         </View>
-        <View style={styles.sticky}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.stickyTitle, { fontSize: sp(18), fontFamily: fonts.thin }]}>
-            {name}
-          </Text>
-        </View>
+        <CommonStickyToolBar title={name} />
+        <AnimatedHideContainer />
         <View style={styles.body}>
           <Text style={{ color: colors.text, fontSize: sp(18), fontFamily: fonts.bold }}>{t('Description')}</Text>
           <Text selectable style={{ color: colors.text, fontSize: sp(14), fontFamily: fonts.regular, marginTop: 8 }}>
@@ -88,7 +87,5 @@ export default YatraDetailsPage;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  sticky: { height: 56, justifyContent: 'center', backgroundColor: 'rgba(145, 40, 13, 0.6)', paddingHorizontal: 16 },
-  stickyTitle: { color: '#FFFFFF', textAlign: 'center' },
   body: { padding: 16 },
 });
