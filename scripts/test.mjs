@@ -17,9 +17,13 @@ const journeys = {
   async run() {
     // The journeys need a browser; a run without one must fail loudly, never pass by skipping them.
     if (!findChromium()) {
+      const configured = process.env.CHROMIUM_PATH;
       throw new CommandFailed(
-        'no chromium for the browser journeys. Install it (Debian: `apt-get install chromium`) ' +
-          'or set CHROMIUM_PATH to a chromium executable, then run `npm test` again.',
+        (configured
+          ? `CHROMIUM_PATH=${configured} is not an executable. `
+          : 'no chromium on PATH for the browser journeys. ') +
+          'Install it (Debian: `apt-get install chromium`) or set CHROMIUM_PATH to a chromium ' +
+          'executable, then run `npm test` again.',
       );
     }
     await run('npm', ['--workspace', 'e2e', 'test']);
