@@ -43,7 +43,10 @@ export function renderWithProviders(ui: ReactElement | AnyScreen, options: Provi
     <SafeAreaProvider initialMetrics={metrics}>
       <I18nextProvider i18n={i18n}>
         <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName={name} screenOptions={screenOptions}>
+          <Stack.Navigator
+            initialRouteName={name}
+            screenOptions={screenOptions as (props: { route: { params?: object } }) => object}
+          >
             <Stack.Screen name={name} component={Main} initialParams={params} />
             {Object.entries(screens).map(([screen, component]) => (
               <Stack.Screen key={screen} name={screen} component={component} />

@@ -1,0 +1,102 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Config } from '../config/Config';
+import { useAppTheme } from '../theme/useAppTheme';
+import { renderIcon, type IconSource } from './AppIcon';
+
+const LIGHT_BACKGROUND = '#FF6900';
+const DARK_BACKGROUND = '#393939';
+
+function useButtonColor(): string {
+  return useAppTheme().dark ? DARK_BACKGROUND : LIGHT_BACKGROUND;
+}
+
+/** The standard raised button; while `isLoading` a spinner takes the label's place and taps do nothing. */
+export function CommonButton({
+  onPressed,
+  text,
+  fontSize,
+  spacing,
+  isLoading = false,
+}: {
+  onPressed: () => void;
+  text: string;
+  fontSize?: number;
+  spacing: number;
+  isLoading?: boolean;
+}) {
+  const { fonts, sp } = useAppTheme();
+  const backgroundColor = useButtonColor();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy: isLoading }}
+      onPress={isLoading ? undefined : onPressed}
+      style={[styles.raised, { backgroundColor, padding: spacing }]}
+    >
+      {isLoading ? (
+        <View testID="button-spinner" style={styles.spinner}>
+          <ActivityIndicator color={LIGHT_BACKGROUND} />
+        </View>
+      ) : (
+        <Text style={[styles.label, { fontSize: fontSize ?? sp(24), fontFamily: fonts.medium }]}>
+          {text}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The standard button with an icon only. */
+export function CommonButtonWithOnlyIcon({ onPressed, icon }: { onPressed: () => void; icon: IconSource }) {
+  const backgroundColor = useButtonColor();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPressed}
+      style={[styles.raised, styles.iconOnly, { backgroundColor }]}
+    >
+      {renderIcon(icon, 24, '#FFFFFF')}
+    </Pressable>
+  );
+}
+
+/** A tile in the primary colour: the icon above its label. */
+export function ButtonWithTextAtBottom({
+  label,
+  icon,
+  onTap,
+}: {
+  label: string;
+  icon: IconSource;
+  onTap: () => void;
+}) {
+  const { colors, fonts, sp } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={[styles.tile, { backgroundColor: colors.primary }]}
+    >
+      {renderIcon(icon, sp(24), '#FFFFFF')}
+      <Text style={{ color: '#FFFFFF', fontSize: sp(14), fontFamily: fonts.regular, textAlign: 'center' }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  raised: {
+    borderRadius: Config.BORDER_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.3)',
+  },
+  iconOnly: { paddingHorizontal: 10, paddingVertical: 6 },
+  label: { color: '#FFFFFF', textAlign: 'center' },
+  spinner: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 4 },
+  tile: { borderRadius: Config.BORDER_RADIUS, padding: 8, alignItems: 'center', gap: 4 },
+});

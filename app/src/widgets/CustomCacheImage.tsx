@@ -1,0 +1,52 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppIcon } from './AppIcon';
+import { LoadingWidget } from './LoadingWidget';
+
+const ERROR_BACKGROUND = '#EEEEEE';
+const ERROR_ICON = '#9E9E9E';
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network picture through the shared memory-and-disk cache: the loading animation until it
+ * arrives, an error icon on light grey when it cannot be loaded (an empty address included).
+ */
+export function CustomCacheImage({ imageUrl, fit = 'cover' }: { imageUrl: string; fit?: ImageContentFit }) {
+  const { height } = useWindowDimensions();
+  const [status, setStatus] = useState<Status>(imageUrl ? 'loading' : 'failed');
+  useEffect(() => setStatus(imageUrl ? 'loading' : 'failed'), [imageUrl]);
+
+  if (status === 'failed') {
+    return (
+      <View testID="image-error" style={[styles.fill, styles.error, { maxHeight: height }]}>
+        <AppIcon name="error" color={ERROR_ICON} size={32} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, { maxHeight: height }]}>
+      <Image
+        testID="cached-image"
+        source={{ uri: imageUrl }}
+        contentFit={fit}
+        cachePolicy="memory-disk"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+      />
+      {status === 'loading' && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <LoadingWidget />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%', overflow: 'hidden' },
+  error: { backgroundColor: ERROR_BACKGROUND, alignItems: 'center', justifyContent: 'center' },
+});

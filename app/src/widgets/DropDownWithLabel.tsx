@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { useController } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Config } from '../config/Config';
+import type { Pair } from '../models/dto/Pair';
+import { useAppTheme } from '../theme/useAppTheme';
+import { FieldError, useFieldError } from './FormInputText';
+
+const BORDER_GREY = '#9E9E9E';
+
+/** A drop-down bound to a form control; each entry shows a pair's `second` and selects the whole pair. */
+export function DropDownWithLabel<A, B>({
+  formControlName,
+  label,
+  items,
+}: {
+  formControlName: string;
+  label: string;
+  items: readonly Pair<A, B>[];
+}) {
+  const { t } = useTranslation();
+  const { colors, fonts } = useAppTheme();
+  const { field } = useController({ name: formControlName });
+  const error = useFieldError(formControlName);
+  const [open, setOpen] = useState(false);
+  const selected = field.value as Pair<A, B> | null | undefined;
+  const close = () => {
+    setOpen(false);
+    field.onBlur();
+  };
+  return (
+    <View style={styles.wrap}>
+      <Text style={[styles.label, { color: colors.secondaryHeader, fontFamily: fonts.regular }]}>
+        {t(label)}
+      </Text>
+      <Pressable
+        accessibilityRole="combobox"
+        accessibilityLabel={t(label)}
+        onPress={() => setOpen(true)}
+        style={[styles.outline, { borderColor: BORDER_GREY }]}
+      >
+        <Text style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 16 }}>
+          {selected ? String(selected.second) : ''}
+        </Text>
+        <Text style={{ color: colors.secondaryHeader }}>▾</Text>
+      </Pressable>
+      <FieldError message={error} />
+      {open && (
+        <Modal transparent visible animationType="fade" onRequestClose={close}>
+          <Pressable style={styles.backdrop} accessibilityLabel="close list" onPress={close}>
+            <View style={[styles.list, { backgroundColor: colors.schemeBackground }]}>
+              <FlatList
+                data={items}
+                keyExtractor={(item) => String(item.first)}
+                renderItem={({ item }) => (
+                  <Pressable
+                    accessibilityRole="menuitem"
+                    onPress={() => {
+                      field.onChange(item);
+                      close();
+                    }}
+                    style={styles.entry}
+                  >
+                    <Text style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 16 }}>
+                      {String(item.second)}
+                    </Text>
+                  </Pressable>
+                )}
+              />
+            </View>
+          </Pressable>
+        </Modal>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginVertical: 12 },
+  label: { fontSize: 12, marginLeft: 20, marginBottom: 4 },
+  outline: {
+    borderWidth: 1,
+    borderRadius: Config.BORDER_RADIUS,
+    minHeight: 56,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 32 },
+  list: { borderRadius: 8, maxHeight: '70%', paddingVertical: 8 },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
+});

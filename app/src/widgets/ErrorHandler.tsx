@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { LogMe } from '../config/LogMe';
+import { useAppTheme } from '../theme/useAppTheme';
+import { AppIcon } from './AppIcon';
+
+/** The error panel of a failed load, with Retry. */
+export function ErrorHandler({ onRetry, message }: { onRetry: () => void; message: string }) {
+  const { t } = useTranslation();
+  const { colors, fonts } = useAppTheme();
+  // Logged on every draw, so repeated failures show up in the log as they happen.
+  useEffect(() => {
+    LogMe.e(`Error handler invoked ${message}`);
+  });
+  return (
+    <View style={styles.panel}>
+      <Text style={[styles.text, { color: colors.text, fontFamily: fonts.regular }]}>
+        {`Error loading data, ${message}`}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.button, { backgroundColor: colors.primary }]}
+      >
+        <AppIcon name="refresh" color="#FFFFFF" size={20} />
+        <Text style={[styles.label, { fontFamily: fonts.medium }]}>{t('Retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  text: { textAlign: 'center', fontSize: 16, marginBottom: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 3,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  label: { color: '#FFFFFF', fontSize: 16 },
+});

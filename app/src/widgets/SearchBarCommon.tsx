@@ -1,0 +1,38 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { Config } from '../config/Config';
+import { useAppTheme } from '../theme/useAppTheme';
+import { nextScreen } from '../utils/next_screen';
+import { AppIcon } from './AppIcon';
+
+/** Looks like a search field; a tap opens the search screen. */
+export function SearchBarCommon() {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const { colors, fonts, sp } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="search"
+      onPress={() => void nextScreen(navigation, 'SearchPage')}
+      style={[styles.bar, { backgroundColor: colors.shadow }]}
+    >
+      <AppIcon name="search" color={colors.secondaryHeader} size={sp(22)} />
+      <Text style={{ color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: sp(18) }}>
+        {t('Search Your Favorite Place')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 18,
+    marginVertical: 8,
+    borderRadius: Config.BORDER_RADIUS,
+  },
+});
