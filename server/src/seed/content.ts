@@ -3,7 +3,7 @@
  * documents, nearby places and website pages, every visible text in English, Hindi, Tamil and
  * Telugu. The seed script turns this into rows and generates the media that go with it.
  */
-import type { AttractionSeed, SeedContent, Texts } from './contentTypes.js';
+import type { AttractionSeed, CircuitSeed, SeedContent, Texts } from './contentTypes.js';
 
 /** One text in the four languages, in the order en, hi, ta, te. */
 const t = (en: string, hi: string, ta: string, te: string): Texts => ({ en, hi, ta, te });
@@ -593,16 +593,209 @@ const eateries: Entry[] = [
 ];
 
 // ---------------------------------------------------------------------------------------------
-// Assembly
+// All attractions, in the order that gives them their indexes
 // ---------------------------------------------------------------------------------------------
 const entries: Entry[] = [...temples, ...ghats, ...ashrams, ...kunds, ...heritage, ...markets, ...gardens, ...viewpoints, ...stays, ...eateries];
 
+/** Indexes of the named attractions, in the order given; an unknown id is a mistake in this file. */
+function stops(...ids: string[]): number[] {
+  return ids.map((id) => {
+    const index = entries.findIndex((e) => e.id === id);
+    if (index < 0) throw new Error(`unknown attraction id ${id}`);
+    return index;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Circuits (yatras) and their sub-circuits
+// ---------------------------------------------------------------------------------------------
+const circuits: CircuitSeed[] = [
+  {
+    key: 'ghat-yatra',
+    name: t('Amritavahini Ghat Yatra', 'अमृतवाहिनी घाट यात्रा', 'அமிர்தவாகினி படித்துறை யாத்திரை', 'అమృతవాహిని ఘాట్ యాత్ర'),
+    description: t('A morning walk along the central ghats from Rishi Ghat to the boat jetty, with a holy dip, lamps on the water and the temples above the steps. Allow three hours; the steps are steep and slippery near the water.',
+      'ऋषि घाट से नौका-घाट तक मध्य घाटों के साथ-साथ सुबह की पदयात्रा, जिसमें पवित्र स्नान, जल में दीपदान और सीढ़ियों के ऊपर के मंदिरों के दर्शन होते हैं। तीन घंटे का समय रखें; जल के पास सीढ़ियाँ खड़ी और फिसलन भरी हैं।',
+      'ரிஷி காட் முதல் படகுத் துறை வரை மையப் படித்துறைகள் வழியே காலை நடைப்பயணம்; புனித நீராடல், நீரில் தீபம் விடுதல், படிகளுக்கு மேலுள்ள கோயில்களின் தரிசனம் ஆகியவை இதில் அடங்கும். மூன்று மணி நேரம் ஒதுக்குங்கள்; நீருக்கு அருகில் படிகள் செங்குத்தாகவும் வழுக்கலாகவும் இருக்கும்.',
+      'ఋషి ఘాట్ నుంచి పడవల రేవు వరకు మధ్య ఘాట్ల వెంబడి ఉదయపు నడక; ఇందులో పుణ్యస్నానం, నీటిలో దీపాలు వదలడం, మెట్లపైని ఆలయాల దర్శనం ఉంటాయి. మూడు గంటల సమయం కేటాయించండి; నీటి దగ్గర మెట్లు నిటారుగా, జారుడుగా ఉంటాయి.'),
+    stops: stops('rishi-ghat', 'chandra-ghat', 'vemara-ghat', 'surya-ghat', 'kamala-ghat', 'deepa-ghat', 'nandi-ghat', 'mayura-ghat', 'naukavihar-ghat'),
+  },
+  {
+    key: 'ghat-north',
+    parentKey: 'ghat-yatra',
+    name: t('Northern Ghats and the Sangam', 'उत्तरी घाट और संगम', 'வடக்குப் படித்துறைகளும் சங்கமமும்', 'ఉత్తర ఘాట్లు, సంగమం'),
+    description: t('From the fort upstream past the quiet northern ghats to the meeting of the Sudha and the Amritavahini. Best done by boat at sunrise.',
+      'क़िले से धारा के विपरीत शांत उत्तरी घाटों से होते हुए सुधा और अमृतवाहिनी के संगम तक। सूर्योदय के समय नाव से करना सबसे अच्छा है।',
+      'கோட்டையிலிருந்து நீரோட்டத்துக்கு எதிராக அமைதியான வடக்குப் படித்துறைகளைக் கடந்து சுதா-அமிர்தவாகினி சங்கமம் வரை. சூரிய உதயத்தில் படகில் செல்வது சிறந்தது.',
+      'కోట నుంచి ఎగువకు, ప్రశాంతమైన ఉత్తర ఘాట్లను దాటుకుంటూ సుధా-అమృతవాహినుల సంగమం వరకు. సూర్యోదయ వేళ పడవలో వెళ్లడం ఉత్తమం.'),
+    stops: stops('vemaragarh-fort', 'kadamba-ghat', 'ashvattha-ghat', 'pranava-yoga', 'sangama-ghat'),
+  },
+  {
+    key: 'ghat-south',
+    parentKey: 'ghat-yatra',
+    name: t('Southern Ghats and Ketaki Sands', 'दक्षिणी घाट और केतकी रेती', 'தெற்குப் படித்துறைகளும் கேதகி மணல்திட்டும்', 'దక్షిణ ఘాట్లు, కేతకి ఇసుక తిన్నెలు'),
+    description: t('Downstream from the boat jetty past the cremation ghat and under the old bridge to Ketaki Ghat, ending with sunset on the sandbank.',
+      'नौका-घाट से धारा के साथ श्मशान घाट के पास से, पुराने पुल के नीचे होते हुए केतकी घाट तक, और अंत में रेती पर सूर्यास्त।',
+      'படகுத் துறையிலிருந்து நீரோட்டத்தின் வழியே மயானப் படித்துறையைக் கடந்து, பழைய பாலத்தின் கீழ் சென்று கேதகி காட் வரை; இறுதியில் மணல்திட்டில் சூரிய அஸ்தமனம்.',
+      'పడవల రేవు నుంచి దిగువకు, శ్మశాన ఘాట్‌ను దాటి పాత వంతెన కింద నుంచి కేతకి ఘాట్ వరకు; చివరగా ఇసుక దిబ్బపై సూర్యాస్తమయం.'),
+    stops: stops('naukavihar-ghat', 'moksha-ghat', 'setu-viewpoint', 'ketaki-ghat', 'ketaki-sands'),
+  },
+  {
+    key: 'ghat-aarti',
+    parentKey: 'ghat-yatra',
+    name: t('Evening Aarti Walk', 'संध्या आरती पदयात्रा', 'மாலை ஆரத்தி நடைப்பயணம்', 'సంధ్యా హారతి నడక'),
+    description: t('An hour before sunset: buy flowers at the market, float a lamp from Kamala Ghat, watch the thousand lamps being lit and take your place for the aarti at Vemara Ghat.',
+      'सूर्यास्त से एक घंटा पहले: मंडी से फूल लें, कमला घाट से दीया प्रवाहित करें, सहस्र दीपों को जलते देखें और वेमरा घाट पर आरती के लिए स्थान ग्रहण करें।',
+      'சூரியன் மறைவதற்கு ஒரு மணி நேரம் முன்: சந்தையில் பூ வாங்கி, கமலா காட்டில் தீபம் மிதக்கவிட்டு, ஆயிரம் விளக்குகள் ஏற்றப்படுவதைக் கண்டு, வேமரா காட்டில் ஆரத்திக்கு இடம் பிடியுங்கள்.',
+      'సూర్యాస్తమయానికి గంట ముందు: మండీలో పూలు కొని, కమలా ఘాట్‌లో దీపం వదిలి, వెయ్యి దీపాలు వెలిగించడం చూసి, వేమరా ఘాట్‌లో హారతి కోసం చోటు చేసుకోండి.'),
+    stops: stops('phool-mandi', 'kamala-ghat', 'deepa-ghat', 'deepa-stambha', 'vemara-ghat'),
+  },
+  {
+    key: 'temple-yatra',
+    name: t('Sapta Devalaya Temple Yatra', 'सप्त देवालय यात्रा', 'சப்த தேவாலய யாத்திரை', 'సప్త దేవాలయ యాత్ర'),
+    description: t('The traditional round of seven temples in the old town: begin with Ganesha, take darshan of Vemaranatha and the goddess, and end with the guardian Bhairav, who completes the pilgrimage. About four hours on foot, with queues at festival times.',
+      'पुराने नगर के सात मंदिरों की पारंपरिक यात्रा: गणेश जी से आरंभ करें, वेमरनाथ और देवी के दर्शन करें, और यात्रा पूर्ण करने वाले क्षेत्रपाल भैरव पर समाप्त करें। पैदल लगभग चार घंटे लगते हैं; पर्वों पर कतारें लंबी होती हैं।',
+      'பழைய நகரின் ஏழு கோயில்களின் பாரம்பரிய யாத்திரை: விநாயகரிடம் தொடங்கி, வேமரநாதரையும் அம்மனையும் தரிசித்து, யாத்திரையை நிறைவு செய்யும் காவல் தெய்வம் பைரவரிடம் முடியுங்கள். நடந்தால் சுமார் நான்கு மணி நேரம்; திருவிழாக் காலங்களில் வரிசை நீளமாக இருக்கும்.',
+      'పాత పట్టణంలోని ఏడు ఆలయాల సంప్రదాయ యాత్ర: గణపతితో మొదలుపెట్టి, వేమరనాథుని, అమ్మవారిని దర్శించుకుని, యాత్రను పూర్తి చేసే క్షేత్రపాలకుడు భైరవుని వద్ద ముగించండి. కాలినడకన సుమారు నాలుగు గంటలు; పండుగ రోజుల్లో క్యూలు పొడవుగా ఉంటాయి.'),
+    stops: stops('mangalmurti', 'vemaranatha', 'vemareshwari', 'kamala-narayan', 'navneet-gopal', 'pavanputra', 'kshetrapal'),
+  },
+  {
+    key: 'temple-shiva',
+    parentKey: 'temple-yatra',
+    name: t('Shiva Darshan', 'शिव दर्शन', 'சிவ தரிசனம்', 'శివ దర్శనం'),
+    description: t('The shrines of Lord Shiva, from the temple tank and the Nandi on the ghat to the open-air lingam of the ancient ruins. Especially auspicious on Mondays and on Mahashivaratri.',
+      'मंदिर-सरोवर और घाट पर विराजे नंदी से लेकर प्राचीन भग्नावशेषों के खुले आकाश वाले शिवलिंग तक भगवान शिव के धाम। सोमवार और महाशिवरात्रि पर विशेष फलदायी।',
+      'திருக்குளம், படித்துறை நந்தி முதல் பழங்கால இடிபாடுகளில் திறந்தவெளியில் உள்ள லிங்கம் வரை சிவபெருமானின் சன்னதிகள். திங்கட்கிழமைகளிலும் மகா சிவராத்திரியிலும் மிகவும் விசேஷம்.',
+      'ఆలయ కోనేరు, ఘాట్‌పై నంది నుంచి ప్రాచీన శిథిలాల్లో ఆరుబయట ఉన్న శివలింగం వరకు పరమశివుని సన్నిధులు. సోమవారాల్లో, మహాశివరాత్రి నాడు విశేష ఫలప్రదం.'),
+    stops: stops('vemaranatha', 'chakra-pushkarini', 'nandi-ghat', 'jyotirmaya', 'kshetrapal'),
+  },
+  {
+    key: 'temple-devi',
+    parentKey: 'temple-yatra',
+    name: t('Devi Darshan', 'देवी दर्शन', 'அம்மன் தரிசனம்', 'అమ్మవారి దర్శనం'),
+    description: t('Five shrines of the Divine Mother, ending with the climb to Gauri Hill. Pilgrims make this round on the nine days of Navaratri, one shrine a day or all in one long day.',
+      'दिव्य माता के पाँच धाम, जिनका समापन गौरी पहाड़ी की चढ़ाई से होता है। श्रद्धालु नवरात्रि के नौ दिनों में यह यात्रा करते हैं, रोज़ एक धाम या एक ही लंबे दिन में सब।',
+      'அன்னையின் ஐந்து சன்னதிகள்; கௌரி மலை ஏற்றத்துடன் நிறைவடைகிறது. நவராத்திரி ஒன்பது நாட்களில் பக்தர்கள் இந்த யாத்திரையை நாளுக்கு ஒரு சன்னதியாகவோ ஒரே நீண்ட நாளில் எல்லாவற்றையுமோ மேற்கொள்கின்றனர்.',
+      'అమ్మవారి ఐదు సన్నిధులు; గౌరీ కొండ ఎక్కడంతో యాత్ర ముగుస్తుంది. నవరాత్రుల తొమ్మిది రోజుల్లో భక్తులు రోజుకో సన్నిధి చొప్పున లేదా ఒకే సుదీర్ఘ దినంలో అన్నింటినీ దర్శిస్తారు.'),
+    stops: stops('vemareshwari', 'kamala-kund', 'simhavahini', 'lalitambika', 'gaurishikhar'),
+  },
+  {
+    key: 'temple-dakshin',
+    parentKey: 'temple-yatra',
+    name: t('Temples of the Southern Pilgrims', 'दक्षिण के तीर्थयात्रियों के मंदिर', 'தென்னக யாத்ரீகர்களின் கோயில்கள்', 'దక్షిణాది యాత్రికుల ఆలయాలు'),
+    description: t('The temples and rest houses built by pilgrims from the south, with hymns in Tamil and Telugu and temple food of the south. Start after breakfast at the choultry.',
+      'दक्षिण से आए तीर्थयात्रियों द्वारा बनाए गए मंदिर और धर्मशालाएँ, जहाँ तमिल और तेलुगु में स्तोत्र गूँजते हैं और दक्षिण का प्रसाद मिलता है। धर्मशाला में नाश्ते के बाद आरंभ करें।',
+      'தென்னக யாத்ரீகர்கள் கட்டிய கோயில்களும் சத்திரங்களும்; இங்குத் தமிழ், தெலுங்குத் துதிகள் ஒலிக்கின்றன, தென்னகப் பிரசாதம் கிடைக்கிறது. சத்திரத்தில் காலை உணவுக்குப் பின் தொடங்குங்கள்.',
+      'దక్షిణాది యాత్రికులు కట్టించిన ఆలయాలు, సత్రాలు; ఇక్కడ తమిళ, తెలుగు స్తోత్రాలు వినిపిస్తాయి, దక్షిణాది ప్రసాదం లభిస్తుంది. సత్రంలో అల్పాహారం తర్వాత బయలుదేరండి.'),
+    stops: stops('dakshin-yatri-sadan', 'navagraha', 'kumaraswamy', 'dakshina-perumal', 'lalitambika'),
+  },
+  {
+    key: 'heritage-walk',
+    name: t('Old Town Heritage Walk', 'पुराना नगर धरोहर पदयात्रा', 'பழைய நகர பாரம்பரிய நடைப்பயணம்', 'పాత పట్టణ వారసత్వ నడక'),
+    description: t('Through the lanes of the old town from the clock tower: sweet shops, bell-makers, the manuscript library, the museum, the silk weavers and the stepwell. Best in the late afternoon; about three hours.',
+      'घंटाघर से पुराने नगर की गलियों में: मिठाई की दुकानें, घंटे बनाने वाले कारीगर, पांडुलिपि ग्रंथागार, संग्रहालय, रेशम बुनकर और बावड़ी। दोपहर बाद का समय सबसे अच्छा है; लगभग तीन घंटे।',
+      'மணிக்கூண்டிலிருந்து பழைய நகரச் சந்துகள் வழியே: இனிப்புக் கடைகள், மணி செய்பவர்கள், சுவடி நூலகம், அருங்காட்சியகம், பட்டு நெசவாளர்கள், படிக்கிணறு. மாலை நேரத் தொடக்கம் சிறந்தது; சுமார் மூன்று மணி நேரம்.',
+      'గంటస్తంభం నుంచి పాత పట్టణపు సందుల గుండా: మిఠాయి దుకాణాలు, గంటలు పోతపోసేవారు, వ్రాతప్రతుల గ్రంథాలయం, మ్యూజియం, పట్టు నేతకారులు, మెట్లబావి. మధ్యాహ్నం తర్వాత ఉత్తమం; సుమారు మూడు గంటలు.'),
+    stops: stops('ghanta-ghar', 'vemara-chowk', 'mithai-gali', 'kansa-bazaar', 'vagisha-library', 'vemara-museum', 'resham-gali', 'chandra-baori'),
+  },
+  {
+    key: 'heritage-crafts',
+    parentKey: 'heritage-walk',
+    name: t('Crafts and Markets of Vemara', 'वेमरा के शिल्प और बाज़ार', 'வேமராவின் கைவினைகளும் சந்தைகளும்', 'వేమరా చేతివృత్తులు, బజార్లు'),
+    description: t('Meet the bell-casters, weavers, flower sellers and potters whose work serves the temples, and end at the village market on a Monday.',
+      'उन घंटा-ढलाई करने वालों, बुनकरों, फूल-विक्रेताओं और कुम्हारों से मिलें जिनका काम मंदिरों की सेवा करता है, और सोमवार को गाँव के हाट पर समापन करें।',
+      'கோயில்களுக்குச் சேவை செய்யும் மணி வார்ப்பவர்கள், நெசவாளர்கள், பூ விற்பவர்கள், குயவர்கள் ஆகியோரைச் சந்தித்து, திங்கட்கிழமை கிராமச் சந்தையில் நிறைவு செய்யுங்கள்.',
+      'ఆలయాలకు సేవలందించే గంటలు పోతపోసేవారు, నేతకారులు, పూలమ్మేవారు, కుమ్మరులను కలుసుకుని, సోమవారం గ్రామ సంతలో ముగించండి.'),
+    stops: stops('kansa-bazaar', 'resham-gali', 'phool-mandi', 'kumhar-tola', 'sompur-haat'),
+  },
+  {
+    key: 'heritage-royal',
+    parentKey: 'heritage-walk',
+    name: t('Rulers and Stargazers', 'राजा और नक्षत्रदर्शी', 'அரசர்களும் வானியலாளர்களும்', 'రాజులు, నక్షత్ర వీక్షకులు'),
+    description: t('The story of the Vemara rulers, from the museum and the riverside fort along the promenade to the observatory where festival dates were once calculated.',
+      'वेमरा शासकों की गाथा: संग्रहालय और नदी-तट के क़िले से तट-उद्यान होते हुए उस वेधशाला तक, जहाँ कभी पर्वों की तिथियाँ गिनी जाती थीं।',
+      'வேமரா ஆட்சியாளர்களின் வரலாறு: அருங்காட்சியகம், நதிக்கரைக் கோட்டை ஆகியவற்றிலிருந்து நடைபாதை வழியே, ஒருகாலத்தில் திருவிழா நாட்கள் கணிக்கப்பட்ட வானியல் ஆய்வகம் வரை.',
+      'వేమరా పాలకుల గాథ: మ్యూజియం, నదీతీర కోట నుంచి విహార మార్గం మీదుగా, ఒకప్పుడు పండుగ తిథులు లెక్కించిన వేధశాల వరకు.'),
+    stops: stops('vemara-museum', 'vemaragarh-fort', 'tat-udyan', 'nakshatra-vedhashala'),
+  },
+  {
+    key: 'parikrama',
+    name: t('Vemara Panchakroshi Parikrama', 'वेमरा पंचक्रोशी परिक्रमा', 'வேமரா பஞ்சக்ரோசி பரிக்கிரமா', 'వేమరా పంచక్రోశి పరిక్రమ'),
+    description: t('The great clockwise round of the sacred zone, keeping the town on the right: down the river to Ketaki Ghat, through the villages and ponds of the west and back along the river from the Sangam. Pilgrims walk it barefoot in two days, resting at the ashrams on the way.',
+      'नगर को दाहिनी ओर रखते हुए पवित्र क्षेत्र की विशाल दक्षिणावर्त परिक्रमा: नदी के साथ केतकी घाट तक, पश्चिम के गाँवों और कुंडों से होकर, और संगम से नदी के साथ वापस। श्रद्धालु मार्ग के आश्रमों में विश्राम करते हुए इसे नंगे पाँव दो दिनों में पूरा करते हैं।',
+      'நகரை வலப்புறம் வைத்துப் புனித எல்லையை வலம் வரும் பெரும் பரிக்கிரமா: நதி வழியே கேதகி காட் வரை, மேற்கின் கிராமங்களையும் குளங்களையும் கடந்து, சங்கமத்திலிருந்து நதி வழியே திரும்புதல். வழியிலுள்ள ஆசிரமங்களில் இளைப்பாறியபடி பக்தர்கள் இதை இரண்டு நாட்களில் வெறுங்காலுடன் நடந்து முடிக்கின்றனர்.',
+      'పట్టణాన్ని కుడివైపు ఉంచుకుంటూ పవిత్ర క్షేత్రం చుట్టూ చేసే మహా ప్రదక్షిణ: నది వెంబడి కేతకి ఘాట్ వరకు, పడమటి గ్రామాలు, కుండాల మీదుగా, సంగమం నుంచి నది వెంబడి తిరిగి. దారిలోని ఆశ్రమాల్లో విశ్రమిస్తూ భక్తులు దీన్ని రెండు రోజుల్లో కాలినడకన, చెప్పులు లేకుండా పూర్తి చేస్తారు.'),
+    stops: stops('vemaranatha', 'ketaki-ghat', 'vanaprastha', 'dhruva-kund', 'kapila-kund', 'bhakti-dham', 'naga-kund', 'anantananda', 'sangama-ghat', 'vemara-ghat'),
+  },
+  {
+    key: 'parikrama-inner',
+    parentKey: 'parikrama',
+    name: t('Antargriha Parikrama (Inner Round)', 'अंतर्गृह परिक्रमा', 'அந்தர்கிருஹ பரிக்கிரமா (உள் சுற்று)', 'అంతర్గృహ పరిక్రమ (లోపలి ప్రదక్షిణ)'),
+    description: t('A short clockwise round of the shrines around the main temple, walked by many pilgrims every morning before breakfast. About an hour.',
+      'मुख्य मंदिर के आसपास के देवालयों की छोटी दक्षिणावर्त परिक्रमा, जिसे बहुत से श्रद्धालु हर सुबह नाश्ते से पहले करते हैं। लगभग एक घंटा।',
+      'முதன்மைக் கோயிலைச் சுற்றியுள்ள சன்னதிகளின் சிறிய வலம்; பல பக்தர்கள் தினமும் காலை உணவுக்கு முன் இதை நடந்து முடிக்கின்றனர். சுமார் ஒரு மணி நேரம்.',
+      'ప్రధాన ఆలయం చుట్టూ ఉన్న సన్నిధుల చిన్న ప్రదక్షిణ; చాలా మంది భక్తులు ప్రతి ఉదయం అల్పాహారానికి ముందు దీన్ని చేస్తారు. సుమారు ఒక గంట.'),
+    stops: stops('vemaranatha', 'mangalmurti', 'kamala-narayan', 'vemareshwari', 'kamala-kund', 'chakra-pushkarini'),
+  },
+  {
+    key: 'parikrama-kund',
+    parentKey: 'parikrama',
+    name: t('Round of the Sacred Ponds', 'पवित्र कुंडों की परिक्रमा', 'புனிதக் குளங்களின் சுற்று', 'పవిత్ర కుండాల ప్రదక్షిణ'),
+    description: t('Seven ponds in one day, each with its own legend and its own rite, from the temple tank to the serpent pond. Go by auto-rickshaw between the outer ponds.',
+      'एक ही दिन में सात कुंड, हर एक की अपनी कथा और अपना विधान, मंदिर-सरोवर से लेकर नाग कुंड तक। बाहरी कुंडों के बीच ऑटो-रिक्शा से जाएँ।',
+      'திருக்குளம் முதல் நாக குண்டம் வரை ஒரே நாளில் ஏழு குளங்கள்; ஒவ்வொன்றுக்கும் தனிப் புராணமும் தனிச் சடங்கும் உண்டு. வெளிக் குளங்களுக்கிடையே ஆட்டோ ரிக்‌ஷாவில் செல்லுங்கள்.',
+      'ఆలయ కోనేరు నుంచి నాగ కుండం వరకు ఒకే రోజులో ఏడు కుండాలు; ఒక్కోదానికీ సొంత గాథ, సొంత విధి ఉన్నాయి. బయటి కుండాల మధ్య ఆటోరిక్షాలో వెళ్లండి.'),
+    stops: stops('chakra-pushkarini', 'manasa-kund', 'dhruva-kund', 'kapila-kund', 'naga-kund', 'amrita-kund', 'kamala-kund'),
+  },
+  {
+    key: 'parikrama-gauri',
+    parentKey: 'parikrama',
+    name: t('Gauri Hill Parikrama', 'गौरी पहाड़ी परिक्रमा', 'கௌரி மலை கிரிவலம்', 'గౌరీ కొండ గిరిప్రదక్షిణ'),
+    description: t('Round the foot of Gauri Hill past the deer park and the forest hermitage, then up the 365 steps to the goddess and the viewpoint. Start before dawn and carry water.',
+      'हिरण उद्यान और वन-आश्रम के पास से गौरी पहाड़ी की तलहटी की परिक्रमा, फिर 365 सीढ़ियाँ चढ़कर देवी और दर्शन-स्थल तक। भोर से पहले निकलें और पानी साथ रखें।',
+      'மான் பூங்கா, வனத் தவச்சாலை வழியே கௌரி மலையடிவாரத்தை வலம் வந்து, பின் 365 படிகள் ஏறி அம்மனையும் காட்சி முனையையும் அடையுங்கள். விடியும் முன் புறப்பட்டுக் குடிநீர் எடுத்துச் செல்லுங்கள்.',
+      'జింకల పార్కు, వనాశ్రమం మీదుగా గౌరీ కొండ పాదాల చుట్టూ ప్రదక్షిణ చేసి, తర్వాత 365 మెట్లు ఎక్కి అమ్మవారిని, వీక్షణ స్థలాన్ని చేరుకోండి. తెల్లవారకముందే బయలుదేరి తాగునీరు వెంట తీసుకెళ్లండి.'),
+    stops: stops('mriga-van', 'gauri-tapovan', 'gaurishikhar', 'gauri-viewpoint'),
+  },
+  {
+    key: 'ashram-trail',
+    name: t('Ashram and Garden Trail', 'आश्रम और उद्यान पथ', 'ஆசிரமங்களும் தோட்டங்களும் பாதை', 'ఆశ్రమాలు, ఉద్యానవనాల బాట'),
+    description: t('A gentle day among the ashrams and gardens of Vemara Dham: satsang, meditation, herbs and holy trees, away from the crowds of the ghats. Most ashrams welcome visitors but ask for silence in their halls.',
+      'वेमरा धाम के आश्रमों और उद्यानों के बीच एक शांत दिन: सत्संग, ध्यान, जड़ी-बूटियाँ और पवित्र वृक्ष, घाटों की भीड़ से दूर। अधिकतर आश्रम दर्शनार्थियों का स्वागत करते हैं, पर अपने सभागारों में मौन का अनुरोध करते हैं।',
+      'வேமரா தாமின் ஆசிரமங்களிலும் தோட்டங்களிலும் ஓர் அமைதியான நாள்: சத்சங்கம், தியானம், மூலிகைகள், புனித மரங்கள் — படித்துறைக் கூட்டத்திலிருந்து விலகி. பெரும்பாலான ஆசிரமங்கள் பார்வையாளர்களை வரவேற்கின்றன, ஆனால் கூடங்களில் மௌனம் காக்கக் கேட்டுக்கொள்கின்றன.',
+      'వేమరా ధామ్ ఆశ్రమాలు, ఉద్యానవనాల నడుమ ఒక ప్రశాంతమైన రోజు: సత్సంగం, ధ్యానం, మూలికలు, పవిత్ర వృక్షాలు — ఘాట్ల రద్దీకి దూరంగా. చాలా ఆశ్రమాలు సందర్శకులను ఆహ్వానిస్తాయి, కానీ మందిరాల్లో మౌనం పాటించమని కోరతాయి.'),
+    stops: stops('gurukul-vedashala', 'tat-udyan', 'sadhana-kutir', 'tulsi-udyan', 'matri-seva', 'aushadhi-vatika', 'nakshatra-van', 'anantananda'),
+  },
+  {
+    key: 'trail-yoga',
+    parentKey: 'ashram-trail',
+    name: t('Yoga and Meditation Trail', 'योग और ध्यान पथ', 'யோகா, தியானப் பாதை', 'యోగ, ధ్యాన బాట'),
+    description: t('Vedic chanting at dawn, yoga on the river terrace, silent meditation in the mango orchard and the evening satsang on the Gita.',
+      'भोर में वेदपाठ, नदी-तट की छत पर योग, आम के बाग़ में मौन ध्यान और संध्या को गीता सत्संग।',
+      'விடியலில் வேதபாராயணம், நதிக்கரை மேல்தளத்தில் யோகா, மாந்தோப்பில் மௌனத் தியானம், மாலையில் கீதை சத்சங்கம்.',
+      'తెల్లవారుజామున వేదపఠనం, నదీతీరపు మిద్దెపై యోగా, మామిడి తోటలో మౌన ధ్యానం, సాయంత్రం గీతా సత్సంగం.'),
+    stops: stops('gurukul-vedashala', 'rishi-ghat', 'pranava-yoga', 'sadhana-kutir', 'anantananda'),
+  },
+  {
+    key: 'trail-nature',
+    parentKey: 'ashram-trail',
+    name: t('Nature and Wildlife Trail', 'प्रकृति और वन्यजीव पथ', 'இயற்கை, வனவிலங்குப் பாதை', 'ప్రకృతి, వన్యప్రాణుల బాట'),
+    description: t('Cranes on the wetland, peacocks in the grove, deer by the hill road, healing herbs and the trees of the twenty-seven stars. Best from November to March.',
+      'आर्द्रभूमि पर सारस, उपवन में मोर, पहाड़ी मार्ग पर हिरण, औषधीय जड़ी-बूटियाँ और सत्ताईस नक्षत्रों के वृक्ष। नवंबर से मार्च का समय सबसे अच्छा है।',
+      'சதுப்புநிலத்தில் சாரஸ் கொக்குகள், சோலையில் மயில்கள், மலைச் சாலையில் மான்கள், மருத்துவ மூலிகைகள், இருபத்தேழு நட்சத்திர மரங்கள். நவம்பர் முதல் மார்ச் வரை சிறந்த காலம்.',
+      'చిత్తడి నేలలో సారస కొంగలు, తోటలో నెమళ్లు, కొండ దారిలో జింకలు, ఔషధ మూలికలు, ఇరవై ఏడు నక్షత్ర వృక్షాలు. నవంబర్ నుంచి మార్చి ఉత్తమ కాలం.'),
+    stops: stops('sarasa-tal', 'mayur-van', 'mriga-van', 'aushadhi-vatika', 'nakshatra-van'),
+  },
+];
+
+// ---------------------------------------------------------------------------------------------
+// Assembly
+// ---------------------------------------------------------------------------------------------
 const attractions: AttractionSeed[] = entries.map(({ id: _id, ...attraction }) => attraction);
 
 export const content: SeedContent = {
   attractionTypes,
   attractions,
-  circuits: [],
+  circuits,
   news: [],
   albums: [],
   audios: [],
