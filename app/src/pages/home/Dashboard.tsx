@@ -1,30 +1,132 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { BackHandler, Easing } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-import { Font } from '../../blocs/Font';
-import { useViewModel } from '../../blocs/registry';
-import type { ScreenProps } from '../../navigation/routes';
+import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
+import { DrawerViewModel } from '../../blocs/DrawerViewModel';
+import { registry } from '../../blocs/registry';
+import { TabIndexBloc } from '../../blocs/TabIndexBloc';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { actionsForAppBar } from '../../utils/actions_for_app_bar';
-import { getAppBar } from '../../utils/app_bar';
-import { openLanguageSelector } from '../../widgets/LanguageSelector';
+import { openToast } from '../../utils/toast';
+import { overlays } from '../../utils/overlay';
+import { renderIcon, type IconSource } from '../../widgets/AppIcon';
+import { featureIcon } from '../../widgets/FeatureIcons';
+import { DashBoardPage } from './DashBoardPage';
+import { DashboardBackKey } from './DashboardBackKey';
+import { MapTabPlaceholder, SearchTabPlaceholder, VisitorTabPlaceholder } from './TabPlaceholder';
+import { AllNearBy } from './AllNearBy';
 
-/** Stand-in for the dashboard until its tabs exist: the common app bar and the screen's name. */
-export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
-  const { colors, fonts, sp } = useAppTheme();
-  const { scale } = useViewModel(Font);
-  return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation, true)}
-      <View style={styles.body}>
-        <Text style={{ color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(18) }}>
-          Dashboard
-        </Text>
-      </View>
-    </View>
-  );
+export type DashboardTabParamList = {
+  HomeTab: undefined;
+  SearchTab: undefined;
+  MapTab: undefined;
+  NearByTab: undefined;
+  VisitorTab: undefined;
+};
+
+type TabName = keyof DashboardTabParamList;
+
+/** The five tabs in order: label (a translation key), icon and page. */
+const TABS: { name: TabName; label: string; icon: IconSource; page: ComponentType }[] = [
+  { name: 'HomeTab', label: 'Home', icon: featureIcon('home'), page: DashBoardPage },
+  { name: 'SearchTab', label: 'Search', icon: 'search', page: SearchTabPlaceholder },
+  { name: 'MapTab', label: 'Map', icon: featureIcon('pin'), page: MapTabPlaceholder },
+  { name: 'NearByTab', label: 'Near By', icon: featureIcon('temple'), page: AllNearBy },
+  { name: 'VisitorTab', label: 'Visitor', icon: featureIcon('personCheck'), page: VisitorTabPlaceholder },
+];
+
+const Tab = createBottomTabNavigator<DashboardTabParamList>();
+
+const TAB_CHANGE: BottomTabNavigationOptions['transitionSpec'] = {
+  animation: 'timing',
+  config: { duration: 100, easing: Easing.in(Easing.ease) },
+};
+
+/** Builds the side menu for whoever is signed in once the stored sign-in has been restored. */
+function useMenuForSignIn(): void {
+  useEffect(() => {
+    let shown = true;
+    const auth = registry.get(AuthenticationViewModel);
+    void auth.isUserLoggedIn().then((isLoggedIn) => {
+      if (shown) registry.get(DrawerViewModel).getMenu({ isLoggedIn, isAdmin: auth.isAdmin });
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+/** The main screen: five tabs; back returns to the home tab, then twice within 2 s leaves. */
+export function Dashboard() {
+  const { t } = useTranslation();
+  const { colors, fonts } = useAppTheme();
+  const selectedIndex = useRef(0);
+  const tabs = useRef<NavigationProp<ParamListBase> | undefined>(undefined);
+  useMenuForSignIn();
+
+  useFocusEffect(
+    useCallback(() => {
+      const backKey = new DashboardBackKey();
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        // An open dialog or sheet takes the back key first.
+        if (overlays.entries.length > 0) return false;
+        const outcome = backKey.press(selectedIndex.current);
+        if (outcome === 'toHomeTab') {
+          tabs.current?.navigate('HomeTab');
+          registry.get(TabIndexBloc).setBtmInx(0);
+        } else if (outcome === 'armed') {
+          openToast(t('Press Back Again To Exit'));
+        } else {
+          BackHandler.exitApp();
+        }
+        return true;
+      });
+      return () => {
+        subscription.remove();
+        backKey.dispose();
+      };
+    }, [t]),
+  );
+
+  return (
+    <Tab.Navigator
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        animation: 'shift',
+        transitionSpec: TAB_CHANGE,
+        tabBarActiveTintColor: colors.bottomBarSelected,
+        tabBarInactiveTintColor: colors.bottomBarUnselected,
+        tabBarStyle: { backgroundColor: colors.bottomBarBackground },
+        tabBarLabelStyle: { fontFamily: fonts.medium },
+      }}
+      screenListeners={({ navigation, route }) => ({
+        focus: () => {
+          tabs.current = navigation as NavigationProp<ParamListBase>;
+          selectedIndex.current = TABS.findIndex((tab) => tab.name === route.name);
+        },
+        tabPress: () => {
+          const tabIndex = registry.get(TabIndexBloc);
+          tabIndex.setBtmInx(TABS.findIndex((tab) => tab.name === route.name));
+          tabIndex.setHomePressedZ();
+        },
+      })}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.page}
+          options={{
+            tabBarLabel: t(tab.label),
+            tabBarAccessibilityLabel: t(tab.label),
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ color, size }) => renderIcon(tab.icon, size, color),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

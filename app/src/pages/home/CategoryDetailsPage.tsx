@@ -1,0 +1,152 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useTranslation } from 'react-i18next';
+
+import { CategoryViewModel } from '../../blocs/CategoryViewModel';
+import { useViewModel } from '../../blocs/registry';
+import { CategoryModel } from '../../models/dto/CategoryModel';
+import type { DataItem } from '../../models/dto/DataItem';
+import type { ScreenProps } from '../../navigation/routes';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { actionsForAppBar } from '../../utils/actions_for_app_bar';
+import { getAppBar } from '../../utils/app_bar';
+import { nextScreen } from '../../utils/next_screen';
+import { CategoryImage } from '../../widgets/CategoryImage';
+import { CommonStickyToolBar } from '../../widgets/CommonStickyToolBar';
+import { EmptyPage } from '../../widgets/EmptyPage';
+import { ErrorHandler } from '../../widgets/ErrorHandler';
+import { openLanguageSelector } from '../../widgets/LanguageSelector';
+import { GRID_GAP, GridRow, PlaceholderRows, pairs, tileSize } from '../../widgets/tileGrid';
+import { TypeOfItem } from '../../widgets/TypeOfItem';
+
+const TITLE_BAR_HEIGHT = 56;
+
+type Row = { key: 'header' } | { key: 'title' } | { key: string; tiles: DataItem[] };
+
+/** The cells of the page's one list: header, sticky title, then the rows of tiles. */
+function rowsOf(items: readonly DataItem[]): Row[] {
+  return [
+    { key: 'header' },
+    { key: 'title' },
+    ...pairs(items).map((tiles, index) => ({ key: `tiles-${index}`, tiles })),
+  ];
+}
+
+/**
+ * The attractions of one type: its picture as the header, its name pinned above a two-column
+ * grid of tiles. The grid is one virtualised list, so only the rows near the screen are
+ * mounted, whatever the number of attractions.
+ */
+export function CategoryDetailsPage({ navigation, route }: ScreenProps<'CategoryDetailsPage'>) {
+  const category = route.params?.category;
+  if (!(category instanceof CategoryModel)) return <MissingCategory navigation={navigation} />;
+  return <CategoryList navigation={navigation} category={category} heroTag={route.params.heroTag ?? ''} />;
+}
+
+/** Opened without its type (an address typed on the web): nothing to list. */
+function MissingCategory({ navigation }: Pick<ScreenProps<'CategoryDetailsPage'>, 'navigation'>) {
+  const { t } = useTranslation();
+  const { colors, scale } = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
+      <EmptyPage icon="inbox" title={t('Nothing Found')} subtitle="" />
+    </View>
+  );
+}
+
+function CategoryList({
+  navigation,
+  category,
+  heroTag,
+}: {
+  navigation: ScreenProps<'CategoryDetailsPage'>['navigation'];
+  category: CategoryModel;
+  heroTag: string;
+}) {
+  const { t } = useTranslation();
+  const { colors, scale, language } = useAppTheme();
+  const { width } = useWindowDimensions();
+  const viewModel = useViewModel(CategoryViewModel);
+  // Started before the first drawing, so a type opened before never shows its old list.
+  useState(() => viewModel.refresh(category.id));
+  const state = viewModel.stateOf(category.id);
+  const items = useMemo(() => state.data.map((record) => record.toDataItem()), [state.data]);
+  const rows = useMemo(() => rowsOf(items), [items]);
+  const size = tileSize(width);
+  const headerHeight = (width * 9) / 16;
+  const title = category.titleFor(language);
+
+  const renderRow = ({ item: row }: { item: Row }) => {
+    if (row.key === 'header') {
+      return (
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel={title}
+          onPress={() => void nextScreen(navigation, 'FullScreenImage', { image: category.imageUrl, heroTag })}
+          style={{ height: headerHeight }}
+        >
+          <Animated.View style={StyleSheet.absoluteFill} sharedTransitionTag={heroTag} testID="category-header">
+            <CategoryImage imageUrl={category.imageUrl} fit="contain" label={title} />
+          </Animated.View>
+        </Pressable>
+      );
+    }
+    if (row.key === 'title') return <CommonStickyToolBar title={title} />;
+    return (
+      <GridRow>
+        {'tiles' in row &&
+          row.tiles.map((tile, index) => (
+            <TypeOfItem key={`${tile.id}-${index}`} item={tile} showType={false} size={size} />
+          ))}
+      </GridRow>
+    );
+  };
+
+  /** Under the grid: placeholders, the retry panel or the empty panel, by the load state. */
+  const renderStatus = () => {
+    if (state.data.length === 0 && state.isLoading) return <PlaceholderRows size={size} loading />;
+    if (!state.isLoading && state.error !== '') {
+      return <ErrorHandler message={state.error} onRetry={() => viewModel.refresh(category.id)} />;
+    }
+    if (state.data.length === 0 && !state.isLoading) {
+      return <EmptyPage icon="inbox" title={t('Nothing Found')} subtitle="" />;
+    }
+    return null;
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
+      <FlatList
+        testID="category-grid"
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        extraData={state}
+        stickyHeaderIndices={[1]}
+        ListFooterComponent={renderStatus}
+        getItemLayout={(_, index) => rowLayout(index, headerHeight, size)}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        removeClippedSubviews
+        refreshing={false}
+        onRefresh={() => viewModel.refresh(category.id)}
+      />
+    </View>
+  );
+}
+
+/** Every row has a fixed height, so the list never measures to place or scroll. */
+function rowLayout(index: number, headerHeight: number, size: number) {
+  const rowHeight = size + GRID_GAP;
+  if (index === 0) return { length: headerHeight, offset: 0, index };
+  if (index === 1) return { length: TITLE_BAR_HEIGHT, offset: headerHeight, index };
+  return { length: rowHeight, offset: headerHeight + TITLE_BAR_HEIGHT + (index - 2) * rowHeight, index };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

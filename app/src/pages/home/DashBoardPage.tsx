@@ -1,0 +1,77 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { DashboardViewModel } from '../../blocs/DashboardViewModel';
+import { registry } from '../../blocs/registry';
+import { YatraViewModel } from '../../blocs/YatraViewModel';
+import { LogMe } from '../../config/LogMe';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { actionsForAppBar } from '../../utils/actions_for_app_bar';
+import { getAppBar } from '../../utils/app_bar';
+import { IconWrap } from '../../widgets/IconWrap';
+import { openLanguageSelector } from '../../widgets/LanguageSelector';
+import { MultipleCategories } from '../../widgets/MultipleCategories';
+import { TouristAttractions } from '../../widgets/TouristAttractions';
+import { dashboardLocationStep } from './locationSteps';
+import { MenuButton } from './MenuButton';
+import { SideMenu } from './SideMenu';
+
+function reloadCircuits(): void {
+  registry
+    .get(YatraViewModel)
+    .getYatras()
+    .catch((e: unknown) => LogMe.e(`error loading circuits ${String(e)}`));
+}
+
+function reloadTypes(): void {
+  registry
+    .get(DashboardViewModel)
+    .getCategories()
+    .catch((e: unknown) => LogMe.e(`error loading types ${String(e)}`));
+}
+
+/** Pull-to-refresh starts every load of the page and closes at once. */
+function refreshAll(): void {
+  reloadCircuits();
+  void dashboardLocationStep();
+  reloadTypes();
+}
+
+/** The home tab: attraction types, circuits and the shortcut buttons, with the side menu. */
+export function DashBoardPage() {
+  const navigation = useNavigation();
+  const { colors, scale } = useAppTheme();
+  useEffect(() => {
+    void dashboardLocationStep();
+  }, []);
+  return (
+    <SideMenu>
+      <View style={[styles.page, { backgroundColor: colors.background }]}>
+        {getAppBar(
+          actionsForAppBar(navigation, openLanguageSelector, scale),
+          navigation,
+          true,
+          <MenuButton />,
+        )}
+        <ScrollView
+          testID="home-page"
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refreshAll} colors={[colors.primary]} />}
+        >
+          <MultipleCategories />
+          <View style={styles.space} />
+          <TouristAttractions onRetry={reloadCircuits} />
+          <View style={styles.space} />
+          <IconWrap fromDashboard />
+          <View style={styles.space} />
+          {/* "Nearby Specials" (the places around the device) takes this place. */}
+        </ScrollView>
+      </View>
+    </SideMenu>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  space: { height: 16 },
+});

@@ -1,0 +1,40 @@
+import { DashboardViewModel } from '../../blocs/DashboardViewModel';
+import { LocationViewModel } from '../../blocs/LocationViewModel';
+import { registry } from '../../blocs/registry';
+import { LogMe } from '../../config/LogMe';
+import { openLocationSettingDialog } from '../../utils/dialog';
+import { openToast1 } from '../../utils/toast';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Seeks the device position; a refusal (services off, permission denied) is shown as a long
+ * toast followed by the location-settings dialog.
+ */
+async function seekPosition(): Promise<void> {
+  try {
+    await registry.get(LocationViewModel).getLocation();
+  } catch (error) {
+    openToast1(messageOf(error));
+    openLocationSettingDialog();
+  }
+}
+
+/**
+ * The home tab's location step: the attractions near the reference point start loading whatever
+ * the position does, then the position is sought.
+ */
+export async function dashboardLocationStep(): Promise<void> {
+  void registry
+    .get(DashboardViewModel)
+    .getNearByData()
+    .catch((e: unknown) => LogMe.e(`error loading nearby ${String(e)}`));
+  await seekPosition();
+}
+
+/** The second home screen's location step: only the position is sought again. */
+export function homeLocationStep(): Promise<void> {
+  return seekPosition();
+}

@@ -1,0 +1,82 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useTranslation } from 'react-i18next';
+
+import { DashboardViewModel } from '../blocs/DashboardViewModel';
+import { useViewModel } from '../blocs/registry';
+import type { CategoryModel } from '../models/dto/CategoryModel';
+import { useAppTheme } from '../theme/useAppTheme';
+import { nextScreen } from '../utils/next_screen';
+import { CategoryImage } from './CategoryImage';
+import { HeaderToTheList } from './HeaderToTheList';
+
+/** The transition tag of a type's picture: its address followed by the decimal id. */
+export function categoryTag(category: CategoryModel): string {
+  return `${category.imageUrl}${category.id}`;
+}
+
+function CategoryTile({ category, width }: { category: CategoryModel; width: number }) {
+  const navigation = useNavigation();
+  const { colors, fonts, sp, language } = useAppTheme();
+  const tag = categoryTag(category);
+  const title = category.titleFor(language);
+  return (
+    <Pressable
+      testID="category-tile"
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => void nextScreen(navigation, 'CategoryDetailsPage', { category, heroTag: tag })}
+      style={[styles.tile, { width }]}
+    >
+      <View style={styles.imageArea}>
+        <Animated.View
+          sharedTransitionTag={tag}
+          style={[styles.circle, { borderColor: colors.primary }]}
+        >
+          <CategoryImage imageUrl={category.imageUrl} fit="cover" label={title} />
+        </Animated.View>
+      </View>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[styles.name, { color: colors.text, fontFamily: fonts.thin, fontSize: sp(14) }]}
+      >
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The attraction types as a strip of round tiles; nothing at all while the list is empty. */
+export function MultipleCategories() {
+  const { t } = useTranslation();
+  const { scale } = useAppTheme();
+  const { width } = useWindowDimensions();
+  const { categoriesState } = useViewModel(DashboardViewModel);
+  if (categoriesState.data.length === 0) return null;
+  const height = (width / 3) * scale;
+  return (
+    <View>
+      <HeaderToTheList title={t('Looking for attraction')} />
+      <FlatList
+        horizontal
+        testID="category-strip"
+        showsHorizontalScrollIndicator={false}
+        data={categoriesState.data}
+        keyExtractor={(category) => String(category.id)}
+        renderItem={({ item }) => <CategoryTile category={item} width={width / 4} />}
+        style={{ height }}
+        contentContainerStyle={styles.strip}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 4 },
+  tile: { height: '100%', paddingHorizontal: 4, paddingVertical: 4, alignItems: 'center' },
+  imageArea: { flex: 1, aspectRatio: 1, maxWidth: '100%' },
+  circle: { flex: 1, borderWidth: 1.5, borderRadius: 1000, overflow: 'hidden' },
+  name: { textAlign: 'center', marginTop: 2 },
+});

@@ -1,0 +1,64 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { Config } from '../config/Config';
+import type { DataItem } from '../models/dto/DataItem';
+import { useAppTheme } from '../theme/useAppTheme';
+import { nextScreen } from '../utils/next_screen';
+import { CustomCacheImage } from './CustomCacheImage';
+import { MarqueText } from './MarqueText';
+
+/** The transition tag of a square tile: its first picture's path, else its decimal id. */
+export function tileTag(item: DataItem): string {
+  return item.images.length > 0 ? item.images[0].filePath : String(item.id);
+}
+
+// Both overlay colours are the same translucent red, so the shade is one flat layer: cheaper
+// than a gradient in grids of thousands of tiles.
+const SHADE = Config.COLORS_OF_OVERLAY[0];
+
+/**
+ * A square attraction tile: the first picture, the name scrolling along the bottom and, with
+ * `showType`, the type across the top. A tap opens the attraction's detail page.
+ */
+function TypeOfItemTile({ item, showType, size }: { item: DataItem; showType: boolean; size: number }) {
+  const navigation = useNavigation();
+  const { fonts, sp, language } = useAppTheme();
+  const tag = tileTag(item);
+  const name = item.nameFor(language);
+  const strip = { height: sp(45), backgroundColor: SHADE };
+  return (
+    <Pressable
+      testID="type-of-item"
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => void nextScreen(navigation, 'MainDetailsPage', { item, heroTag: tag })}
+      style={[styles.tile, { width: size, height: size }]}
+    >
+      <Animated.View style={StyleSheet.absoluteFill} sharedTransitionTag={tag}>
+        <CustomCacheImage imageUrl={item.images[0]?.filePath ?? ''} fit="cover" />
+      </Animated.View>
+      {showType && (
+        <View style={[styles.top, strip]}>
+          <Text numberOfLines={2} style={[styles.type, { fontFamily: fonts.regular, fontSize: sp(18) }]}>
+            {item.type}
+          </Text>
+        </View>
+      )}
+      <View style={[styles.bottom, strip]}>
+        <MarqueText text={name} style={{ color: '#FFFFFF', fontSize: sp(18), fontFamily: fonts.regular }} />
+      </View>
+    </Pressable>
+  );
+}
+
+export const TypeOfItem = memo(TypeOfItemTile);
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: Config.BORDER_RADIUS, overflow: 'hidden' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'center', paddingHorizontal: 12 },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, justifyContent: 'center' },
+  type: { color: '#FFFFFF' },
+});
