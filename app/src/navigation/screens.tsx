@@ -33,4 +33,7 @@ export const screens: Partial<Record<RouteName, () => ScreenComponent>> = {
   FullScreenImage: lazyScreen(() => import('../pages/gallery/FullScreenImage')),
   FullScreenFile: lazyScreen(() => import('../pages/gallery/FullScreenFile')),
   GalleryImage360: lazyScreen(() => import('../pages/gallery/GalleryImage360')),
+  HomePage: () => require('../pages/home/HomePage').HomePage,
+  CategoryDetailsPage: () => require('../pages/home/CategoryDetailsPage').CategoryDetailsPage,
+  MainDetailsPage: () => require('../pages/home/MainDetailsPage').MainDetailsPage,
 };
