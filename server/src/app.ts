@@ -1,0 +1,137 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Accounts } from './auth/accounts';
+import { Catalogue } from './catalogue';
+import { openDatabase } from './db/database';
+import { HttpError, installErrorHandling } from './errors';
+import { generateMedia } from './media/generate';
+import { accountRoutes } from './routes/accounts';
+import { circuitRoutes } from './routes/circuits';
+import { galleryRoutes } from './routes/gallery';
+import { masterRoutes } from './routes/master';
+import { pageRoutes } from './routes/pages';
+import { placesRoutes } from './routes/places';
+import { visitorRoutes } from './routes/visitors';
+import { registerWeb } from './routes/web';
+import type { SeedContent } from './seed/contentTypes';
+import { seedDatabase } from './seed/seed';
+import type { Services } from './services';
+import { installValidators } from './validation';
+import { Visitors } from './visitors';
+
+export interface ServerOptions {
+  /** The SQLite file, or ":memory:" for a database that lives as long as the server. */
+  databasePath: string;
+  /** Where uploaded and generated files live; served at the origin's root. */
+  mediaDir: string;
+  /** The app's web build; served at "/" when it holds an index.html. */
+  webRoot?: string;
+  /** Written into a new database. */
+  content: SeedContent;
+  /** Draw the pictures, panoramas, QR codes and audio that the database refers to, when missing. */
+  generateMedia?: boolean;
+  /** The Admin account is created only when a password is given. */
+  adminPassword?: string;
+  adminEmail?: string;
+  placesApiKey: string;
+  /** Origins other than the service's own that may call it from a browser. */
+  corsOrigins: string[];
+  /** Origin of links in mail, such as http://localhost:8080. */
+  siteOrigin: string;
+  /** Largest accepted request body in bytes. */
+  bodyLimit?: number;
+  /** Login and password-reset requests per client address and minute. */
+  authRateLimitPerMinute?: number;
+  log?: (line: string) => void;
+  logError?: (line: string) => void;
+  logMailLinks?: boolean;
+}
+
+export const DEFAULT_ADMIN_EMAIL = 'admin@vemaradham.test';
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const logError = options.logError ?? ((line: string) => console.error(line));
+  const db = openDatabase(options.databasePath);
+  try {
+    seedDatabase(db, options.content);
+    const accounts = new Accounts(db);
+    if (options.adminPassword) await ensureAdmin(accounts, options.adminEmail ?? DEFAULT_ADMIN_EMAIL, options.adminPassword);
+    if (options.generateMedia) await generateMedia(db, options.mediaDir);
+
+    const app = Fastify({
+      logger: false,
+      bodyLimit: options.bodyLimit ?? 64 * 1024,
+      // Answers name no framework and carry no stack; errors are shaped by installErrorHandling.
+      return503OnClosing: true,
+    });
+    app.addHook('onClose', async () => db.close());
+    installValidators(app);
+    installErrorHandling(app, logError);
+
+    // An empty body with a JSON content type counts as no body (the deletion sends none).
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      const text = body as string;
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+      }
+    });
+
+    const allowed = new Set([options.siteOrigin, ...options.corsOrigins]);
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),
+      methods: ['GET', 'POST', 'PUT'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'userName', 'lang'],
+    });
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: (_request, context) =>
+        new HttpError(429, `Too many attempts, please try again in ${Math.ceil(context.ttl / 1000)} seconds`),
+    });
+
+    const services: Services = {
+      db,
+      catalogue: new Catalogue(db),
+      accounts,
+      visitors: new Visitors(db, options.mediaDir),
+      mediaDir: options.mediaDir,
+      siteOrigin: options.siteOrigin,
+      placesApiKey: options.placesApiKey,
+      authRateLimit: { max: options.authRateLimitPerMinute ?? 10, timeWindow: 60_000 },
+      log,
+      logMailLinks: options.logMailLinks ?? false,
+    };
+    await app.register(
+      async (v1) => {
+        await v1.register(masterRoutes, services);
+        await v1.register(circuitRoutes, services);
+        await v1.register(galleryRoutes, services);
+        await v1.register(visitorRoutes, services);
+        await v1.register(accountRoutes, services);
+      },
+      { prefix: '/v1' },
+    );
+    await app.register(pageRoutes, { ...services, prefix: '/Home' });
+    await app.register(placesRoutes, { ...services, prefix: '/maps/api' });
+    await registerWeb(app, options.mediaDir, options.webRoot);
+    return app;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Creates the Admin account when it is missing; an existing one keeps its password. */
+async function ensureAdmin(accounts: Accounts, email: string, password: string): Promise<void> {
+  if (accounts.findByLogin(email)) return;
+  await accounts.register(
+    { email, userName: email, firstName: 'Temple', lastName: 'Office', gender: 2, mobile: '0000000000', isTcAccepted: true },
+    password,
+    'Admin',
+    true,
+  );
+}

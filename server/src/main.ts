@@ -1,0 +1,67 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { content } from './seed/content';
+
+/*
+ * Starts the reference service from the environment:
+ *   PORT (8080), HOST (127.0.0.1), DATA_DIR (<repo>/data), WEB_ROOT (<repo>/app/dist),
+ *   ADMIN_PASSWORD (no Admin account without it), ADMIN_EMAIL, PLACES_API_KEY ("dev-places-key"),
+ *   CORS_ORIGINS (comma list; the service's own origin and http://localhost:8081 by default),
+ *   SITE_ORIGIN (origin of links in mail; http://localhost:<port> by default).
+ */
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const env = process.env;
+
+function port(): number {
+  const value = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    console.error(`PORT must be a port number, not "${env.PORT}"`);
+    process.exit(1);
+  }
+  return value;
+}
+
+const listenPort = port();
+const dataDir = path.resolve(env.DATA_DIR ?? path.join(repoRoot, 'data'));
+mkdirSync(dataDir, { recursive: true });
+const ownOrigin = `http://localhost:${listenPort}`;
+
+const app = await buildServer({
+  databasePath: path.join(dataDir, 'vemara-dham.sqlite'),
+  mediaDir: path.join(dataDir, 'media'),
+  webRoot: path.resolve(env.WEB_ROOT ?? path.join(repoRoot, 'app', 'dist')),
+  content,
+  generateMedia: true,
+  adminPassword: env.ADMIN_PASSWORD || undefined,
+  adminEmail: env.ADMIN_EMAIL || undefined,
+  placesApiKey: env.PLACES_API_KEY ?? 'dev-places-key',
+  corsOrigins: (env.CORS_ORIGINS ?? `${ownOrigin},http://127.0.0.1:${listenPort},http://localhost:8081`)
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean),
+  siteOrigin: env.SITE_ORIGIN ?? ownOrigin,
+  logMailLinks: env.NODE_ENV !== 'production',
+});
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  try {
+    // Finishes the requests in flight, then closes the database (its WAL is checkpointed on close).
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    console.error(`Stopping on ${signal} failed:`, error);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));
+
+await app.listen({ port: listenPort, host: env.HOST ?? '127.0.0.1' });
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address ? address.port : listenPort;
+console.log(`Vemara Dham is running at http://localhost:${actualPort}/`);

@@ -1,0 +1,137 @@
+import { copyFile, mkdir, rename, stat, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+import type { Db } from '../db/database';
+import { PLACE_PHOTO, placeIconPath, placePhotoFile } from '../places';
+import { bellWav } from './audio';
+import { iconSvg, panoramaSvg, sceneSvg, seedOf } from './pictures';
+
+/** The committed video samples (see assets/README.md). */
+export const ASSETS_DIR = fileURLToPath(new URL('../../assets/', import.meta.url));
+
+/** A file to draw, or a committed file to copy. */
+type Job = { file: string; make: () => Promise<Buffer> | Buffer } | { file: string; copyFrom: string };
+
+interface UploadForMedia {
+  module_name: string;
+  file_type: string;
+  file_path: string;
+  thumb_path: string | null;
+  remark: string;
+  en_name: string | null;
+}
+
+const jpeg = (svg: string) => sharp(Buffer.from(svg)).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+
+export function attractionQrPath(id: number): string {
+  return `attractionQRCodes/attractionid-${id}.png`;
+}
+
+/** Every file the database refers to, with the way to make it. */
+function jobsFor(db: Db): Job[] {
+  const jobs: Job[] = [];
+  const uploads = db
+    .prepare(`SELECT u.module_name, u.file_type, u.file_path, u.thumb_path, u.remark, n.en_name
+      FROM uploads u LEFT JOIN module_names n ON n.module_name = u.module_name AND n.module_id = u.module_id
+      ORDER BY u.id`)
+    .all() as UploadForMedia[];
+  for (const u of uploads) {
+    const seed = seedOf(u.file_path);
+    const label = u.module_name === 'AlbumPhoto' ? u.remark : (u.en_name ?? '');
+    switch (u.file_type) {
+      case 'image': {
+        const square = u.module_name === 'AttractionType';
+        jobs.push({ file: u.file_path, make: () => jpeg(sceneSvg(seed, label, square ? 600 : 960, square ? 600 : 640)) });
+        break;
+      }
+      case '360degreeimage': {
+        const panorama = panoramaSvg(seed, 2048);
+        jobs.push({ file: u.file_path, make: () => jpeg(panorama) });
+        if (u.thumb_path) {
+          jobs.push({
+            file: u.thumb_path,
+            make: () => sharp(Buffer.from(panorama)).resize(512, 256).jpeg({ quality: 80 }).toBuffer(),
+          });
+        }
+        break;
+      }
+      case 'audio':
+        jobs.push({ file: u.file_path, make: () => bellWav(seed) });
+        break;
+      case 'video':
+      case '360degreevideo': {
+        const spherical = u.file_type === '360degreevideo' || u.file_path.startsWith('App/Uploads/Video360/');
+        const sample = path.join(ASSETS_DIR, spherical ? 'sample-video-360.mp4' : 'sample-video.mp4');
+        jobs.push({ file: u.file_path, copyFrom: sample });
+        break;
+      }
+      default:
+        break;
+    }
+  }
+  const attractions = db.prepare('SELECT id, en_name FROM attractions ORDER BY id').all() as { id: number; en_name: string }[];
+  for (const a of attractions) {
+    const text = `Vemara Dham attraction ${a.id}: ${a.en_name}`;
+    jobs.push({
+      file: attractionQrPath(a.id),
+      make: () => QRCode.toBuffer(text, { type: 'png', width: 400, margin: 2, errorCorrectionLevel: 'M' }),
+    });
+  }
+  const places = db.prepare('SELECT name, types, photo_reference FROM places ORDER BY id').all() as {
+    name: string;
+    types: string;
+    photo_reference: string;
+  }[];
+  const icons = new Set<string>();
+  for (const place of places) {
+    jobs.push({
+      file: placePhotoFile(place.photo_reference),
+      make: () => jpeg(sceneSvg(seedOf(place.photo_reference), place.name, PLACE_PHOTO.width, PLACE_PHOTO.height)),
+    });
+    const types = JSON.parse(place.types) as string[];
+    const icon = placeIconPath(types);
+    if (!icons.has(icon)) {
+      icons.add(icon);
+      jobs.push({ file: icon, make: () => sharp(Buffer.from(iconSvg(types[0] ?? 'place'))).png().toBuffer() });
+    }
+  }
+  return jobs;
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await stat(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Draws every missing media file into `mediaDir`. Files already there are kept, so a later start
+ * costs only a look at each file; each file is written under a temporary name and renamed, so an
+ * interrupted start never leaves half a picture behind.
+ */
+export async function generateMedia(db: Db, mediaDir: string): Promise<{ written: number; kept: number }> {
+  const jobs = jobsFor(db);
+  let written = 0;
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const job = jobs[next++];
+      const target = path.join(mediaDir, job.file);
+      if (await exists(target)) continue;
+      await mkdir(path.dirname(target), { recursive: true });
+      const temporary = `${target}.${process.pid}.part`;
+      if ('copyFrom' in job) await copyFile(job.copyFrom, temporary);
+      else await writeFile(temporary, await job.make());
+      await rename(temporary, target);
+      written += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(8, availableParallelism()) }, worker));
+  return { written, kept: jobs.length - written };
+}

@@ -1,0 +1,56 @@
+import type { Db } from './db/database';
+import { distanceKm } from './catalogue';
+
+export interface PlaceRow {
+  id: number;
+  place_id: string;
+  name: string;
+  vicinity: string;
+  latitude: number;
+  longitude: number;
+  types: string;
+  rating: number;
+  photo_reference: string;
+}
+
+/** Sizes of the stored place photos, announced in the answers. */
+export const PLACE_PHOTO = { width: 800, height: 600 };
+
+/** The icon of a place, under the media root: one per kind, named after the place's first type. */
+export function placeIconPath(types: readonly string[]): string {
+  const kind = (types[0] ?? 'place').replace(/[^a-z_]/g, '') || 'place';
+  return `App/Uploads/PlaceIcons/${kind}.png`;
+}
+
+/** Where the photo of a place is kept; outside the public media folders, served by the photo route. */
+export function placePhotoFile(photoReference: string): string {
+  return `places/${photoReference}.jpg`;
+}
+
+/** The stand-in's search never looks further than the outside service does for rank by distance. */
+const MAX_RADIUS_KM = 50;
+
+export class Places {
+  constructor(private readonly db: Db) {}
+
+  all(): PlaceRow[] {
+    return this.db.prepare('SELECT * FROM places ORDER BY id').all() as PlaceRow[];
+  }
+
+  photo(reference: string): PlaceRow | undefined {
+    return this.db.prepare('SELECT * FROM places WHERE photo_reference = ?').get(reference) as PlaceRow | undefined;
+  }
+
+  /**
+   * Places around a point, of any of `types` (every kind when empty), nearest first or, when
+   * `byDistance` is false, best rated first within `radiusKm`.
+   */
+  search(latitude: number, longitude: number, types: readonly string[], byDistance: boolean, radiusKm: number) {
+    const limit = Math.min(radiusKm, MAX_RADIUS_KM);
+    return this.all()
+      .map((row) => ({ row, types: JSON.parse(row.types) as string[], km: distanceKm(latitude, longitude, row.latitude, row.longitude) }))
+      .filter((p) => p.km <= limit && (types.length === 0 || p.types.some((t) => types.includes(t))))
+      .sort((a, b) => (byDistance ? a.km - b.km : b.row.rating - a.row.rating || a.km - b.km))
+      .slice(0, 20);
+  }
+}

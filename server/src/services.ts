@@ -1,0 +1,21 @@
+import type { Accounts } from './auth/accounts';
+import type { Catalogue } from './catalogue';
+import type { Db } from './db/database';
+import type { Visitors } from './visitors';
+
+/** What the route plugins share: the database and the stores over it, and a few settings. */
+export interface Services {
+  db: Db;
+  catalogue: Catalogue;
+  accounts: Accounts;
+  visitors: Visitors;
+  mediaDir: string;
+  /** Origin of the links this service puts in mail, such as http://localhost:8080. */
+  siteOrigin: string;
+  placesApiKey: string;
+  /** Limit of login and password-reset requests per client address and window. */
+  authRateLimit: { max: number; timeWindow: number };
+  log: (line: string) => void;
+  /** Whether mail links may be written to the log (development only). */
+  logMailLinks: boolean;
+}
