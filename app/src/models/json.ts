@@ -1,14 +1,41 @@
-import { RecordFormatError, asObject, optionalText, requiredInt, requiredText } from './auth/readJson';
-import type { JsonObject } from './auth/readJson';
+import { RecordFormatError } from './auth/readJson';
 
 /*
  * Readers of the service's JSON. A key that is missing or null counts as absent; a present value
  * of the wrong type fails the whole record with RecordFormatError (a malformed answer, which the
- * load cycle does not turn into a message).
+ * load cycle does not turn into a message). The account records share the error class; these
+ * readers are defined here rather than re-exported, since every re-exported call would go through
+ * a module getter on the hot path of long lists.
  */
 
-export { RecordFormatError, asObject, optionalText, requiredInt, requiredText };
-export type { JsonObject };
+export { RecordFormatError };
+export type JsonObject = Record<string, unknown>;
+
+export function asObject(value: unknown, what: string): JsonObject {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new RecordFormatError(`${what} is not an object`);
+  }
+  return value as JsonObject;
+}
+
+export function optionalText(json: JsonObject, key: string, fallback = ''): string {
+  const value = json[key];
+  if (value == null) return fallback;
+  if (typeof value !== 'string') fail(key, 'a text');
+  return value;
+}
+
+export function requiredText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') fail(key, 'a text');
+  return value;
+}
+
+export function requiredInt(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer');
+  return value;
+}
 
 function fail(key: string, expected: string): never {
   throw new RecordFormatError(`"${key}" is not ${expected}`);

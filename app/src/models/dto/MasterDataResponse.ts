@@ -9,13 +9,17 @@ import { ImageItem } from './ImageItem';
 import { MasterDataImage } from './MasterDataImage';
 import { Video } from './Video';
 
+const MEDIA_ROOT = settings.mediaRoot;
+
 /**
  * Full address of a stored file: paths the service keeps relative ("App\Uploads\...",
  * "Visitor/...") get the media root; every backslash becomes a slash.
  */
 export function getWebUrl(path: string): string {
-  const full = path.startsWith('App') || path.startsWith('Visitor') ? settings.mediaRoot + path : path;
-  return full.replace(/\\/g, '/');
+  // The media root is a URL without backslashes, so replacing before prefixing gives the same
+  // text and spares long lists a copy of every address.
+  const slashed = path.includes('\\') ? path.replaceAll('\\', '/') : path;
+  return path.startsWith('App') || path.startsWith('Visitor') ? MEDIA_ROOT + slashed : slashed;
 }
 
 const SERVICE_DATE = "yyyy-MM-dd'T'HH:mm:ss";
@@ -114,12 +118,34 @@ export class MasterDataResponse implements MasterDataResponseFields {
 
     // Only the first attachment of each kind counts, except pictures, which are all kept.
     const images: MasterDataImage[] = [];
-    const firstOfKind = new Map<string, MasterDataImage>();
+    let barcode: MasterDataImage | undefined;
+    let image360: MasterDataImage | undefined;
+    let video360: MasterDataImage | undefined;
+    let video: MasterDataImage | undefined;
+    let audio: MasterDataImage | undefined;
     for (const attachment of attachments) {
-      if (attachment.imageType === 'image') images.push(attachment);
-      else if (!firstOfKind.has(attachment.imageType)) firstOfKind.set(attachment.imageType, attachment);
+      switch (attachment.imageType) {
+        case 'image':
+          images.push(attachment);
+          break;
+        case 'barcode':
+          barcode ??= attachment;
+          break;
+        case '360degreeimage':
+          image360 ??= attachment;
+          break;
+        case '360degreevideo':
+          video360 ??= attachment;
+          break;
+        case 'video':
+          video ??= attachment;
+          break;
+        case 'audio':
+          audio ??= attachment;
+          break;
+      }
     }
-    const video360 = firstOfKind.get('360degreevideo')?.filePath ?? '';
+    const video360Path = video360?.filePath ?? '';
 
     return new MasterDataResponse({
       id,
@@ -136,11 +162,11 @@ export class MasterDataResponse implements MasterDataResponseFields {
       masterDataType: firstInt(json, ['attractionTypeId', 'masterDataType'], -1),
       masterDataTypeName: firstText(json, ['attractionType', 'masterDataTypeName']),
       images,
-      barcode: firstOfKind.get('barcode')?.filePath ?? Config.QR_URL(id),
-      image360: firstOfKind.get('360degreeimage')?.filePath ?? '',
-      video360URL: video360 !== '' ? video360 : optionalText(json, 'video360URL'),
-      video: new Video(Video.FILE, firstOfKind.get('video')?.filePath ?? ''),
-      audio: new Video(Video.FILE, firstOfKind.get('audio')?.filePath ?? ''),
+      barcode: barcode ? barcode.filePath : Config.QR_URL(id),
+      image360: image360?.filePath ?? '',
+      video360URL: video360Path !== '' ? video360Path : optionalText(json, 'video360URL'),
+      video: new Video(Video.FILE, video?.filePath ?? ''),
+      audio: new Video(Video.FILE, audio?.filePath ?? ''),
       attractionURL: optionalText(json, 'attractionURL'),
       eventDate: getDate(optionalText(json, 'eventDate')),
     });

@@ -1,0 +1,116 @@
+/*
+ * Reading a 10,000-record attraction list: JSON.parse plus the record readers, against JSON.parse
+ * alone, on the same body in the same run. Goal: the ratio at most 1.3.
+ *
+ *   node --import tsx bench/readers.bench.ts
+ */
+import { performance } from 'node:perf_hooks';
+import { MasterDataResponse } from '../app/src/models/dto/MasterDataResponse';
+import { readArray } from '../app/src/models/json';
+
+const RECORDS = 10_000;
+const ROUNDS = 15;
+const GOAL = 1.3;
+
+const hindi = 'यह प्राचीन मंदिर नदी के तट पर स्थित है और हर वर्ष हज़ारों तीर्थयात्री यहाँ दर्शन के लिए आते हैं। ';
+const tamil = 'இந்த பழமையான கோயில் ஆற்றங்கரையில் அமைந்துள்ளது, ஒவ்வொரு ஆண்டும் ஆயிரக்கணக்கான யாத்ரீகர்கள் வருகின்றனர். ';
+const telugu = 'ఈ పురాతన ఆలయం నది ఒడ్డున ఉంది, ప్రతి సంవత్సరం వేలాది మంది యాత్రికులు దర్శనానికి వస్తారు. ';
+const english = 'This ancient temple stands on the river bank and thousands of pilgrims visit it every year. ';
+
+function attachment(id: number, fileType: string, file: string) {
+  return {
+    id,
+    moduleId: 1,
+    moduleName: 'MasterAttraction',
+    remark: '',
+    fileType,
+    filePath: `App\\Uploads\\MasterAttraction\\${file}`,
+    thumbPath: fileType === 'image' ? `App\\Uploads\\MasterAttraction\\thumb\\${file}` : null,
+  };
+}
+
+function attraction(id: number) {
+  return {
+    id,
+    enName: `Temple of the Ghat ${id}`,
+    hiName: `घाट मंदिर ${id}`,
+    taName: `படித்துறை கோயில் ${id}`,
+    teName: `ఘాట్ ఆలయం ${id}`,
+    enDescription: english.repeat(4),
+    hiDescription: hindi.repeat(4),
+    taDescription: tamil.repeat(4),
+    teDescription: telugu.repeat(4),
+    latitude: (25.3 + (id % 1000) / 10000).toFixed(6),
+    longitude: (82.97 + (id % 700) / 10000).toFixed(6),
+    attractionTypeId: 1 + (id % 6),
+    attractionType: ['Temple', 'Ghat', 'Kund', 'Museum', 'Ashram', 'Market'][id % 6],
+    attractionURL: `https://vemara.example/attraction/${id}`,
+    video360URL: null,
+    images: [
+      attachment(id * 10 + 1, 'image', `${id}-1.jpg`),
+      attachment(id * 10 + 2, 'image', `${id}-2.jpg`),
+      attachment(id * 10 + 3, 'image', `${id}-3.jpg`),
+      attachment(id * 10 + 4, 'barcode', `qr-${id}.png`),
+      attachment(id * 10 + 5, 'audio', `${id}.mp3`),
+      attachment(id * 10 + 6, '360degreeimage', `${id}-pano.jpg`),
+    ],
+  };
+}
+
+const body = JSON.stringify(Array.from({ length: RECORDS }, (_, i) => attraction(i + 1)));
+
+function parseOnly(): number {
+  return (JSON.parse(body) as unknown[]).length;
+}
+
+function parseAndRead(): number {
+  return readArray(JSON.parse(body), 'The answer', MasterDataResponse.fromJson).length;
+}
+
+/**
+ * Reference floor: the same fields copied into new objects with no checks and no address rules.
+ * Any reader that builds records costs at least this much on top of JSON.parse.
+ */
+function parseAndCopy(): number {
+  const list = JSON.parse(body) as ReturnType<typeof attraction>[];
+  return list.map((r) => ({
+    ...r,
+    images: r.images.map((a) => ({ ...a })),
+  })).length;
+}
+
+function time(run: () => number): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// Warm both paths up, then alternate them so that drift of the machine hits both alike.
+for (let i = 0; i < 3; i++) {
+  parseOnly();
+  parseAndRead();
+  parseAndCopy();
+}
+const parse: number[] = [];
+const read: number[] = [];
+const copy: number[] = [];
+for (let i = 0; i < ROUNDS; i++) {
+  parse.push(time(parseOnly));
+  read.push(time(parseAndRead));
+  copy.push(time(parseAndCopy));
+}
+
+const parseMs = median(parse);
+const readMs = median(read);
+const copyMs = median(copy);
+const ratio = readMs / parseMs;
+console.log(`attraction list: ${RECORDS} records, ${(body.length / 1e6).toFixed(1)} M characters`);
+console.log(`JSON.parse alone:         ${parseMs.toFixed(1)} ms (median of ${ROUNDS})`);
+console.log(`JSON.parse + readers:     ${readMs.toFixed(1)} ms`);
+console.log(`JSON.parse + plain copy:   ${copyMs.toFixed(1)} ms (floor, ratio ${(copyMs / parseMs).toFixed(2)})`);
+console.log(`ratio: ${ratio.toFixed(2)} (goal at most ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`);
