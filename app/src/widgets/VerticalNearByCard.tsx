@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -40,15 +41,17 @@ export function VerticalNearByCard({ item }: { item: DataItem }) {
 /** The overlay of Config.COLORS_OF_OVERLAY, shaded top to bottom, under texts on pictures. */
 export function OverlayShade() {
   const [top, bottom] = Config.COLORS_OF_OVERLAY;
+  // On the web every drawing shares one document, so each needs a gradient id of its own.
+  const id = `shade${useId().replace(/[^\w-]/g, '')}`;
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
-        <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={top} />
           <Stop offset="1" stopColor={bottom} />
         </LinearGradient>
       </Defs>
-      <Rect width="100%" height="100%" fill="url(#shade)" />
+      <Rect width="100%" height="100%" fill={`url(#${id})`} />
     </Svg>
   );
 }

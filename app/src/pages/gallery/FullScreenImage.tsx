@@ -99,7 +99,7 @@ export function FullScreenImage({ image, heroTag, assets = appImageAsset }: Prop
 }
 
 export default function FullScreenImageScreen({ route }: ScreenProps<'FullScreenImage'>) {
-  return <FullScreenImage image={route.params.image} heroTag={route.params.heroTag} />;
+  return <FullScreenImage image={String(route.params?.image ?? '')} heroTag={route.params?.heroTag} />;
 }
 
 const styles = StyleSheet.create({

@@ -39,10 +39,11 @@ export function GalleryImage360({ imageUrl }: Props) {
 
 /** The popup route: an app bar with the photo's title over the sphere. */
 export default function GalleryImage360Screen({ navigation, route }: ScreenProps<'GalleryImage360'>) {
+  const title = String(route.params?.title ?? '');
   return (
     <View style={styles.screen}>
-      {getAppBar(null, navigation, false, undefined, route.params.title)}
-      <GalleryImage360 imageUrl={route.params.imageUrl} title={route.params.title} />
+      {getAppBar(null, navigation, false, undefined, title)}
+      <GalleryImage360 imageUrl={String(route.params?.imageUrl ?? '')} title={title} />
     </View>
   );
 }

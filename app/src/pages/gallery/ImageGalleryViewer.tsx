@@ -116,12 +116,22 @@ export function ImageGalleryViewer({ images, initialIndex }: Props) {
   );
 }
 
+/** Params typed into the browser's address bar arrive as texts: one address, or a list. */
+export function galleryParams(params: { images?: unknown; initialIndex?: unknown } | undefined) {
+  const raw = params?.images;
+  const list = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
+  return {
+    images: list.filter((image): image is string => typeof image === 'string'),
+    initialIndex: Number(params?.initialIndex) || 0,
+  };
+}
+
 /** The popup route: an empty app bar over the gallery. */
 export default function ImageGalleryViewerScreen({ navigation, route }: ScreenProps<'ImageGalleryViewer'>) {
   return (
     <View style={styles.gallery}>
       {getAppBar(null, navigation, false, undefined, '')}
-      <ImageGalleryViewer images={route.params.images} initialIndex={route.params.initialIndex} />
+      <ImageGalleryViewer {...galleryParams(route.params)} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Font } from '../../../blocs/Font';
 import { useViewModel } from '../../../blocs/registry';
 import { YatraViewModel } from '../../../blocs/YatraViewModel';
+import { Yatra } from '../../../models/yatra_related/Yatra';
 import type { ScreenProps } from '../../../navigation/routes';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { actionsForAppBar } from '../../../utils/actions_for_app_bar';
@@ -14,6 +15,7 @@ import { nextScreenPopup } from '../../../utils/next_screen';
 import { AnimatedHideContainer } from '../../../widgets/AnimatedHideContainer';
 import { AutoScrollImages } from '../../../widgets/AutoScrollImages';
 import { CommonStickyToolBar } from '../../../widgets/CommonStickyToolBar';
+import { EmptyPage } from '../../../widgets/EmptyPage';
 import { openLanguageSelector } from '../../../widgets/LanguageSelector';
 import { NearByUsingLatLng } from '../../../widgets/NearByUsingLatLng';
 
@@ -22,9 +24,38 @@ export function headerHeight(imageCount: number, screenHeight: number): number {
   return imageCount > 0 ? screenHeight * 0.3 : 0;
 }
 
-/** One circuit: its pictures, name, description and the attractions on it by type. */
+/**
+ * One circuit. The circuit record travels in memory; an address typed or reloaded in the browser
+ * carries only its text form, which cannot be read back, so that case shows an empty page.
+ */
 export function YatraDetailsPage({ navigation, route }: ScreenProps<'YatraDetailsPage'>) {
-  const { yatra, heroTag } = route.params;
+  const yatra: unknown = route.params?.yatra;
+  if (yatra instanceof Yatra) {
+    return <YatraDetails navigation={navigation} yatra={yatra} heroTag={String(route.params.heroTag ?? '')} />;
+  }
+  return <MissingYatra navigation={navigation} />;
+}
+
+function MissingYatra({ navigation }: { navigation: ScreenProps<'YatraDetailsPage'>['navigation'] }) {
+  const { t } = useTranslation();
+  const { scale } = useViewModel(Font);
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
+      <EmptyPage icon="inbox" title={t('Nothing found')} subtitle="" />
+    </View>
+  );
+}
+
+type DetailsProps = {
+  navigation: ScreenProps<'YatraDetailsPage'>['navigation'];
+  yatra: Yatra;
+  heroTag: string;
+};
+
+/** One circuit: its pictures, name, description and the attractions on it by type. */
+function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
   const { t } = useTranslation();
   const yatraVm = useViewModel(YatraViewModel);
   const { scale } = useViewModel(Font);
