@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, type ComponentType } from 'react';
-import { BackHandler, Easing } from 'react-native';
+import { BackHandler, Easing, Platform } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
@@ -68,6 +68,8 @@ export function Dashboard() {
 
   useFocusEffect(
     useCallback(() => {
+      // Only Android has a back key; the web has the browser's history instead.
+      if (Platform.OS !== 'android') return undefined;
       const backKey = new DashboardBackKey();
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         // An open dialog or sheet takes the back key first.
@@ -100,7 +102,8 @@ export function Dashboard() {
         tabBarActiveTintColor: colors.bottomBarSelected,
         tabBarInactiveTintColor: colors.bottomBarUnselected,
         tabBarStyle: { backgroundColor: colors.bottomBarBackground },
-        tabBarLabelStyle: { fontFamily: fonts.medium },
+        // Mukta's tall ascenders are clipped at the default label height.
+        tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 12, lineHeight: 16 },
       }}
       screenListeners={({ navigation, route }) => ({
         focus: () => {
