@@ -50,17 +50,19 @@ function ProgressRing({ value }: { value: number }) {
 function GalleryPage({
   url,
   width,
+  height,
   label,
   onZoomedChange,
 }: {
   url: string;
   width: number;
+  height: number;
   label: string;
   onZoomedChange: (zoomed: boolean) => void;
 }) {
   const [progress, setProgress] = useState<number | undefined>(0);
   return (
-    <View style={{ width, flex: 1 }} testID="gallery-page">
+    <View style={{ width, height }} testID="gallery-page">
       <ZoomableImage
         source={{ uri: url }}
         bounds={galleryBounds}
@@ -83,6 +85,8 @@ export function ImageGalleryViewer({ images, initialIndex }: Props) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const [zoomed, setZoomed] = useState(false);
+  // A sideways list does not stretch its pages to its own height, so they are given it.
+  const [height, setHeight] = useState(0);
   const start = Math.min(Math.max(0, Math.trunc(initialIndex) || 0), Math.max(0, images.length - 1));
 
   const renderItem = useCallback(
@@ -90,11 +94,12 @@ export function ImageGalleryViewer({ images, initialIndex }: Props) {
       <GalleryPage
         url={item}
         width={width}
+        height={height}
         label={`${t('Image')} ${index + 1} / ${images.length}`}
         onZoomedChange={setZoomed}
       />
     ),
-    [width, t, images.length],
+    [width, height, t, images.length],
   );
 
   return (
@@ -112,6 +117,8 @@ export function ImageGalleryViewer({ images, initialIndex }: Props) {
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
       renderItem={renderItem}
       testID="image-gallery"
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      extraData={height}
     />
   );
 }
