@@ -68,13 +68,18 @@ export class Phone {
   }
 }
 
+export interface PhoneOptions {
+  /** Where the device is, with the location permission granted; without it the permission is denied. */
+  position?: { latitude: number; longitude: number };
+}
+
 export interface Harness {
   server: RunningServer;
   browser: Browser;
   /** The service's address, ending in "/". */
   baseUrl: string;
   /** A fresh phone: empty storage, 390 × 844 at twice the density, touch. */
-  newPhone(): Promise<Phone>;
+  newPhone(options?: PhoneOptions): Promise<Phone>;
   /** Closes every phone, the browser and the service. */
   close(): Promise<void>;
 }
@@ -102,13 +107,14 @@ export async function startHarness(serverEnv: Record<string, string> = {}): Prom
     server,
     browser,
     baseUrl: server.url,
-    async newPhone() {
+    async newPhone({ position }: PhoneOptions = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
         locale: 'en-IN',
+        ...(position && { geolocation: position, permissions: ['geolocation'] }),
       });
       context.setDefaultTimeout(DEFAULT_TIMEOUT_MS);
       const phone = new Phone(context, await context.newPage(), server.url);
