@@ -3,7 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from './auth/accounts';
 import { Catalogue } from './catalogue';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
 import { HttpError, installErrorHandling } from './errors';
 import { generateMedia } from './media/generate';
 import { accountRoutes } from './routes/accounts';
@@ -48,6 +48,13 @@ export interface ServerOptions {
   logMailLinks?: boolean;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database, for start-up tasks and tests. */
+    db: Db;
+  }
+}
+
 export const DEFAULT_ADMIN_EMAIL = 'admin@vemaradham.test';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -66,6 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Answers name no framework and carry no stack; errors are shaped by installErrorHandling.
       return503OnClosing: true,
     });
+    app.decorate('db', db);
     app.addHook('onClose', async () => db.close());
     installValidators(app);
     installErrorHandling(app, logError);

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { content } from './seed/content';
 
@@ -28,7 +29,27 @@ const dataDir = path.resolve(env.DATA_DIR ?? path.join(repoRoot, 'data'));
 mkdirSync(dataDir, { recursive: true });
 const ownOrigin = `http://localhost:${listenPort}`;
 
-const app = await buildServer({
+// A signal during the first start (while the pictures are drawn) waits for the start to finish,
+// so that the database is always closed by the same path.
+let app: FastifyInstance | undefined;
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  if (!app) return;
+  try {
+    // Finishes the requests in flight, then closes the database (its WAL is checkpointed on close).
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    console.error(`Stopping on ${signal} failed:`, error);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));
+
+app = await buildServer({
   databasePath: path.join(dataDir, 'vemara-dham.sqlite'),
   mediaDir: path.join(dataDir, 'media'),
   webRoot: path.resolve(env.WEB_ROOT ?? path.join(repoRoot, 'app', 'dist')),
@@ -45,21 +66,10 @@ const app = await buildServer({
   logMailLinks: env.NODE_ENV !== 'production',
 });
 
-let stopping = false;
-async function stop(signal: string): Promise<void> {
-  if (stopping) return;
-  stopping = true;
-  try {
-    // Finishes the requests in flight, then closes the database (its WAL is checkpointed on close).
-    await app.close();
-    process.exit(0);
-  } catch (error) {
-    console.error(`Stopping on ${signal} failed:`, error);
-    process.exit(1);
-  }
+if (stopping) {
+  stopping = false;
+  await stop('a signal during start-up');
 }
-process.on('SIGINT', () => void stop('SIGINT'));
-process.on('SIGTERM', () => void stop('SIGTERM'));
 
 await app.listen({ port: listenPort, host: env.HOST ?? '127.0.0.1' });
 const address = app.server.address();

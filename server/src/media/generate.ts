@@ -24,7 +24,7 @@ interface UploadForMedia {
   en_name: string | null;
 }
 
-const jpeg = (svg: string) => sharp(Buffer.from(svg)).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+const jpeg = (svg: string) => sharp(Buffer.from(svg)).jpeg({ quality: 82 }).toBuffer();
 
 export function attractionQrPath(id: number): string {
   return `attractionQRCodes/attractionid-${id}.png`;

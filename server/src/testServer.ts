@@ -1,0 +1,90 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from './app';
+import type { Db } from './db/database';
+import { testContent } from './seed/testContent';
+
+/** What the tests talk to: a server on a fresh in-memory database with the small test town. */
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  mediaDir: string;
+  /** Lines the service logged (the development mail links among them). */
+  logged: string[];
+  close(): Promise<void>;
+}
+
+export const TEST_PLACES_KEY = 'test-places-key-0123456789';
+
+export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const mediaDir = mkdtempSync(path.join(tmpdir(), 'vemara-test-media-'));
+  const logged: string[] = [];
+  const app = await buildServer({
+    databasePath: ':memory:',
+    mediaDir,
+    content: testContent,
+    placesApiKey: TEST_PLACES_KEY,
+    corsOrigins: ['http://localhost:8081'],
+    siteOrigin: 'http://localhost:8080',
+    log: (line) => logged.push(line),
+    logError: (line) => logged.push(line),
+    logMailLinks: true,
+    authRateLimitPerMinute: 1000,
+    ...overrides,
+  });
+  return {
+    app,
+    db: app.db,
+    mediaDir,
+    logged,
+    async close() {
+      await app.close();
+      rmSync(mediaDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Every row of every table, to show that a refused request changed nothing. */
+export function snapshot(db: Db): string {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+}
+
+export const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+export interface Account {
+  id: number;
+  email: string;
+  password: string;
+  accessToken: string;
+}
+
+/** Registers and signs in an account; its e-mail doubles as user name, as the app sends it. */
+export async function signUp(app: FastifyInstance, email: string, password = 'Lotus#2024'): Promise<Account> {
+  const registered = await app.inject({
+    method: 'PUT',
+    url: '/v1/Auth/user/register',
+    payload: {
+      id: 0,
+      email,
+      userName: email,
+      password: b64(password),
+      firstName: 'Meera',
+      lastName: 'Iyer',
+      gender: 1,
+      mobile: '9876543210',
+      isTcAccepted: true,
+    },
+  });
+  if (registered.statusCode !== 200) throw new Error(`register failed: ${registered.body}`);
+  const login = await app.inject({
+    method: 'POST',
+    url: '/v1/Auth/user/login',
+    payload: { userName: email, password: b64(password) },
+  });
+  if (login.statusCode !== 200) throw new Error(`login failed: ${login.body}`);
+  const body = login.json();
+  return { id: body.userResponse.id, email, password, accessToken: body.accessToken };
+}
