@@ -63,15 +63,14 @@ export function optionalNumber(json: JsonObject, key: string, fallback: number):
   return value;
 }
 
-/** The first of the keys that is present; the rest are fallbacks. */
-export function firstText(json: JsonObject, keys: readonly string[], fallback = ''): string {
-  for (const key of keys) if (json[key] != null) return optionalText(json, key);
-  return fallback;
+/** `key`, or `otherKey` when `key` is absent. */
+export function textOr(json: JsonObject, key: string, otherKey: string): string {
+  return json[key] != null ? optionalText(json, key) : optionalText(json, otherKey);
 }
 
-export function firstInt(json: JsonObject, keys: readonly string[], fallback: number): number {
-  for (const key of keys) if (json[key] != null) return optionalInt(json, key, fallback);
-  return fallback;
+/** `key`, or `otherKey` when `key` is absent. */
+export function intOr(json: JsonObject, key: string, otherKey: string, fallback: number): number {
+  return json[key] != null ? optionalInt(json, key, fallback) : optionalInt(json, otherKey, fallback);
 }
 
 /** A list of objects, each read by `read`; absent gives an empty list. */

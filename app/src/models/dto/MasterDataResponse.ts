@@ -3,13 +3,17 @@ import { enUS } from 'date-fns/locale/en-US';
 import { Config } from '../../config/Config';
 import { LogMe } from '../../config/LogMe';
 import { settings } from '../../config/settings';
-import { asObject, firstInt, firstText, listText, objectList, optionalInt, optionalText } from '../json';
+import { asObject, intOr, listText, objectList, optionalInt, optionalText, textOr } from '../json';
 import { DataItem } from './DataItem';
 import { ImageItem } from './ImageItem';
 import { MasterDataImage } from './MasterDataImage';
 import { Video } from './Video';
 
 const MEDIA_ROOT = settings.mediaRoot;
+const BACKSLASHES = /\\/g;
+
+/** Shared by every record without a video or audio file; a Video never changes. */
+const NO_FILE = new Video(Video.FILE, '');
 
 /**
  * Full address of a stored file: paths the service keeps relative ("App\Uploads\...",
@@ -18,7 +22,7 @@ const MEDIA_ROOT = settings.mediaRoot;
 export function getWebUrl(path: string): string {
   // The media root is a URL without backslashes, so replacing before prefixing gives the same
   // text and spares long lists a copy of every address.
-  const slashed = path.includes('\\') ? path.replaceAll('\\', '/') : path;
+  const slashed = path.includes('\\') ? path.replace(BACKSLASHES, '/') : path;
   return path.startsWith('App') || path.startsWith('Visitor') ? MEDIA_ROOT + slashed : slashed;
 }
 
@@ -149,24 +153,24 @@ export class MasterDataResponse implements MasterDataResponseFields {
 
     return new MasterDataResponse({
       id,
-      enName: firstText(json, ['enName', 'enTitle']),
-      hiName: firstText(json, ['hiName', 'hiTitle']),
-      taName: firstText(json, ['taName', 'taTitle']),
-      teName: firstText(json, ['teName', 'teTitle']),
+      enName: textOr(json, 'enName', 'enTitle'),
+      hiName: textOr(json, 'hiName', 'hiTitle'),
+      taName: textOr(json, 'taName', 'taTitle'),
+      teName: textOr(json, 'teName', 'teTitle'),
       enDescription: optionalText(json, 'enDescription'),
       hiDescription: optionalText(json, 'hiDescription'),
       taDescription: optionalText(json, 'taDescription'),
       teDescription: optionalText(json, 'teDescription'),
       latitude: optionalText(json, 'latitude'),
       longitude: optionalText(json, 'longitude'),
-      masterDataType: firstInt(json, ['attractionTypeId', 'masterDataType'], -1),
-      masterDataTypeName: firstText(json, ['attractionType', 'masterDataTypeName']),
+      masterDataType: intOr(json, 'attractionTypeId', 'masterDataType', -1),
+      masterDataTypeName: textOr(json, 'attractionType', 'masterDataTypeName'),
       images,
       barcode: barcode ? barcode.filePath : Config.QR_URL(id),
       image360: image360?.filePath ?? '',
       video360URL: video360Path !== '' ? video360Path : optionalText(json, 'video360URL'),
-      video: new Video(Video.FILE, video?.filePath ?? ''),
-      audio: new Video(Video.FILE, audio?.filePath ?? ''),
+      video: video ? new Video(Video.FILE, video.filePath) : NO_FILE,
+      audio: audio ? new Video(Video.FILE, audio.filePath) : NO_FILE,
       attractionURL: optionalText(json, 'attractionURL'),
       eventDate: getDate(optionalText(json, 'eventDate')),
     });
