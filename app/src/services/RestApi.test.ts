@@ -193,6 +193,13 @@ describe('requests as the server receives them', () => {
     expect(received[0]).toMatchObject({ method, url });
   });
 
+  it('deleteUser sends no body and no content type', async () => {
+    handler = json(200, { Message: 'deleted' });
+    expect(await RestApi.deleteUser('a@b.c', 'tok')).toEqual({ Message: 'deleted' });
+    expect(received[0].body).toBe('');
+    expect(received[0].headers['content-type']).toBeUndefined();
+  });
+
   it('a user name of dots is refused before anything is sent', async () => {
     expect(await failureOf(() => RestApi.deleteUser('..', 'tok'))).toBeInstanceOf(RangeError);
     expect(received).toEqual([]);

@@ -150,7 +150,9 @@ export class RestApi {
   ): Promise<unknown> {
     try {
       const client = RestApi.getInstance();
-      const config = { headers: header };
+      // A request without a body declares no content type, whichever adapter sends it (axios
+      // would otherwise label an empty POST as a form, which the service refuses).
+      const config = { headers: body === undefined ? { ...header, 'Content-Type': false } : header };
       const response = isPut ? await client.put(path, body, config) : await client.post(path, body, config);
       return response.data;
     } catch (failure) {
