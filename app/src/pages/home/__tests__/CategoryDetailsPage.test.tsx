@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LanguageViewModel } from '../../../blocs/LanguageViewModel';
@@ -47,7 +48,9 @@ function openPage(heroTag = 'https://media.example/types/temples.png3') {
 
 describe('CategoryDetailsPage', () => {
   let getMasterData: jest.SpyInstance;
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The language chosen by one test must not carry over to the next.
+    await AsyncStorage.clear();
     registry.reset();
     getMasterData = jest.spyOn(RestApi, 'getMasterData');
   });

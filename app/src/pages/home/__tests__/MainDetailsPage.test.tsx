@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LanguageViewModel } from '../../../blocs/LanguageViewModel';
@@ -56,7 +57,9 @@ function open(dataItem = item({ attractionType: 'Temple' }, TEMPLE_360)) {
 
 describe('MainDetailsPage', () => {
   let engine: FakeSpeechEngine;
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The language chosen by one test must not carry over to the next.
+    await AsyncStorage.clear();
     registry.reset();
     engine = new FakeSpeechEngine();
     registry.set(TTSPlayerViewModel, new TTSPlayerViewModel(engine));

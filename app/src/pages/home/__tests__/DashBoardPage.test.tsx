@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DashboardViewModel } from '../../../blocs/DashboardViewModel';
+import { LanguageViewModel } from '../../../blocs/LanguageViewModel';
+import { registry } from '../../../blocs/registry';
+import { APIException } from '../../../exception/APIException';
+import { ErrorInApi } from '../../../exception/ErrorInApi';
+import { CategoryModel } from '../../../models/dto/CategoryModel';
+import { RestApi } from '../../../services/RestApi';
+import { setLocationService } from '../../../services/platform/location';
+import { FakeLocationService } from '../../../services/platform/locationFake';
+import { renderWithProviders } from '../../../test-utils/render';
+import { overlays } from '../../../utils/overlay';
+import { DashBoardPage } from '../DashBoardPage';
+
+const type = (fields: Record<string, unknown>) => CategoryModel.fromMap({ images: [], ...fields });
+
+function openHome() {
+  const opened: unknown[] = [];
+  const CategoryDetailsPage = ({ route }: { route: { params: unknown } }) => {
+    opened.push(route.params);
+    return null;
+  };
+  renderWithProviders(DashBoardPage, { name: 'Home', screens: { CategoryDetailsPage } });
+  return opened;
+}
+
+describe('DashBoardPage', () => {
+  let location: FakeLocationService;
+  beforeEach(async () => {
+    // The language chosen by one test must not carry over to the next.
+    await AsyncStorage.clear();
+    registry.reset();
+    overlays.clear();
+    location = new FakeLocationService();
+    setLocationService(location);
+    jest.spyOn(RestApi, 'getNearByData').mockResolvedValue([]);
+    jest.spyOn(RestApi, 'getYatras').mockResolvedValue([]);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the types with their tag and opens a type with it', async () => {
+    jest.spyOn(RestApi, 'getCategories').mockResolvedValue([
+      type({ id: 7, name: 'Ghats', images: [{ id: 1, filePath: 'https://media.example/ghats.png' }] }),
+    ]);
+    const opened = openHome();
+    expect(await screen.findByText('Looking for attraction')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ghats' }));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toMatchObject({ heroTag: 'https://media.example/ghats.png7' });
+  });
+
+  it.each([
+    ['an empty list', async () => []],
+    ['a failure', async () => Promise.reject(new APIException(new ErrorInApi('down', 503)))],
+  ])('leaves the types section out after %s', async (_name, answer) => {
+    jest.spyOn(RestApi, 'getCategories').mockImplementation(answer);
+    openHome();
+    await waitFor(() => expect(registry.get(DashboardViewModel).categoriesState.isLoading).toBe(false));
+    expect(screen.queryByText('Looking for attraction')).toBeNull();
+    expect(screen.queryByText(/Error loading data/)).toBeNull();
+  });
+
+  it('draws a type whose picture is an app asset from the assets, and an empty Hindi name empty', async () => {
+    const language = registry.get(LanguageViewModel);
+    await language.ready;
+    await language.setLanguage('hi');
+    jest.spyOn(RestApi, 'getCategories').mockResolvedValue([
+      type({ id: 1, name: 'Ashrams', hiName: '' }),
+      type({ id: 2, name: 'Ponds', hiName: 'कुंड', images: [{ id: 1, filePath: 'Assets/images/app_logo.png' }] }),
+    ]);
+    openHome();
+    expect(await screen.findByText('कुंड')).toBeTruthy();
+    expect(screen.getAllByTestId('category-asset-image')).toHaveLength(2);
+    expect(screen.queryByText('Ashrams')).toBeNull();
+  });
+
+  it('with the position refused shows the long toast and the settings dialog, and still loads the rest', async () => {
+    location.enabled = false;
+    jest.spyOn(RestApi, 'getCategories').mockResolvedValue([type({ id: 1, name: 'Temples' })]);
+    openHome();
+    await waitFor(() => expect(overlays.message?.text).toBe('Location services are disabled, please enable'));
+    expect(await screen.findByText('Location Permission Required')).toBeTruthy();
+    expect(await screen.findByText('Temples')).toBeTruthy();
+    expect(RestApi.getNearByData).toHaveBeenCalled();
+  });
+
+  it('shows the circuits retry panel, whose Retry loads the circuits again', async () => {
+    jest.spyOn(RestApi, 'getCategories').mockResolvedValue([]);
+    (RestApi.getYatras as jest.Mock).mockRejectedValueOnce(new APIException(new ErrorInApi('No circuits', 500)));
+    openHome();
+    expect(await screen.findByText('Error loading data, No circuits')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(RestApi.getYatras).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.queryByText('Error loading data, No circuits')).toBeNull());
+  });
+});
