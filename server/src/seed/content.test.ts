@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { content } from './content.js';
-import type { Texts } from './contentTypes.js';
+import { content } from './content';
+import type { Texts } from './contentTypes';
 
 const CENTRE = { latitude: 25.3176, longitude: 82.9739 };
 
@@ -24,7 +24,10 @@ function allTexts(): Array<[string, Texts]> {
   });
   content.circuits.forEach((x) => out.push([`circuit ${x.key} name`, x.name], [`circuit ${x.key} description`, x.description]));
   content.news.forEach((x, i) => out.push([`news[${i}].title`, x.title], [`news[${i}].description`, x.description]));
-  content.albums.forEach((x, i) => out.push([`albums[${i}].name`, x.name]));
+  content.albums.forEach((x, i) => {
+    out.push([`albums[${i}].name`, x.name]);
+    x.photoTitles?.forEach((title, k) => out.push([`albums[${i}].photoTitles[${k}]`, title]));
+  });
   for (const kind of ['audios', 'videos', 'images360', 'videos360'] as const) {
     content[kind].forEach((x, i) => out.push([`${kind}[${i}].title`, x.title], [`${kind}[${i}].description`, x.description]));
   }
@@ -122,6 +125,9 @@ test('news, galleries, documents and places', () => {
   for (const album of content.albums) {
     assert.ok(album.photoCaptions.length >= 4 && album.photoCaptions.length <= 8, album.name.en);
     assert.ok(album.photoCaptions.every((c) => c.trim().length > 0));
+    if (album.photoTitles) {
+      assert.deepEqual(album.photoTitles.map((x) => x.en), album.photoCaptions, `${album.name.en}: one title per caption`);
+    }
   }
   assert.ok(content.audios.length >= 5);
   assert.ok(content.videos.length >= 5);
@@ -131,6 +137,14 @@ test('news, galleries, documents and places', () => {
   assert.ok(content.images360.length > 20, 'pages of ten give three pages of 360-degree photos');
   assert.ok(content.videos360.length >= 3);
   assert.equal(content.documentTypes.length, 4);
+  for (const d of content.documentTypes) {
+    const min = d.minLength ?? 4;
+    const max = d.maxLength ?? 20;
+    assert.ok(min >= 1 && min <= max, `${d.en} number length ${min}..${max}`);
+    assert.ok(d.numberKind === undefined || ['numeric', 'alphanumeric'].includes(d.numberKind), d.en);
+  }
+  const codes = content.documentTypes.map((d) => d.code).filter((c) => c !== undefined);
+  assert.equal(new Set(codes).size, codes.length, 'document codes are unique');
 
   assert.ok(content.places.length >= 24);
   for (const p of content.places) {

@@ -3,7 +3,17 @@
  * documents, nearby places and website pages, every visible text in English, Hindi, Tamil and
  * Telugu. The seed script turns this into rows and generates the media that go with it.
  */
-import type { AttractionSeed, CircuitSeed, MediaSeed, PlaceSeed, SeedContent, Texts, VideoSeed } from './contentTypes.js';
+import type {
+  AlbumSeed,
+  AttractionSeed,
+  CircuitSeed,
+  DocumentTypeSeed,
+  MediaSeed,
+  PlaceSeed,
+  SeedContent,
+  Texts,
+  VideoSeed,
+} from './contentTypes';
 
 /** One text in the four languages, in the order en, hi, ta, te. */
 const t = (en: string, hi: string, ta: string, te: string): Texts => ({ en, hi, ta, te });
@@ -892,70 +902,51 @@ const news = [
 // ---------------------------------------------------------------------------------------------
 // Photo albums, audio and video
 // ---------------------------------------------------------------------------------------------
-const albums = [
-  {
-    name: t('Evening Aarti at Vemara Ghat', 'वेमरा घाट की संध्या आरती', 'வேமரா காட் மாலை ஆரத்தி', 'వేమరా ఘాట్ సంధ్యా హారతి'),
-    photoCaptions: [
-      'Seven priests raise the great brass lamps at sunset',
-      'Conch shells sound the start of the aarti',
-      'Pilgrims fill the steps of Vemara Ghat',
-      'Leaf-cup lamps drifting on the Amritavahini',
-      'The Deepa Stambha lit from top to bottom',
-      'Boats gather offshore to watch the ceremony',
-    ],
-  },
-  {
-    name: t('Temples of Vemara Dham', 'वेमरा धाम के मंदिर', 'வேமரா தாமின் கோயில்கள்', 'వేమరా ధామ్ ఆలయాలు'),
-    photoCaptions: [
-      'The golden spire of Sri Vemaranatha Temple at dawn',
-      'Silver-clad image of Vemareshwari Devi',
-      'The five-tiered gopuram of Kumaraswamy Temple',
-      'Nine shrines of the Navagraha Mandapam',
-      'Carved dancers on the plinth of the Jyotirmaya ruins',
-      'Gaurishikhar Temple on the summit of Gauri Hill',
-      'Marble ceiling of the Vemara Jain Mandir',
-    ],
-  },
-  {
-    name: t('Festival of Lamps', 'दीपोत्सव', 'தீபத் திருவிழா', 'దీపోత్సవం'),
-    photoCaptions: [
-      'A thousand lamps at Sahasra Deepa Ghat on Kartik Purnima',
-      'Potters of Kumhar Tola firing clay lamps before Deepavali',
-      'The boat festival setting out from Kadamba Ghat',
-      'Rangoli at the entrance of Kamala Narayan Temple',
-      'Chakra Pushkarini ringed with lamps during the float festival',
-    ],
-  },
-  {
-    name: t('Lanes and Crafts of the Old Town', 'पुराने नगर की गलियाँ और शिल्प', 'பழைய நகரின் சந்துகளும் கைவினைகளும்', 'పాత పట్టణ సందులు, చేతివృత్తులు'),
-    photoCaptions: [
-      'The red-brick Ghanta Ghar above Vemara Chowk',
-      'Casting a temple bell in Kansa Bazaar',
-      'A handloom at work in Resham Gali',
-      'Marigolds unloaded at Phool Mandi before dawn',
-      'Saffron rabri being stirred in Mithai Gali',
-      'The seven storeys of Chandra Baori',
-    ],
-  },
-  {
-    name: t('Gauri Hill and the Countryside', 'गौरी पहाड़ी और ग्रामीण अंचल', 'கௌரி மலையும் கிராமப்புறமும்', 'గౌరీ కొండ, గ్రామీణ ప్రాంతం'),
-    photoCaptions: [
-      'Sunrise over the river valley from Gauri Hill',
-      'Pilgrims on the 365 steps',
-      'Spotted deer in Mriga Van',
-      'Sarus cranes on the wetland at Sarasa Tal',
-      'Monday morning at Sompur Haat',
-    ],
-  },
-  {
-    name: t('Boats on the Amritavahini', 'अमृतवाहिनी पर नौकाएँ', 'அமிர்தவாகினியில் படகுகள்', 'అమృతవాహినిపై పడవలు'),
-    photoCaptions: [
-      'Rowing boats waiting at Naukavihar Ghat',
-      'The midstream platform at Sangama Ghat',
-      'Morning mist over Chandra Ghat from the water',
-      'The white sandbank of Ketaki at sunset',
-    ],
-  },
+/** A photo album whose photos are named in the four languages; the English name is the caption. */
+function album(name: Texts, ...photos: Texts[]): AlbumSeed {
+  return { name, photoCaptions: photos.map((p) => p.en), photoTitles: photos };
+}
+
+const albums: AlbumSeed[] = [
+  album(t('Evening Aarti at Vemara Ghat', 'वेमरा घाट की संध्या आरती', 'வேமரா காட் மாலை ஆரத்தி', 'వేమరా ఘాట్ సంధ్యా హారతి'),
+    t('Seven priests raise the great brass lamps at sunset', 'सूर्यास्त पर सात पुजारी पीतल के विशाल दीप उठाते हुए', 'சூரிய அஸ்தமனத்தில் ஏழு அர்ச்சகர்கள் பெரிய பித்தளை விளக்குகளை உயர்த்துகின்றனர்', 'సూర్యాస్తమయ వేళ ఏడుగురు అర్చకులు పెద్ద ఇత్తడి దీపాలను పైకెత్తుతున్నారు'),
+    t('Conch shells sound the start of the aarti', 'शंखनाद से आरती का आरंभ', 'சங்கொலியுடன் ஆரத்தி தொடங்குகிறது', 'శంఖనాదంతో హారతి ప్రారంభం'),
+    t('Pilgrims fill the steps of Vemara Ghat', 'वेमरा घाट की सीढ़ियों पर उमड़े श्रद्धालु', 'வேமரா காட் படிகளை நிறைத்த பக்தர்கள்', 'వేమరా ఘాట్ మెట్లపై కిక్కిరిసిన భక్తులు'),
+    t('Leaf-cup lamps drifting on the Amritavahini', 'अमृतवाहिनी पर बहते पत्तों के दोनों के दीये', 'அமிர்தவாகினியில் மிதக்கும் இலைத் தொன்னை விளக்குகள்', 'అమృతవాహినిపై తేలుతున్న ఆకు దొన్నెల దీపాలు'),
+    t('The Deepa Stambha lit from top to bottom', 'ऊपर से नीचे तक जगमगाता दीप स्तंभ', 'மேலிருந்து கீழ்வரை ஒளிரும் தீப ஸ்தம்பம்', 'పై నుంచి కింది వరకు వెలుగుతున్న దీప స్తంభం'),
+    t('Boats gather offshore to watch the ceremony', 'आरती देखने के लिए किनारे से दूर जुटी नावें', 'ஆரத்தியைக் காணக் கரைக்கு அப்பால் கூடிய படகுகள்', 'హారతిని చూడడానికి ఒడ్డుకు దూరంగా చేరిన పడవలు')),
+  album(t('Temples of Vemara Dham', 'वेमरा धाम के मंदिर', 'வேமரா தாமின் கோயில்கள்', 'వేమరా ధామ్ ఆలయాలు'),
+    t('The golden spire of Sri Vemaranatha Temple at dawn', 'भोर में श्री वेमरनाथ मंदिर का स्वर्ण-शिखर', 'விடியலில் ஸ்ரீ வேமரநாதர் கோயிலின் பொற்கோபுரம்', 'తెల్లవారుజామున శ్రీ వేమరనాథ ఆలయ బంగారు శిఖరం'),
+    t('Silver-clad image of Vemareshwari Devi', 'वेमरेश्वरी देवी की चाँदी से मढ़ी प्रतिमा', 'வெள்ளிக் கவசத்தில் வேமரேஸ்வரி தேவி', 'వెండి కవచంలో వేమరేశ్వరీ దేవి'),
+    t('The five-tiered gopuram of Kumaraswamy Temple', 'कुमारस्वामी मंदिर का पाँच तलों वाला गोपुरम', 'குமாரசுவாமி கோயிலின் ஐந்து நிலை ராஜகோபுரம்', 'కుమారస్వామి ఆలయపు ఐదంతస్తుల గోపురం'),
+    t('Nine shrines of the Navagraha Mandapam', 'नवग्रह मंडपम के नौ मंदिर', 'நவக்கிரக மண்டபத்தின் ஒன்பது சன்னதிகள்', 'నవగ్రహ మండపంలోని తొమ్మిది మందిరాలు'),
+    t('Carved dancers on the plinth of the Jyotirmaya ruins', 'ज्योतिर्मय भग्नावशेषों के चबूतरे पर उकेरी नर्तकियाँ', 'ஜோதிர்மய இடிபாடுகளின் அடித்தளத்தில் செதுக்கிய நடன மங்கையர்', 'జ్యోతిర్మయ శిథిలాల అధిష్ఠానంపై చెక్కిన నర్తకీమణులు'),
+    t('Gaurishikhar Temple on the summit of Gauri Hill', 'गौरी पहाड़ी की चोटी पर गौरीशिखर मंदिर', 'கௌரி மலை உச்சியில் கௌரிசிகர் கோயில்', 'గౌరీ కొండ శిఖరంపై గౌరీశిఖర ఆలయం'),
+    t('Marble ceiling of the Vemara Jain Mandir', 'वेमरा जैन मंदिर की संगमरमर की छत', 'வேமரா சமணக் கோயிலின் பளிங்குக் கூரை', 'వేమరా జైన మందిరపు పాలరాతి పైకప్పు')),
+  album(t('Festival of Lamps', 'दीपोत्सव', 'தீபத் திருவிழா', 'దీపోత్సవం'),
+    t('A thousand lamps at Sahasra Deepa Ghat on Kartik Purnima', 'कार्तिक पूर्णिमा पर सहस्र दीप घाट पर हज़ार दीये', 'கார்த்திகைப் பௌர்ணமியன்று சஹஸ்ர தீப காட்டில் ஆயிரம் விளக்குகள்', 'కార్తీక పౌర్ణమి నాడు సహస్ర దీప ఘాట్‌లో వెయ్యి దీపాలు'),
+    t('Potters of Kumhar Tola firing clay lamps before Deepavali', 'दीपावली से पहले मिट्टी के दीये पकाते कुम्हार टोला के कुम्हार', 'தீபாவளிக்கு முன் மண் விளக்குகளைச் சுடும் கும்ஹார் டோலா குயவர்கள்', 'దీపావళికి ముందు మట్టి ప్రమిదలు కాలుస్తున్న కుమ్హార్ టోలా కుమ్మరులు'),
+    t('The boat festival setting out from Kadamba Ghat', 'कदंब घाट से निकलता नौका-उत्सव', 'கடம்ப காட்டிலிருந்து புறப்படும் படகுத் திருவிழா', 'కదంబ ఘాట్ నుంచి బయలుదేరుతున్న పడవల ఉత్సవం'),
+    t('Rangoli at the entrance of Kamala Narayan Temple', 'कमला नारायण मंदिर के द्वार पर रंगोली', 'கமலா நாராயணர் கோயில் வாசலில் கோலம்', 'కమలా నారాయణ ఆలయ ద్వారం వద్ద ముగ్గు'),
+    t('Chakra Pushkarini ringed with lamps during the float festival', 'नौका-उत्सव में दीयों से घिरी चक्र पुष्करिणी', 'தெப்பத் திருவிழாவில் விளக்குகள் சூழ்ந்த சக்கர புஷ்கரிணி', 'తెప్పోత్సవంలో దీపాల వలయంలో చక్ర పుష్కరిణి')),
+  album(t('Lanes and Crafts of the Old Town', 'पुराने नगर की गलियाँ और शिल्प', 'பழைய நகரின் சந்துகளும் கைவினைகளும்', 'పాత పట్టణ సందులు, చేతివృత్తులు'),
+    t('The red-brick Ghanta Ghar above Vemara Chowk', 'वेमरा चौक के ऊपर लाल ईंटों का घंटाघर', 'வேமரா சௌக்கின் மேல் உயர்ந்த சிவப்புச் செங்கல் மணிக்கூண்டு', 'వేమరా చౌక్ పైన ఎర్ర ఇటుకల గంటస్తంభం'),
+    t('Casting a temple bell in Kansa Bazaar', 'कांसा बाज़ार में मंदिर का घंटा ढालते कारीगर', 'கான்சா பஜாரில் கோயில் மணி வார்ப்பு', 'కంచు బజారులో ఆలయ గంట పోతపోయడం'),
+    t('A handloom at work in Resham Gali', 'रेशम गली में चलता करघा', 'ரேஷம் கலியில் இயங்கும் கைத்தறி', 'రేషమ్ గలీలో నడుస్తున్న మగ్గం'),
+    t('Marigolds unloaded at Phool Mandi before dawn', 'भोर से पहले फूल मंडी में उतारे जाते गेंदे', 'விடியும் முன் பூ மண்டியில் இறக்கப்படும் சாமந்திப் பூக்கள்', 'తెల్లవారకముందే పూల మండీలో దించుతున్న బంతిపూలు'),
+    t('Saffron rabri being stirred in Mithai Gali', 'मिठाई गली में कड़ाही में घुटती केसरिया रबड़ी', 'மிட்டாய் கலியில் கிளறப்படும் குங்குமப்பூ ரப்டி', 'మిఠాయి గలీలో కలియబెడుతున్న కుంకుమపువ్వు రబ్డీ'),
+    t('The seven storeys of Chandra Baori', 'चंद्र बावड़ी की सात मंज़िलें', 'சந்திர பாவ்டியின் ஏழு நிலைகள்', 'చంద్ర బావ్‌డీ ఏడు అంతస్తులు')),
+  album(t('Gauri Hill and the Countryside', 'गौरी पहाड़ी और ग्रामीण अंचल', 'கௌரி மலையும் கிராமப்புறமும்', 'గౌరీ కొండ, గ్రామీణ ప్రాంతం'),
+    t('Sunrise over the river valley from Gauri Hill', 'गौरी पहाड़ी से नदी-घाटी पर सूर्योदय', 'கௌரி மலையிலிருந்து நதிப் பள்ளத்தாக்கின் மீது சூரிய உதயம்', 'గౌరీ కొండ నుంచి నదీ లోయపై సూర్యోదయం'),
+    t('Pilgrims on the 365 steps', '365 सीढ़ियों पर चढ़ते श्रद्धालु', '365 படிகளில் ஏறும் யாத்ரீகர்கள்', '365 మెట్లు ఎక్కుతున్న యాత్రికులు'),
+    t('Spotted deer in Mriga Van', 'मृग वन में चीतल', 'மிருக வனத்தில் புள்ளிமான்கள்', 'మృగ వనంలో చుక్కల జింకలు'),
+    t('Sarus cranes on the wetland at Sarasa Tal', 'सारस ताल की आर्द्रभूमि पर सारस', 'சாரச தால் சதுப்புநிலத்தில் சாரஸ் கொக்குகள்', 'సారస తాల్ చిత్తడి నేలపై సారస పక్షులు'),
+    t('Monday morning at Sompur Haat', 'सोमपुर हाट में सोमवार की सुबह', 'சோம்பூர் ஹாட்டில் திங்கள் காலை', 'సోమ్‌పూర్ హాట్‌లో సోమవారం ఉదయం')),
+  album(t('Boats on the Amritavahini', 'अमृतवाहिनी पर नौकाएँ', 'அமிர்தவாகினியில் படகுகள்', 'అమృతవాహినిపై పడవలు'),
+    t('Rowing boats waiting at Naukavihar Ghat', 'नौकाविहार घाट पर प्रतीक्षा करती चप्पू वाली नावें', 'நௌகாவிஹார் காட்டில் காத்திருக்கும் துடுப்புப் படகுகள்', 'నౌకావిహార్ ఘాట్ వద్ద వేచి ఉన్న తెడ్డు పడవలు'),
+    t('The midstream platform at Sangama Ghat', 'संगम घाट पर धारा के बीच का चबूतरा', 'சங்கம காட்டில் நதியின் நடுவிலுள்ள மேடை', 'సంగమ ఘాట్ వద్ద నది మధ్యలోని వేదిక'),
+    t('Morning mist over Chandra Ghat from the water', 'जल से दिखता चंद्र घाट पर सुबह का कोहरा', 'நீரிலிருந்து காணும் சந்திர காட்டின் காலைப் பனிமூட்டம்', 'నీటి నుంచి కనిపించే చంద్ర ఘాట్‌పై ఉదయపు పొగమంచు'),
+    t('The white sandbank of Ketaki at sunset', 'सूर्यास्त में केतकी की सफ़ेद रेती', 'சூரிய அஸ்தமனத்தில் கேதகியின் வெண் மணல்திட்டு', 'సూర్యాస్తమయ వేళ కేతకి తెల్లని ఇసుక దిబ్బ')),
 ];
 
 const audios: MediaSeed[] = [
@@ -1130,11 +1121,17 @@ const videos360: MediaSeed[] = [
 // ---------------------------------------------------------------------------------------------
 // Identity documents a visitor may show for a pass
 // ---------------------------------------------------------------------------------------------
-const documentTypes: Texts[] = [
-  t('Aadhaar Card (National Identity Card)', 'आधार कार्ड (राष्ट्रीय पहचान पत्र)', 'ஆதார் அட்டை (தேசிய அடையாள அட்டை)', 'ఆధార్ కార్డు (జాతీయ గుర్తింపు కార్డు)'),
-  t('Passport', 'पासपोर्ट', 'கடவுச்சீட்டு (பாஸ்போர்ட்)', 'పాస్‌పోర్ట్'),
-  t('Driving Licence', 'ड्राइविंग लाइसेंस', 'ஓட்டுநர் உரிமம்', 'డ్రైవింగ్ లైసెన్స్'),
-  t('Voter ID Card', 'मतदाता पहचान पत्र', 'வாக்காளர் அடையாள அட்டை', 'ఓటరు గుర్తింపు కార్డు'),
+const documentTypes: DocumentTypeSeed[] = [
+  {
+    ...t('Aadhaar Card (National Identity Card)', 'आधार कार्ड (राष्ट्रीय पहचान पत्र)', 'ஆதார் அட்டை (தேசிய அடையாள அட்டை)', 'ఆధార్ కార్డు (జాతీయ గుర్తింపు కార్డు)'),
+    code: 'UID',
+    numberKind: 'numeric',
+    minLength: 12,
+    maxLength: 12,
+  },
+  { ...t('Passport', 'पासपोर्ट', 'கடவுச்சீட்டு (பாஸ்போர்ட்)', 'పాస్‌పోర్ట్'), code: 'PP', numberKind: 'alphanumeric', minLength: 8, maxLength: 9 },
+  { ...t('Driving Licence', 'ड्राइविंग लाइसेंस', 'ஓட்டுநர் உரிமம்', 'డ్రైవింగ్ లైసెన్స్'), code: 'DL', numberKind: 'alphanumeric', minLength: 10, maxLength: 16 },
+  { ...t('Voter ID Card', 'मतदाता पहचान पत्र', 'வாக்காளர் அடையாள அட்டை', 'ఓటరు గుర్తింపు కార్డు'), code: 'VID', numberKind: 'alphanumeric', minLength: 10, maxLength: 10 },
 ];
 
 // ---------------------------------------------------------------------------------------------
