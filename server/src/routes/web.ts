@@ -14,14 +14,18 @@ const SERVICE_PREFIXES = ['/v1/', '/App/', '/Visitor/', '/attractionQRCodes/', '
  */
 export async function registerWeb(app: FastifyInstance, mediaDir: string, webRoot: string | undefined): Promise<void> {
   let decorated = false;
-  const serve = async (root: string, prefix: string, maxAge: string) => {
+  const serve = async (root: string, prefix: string, maxAge: string, index: string | false = false) => {
     await app.register(fastifyStatic, {
       root,
       prefix,
       decorateReply: !decorated,
       maxAge,
-      index: false,
+      index,
       dotfiles: 'ignore',
+      // Bundles carry their hash in the name; the page naming them must be fetched fresh.
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      },
     });
     decorated = true;
   };
@@ -29,7 +33,7 @@ export async function registerWeb(app: FastifyInstance, mediaDir: string, webRoo
     await serve(path.join(mediaDir, folder), `/${folder}/`, '1d');
   }
   const hasWebApp = webRoot !== undefined && existsSync(path.join(webRoot, 'index.html'));
-  if (hasWebApp) await serve(webRoot, '/', '1h');
+  if (hasWebApp) await serve(webRoot, '/', '1h', 'index.html');
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
