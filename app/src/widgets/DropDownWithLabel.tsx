@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useController } from 'react-hook-form';
+import { useController, type RegisterOptions } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,14 +15,17 @@ export function DropDownWithLabel<A, B>({
   formControlName,
   label,
   items,
+  rules,
 }: {
   formControlName: string;
   label: string;
   items: readonly Pair<A, B>[];
+  /** The control's rules, when the form does not validate with a resolver. */
+  rules?: RegisterOptions;
 }) {
   const { t } = useTranslation();
   const { colors, fonts } = useAppTheme();
-  const { field } = useController({ name: formControlName });
+  const { field } = useController({ name: formControlName, rules });
   const error = useFieldError(formControlName);
   const [open, setOpen] = useState(false);
   const selected = field.value as Pair<A, B> | null | undefined;

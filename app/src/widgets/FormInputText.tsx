@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useController, useFormContext } from 'react-hook-form';
+import { useController, useFormContext, useFormState, type RegisterOptions } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
@@ -15,8 +15,9 @@ const ERROR_RED = '#D32F2F';
  */
 export function useFieldError(name: string): string | undefined {
   const { t } = useTranslation();
-  const { formState } = useFormContext();
-  const { fieldState } = useController({ name });
+  const { getFieldState } = useFormContext();
+  const formState = useFormState({ name });
+  const fieldState = getFieldState(name, formState);
   const error = fieldState.error;
   if (!error || !(fieldState.isTouched || formState.isSubmitted)) return undefined;
   return t(typeof error.message === 'string' && error.message !== '' ? error.message : error.type);
@@ -33,14 +34,17 @@ export function FormInputText({
   label,
   keyboardType = 'default',
   secureTextEntry = false,
+  rules,
 }: {
   formControlName: string;
   label: string;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** The control's rules, when the form does not validate with a resolver. */
+  rules?: RegisterOptions;
 }) {
   const { colors, fonts } = useAppTheme();
-  const { field } = useController({ name: formControlName });
+  const { field } = useController({ name: formControlName, rules });
   const error = useFieldError(formControlName);
   const [focused, setFocused] = useState(false);
   const value = field.value == null ? '' : String(field.value);
