@@ -24,7 +24,7 @@ export async function registerWeb(app: FastifyInstance, mediaDir: string, webRoo
       dotfiles: 'ignore',
       // Bundles carry their hash in the name; the page naming them must be fetched fresh.
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        if (file.endsWith('.html')) res.header('cache-control', 'no-cache');
       },
     });
     decorated = true;
