@@ -13,9 +13,11 @@ const ROUNDS = 15;
 const GOAL = 1.3;
 
 const hindi = 'यह प्राचीन मंदिर नदी के तट पर स्थित है और हर वर्ष हज़ारों तीर्थयात्री यहाँ दर्शन के लिए आते हैं। ';
-const tamil = 'இந்த பழமையான கோயில் ஆற்றங்கரையில் அமைந்துள்ளது, ஒவ்வொரு ஆண்டும் ஆயிரக்கணக்கான யாத்ரீகர்கள் வருகின்றனர். ';
+const tamil =
+  'இந்த பழமையான கோயில் ஆற்றங்கரையில் அமைந்துள்ளது, ஒவ்வொரு ஆண்டும் ஆயிரக்கணக்கான யாத்ரீகர்கள் வருகின்றனர். ';
 const telugu = 'ఈ పురాతన ఆలయం నది ఒడ్డున ఉంది, ప్రతి సంవత్సరం వేలాది మంది యాత్రికులు దర్శనానికి వస్తారు. ';
-const english = 'This ancient temple stands on the river bank and thousands of pilgrims visit it every year. ';
+const english =
+  'This ancient temple stands on the river bank and thousands of pilgrims visit it every year. ';
 
 function attachment(id: number, fileType: string, file: string) {
   return {
@@ -112,5 +114,9 @@ const ratio = readMs / parseMs;
 console.log(`attraction list: ${RECORDS} records, ${(body.length / 1e6).toFixed(1)} M characters`);
 console.log(`JSON.parse alone:         ${parseMs.toFixed(1)} ms (median of ${ROUNDS})`);
 console.log(`JSON.parse + readers:     ${readMs.toFixed(1)} ms`);
-console.log(`JSON.parse + plain copy:   ${copyMs.toFixed(1)} ms (floor, ratio ${(copyMs / parseMs).toFixed(2)})`);
-console.log(`ratio: ${ratio.toFixed(2)} (goal at most ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+console.log(
+  `JSON.parse + plain copy:   ${copyMs.toFixed(1)} ms (floor, ratio ${(copyMs / parseMs).toFixed(2)})`,
+);
+console.log(
+  `ratio: ${ratio.toFixed(2)} (goal at most ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+);

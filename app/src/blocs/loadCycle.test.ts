@@ -14,8 +14,17 @@ class ListViewModel extends ChangeNotifier {
     this.addListener(() => this.seen.push(this.state));
   }
 
-  load(call: () => Promise<string[]>, loading: DataState<string[]> | 'keep' = DataState.loading([])) {
-    return loadCycle({ notifier: this, get: () => this.state, set: (s) => (this.state = s), loading, call });
+  load(
+    call: () => Promise<string[]>,
+    loading: DataState<string[]> | 'keep' = DataState.loading([]),
+  ) {
+    return loadCycle({
+      notifier: this,
+      get: () => this.state,
+      set: (s) => (this.state = s),
+      loading,
+      call,
+    });
   }
 }
 
@@ -49,8 +58,16 @@ describe('loadCycle', () => {
   });
 
   it.each([
-    ['an APIException leaves its message', new APIException(new ErrorInApi('Not found', 404)), 'Not found'],
-    ['another exception leaves its text', new Error('Location services are disabled'), 'Error: Location services are disabled'],
+    [
+      'an APIException leaves its message',
+      new APIException(new ErrorInApi('Not found', 404)),
+      'Not found',
+    ],
+    [
+      'another exception leaves its text',
+      new Error('Location services are disabled'),
+      'Error: Location services are disabled',
+    ],
   ])('%s', async (_name, failure, error) => {
     const vm = new ListViewModel();
     await vm.load(() => Promise.reject(failure));
@@ -61,12 +78,15 @@ describe('loadCycle', () => {
   it.each([
     ['a malformed answer', new RecordFormatError('"id" is not an integer')],
     ['a program fault', new TypeError('x is undefined')],
-  ])('%s is not stored: loading clears, listeners hear it, the fault goes on', async (_name, fault) => {
-    const vm = new ListViewModel();
-    await expect(vm.load(() => Promise.reject(fault))).rejects.toBe(fault);
-    expect(vm.state).toMatchObject({ data: [], isLoading: false, error: '' });
-    expect(vm.seen.at(-1)).toBe(vm.state);
-  });
+  ])(
+    '%s is not stored: loading clears, listeners hear it, the fault goes on',
+    async (_name, fault) => {
+      const vm = new ListViewModel();
+      await expect(vm.load(() => Promise.reject(fault))).rejects.toBe(fault);
+      expect(vm.state).toMatchObject({ data: [], isLoading: false, error: '' });
+      expect(vm.seen.at(-1)).toBe(vm.state);
+    },
+  );
 
   it('lets a paged list append and tells the view-model of failures', async () => {
     const vm = new ListViewModel();
@@ -78,7 +98,8 @@ describe('loadCycle', () => {
         set: (s) => (vm.state = s),
         loading: 'keep',
         call,
-        onSuccess: (state, items: string[]) => state.copyWith({ data: [...state.data, ...items], hasMore: items.length >= 2 }),
+        onSuccess: (state, items: string[]) =>
+          state.copyWith({ data: [...state.data, ...items], hasMore: items.length >= 2 }),
         onFailure: (error) => failures.push(error),
       });
     await append(() => Promise.resolve(['a', 'b']));

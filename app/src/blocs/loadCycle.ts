@@ -54,7 +54,11 @@ export async function loadCycle<T, R>(cycle: LoadCycle<T, R>): Promise<void> {
   let faulted = false;
   try {
     const result = await cycle.call();
-    set(cycle.onSuccess ? cycle.onSuccess(get(), result) : get().copyWith({ data: result as unknown as T }));
+    set(
+      cycle.onSuccess
+        ? cycle.onSuccess(get(), result)
+        : get().copyWith({ data: result as unknown as T }),
+    );
   } catch (error) {
     cycle.onFailure?.(error);
     if (isProgramFault(error)) {

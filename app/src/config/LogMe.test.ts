@@ -21,7 +21,9 @@ describe('LogMe', () => {
   });
 
   it('masks a bearer token and the places key that slipped into a message', () => {
-    LogMe.e(`headers {"Authorization":"Bearer abc.def"} url ?location=1,2&key=${settings.placesApiKey}&x=1`);
+    LogMe.e(
+      `headers {"Authorization":"Bearer abc.def"} url ?location=1,2&key=${settings.placesApiKey}&x=1`,
+    );
     const line = String(consoleError.mock.calls[0][0]);
     expect(line).not.toContain('abc.def');
     expect(line).not.toContain(settings.placesApiKey);

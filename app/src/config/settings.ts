@@ -58,10 +58,16 @@ const mediaRoot = withTrailingSlash(
 const siteRoot = value(process.env.EXPO_PUBLIC_SITE_ROOT, serviceOrigin).replace(/\/+$/, '');
 
 const pages = {
-  circuitMap: value(process.env.EXPO_PUBLIC_PAGE_CIRCUIT_MAP, '/Home/TouristGuideByMap?hideHeader=true'),
+  circuitMap: value(
+    process.env.EXPO_PUBLIC_PAGE_CIRCUIT_MAP,
+    '/Home/TouristGuideByMap?hideHeader=true',
+  ),
   aboutUs: value(process.env.EXPO_PUBLIC_PAGE_ABOUT_US, '/Home/About?hideHeader=true'),
   contactUs: value(process.env.EXPO_PUBLIC_PAGE_CONTACT_US, '/Home/ContactUs?hideHeader=true'),
-  privacyPolicy: value(process.env.EXPO_PUBLIC_PAGE_PRIVACY_POLICY, '/Home/PrivacyPolicy?hideHeader=true'),
+  privacyPolicy: value(
+    process.env.EXPO_PUBLIC_PAGE_PRIVACY_POLICY,
+    '/Home/PrivacyPolicy?hideHeader=true',
+  ),
 };
 
 /** One booking provider of the online-booking strip, in the strip's order. */
@@ -117,9 +123,10 @@ export const settings = {
     videoChannel: value(process.env.EXPO_PUBLIC_VIDEO_CHANNEL_URL, 'https://www.youtube.com/'),
   },
   /** The seven providers of the online-booking strip, in the strip's order. */
-  bookingProviders: bookingLogos.map(
-    (logoUrl, index): BookingProviderSetting => ({ logoUrl, siteUrl: bookingSites[index] }),
-  ),
+  bookingProviders: bookingLogos.map((logoUrl, index): BookingProviderSetting => ({
+    logoUrl,
+    siteUrl: bookingSites[index],
+  })),
   /** The ten placeholder pictures of the side-menu header. */
   menuHeaderImages: list(
     process.env.EXPO_PUBLIC_MENU_HEADER_IMAGES,

@@ -21,7 +21,9 @@ export class ErrorInApi {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof ErrorInApi && other.message === this.message && other.code === this.code;
+    return (
+      other instanceof ErrorInApi && other.message === this.message && other.code === this.code
+    );
   }
 
   toString(): string {

@@ -70,7 +70,9 @@ export function textOr(json: JsonObject, key: string, otherKey: string): string 
 
 /** `key`, or `otherKey` when `key` is absent. */
 export function intOr(json: JsonObject, key: string, otherKey: string, fallback: number): number {
-  return json[key] != null ? optionalInt(json, key, fallback) : optionalInt(json, otherKey, fallback);
+  return json[key] != null
+    ? optionalInt(json, key, fallback)
+    : optionalInt(json, otherKey, fallback);
 }
 
 /** A list of objects, each read by `read`; absent gives an empty list. */

@@ -17,7 +17,13 @@ beforeEach(() => {
   store = new FakeStore();
   toasts = [];
   dark = false;
-  AppService.useDevices({ network: net, links, store, isDarkMode: () => dark, longToast: (m) => toasts.push(m) });
+  AppService.useDevices({
+    network: net,
+    links,
+    store,
+    isDarkMode: () => dark,
+    longToast: (m) => toasts.push(m),
+  });
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -64,7 +70,7 @@ describe('openLink', () => {
     expect(links.tabs).toEqual([]);
   });
 
-  it('falls back to the in-app tab in the theme\'s scheme when the platform cannot open it', async () => {
+  it("falls back to the in-app tab in the theme's scheme when the platform cannot open it", async () => {
     links.openable = false;
     dark = true;
     await AppService.openLink('https://www.facebook.com/vemara');
@@ -76,7 +82,9 @@ describe('openLink', () => {
     links.tabFailure = new Error('no browser');
     await AppService.openLink('/Home/ContactUs');
     expect(toasts).toEqual(['Cant launch the url']);
-    expect(consoleLog).toHaveBeenCalledWith(`url ${settings.siteRoot}/Home/ContactUs cant be opend in chrome`);
+    expect(consoleLog).toHaveBeenCalledWith(
+      `url ${settings.siteRoot}/Home/ContactUs cant be opend in chrome`,
+    );
   });
 
   it('opens driving directions on the maps page', async () => {

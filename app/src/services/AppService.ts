@@ -106,6 +106,7 @@ export class AppService {
   /** Opens this app's page in the store; a failure passes to the caller. */
   static async launchAppReview(): Promise<void> {
     await devices.store.openStorePage();
-    if (Platform.OS === 'ios') devices.longToast('The iOS version is not available on the AppStore yet');
+    if (Platform.OS === 'ios')
+      devices.longToast('The iOS version is not available on the AppStore yet');
   }
 }

@@ -122,7 +122,12 @@ describe('error model', () => {
       503,
     ],
     ['400 with {}', json(400, {}), '', 400],
-    ['422 with a JSON array', json(422, ['x'], 'Unprocessable'), `${ERROR_STATUS}Unprocessable`, 422],
+    [
+      '422 with a JSON array',
+      json(422, ['x'], 'Unprocessable'),
+      `${ERROR_STATUS}Unprocessable`,
+      422,
+    ],
   ])('%s gives the same error to GET and POST', async (_name, respond, message, code) => {
     handler = respond;
     expect(await apiError(getCall)).toEqual({ message, code });
@@ -151,7 +156,10 @@ describe('requests as the server receives them', () => {
   it('search sends its page and term as the query, encoded by the client', async () => {
     handler = json(200, { data: [], totalCount: 0 });
     await RestApi.search('lake & hill', 2);
-    expect(received[0]).toMatchObject({ method: 'GET', url: '/v1/master/search?PageNo=2&SearchTerm=lake+%26+hill' });
+    expect(received[0]).toMatchObject({
+      method: 'GET',
+      url: '/v1/master/search?PageNo=2&SearchTerm=lake+%26+hill',
+    });
   });
 
   it('resetPass sends no body and exactly one extra header, "userName"', async () => {
@@ -160,27 +168,44 @@ describe('requests as the server receives them', () => {
     await RestApi.resetPass('user@town.example');
     const [plain, reset] = received;
     expect(reset).toMatchObject({ method: 'GET', url: '/v1/Auth/user/reset/password', body: '' });
-    expect(Object.keys(reset.headers).filter((name) => !(name in plain.headers))).toEqual(['username']);
+    expect(Object.keys(reset.headers).filter((name) => !(name in plain.headers))).toEqual([
+      'username',
+    ]);
     expect(reset.headers.username).toBe('user@town.example');
   });
 
   it.each([
     ['getMasterData(7)', () => RestApi.getMasterData(7), 'GET', '/v1/master/attraction/get/type/7'],
-    ['getImagesOfAlbum(3)', () => RestApi.getImagesOfAlbum(3), 'GET', '/v1/Gallery/photogallery/get/album/3'],
+    [
+      'getImagesOfAlbum(3)',
+      () => RestApi.getImagesOfAlbum(3),
+      'GET',
+      '/v1/Gallery/photogallery/get/album/3',
+    ],
     [
       'getImages360(4)',
       () => RestApi.getImages360(4),
       'GET',
       '/v1/ImageUpload/image/get/modname/paging?moduleName=0&pageSize=10&allImage=false&imageType=360degreeimage&pageNo=4',
     ],
-    ['getCategories', () => RestApi.getCategories(), 'GET', '/v1/master/attraction/type?PageSize=50'],
+    [
+      'getCategories',
+      () => RestApi.getCategories(),
+      'GET',
+      '/v1/master/attraction/type?PageSize=50',
+    ],
     [
       'a mobile number cannot add a query parameter',
       () => RestApi.getVisitorPassByMobile('98 76&x=1'),
       'GET',
       '/v1/visitors/get/by/mobile?mobileNo=98%2076%26x%3D1',
     ],
-    ['a plain mobile number is sent unchanged', () => RestApi.getVisitorPassByMobile('9876543210'), 'GET', '/v1/visitors/get/by/mobile?mobileNo=9876543210'],
+    [
+      'a plain mobile number is sent unchanged',
+      () => RestApi.getVisitorPassByMobile('9876543210'),
+      'GET',
+      '/v1/visitors/get/by/mobile?mobileNo=9876543210',
+    ],
     [
       'a user name cannot add a path part',
       () => RestApi.deleteUser('a/b?c@town.example', 'tok'),
@@ -234,13 +259,22 @@ describe('requests as the server receives them', () => {
 
     handler = json(500, { title: 'no' });
     await failureOf(() => RestApi.updateProfile(profile, token));
-    const logged = [...consoleLog.mock.calls, ...consoleError.mock.calls].flat().map(String).join('\n');
+    const logged = [...consoleLog.mock.calls, ...consoleError.mock.calls]
+      .flat()
+      .map(String)
+      .join('\n');
     expect(logged).not.toContain(token);
     expect(logged).not.toContain('cGFzcw==');
   });
 
   it('creteVisitor sends PUT with the registration and reads the stored one', async () => {
-    const visitor = { name: 'Asha Devi', address: 'Ghat Road', mobile: '9876543210', documentNumber: 'X1', documentTypeId: 2 };
+    const visitor = {
+      name: 'Asha Devi',
+      address: 'Ghat Road',
+      mobile: '9876543210',
+      documentNumber: 'X1',
+      documentTypeId: 2,
+    };
     handler = json(200, visitor);
     const stored = await RestApi.creteVisitor(VisitorModel.fromMap(visitor));
     expect(received[0].method).toBe('PUT');
@@ -260,18 +294,26 @@ describe('answers of another shape', () => {
 
   it.each([
     ['null for the circuits', () => RestApi.getYatras(), 'null'],
-    ['null for a circuit\'s attractions', () => RestApi.getTemplesOfYatra(1), 'null'],
+    ["null for a circuit's attractions", () => RestApi.getTemplesOfYatra(1), 'null'],
     ['an object where a list belongs', () => RestApi.getEvents(), '{"data":[]}'],
     ['HTML with status 200', () => RestApi.getVideos(), '<html>Maintenance</html>'],
     ['a body cut short', () => RestApi.getMasterData(1), '[{"id":1,"enName":"Gh'],
-    ['one record of the wrong type fails the whole list', () => RestApi.getMasterData(1), '[{"id":1},{"id":"2"}]'],
+    [
+      'one record of the wrong type fails the whole list',
+      () => RestApi.getMasterData(1),
+      '[{"id":1},{"id":"2"}]',
+    ],
     ['a list where an object belongs', () => RestApi.search('x', 1), '[]'],
-    ['a sign-in answer without its token', () => RestApi.login(new LoginRequest('a', 'b')), '{"userResponse":{}}'],
+    [
+      'a sign-in answer without its token',
+      () => RestApi.login(new LoginRequest('a', 'b')),
+      '{"userResponse":{}}',
+    ],
   ])('%s fails with an error that is not an APIException', async (_name, call, body) => {
     handler = raw(200, body, 'application/json');
     const error = await failureOf(call);
     expect(error).not.toBeInstanceOf(APIException);
-    expect(error).toBeInstanceOf(Error);
+    expect(error).toBeInstanceOf(RecordFormatError);
   });
 
   it('reads a huge answer without trouble', async () => {
@@ -281,7 +323,7 @@ describe('answers of another shape', () => {
     expect(record.enName.length).toBe(huge.length);
   });
 
-  it('groups a circuit\'s attractions by type, keys in the order first met', async () => {
+  it("groups a circuit's attractions by type, keys in the order first met", async () => {
     handler = json(200, [
       { id: 1, masterAttractionResponse: { id: 10, enName: 'A', attractionType: 'X' } },
       { id: 2, masterAttractionResponse: { id: 11, enName: 'B', attractionType: 'Y' } },

@@ -152,8 +152,12 @@ export class RestApi {
       const client = RestApi.getInstance();
       // A request without a body declares no content type, whichever adapter sends it (axios
       // would otherwise label an empty POST as a form, which the service refuses).
-      const config = { headers: body === undefined ? { ...header, 'Content-Type': false } : header };
-      const response = isPut ? await client.put(path, body, config) : await client.post(path, body, config);
+      const config = {
+        headers: body === undefined ? { ...header, 'Content-Type': false } : header,
+      };
+      const response = isPut
+        ? await client.put(path, body, config)
+        : await client.post(path, body, config);
       return response.data;
     } catch (failure) {
       LogMe.e(String(failure));
@@ -194,16 +198,25 @@ export class RestApi {
   }
 
   static async getMasterData(typeId: number): Promise<MasterDataResponse[]> {
-    return readList(await RestApi._get(`master/attraction/get/type/${typeId}`), MasterDataResponse.fromJson);
+    return readList(
+      await RestApi._get(`master/attraction/get/type/${typeId}`),
+      MasterDataResponse.fromJson,
+    );
   }
 
   static async search(searchTerm: string, pageNo: number): Promise<ListDataWrapperForMasterData> {
-    const body = await RestApi._get('master/search', undefined, { PageNo: pageNo, SearchTerm: searchTerm });
+    const body = await RestApi._get('master/search', undefined, {
+      PageNo: pageNo,
+      SearchTerm: searchTerm,
+    });
     return ListDataWrapperForMasterData.fromJson(body);
   }
 
   static async getNearByData(nearbyDto: NearbyDto): Promise<MasterDataResponse[]> {
-    return readList(await RestApi._post('master/nearby/data', nearbyDto.toJson()), MasterDataResponse.fromJson);
+    return readList(
+      await RestApi._post('master/nearby/data', nearbyDto.toJson()),
+      MasterDataResponse.fromJson,
+    );
   }
 
   static async getEvents(): Promise<MasterDataResponse[]> {
@@ -217,7 +230,9 @@ export class RestApi {
   }
 
   static async getTemplesOfYatra(yatraId: number): Promise<Map<string, DataItem[]>> {
-    const body = await RestApi._get(`master/attraction/yatra/mapper/get/by/yatra?yatraId=${yatraId}`);
+    const body = await RestApi._get(
+      `master/attraction/yatra/mapper/get/by/yatra?yatraId=${yatraId}`,
+    );
     return YatraAttraction.getYatraAttractions(readList(body, YatraAttraction.fromMap, true));
   }
 
@@ -228,7 +243,10 @@ export class RestApi {
   }
 
   static async getImagesOfAlbum(albumId: number): Promise<ImageModel[]> {
-    return readList(await RestApi._get(`Gallery/photogallery/get/album/${albumId}`), ImageModel.fromMap);
+    return readList(
+      await RestApi._get(`Gallery/photogallery/get/album/${albumId}`),
+      ImageModel.fromMap,
+    );
   }
 
   static async getImages360(pageNo: number): Promise<Image360Model[]> {
@@ -269,7 +287,9 @@ export class RestApi {
   // ---- Accounts ----
 
   static async login(loginRequest: LoginRequest): Promise<AuthResponse> {
-    return AuthResponse.fromJson(asObject(await RestApi._post('Auth/user/login', loginRequest.toJson()), 'The answer'));
+    return AuthResponse.fromJson(
+      asObject(await RestApi._post('Auth/user/login', loginRequest.toJson()), 'The answer'),
+    );
   }
 
   static async registerUser(registerRequest: RegisterRequest): Promise<UserModel> {
@@ -285,15 +305,36 @@ export class RestApi {
   // The three operations that change an account carry the signed-in user's bearer token, so that
   // the service can tell who may change what. No other request carries a credential.
 
-  static async updatePass(updatePasswordRequest: UpdatePasswordRequest, accessToken: string): Promise<void> {
-    await RestApi._post('Auth/user/change/password', updatePasswordRequest.toJson(), false, bearer(accessToken));
+  static async updatePass(
+    updatePasswordRequest: UpdatePasswordRequest,
+    accessToken: string,
+  ): Promise<void> {
+    await RestApi._post(
+      'Auth/user/change/password',
+      updatePasswordRequest.toJson(),
+      false,
+      bearer(accessToken),
+    );
   }
 
-  static async updateProfile(updateProfileRequest: UpdateProfileRequest, accessToken: string): Promise<void> {
-    await RestApi._post('Auth/user/update/profile', updateProfileRequest.toJson(), false, bearer(accessToken));
+  static async updateProfile(
+    updateProfileRequest: UpdateProfileRequest,
+    accessToken: string,
+  ): Promise<void> {
+    await RestApi._post(
+      'Auth/user/update/profile',
+      updateProfileRequest.toJson(),
+      false,
+      bearer(accessToken),
+    );
   }
 
   static async deleteUser(userName: string, accessToken: string): Promise<unknown> {
-    return RestApi._post(`Auth/user/delete/profile/${pathSegment(userName)}`, undefined, false, bearer(accessToken));
+    return RestApi._post(
+      `Auth/user/delete/profile/${pathSegment(userName)}`,
+      undefined,
+      false,
+      bearer(accessToken),
+    );
   }
 }

@@ -24,7 +24,10 @@ describe('MasterDataResponse.fromJson', () => {
         attachment(6, 'Image', 'App/Uploads/other-case.jpg'),
       ],
     });
-    expect(record.images.map((image) => image.filePath)).toEqual([`${media}App/Uploads/a.jpg`, `${media}App/Uploads/b.jpg`]);
+    expect(record.images.map((image) => image.filePath)).toEqual([
+      `${media}App/Uploads/a.jpg`,
+      `${media}App/Uploads/b.jpg`,
+    ]);
     expect(record.barcode).toBe(`${media}App/Uploads/qr.png`);
     expect(record.audio.equals(new Video(2, `${media}App/Uploads/a.mp3`))).toBe(true);
     expect(record.video.equals(new Video(2, ''))).toBe(true);
@@ -32,18 +35,32 @@ describe('MasterDataResponse.fromJson', () => {
   });
 
   it.each([
-    ['id 12 without a barcode gets its QR picture', { id: 12 }, `${media}attractionQRCodes/attractionid-12.png`],
+    [
+      'id 12 without a barcode gets its QR picture',
+      { id: 12 },
+      `${media}attractionQRCodes/attractionid-12.png`,
+    ],
     ['no id at all gets no barcode', {}, ''],
   ])('%s', (_name, json, barcode) => {
     expect(MasterDataResponse.fromJson(json).barcode).toBe(barcode);
   });
 
   it.each([
-    ['a 360-degree video attachment wins', [attachment(1, '360degreevideo', 'https://v.example/a.mp4')], 'https://v.example/a.mp4'],
-    ['an empty attachment path falls back to the key', [attachment(1, '360degreevideo', '')], 'https://k.example/v.mp4'],
+    [
+      'a 360-degree video attachment wins',
+      [attachment(1, '360degreevideo', 'https://v.example/a.mp4')],
+      'https://v.example/a.mp4',
+    ],
+    [
+      'an empty attachment path falls back to the key',
+      [attachment(1, '360degreevideo', '')],
+      'https://k.example/v.mp4',
+    ],
     ['no attachment falls back to the key', [], 'https://k.example/v.mp4'],
   ])('%s', (_name, images, url) => {
-    expect(MasterDataResponse.fromJson({ images, video360URL: 'https://k.example/v.mp4' }).video360URL).toBe(url);
+    expect(
+      MasterDataResponse.fromJson({ images, video360URL: 'https://k.example/v.mp4' }).video360URL,
+    ).toBe(url);
   });
 
   it('takes the title keys when the name keys are absent or null, and the type from either key', () => {
@@ -56,9 +73,16 @@ describe('MasterDataResponse.fromJson', () => {
       masterDataType: 4,
       masterDataTypeName: 'Temple',
     });
-    expect([record.enName, record.hiName, record.taName, record.teName]).toEqual(['Ghat', 'घाट', 'படித்துறை', '']);
+    expect([record.enName, record.hiName, record.taName, record.teName]).toEqual([
+      'Ghat',
+      'घाट',
+      'படித்துறை',
+      '',
+    ]);
     expect([record.masterDataType, record.masterDataTypeName]).toEqual([4, 'Temple']);
-    expect(MasterDataResponse.fromJson({ attractionTypeId: 2, masterDataType: 4 }).masterDataType).toBe(2);
+    expect(
+      MasterDataResponse.fromJson({ attractionTypeId: 2, masterDataType: 4 }).masterDataType,
+    ).toBe(2);
   });
 
   it.each([
@@ -78,16 +102,34 @@ describe('MasterDataResponse.fromJson', () => {
       teDescription: 'ఘాట్',
       attractionType: 'Temple',
       latitude: '25.3',
-      images: [attachment(1, 'image', 'App\\Uploads\\a.jpg'), attachment(2, '360degreeimage', 'https://p.example/x.jpg')],
+      images: [
+        attachment(1, 'image', 'App\\Uploads\\a.jpg'),
+        attachment(2, '360degreeimage', 'https://p.example/x.jpg'),
+      ],
     });
     const item = record.toDataItem();
-    expect(item).toMatchObject({ id: 3, enName: 'Ghat', teDescription: 'ఘాట్', type: 'Temple', latitude: '25.3', image360: 'https://p.example/x.jpg' });
+    expect(item).toMatchObject({
+      id: 3,
+      enName: 'Ghat',
+      teDescription: 'ఘాట్',
+      type: 'Temple',
+      latitude: '25.3',
+      image360: 'https://p.example/x.jpg',
+    });
     expect(item.images.map((image) => image.filePath)).toEqual([`${media}App/Uploads/a.jpg`]);
-    expect([item.nameFor('hi'), item.nameFor('fr'), item.descriptionFor('te')]).toEqual(['', 'Ghat', 'ఘాట్']);
+    expect([item.nameFor('hi'), item.nameFor('fr'), item.descriptionFor('te')]).toEqual([
+      '',
+      'Ghat',
+      'ఘాట్',
+    ]);
   });
 
   it('writes and prints its fields', () => {
-    const record = MasterDataResponse.fromJson({ id: 5, enName: 'A', images: [attachment(9, 'image', 'x.jpg')] });
+    const record = MasterDataResponse.fromJson({
+      id: 5,
+      enName: 'A',
+      images: [attachment(9, 'image', 'x.jpg')],
+    });
     expect(record.toJson()).toEqual({
       enName: 'A',
       hiName: '',
@@ -97,7 +139,17 @@ describe('MasterDataResponse.fromJson', () => {
       longitude: '',
       masterDataType: -1,
       masterDataTypeName: '',
-      images: [{ filePath: 'x.jpg', thumbPath: 'x.jpg', moduleId: 3, moduleName: 'Attraction', remark: '', imageType: 'image', id: 9 }],
+      images: [
+        {
+          filePath: 'x.jpg',
+          thumbPath: 'x.jpg',
+          moduleId: 3,
+          moduleName: 'Attraction',
+          remark: '',
+          imageType: 'image',
+          id: 9,
+        },
+      ],
       id: 5,
     });
     expect(String(record)).toBe(
@@ -120,8 +172,13 @@ describe('MasterDataImage.fromJson', () => {
   });
 
   it('takes "thumbPath" unchanged, else the normalised file path', () => {
-    expect(MasterDataImage.fromJson({ id: 1, filePath: 'App\\a.jpg' }).thumbPath).toBe(`${media}App/a.jpg`);
-    expect(MasterDataImage.fromJson({ id: 1, filePath: 'App\\a.jpg', thumbPath: 'App\\t.jpg' }).thumbPath).toBe('App\\t.jpg');
+    expect(MasterDataImage.fromJson({ id: 1, filePath: 'App\\a.jpg' }).thumbPath).toBe(
+      `${media}App/a.jpg`,
+    );
+    expect(
+      MasterDataImage.fromJson({ id: 1, filePath: 'App\\a.jpg', thumbPath: 'App\\t.jpg' })
+        .thumbPath,
+    ).toBe('App\\t.jpg');
   });
 });
 
@@ -151,7 +208,9 @@ describe('getDate', () => {
   );
 
   it('is the reader of "eventDate"', () => {
-    expect(MasterDataResponse.fromJson({ eventDate: '2024-01-26T10:05:00' }).eventDate).toBe('26/Jan/2024 10:05 AM');
+    expect(MasterDataResponse.fromJson({ eventDate: '2024-01-26T10:05:00' }).eventDate).toBe(
+      '26/Jan/2024 10:05 AM',
+    );
   });
 });
 

@@ -11,7 +11,11 @@ export class NearbyDto {
   }
 
   toJson(): { latitude: string; longitude: string; nearByRangeInKM: number } {
-    return { latitude: this.latitude, longitude: this.longitude, nearByRangeInKM: NearbyDto.RANGE_IN_KM };
+    return {
+      latitude: this.latitude,
+      longitude: this.longitude,
+      nearByRangeInKM: NearbyDto.RANGE_IN_KM,
+    };
   }
 
   toString(): string {

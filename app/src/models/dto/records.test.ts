@@ -15,9 +15,17 @@ const media = settings.mediaRoot;
 
 describe('CategoryModel.fromMap', () => {
   it.each([
-    ['the first image, made a full address', [{ filePath: 'App\\Uploads\\t.jpg' }, { filePath: 'x.jpg' }], `${media}App/Uploads/t.jpg`],
+    [
+      'the first image, made a full address',
+      [{ filePath: 'App\\Uploads\\t.jpg' }, { filePath: 'x.jpg' }],
+      `${media}App/Uploads/t.jpg`,
+    ],
     ['the app logo for an empty list', [], 'assets/images/app_logo.png'],
-    ['an asset path kept as it is', [{ filePath: 'Assets/images/temple.png' }], 'Assets/images/temple.png'],
+    [
+      'an asset path kept as it is',
+      [{ filePath: 'Assets/images/temple.png' }],
+      'Assets/images/temple.png',
+    ],
   ])('takes %s', (_name, images, imageUrl) => {
     expect(CategoryModel.fromMap({ id: 2, name: 'Temple', images }).imageUrl).toBe(imageUrl);
   });
@@ -33,29 +41,56 @@ describe('CategoryModel.fromMap', () => {
   });
 
   it('names the type per language without falling back to English', () => {
-    const type = CategoryModel.fromMap({ id: 1, images: [], name: 'Temple', hiName: '', taName: 'கோயில்' });
-    expect(['en', 'hi', 'ta', 'te', 'fr'].map((code) => type.titleFor(code))).toEqual(['Temple', '', 'கோயில்', '', 'Temple']);
-    expect(type.equals(CategoryModel.fromMap({ id: 1, images: [], name: 'Temple', taName: 'கோயில்' }))).toBe(true);
+    const type = CategoryModel.fromMap({
+      id: 1,
+      images: [],
+      name: 'Temple',
+      hiName: '',
+      taName: 'கோயில்',
+    });
+    expect(['en', 'hi', 'ta', 'te', 'fr'].map((code) => type.titleFor(code))).toEqual([
+      'Temple',
+      '',
+      'கோயில்',
+      '',
+      'Temple',
+    ]);
+    expect(
+      type.equals(CategoryModel.fromMap({ id: 1, images: [], name: 'Temple', taName: 'கோயில்' })),
+    ).toBe(true);
     expect(String(type)).toBe(
       'CategoryModel{title: Temple, imageUrl: assets/images/app_logo.png, id: 1, hiTitle: , taTitle: கோயில், teTitle: }',
     );
   });
 
   it('one bad type fails the whole page', () => {
-    expect(() => ListDataWrapperCategory.fromJson({ data: [{ id: 1, images: [] }, { id: 2 }] })).toThrow(RecordFormatError);
+    expect(() =>
+      ListDataWrapperCategory.fromJson({ data: [{ id: 1, images: [] }, { id: 2 }] }),
+    ).toThrow(RecordFormatError);
     expect(ListDataWrapperCategory.fromJson({ pageNo: 1, totalCount: 0 }).data).toEqual([]);
   });
 });
 
 it('ListDataWrapperForMasterData reads the matches and their total', () => {
-  const page = ListDataWrapperForMasterData.fromJson({ data: [{ id: 4, enName: 'Lake' }], totalCount: 31, pageNo: 2, pageSize: 10 });
+  const page = ListDataWrapperForMasterData.fromJson({
+    data: [{ id: 4, enName: 'Lake' }],
+    totalCount: 31,
+    pageNo: 2,
+    pageSize: 10,
+  });
   expect([page.totalCount, page.data.map((record) => record.enName)]).toEqual([31, ['Lake']]);
   expect(ListDataWrapperForMasterData.fromJson({}).totalCount).toBe(0);
-  expect(() => ListDataWrapperForMasterData.fromJson({ totalCount: '31' })).toThrow(RecordFormatError);
+  expect(() => ListDataWrapperForMasterData.fromJson({ totalCount: '31' })).toThrow(
+    RecordFormatError,
+  );
 });
 
 it('NearbyDto is sent as two texts and the fixed range', () => {
-  expect(new NearbyDto(12.5, 45.25).toJson()).toEqual({ latitude: '12.5', longitude: '45.25', nearByRangeInKM: 2.5 });
+  expect(new NearbyDto(12.5, 45.25).toJson()).toEqual({
+    latitude: '12.5',
+    longitude: '45.25',
+    nearByRangeInKM: 2.5,
+  });
   expect(new NearbyDto('25.3176', '82.9739').toJson().latitude).toBe('25.3176');
 });
 
@@ -77,7 +112,14 @@ describe('small values', () => {
 });
 
 describe('visitor records', () => {
-  const docType = { id: 1, name: 'Aadhaar', code: 'AA', docNumberDataType: 'number', minDocNumber: 12, maxDocNumber: 12 };
+  const docType = {
+    id: 1,
+    name: 'Aadhaar',
+    code: 'AA',
+    docNumberDataType: 'number',
+    minDocNumber: 12,
+    maxDocNumber: 12,
+  };
 
   it('a document type needs every key', () => {
     expect(String(VisitorDocModel.fromMap(docType))).toBe(
@@ -90,14 +132,26 @@ describe('visitor records', () => {
 
   it('a registration writes its five keys in order and reads them back', () => {
     const visitor = new VisitorModel('Asha Devi', 'Ghat Road', '-123456789', 'X1', 1);
-    expect(Object.keys(visitor.toMap())).toEqual(['name', 'address', 'mobile', 'documentNumber', 'documentTypeId']);
+    expect(Object.keys(visitor.toMap())).toEqual([
+      'name',
+      'address',
+      'mobile',
+      'documentNumber',
+      'documentTypeId',
+    ]);
     expect(VisitorModel.fromMap(visitor.toMap()).equals(visitor)).toBe(true);
-    expect(() => VisitorModel.fromMap({ ...visitor.toMap(), documentTypeId: '1' })).toThrow(RecordFormatError);
+    expect(() => VisitorModel.fromMap({ ...visitor.toMap(), documentTypeId: '1' })).toThrow(
+      RecordFormatError,
+    );
   });
 
   it.each([
     ['a date-time', '2024-03-09T18:30:00', '09/03/2024'],
-    ['a date-time with an offset, without converting it', '2024-03-09T23:30:00+05:30', '09/03/2024'],
+    [
+      'a date-time with an offset, without converting it',
+      '2024-03-09T23:30:00+05:30',
+      '09/03/2024',
+    ],
     ['a date', '2024-03-09', '09/03/2024'],
     ['a text that is not a date', 'yesterday', ''],
     ['a day that does not exist', '2024-02-30', ''],
@@ -109,13 +163,21 @@ describe('visitor records', () => {
 
   it('a pass without keys takes the defaults, and its QR picture is a full address', () => {
     const pass = VisitorPass.fromMap({ qrImage: 'Visitor\\QR\\7.png' });
-    expect([pass.id, pass.name, pass.documentTypeId, pass.qrImage]).toEqual([-1, '', -1, `${media}Visitor/QR/7.png`]);
+    expect([pass.id, pass.name, pass.documentTypeId, pass.qrImage]).toEqual([
+      -1,
+      '',
+      -1,
+      `${media}Visitor/QR/7.png`,
+    ]);
     expect(VisitorPass.fromMap({}).qrImage).toBe('');
     expect(() => VisitorPass.fromMap({ mobile: 9876543210 })).toThrow(RecordFormatError);
   });
 
   it('names the document type, or "ID" when it is not loaded', () => {
     const names = new Map([[1, 'Aadhaar']]);
-    expect([VisitorPass.getDocumentType(1, names), VisitorPass.getDocumentType(7, names)]).toEqual(['Aadhaar', 'ID']);
+    expect([VisitorPass.getDocumentType(1, names), VisitorPass.getDocumentType(7, names)]).toEqual([
+      'Aadhaar',
+      'ID',
+    ]);
   });
 });

@@ -10,8 +10,18 @@ const file = { id: 1, filePath: 'App\\Uploads\\v.mp4', imageType: 'video' };
 
 describe('VideoModel.fromJson', () => {
   it.each([
-    ['a link plays the link', { videoUrl: 'https://youtu.be/abcdefghijk', images: [file] }, 1, 'https://youtu.be/abcdefghijk'],
-    ['no link plays the uploaded file', { videoUrl: '', images: [file] }, 2, `${media}App/Uploads/v.mp4`],
+    [
+      'a link plays the link',
+      { videoUrl: 'https://youtu.be/abcdefghijk', images: [file] },
+      1,
+      'https://youtu.be/abcdefghijk',
+    ],
+    [
+      'no link plays the uploaded file',
+      { videoUrl: '', images: [file] },
+      2,
+      `${media}App/Uploads/v.mp4`,
+    ],
     ['neither gives an empty link', {}, 1, ''],
     ['the kind is compared exactly', { images: [{ ...file, imageType: 'Video' }] }, 1, ''],
   ])('%s', (_name, json, type, url) => {
@@ -20,7 +30,9 @@ describe('VideoModel.fromJson', () => {
   });
 
   it('writes only its id, two names and link', () => {
-    expect(VideoModel.fromJson({ id: 3, enName: 'Aarti', taName: 'x', videoUrl: 'u' }).toJson()).toEqual({
+    expect(
+      VideoModel.fromJson({ id: 3, enName: 'Aarti', taName: 'x', videoUrl: 'u' }).toJson(),
+    ).toEqual({
       id: 3,
       enName: 'Aarti',
       hiName: '',
@@ -31,23 +43,38 @@ describe('VideoModel.fromJson', () => {
 
 describe('gallery records', () => {
   it('an audio record without "id" gets -1 and keeps its files', () => {
-    const audio = AudioModel.fromMap({ enName: 'Bhajan', images: [{ filePath: 'App/a.mp3', imageType: 'audio' }] });
-    expect([audio.id, audio.images[0].filePath, audio.images[0].id]).toEqual([-1, `${media}App/a.mp3`, -1]);
+    const audio = AudioModel.fromMap({
+      enName: 'Bhajan',
+      images: [{ filePath: 'App/a.mp3', imageType: 'audio' }],
+    });
+    expect([audio.id, audio.images[0].filePath, audio.images[0].id]).toEqual([
+      -1,
+      `${media}App/a.mp3`,
+      -1,
+    ]);
   });
 
   it('an album keeps its uploads, and equality needs the very same list', () => {
-    const album = ImageModel.fromMap({ id: 2, enName: 'Ghats', images: [{ id: 5, filePath: 'x.jpg', thumbPath: 'App\\t.jpg' }] });
+    const album = ImageModel.fromMap({
+      id: 2,
+      enName: 'Ghats',
+      images: [{ id: 5, filePath: 'x.jpg', thumbPath: 'App\\t.jpg' }],
+    });
     expect(album.uploads[0].thumbPath).toBe('App\\t.jpg');
     expect(album.equals(new ImageModel(2, '', 'Ghats', '', '', album.uploads))).toBe(true);
     expect(album.equals(new ImageModel(2, '', 'Ghats', '', '', [...album.uploads]))).toBe(false);
-    expect(String(album)).toMatch(/^ImageAlbumModel\{ id: 2, hiName: , enName: Ghats, uploads: \[Images\{/);
+    expect(String(album)).toMatch(
+      /^ImageAlbumModel\{ id: 2, hiName: , enName: Ghats, uploads: \[Images\{/,
+    );
   });
 
   it('a 360-degree photo makes both addresses full and ignores the preview in equality', () => {
     const photo = Image360Model.fromMap({ id: 1, filePath: 'App\\p.jpg', thumbPath: 'App\\t.jpg' });
     expect([photo.filePath, photo.thumbPath]).toEqual([`${media}App/p.jpg`, `${media}App/t.jpg`]);
     expect(photo.equals(Image360Model.fromMap({ id: 1, filePath: 'App\\p.jpg' }))).toBe(true);
-    expect(String(photo)).toBe(`Image360Model{ id: 1, hiName: , enName: , teName: , filePath: ${media}App/p.jpg, taName: ,}`);
+    expect(String(photo)).toBe(
+      `Image360Model{ id: 1, hiName: , enName: , teName: , filePath: ${media}App/p.jpg, taName: ,}`,
+    );
   });
 
   it.each([

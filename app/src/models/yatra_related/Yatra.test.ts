@@ -13,8 +13,16 @@ describe('Yatra.fromMap', () => {
   });
 
   it('reads its images as full addresses and defaults the rest', () => {
-    const yatra = Yatra.fromMap({ enName: 'Panchkroshi', images: [{ filePath: 'App\\y.jpg', id: 1 }] });
-    expect([yatra.id, yatra.hiName, yatra.subYatras, yatra.images[0].filePath]).toEqual([-1, '', [], `${settings.mediaRoot}App/y.jpg`]);
+    const yatra = Yatra.fromMap({
+      enName: 'Panchkroshi',
+      images: [{ filePath: 'App\\y.jpg', id: 1 }],
+    });
+    expect([yatra.id, yatra.hiName, yatra.subYatras, yatra.images[0].filePath]).toEqual([
+      -1,
+      '',
+      [],
+      `${settings.mediaRoot}App/y.jpg`,
+    ]);
     expect(Yatra.fromMap({}).images).toEqual([]);
     expect(() => Yatra.fromMap({ id: '7' })).toThrow(RecordFormatError);
   });

@@ -25,7 +25,12 @@ export class YatraAttraction {
   static getYatraAttractions(attractions: readonly YatraAttraction[]): Map<string, DataItem[]> {
     const groups = new Map<string, DataItem[]>();
     for (const { masterData } of attractions) {
-      const item = new DataItem({ ...masterData.toDataItem(), type: 'Temple', image360: '', video360URL: '' });
+      const item = new DataItem({
+        ...masterData.toDataItem(),
+        type: 'Temple',
+        image360: '',
+        video360URL: '',
+      });
       const key = masterData.masterDataTypeName;
       const group = groups.get(key);
       if (group) group.push(item);
