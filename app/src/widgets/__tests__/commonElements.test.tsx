@@ -180,7 +180,6 @@ describe('form parts', () => {
   }
 
   it('the field writes its control and the drop-down selects the whole pair', async () => {
-    sent.values = undefined;
     await show(<Form />);
     fireEvent.changeText(screen.getByLabelText('Mobile'), '9876543210');
     fireEvent.press(screen.getByRole('combobox'));
