@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+import { openDatabase, type Db } from '../db/database';
+import { seedDatabase } from '../seed/seed';
+import { testContent } from '../seed/testContent';
+import { bellWav } from './audio';
+import { generateMedia } from './generate';
+
+describe('media drawn for the seed', () => {
+  let db: Db;
+  let dir: string;
+  let first: { written: number; kept: number };
+  before(async () => {
+    db = openDatabase(':memory:');
+    seedDatabase(db, testContent);
+    dir = mkdtempSync(path.join(tmpdir(), 'vemara-media-'));
+    first = await generateMedia(db, dir);
+  });
+  after(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('makes every file an upload row names, and nothing half-written', () => {
+    const uploads = db.prepare('SELECT file_path, thumb_path FROM uploads').all() as { file_path: string; thumb_path: string | null }[];
+    for (const u of uploads) {
+      for (const file of [u.file_path, u.thumb_path].filter((f): f is string => f !== null)) {
+        assert.ok(statSync(path.join(dir, file)).size > 0, file);
+      }
+    }
+    const all = readdirSync(dir, { recursive: true }) as string[];
+    assert.equal(all.filter((f) => f.endsWith('.part')).length, 0);
+  });
+
+  it('draws panoramas twice as wide as high and pictures as JPEG', async () => {
+    const panorama = await sharp(path.join(dir, 'App/Uploads/Panorama/1.jpg')).metadata();
+    assert.equal(panorama.format, 'jpeg');
+    assert.equal(panorama.width, 2 * panorama.height!);
+    const thumb = await sharp(path.join(dir, 'App/Uploads/Panorama/1-thumb.jpg')).metadata();
+    assert.equal(thumb.width, 512);
+    const photo = await sharp(path.join(dir, 'App/Uploads/Attraction/1/photo-1.jpg')).metadata();
+    assert.deepEqual([photo.format, photo.width, photo.height], ['jpeg', 960, 640]);
+  });
+
+  it('makes a QR picture for every attraction at the address the app computes', async () => {
+    for (let id = 1; id <= testContent.attractions.length; id++) {
+      const qr = await sharp(path.join(dir, `attractionQRCodes/attractionid-${id}.png`)).metadata();
+      assert.equal(qr.format, 'png');
+    }
+  });
+
+  it('copies the committed video samples for uploaded videos', () => {
+    const video = readFileSync(path.join(dir, 'App/Uploads/Video/2.mp4'));
+    assert.equal(video.subarray(4, 8).toString('ascii'), 'ftyp');
+  });
+
+  it('a second run keeps what is there', async () => {
+    assert.ok(first.written > 0);
+    assert.deepEqual(await generateMedia(db, dir), { written: 0, kept: first.written + first.kept });
+  });
+});
+
+describe('bell sound', () => {
+  it('is a valid 16-bit mono PCM WAV of the asked length that fades out', () => {
+    const wav = bellWav(3, 2, 8000);
+    assert.equal(wav.toString('ascii', 0, 4), 'RIFF');
+    assert.equal(wav.readUInt32LE(4), wav.length - 8);
+    assert.equal(wav.readUInt16LE(20), 1);
+    assert.equal(wav.readUInt16LE(22), 1);
+    assert.equal(wav.readUInt32LE(24), 8000);
+    assert.equal(wav.readUInt32LE(40), 2 * 8000 * 2);
+    const peak = (from: number, to: number) => {
+      let max = 0;
+      for (let i = 44 + from * 2; i < 44 + to * 2; i += 2) max = Math.max(max, Math.abs(wav.readInt16LE(i)));
+      return max;
+    };
+    assert.ok(peak(0, 2000) > 4 * peak(6000, 7000), 'the second strike fades too');
+    assert.ok(peak(0, 2000) < 32767, 'no clipping');
+  });
+});
