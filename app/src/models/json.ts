@@ -90,7 +90,14 @@ export function objectList<T>(
 export function readArray<T>(value: unknown, what: string, read: (element: JsonObject) => T): T[] {
   if (!Array.isArray(value)) throw new RecordFormatError(`${what} is not a list`);
   const result = new Array<T>(value.length);
-  for (let i = 0; i < value.length; i++) result[i] = read(asObject(value[i], `${what}[${i}]`));
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    // The element's name is built only on failure: long lists are read often.
+    if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+      throw new RecordFormatError(`${what}[${i}] is not an object`);
+    }
+    result[i] = read(element as JsonObject);
+  }
   return result;
 }
 
