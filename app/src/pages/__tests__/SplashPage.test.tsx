@@ -1,0 +1,160 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+
+import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
+import { DrawerViewModel } from '../../blocs/DrawerViewModel';
+import { registry } from '../../blocs/registry';
+import { i18n } from '../../i18n/i18n';
+import { AuthInterfaceImp } from '../../interfaces/auth/AuthInterfaceImp';
+import type { UserModel } from '../../models/auth/UserModel';
+import { AuthRepository } from '../../repository/AuthRepository';
+import { AppService } from '../../services/AppService';
+import { setAppUpdate } from '../../services/platform/appUpdate';
+import { FakeInAppUpdate } from '../../services/platform/inAppUpdateTypes';
+import { FakeStore } from '../../services/platform/FakeStore';
+import { MemoryKeyValueStore, Preferences, setPreferencesStore } from '../../services/platform/preferences';
+import { MemorySecretStore } from '../../services/platform/secureStore';
+import { renderWithProviders, stackNames } from '../../test-utils/render';
+import { overlays } from '../../utils/overlay';
+import { SplashPage } from '../SplashPage';
+
+let update: FakeInAppUpdate;
+let prefs: MemoryKeyValueStore;
+let getMenu: jest.SpyInstance;
+
+/** The stored sign-in the splash restores: none, or a user of the given role. */
+function signIn(role: string | null) {
+  const auth = new AuthenticationViewModel(
+    new AuthRepository(new AuthInterfaceImp(new MemorySecretStore(), new Preferences(new MemoryKeyValueStore()))),
+  );
+  jest.spyOn(auth, 'isUserLoggedIn').mockImplementation(async () => {
+    auth.isNotLoggedIn = role === null;
+    auth.user = role === null ? undefined : ({ role, isAdmin: role === 'Admin' } as UserModel);
+    return role !== null;
+  });
+  registry.set(AuthenticationViewModel, auth);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  // The routing differs by platform; the cases below that name none are Android's.
+  jest.replaceProperty(Platform, 'OS', 'android');
+  prefs = new MemoryKeyValueStore();
+  setPreferencesStore(prefs);
+  registry.reset();
+  overlays.clear();
+  update = new FakeInAppUpdate();
+  setAppUpdate(update);
+  getMenu = jest.spyOn(registry.get(DrawerViewModel), 'getMenu');
+  await i18n.changeLanguage('en');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function startSplash() {
+  const rendered = renderWithProviders(SplashPage, {
+    name: 'SplashPage',
+    screens: {
+      Dashboard: () => <Text>Dashboard</Text>,
+      AuthenticationPage: ({ route }: { route: { params?: { form?: string } } }) => (
+        <Text>{`AuthenticationPage ${route.params?.form}`}</Text>
+      ),
+    },
+  });
+  // Restores the language and the sign-in.
+  await act(async () => jest.advanceTimersByTimeAsync(0));
+  return rendered;
+}
+
+async function waitForRouting(ms = 2000) {
+  await act(async () => jest.advanceTimersByTimeAsync(ms));
+}
+
+describe('splash routing', () => {
+  it.each([
+    { os: 'android', role: null, screen: 'AuthenticationPage startup', menu: undefined },
+    { os: 'web', role: null, screen: 'AuthenticationPage startup', menu: undefined },
+    { os: 'android', role: 'Admin', screen: 'Dashboard', menu: { isLoggedIn: true, isAdmin: true } },
+    { os: 'android', role: 'admin', screen: 'Dashboard', menu: { isLoggedIn: true, isAdmin: false } },
+    { os: 'ios', role: 'Admin', screen: 'Dashboard', menu: { isLoggedIn: false, isAdmin: false } },
+    { os: 'ios', role: null, screen: 'Dashboard', menu: { isLoggedIn: false, isAdmin: false } },
+  ] as const)('$os with role $role: $screen, 2 s after the restore', async ({ os, role, screen: shown, menu }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    signIn(role);
+    const { navigationRef } = await startSplash();
+    await waitForRouting(1999);
+    expect(stackNames(navigationRef)).toEqual(['SplashPage']);
+    await waitForRouting(1);
+    expect(screen.getByText(shown)).toBeTruthy();
+    // Replaced: the back key cannot return to the splash.
+    expect(stackNames(navigationRef)).toHaveLength(1);
+    if (menu) expect(getMenu).toHaveBeenCalledWith(menu);
+    else expect(getMenu).not.toHaveBeenCalled();
+  });
+
+  it('a stored language is switched on before the first screen after the splash', async () => {
+    prefs.data.set('language', '"ta"');
+    signIn(null);
+    await startSplash();
+    expect(i18n.language).toBe('ta');
+  });
+
+  it('taps on the splash do not delay routing', async () => {
+    signIn(null);
+    await startSplash();
+    for (let i = 0; i < 5; i++) {
+      fireEvent.press(screen.getByTestId('splash'));
+      await act(async () => jest.advanceTimersByTimeAsync(300));
+    }
+    await waitForRouting(500);
+    expect(screen.getByText('AuthenticationPage startup')).toBeTruthy();
+  });
+});
+
+describe('update check', () => {
+  it('an available update blocks the app with its dialog; the dashboard never shows', async () => {
+    update.available = true;
+    signIn('Admin');
+    const { navigationRef } = await startSplash();
+    await waitForRouting(10000);
+    expect(screen.getByText('Update required')).toBeTruthy();
+    expect(stackNames(navigationRef)).toEqual(['SplashPage']);
+  });
+
+  it('"Update now" starts the immediate update; when it cannot start the store page opens', async () => {
+    const store = new FakeStore();
+    AppService.useDevices({ store });
+    update.available = true;
+    update.startFails = true;
+    signIn(null);
+    await startSplash();
+    await waitForRouting();
+    await act(async () => fireEvent.press(screen.getByText('Update now')));
+    expect([update.starts, store.opened]).toEqual([1, 1]);
+    expect(screen.queryByText('Update required')).toBeNull();
+    AppService.useDevices();
+  });
+
+  it('a failing check (as always on iOS and the web) routes on', async () => {
+    update.checkFails = true;
+    signIn(null);
+    await startSplash();
+    await waitForRouting();
+    expect(screen.getByText('AuthenticationPage startup')).toBeTruthy();
+  });
+
+  it('a check that throws when started routes on', async () => {
+    setAppUpdate({
+      checkForUpdate: () => {
+        throw new Error('no store');
+      },
+      startImmediateUpdate: async () => {},
+    });
+    signIn(null);
+    await startSplash();
+    await waitForRouting();
+    expect(screen.getByText('AuthenticationPage startup')).toBeTruthy();
+  });
+});
