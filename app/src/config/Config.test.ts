@@ -55,3 +55,29 @@ describe('settings', () => {
     else expect(check).toThrow();
   });
 });
+
+describe('settings from the environment', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it('derive the media root and site root from a configured base URL, and lists by position', () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.town.example/v1/';
+    process.env.EXPO_PUBLIC_MENU_HEADER_IMAGES =
+      'https://p.example/1.jpg, ,https://p.example/3.jpg';
+    process.env.EXPO_PUBLIC_PLACES_BASE_URL = 'https://places.example/api';
+    jest.isolateModules(() => {
+      const configured = (require('./settings') as typeof import('./settings')).settings;
+      expect(configured.mediaRoot).toBe('https://api.town.example/');
+      expect(configured.siteRoot).toBe('https://api.town.example');
+      expect(configured.probeHost).toBe('api.town.example');
+      expect(configured.placesBaseUrl).toBe('https://places.example/api/');
+      expect(configured.menuHeaderImages.slice(0, 3)).toEqual([
+        'https://p.example/1.jpg',
+        'https://api.town.example/App/Uploads/menu/header-2.jpg',
+        'https://p.example/3.jpg',
+      ]);
+    });
+  });
+});
