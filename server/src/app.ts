@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { AnswerCache } from './answerCache';
 import { Accounts } from './auth/accounts';
 import { Catalogue } from './catalogue';
 import { openDatabase, type Db } from './db/database';
@@ -104,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const services: Services = {
       db,
       catalogue: new Catalogue(db),
+      answers: new AnswerCache(),
       accounts,
       visitors: new Visitors(db, options.mediaDir),
       mediaDir: options.mediaDir,

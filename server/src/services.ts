@@ -1,3 +1,4 @@
+import type { AnswerCache } from './answerCache';
 import type { Accounts } from './auth/accounts';
 import type { Catalogue } from './catalogue';
 import type { Db } from './db/database';
@@ -7,6 +8,8 @@ import type { Visitors } from './visitors';
 export interface Services {
   db: Db;
   catalogue: Catalogue;
+  /** Built catalogue answers; see AnswerCache. */
+  answers: AnswerCache;
   accounts: Accounts;
   visitors: Visitors;
   mediaDir: string;

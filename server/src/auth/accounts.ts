@@ -129,7 +129,7 @@ export class Accounts {
   async login(login: string, password: string) {
     const user = this.findByLogin(login);
     // Hash even for an unknown name, so that the answer time does not tell which names exist.
-    const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    const matches = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
     if (!user || !matches) throw new HttpError(401, 'Invalid user name or password');
     if (user.is_blocked === 1) throw new HttpError(403, 'This account has been blocked');
     if (user.is_locked === 1) throw new HttpError(403, 'This account is locked');
@@ -230,4 +230,5 @@ export class Accounts {
 }
 
 /** A hash of a random password that nobody knows, checked when the user name is unknown. */
-const DUMMY_HASH = await hashPassword(newToken());
+let dummy: Promise<string> | undefined;
+const dummyHash = () => (dummy ??= hashPassword(newToken()));

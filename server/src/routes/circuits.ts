@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { notFound } from '../errors';
 import { idSchema } from '../validation';
 import type { Services } from '../services';
 
-export const circuitRoutes: FastifyPluginAsync<Services> = async (app, { catalogue }) => {
+export const circuitRoutes: FastifyPluginAsync<Services> = async (app, { catalogue, answers }) => {
   // The flat list: sub-circuits name their parent in "parentYatraId".
-  app.get('/get/yatras', async () => catalogue.yatras());
+  app.get('/get/yatras', async (_request, reply) => answers.send(reply, 'yatras', () => catalogue.yatras()));
 
   app.get<{ Querystring: { yatraId: number } }>(
     '/master/attraction/yatra/mapper/get/by/yatra',
@@ -14,12 +13,11 @@ export const circuitRoutes: FastifyPluginAsync<Services> = async (app, { catalog
         querystring: { type: 'object', properties: { yatraId: idSchema }, required: ['yatraId'] },
       },
     },
-    async (request) => {
-      const stops = catalogue.attractionsOfYatra(request.query.yatraId);
-      if (!stops) throw notFound('Circuit');
-      return stops;
+    async (request, reply) => {
+      const { yatraId } = request.query;
+      return answers.send(reply, `stops:${yatraId}`, () => catalogue.attractionsOfYatra(yatraId), 'Circuit');
     },
   );
 
-  app.get('/NewsUpdate/get/newsupdate', async () => catalogue.news());
+  app.get('/NewsUpdate/get/newsupdate', async (_request, reply) => answers.send(reply, 'news', () => catalogue.news()));
 };

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { notFound } from '../errors';
 import { idSchema, pageNoSchema } from '../validation';
 import type { Services } from '../services';
 
@@ -13,22 +12,23 @@ interface UploadsQuery {
   pageNo: number;
 }
 
-export const galleryRoutes: FastifyPluginAsync<Services> = async (app, { catalogue }) => {
-  app.get('/Gallery/get/album', async () => catalogue.albums());
+export const galleryRoutes: FastifyPluginAsync<Services> = async (app, { catalogue, answers }) => {
+  app.get('/Gallery/get/album', async (_request, reply) => answers.send(reply, 'albums', () => catalogue.albums()));
 
   app.get<{ Params: { albumId: number } }>(
     '/Gallery/photogallery/get/album/:albumId',
     { schema: { params: { type: 'object', properties: { albumId: idSchema }, required: ['albumId'] } } },
-    async (request) => {
-      const photos = catalogue.photosOfAlbumId(request.params.albumId);
-      if (!photos) throw notFound('Album');
-      return photos;
+    async (request, reply) => {
+      const { albumId } = request.params;
+      return answers.send(reply, `album:${albumId}`, () => catalogue.photosOfAlbumId(albumId), 'Album');
     },
   );
 
-  app.get('/Gallery/get/audiogallery', async () => catalogue.audios());
-  app.get('/Gallery/get/videogallery', async () => catalogue.videos(false));
-  app.get('/Gallery/get/threesixtydegreegallery', async () => catalogue.videos(true));
+  app.get('/Gallery/get/audiogallery', async (_request, reply) => answers.send(reply, 'audios', () => catalogue.audios()));
+  app.get('/Gallery/get/videogallery', async (_request, reply) => answers.send(reply, 'videos', () => catalogue.videos(false)));
+  app.get('/Gallery/get/threesixtydegreegallery', async (_request, reply) =>
+    answers.send(reply, 'videos360', () => catalogue.videos(true)),
+  );
 
   // Uploads of one kind, page by page. "moduleName" 0 means every module; "allImage" true asks
   // for every match at once.
@@ -49,9 +49,12 @@ export const galleryRoutes: FastifyPluginAsync<Services> = async (app, { catalog
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { moduleName, pageSize, allImage, imageType, pageNo } = request.query;
-      return catalogue.uploadsOfType(imageType, moduleName === '0' ? null : moduleName, pageNo, allImage ? null : pageSize);
+      const size = allImage ? null : pageSize;
+      return answers.send(reply, `uploads:${imageType}:${moduleName}:${pageNo}:${size}`, () =>
+        catalogue.uploadsOfType(imageType, moduleName === '0' ? null : moduleName, pageNo, size),
+      );
     },
   );
 };

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError, notFound } from '../errors';
+import { HttpError } from '../errors';
 import { freeText, idSchema, pageNoSchema } from '../validation';
 import type { Services } from '../services';
 
 /** A decimal-degree text such as "25.3176". */
 const degreesText = { type: 'string', minLength: 1, maxLength: 32, pattern: '^-?[0-9]{1,3}(\\.[0-9]+)?$' } as const;
 
-export const masterRoutes: FastifyPluginAsync<Services> = async (app, { catalogue }) => {
+export const masterRoutes: FastifyPluginAsync<Services> = async (app, { catalogue, answers }) => {
   app.get<{ Querystring: { PageSize: number; PageNo: number } }>(
     '/master/attraction/type',
     {
@@ -20,16 +20,18 @@ export const masterRoutes: FastifyPluginAsync<Services> = async (app, { catalogu
         },
       },
     },
-    async (request) => catalogue.categoriesPage(request.query.PageNo, request.query.PageSize),
+    async (request, reply) => {
+      const { PageNo, PageSize } = request.query;
+      return answers.send(reply, `types:${PageNo}:${PageSize}`, () => catalogue.categoriesPage(PageNo, PageSize));
+    },
   );
 
   app.get<{ Params: { typeId: number } }>(
     '/master/attraction/get/type/:typeId',
     { schema: { params: { type: 'object', properties: { typeId: idSchema }, required: ['typeId'] } } },
-    async (request) => {
-      const attractions = catalogue.attractionsOfTypeId(request.params.typeId);
-      if (!attractions) throw notFound('Attraction type');
-      return attractions;
+    async (request, reply) => {
+      const { typeId } = request.params;
+      return answers.send(reply, `type:${typeId}`, () => catalogue.attractionsOfTypeId(typeId), 'Attraction type');
     },
   );
 
@@ -48,9 +50,10 @@ export const masterRoutes: FastifyPluginAsync<Services> = async (app, { catalogu
         },
       },
     },
-    async (request) => {
-      const { SearchTerm, PageNo, pageSize } = request.query;
-      return catalogue.search(SearchTerm.trim(), PageNo, pageSize);
+    async (request, reply) => {
+      const { PageNo, pageSize } = request.query;
+      const term = request.query.SearchTerm.trim();
+      return answers.send(reply, `search:${PageNo}:${pageSize}:${term}`, () => catalogue.search(term, PageNo, pageSize));
     },
   );
 
@@ -69,12 +72,13 @@ export const masterRoutes: FastifyPluginAsync<Services> = async (app, { catalogu
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const latitude = Number(request.body.latitude);
       const longitude = Number(request.body.longitude);
+      const range = request.body.nearByRangeInKM;
       if (Math.abs(latitude) > 90) throw outOfRange('latitude');
       if (Math.abs(longitude) > 180) throw outOfRange('longitude');
-      return catalogue.nearby(latitude, longitude, request.body.nearByRangeInKM);
+      return answers.send(reply, `nearby:${latitude}:${longitude}:${range}`, () => catalogue.nearby(latitude, longitude, range));
     },
   );
 };
