@@ -26,7 +26,8 @@ async function measure(url: string) {
   // A short warm-up, so that both sides are measured with their code optimised.
   await autocannon({ url, connections: CONNECTIONS, duration: 1 });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} failed answers, ${result.errors} errors`);
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} failed answers, ${result.errors} errors`);
   return { perSecond: result.requests.average, p99: result.latency.p99 };
 }
 
@@ -55,7 +56,9 @@ async function main(): Promise<void> {
       const body = sample.body;
       // The bare route answers the same bytes as a constant, with the same content type.
       const bare = Fastify({ logger: false });
-      bare.get('/constant', (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
+      bare.get('/constant', (_request, reply) =>
+        reply.type('application/json; charset=utf-8').send(body),
+      );
       const bareUrl = await listen(bare);
       const bareResult = await measure(`${bareUrl}/constant`);
       const serviceResult = await measure(`${serviceUrl}${op.path}`);

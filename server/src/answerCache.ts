@@ -19,7 +19,8 @@ export class AnswerCache {
     if (text === undefined) {
       const value = build();
       text = value === null ? null : JSON.stringify(value);
-      if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value!);
+      if (this.entries.size >= this.capacity)
+        this.entries.delete(this.entries.keys().next().value!);
       this.entries.set(key, text);
     }
     return text;

@@ -65,7 +65,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   try {
     seedDatabase(db, options.content);
     const accounts = new Accounts(db);
-    if (options.adminPassword) await ensureAdmin(accounts, options.adminEmail ?? DEFAULT_ADMIN_EMAIL, options.adminPassword);
+    if (options.adminPassword)
+      await ensureAdmin(accounts, options.adminEmail ?? DEFAULT_ADMIN_EMAIL, options.adminPassword);
     if (options.generateMedia) await generateMedia(db, options.mediaDir);
 
     const app = Fastify({
@@ -99,7 +100,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(rateLimit, {
       global: false,
       errorResponseBuilder: (_request, context) =>
-        new HttpError(429, `Too many attempts, please try again in ${Math.ceil(context.ttl / 1000)} seconds`),
+        new HttpError(
+          429,
+          `Too many attempts, please try again in ${Math.ceil(context.ttl / 1000)} seconds`,
+        ),
     });
 
     const services: Services = {
@@ -139,7 +143,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 async function ensureAdmin(accounts: Accounts, email: string, password: string): Promise<void> {
   if (accounts.findByLogin(email)) return;
   await accounts.register(
-    { email, userName: email, firstName: 'Temple', lastName: 'Office', gender: 2, mobile: '0000000000', isTcAccepted: true },
+    {
+      email,
+      userName: email,
+      firstName: 'Temple',
+      lastName: 'Office',
+      gender: 2,
+      mobile: '0000000000',
+      isTcAccepted: true,
+    },
     password,
     'Admin',
     true,

@@ -82,7 +82,9 @@ describe('answers read by the app', () => {
   });
 
   it('a search page in the paging envelope', async () => {
-    const page = ListDataWrapperForMasterData.fromJson(await get('master/search?PageNo=1&SearchTerm=ghat'));
+    const page = ListDataWrapperForMasterData.fromJson(
+      await get('master/search?PageNo=1&SearchTerm=ghat'),
+    );
     assert.equal(page.totalCount, 3);
     assert.deepEqual(
       page.data.map((a) => a.enName),
@@ -115,7 +117,10 @@ describe('answers read by the app', () => {
     );
     assert.equal(yatras[0].images[0].filePath, `${MEDIA_ROOT}App/Uploads/Yatra/1/photo-1.jpg`);
     assert.match(yatras[0].latitude, /^25\.\d+$/);
-    const stops = await list('master/attraction/yatra/mapper/get/by/yatra?yatraId=1', YatraAttraction.fromMap);
+    const stops = await list(
+      'master/attraction/yatra/mapper/get/by/yatra?yatraId=1',
+      YatraAttraction.fromMap,
+    );
     const grouped = YatraAttraction.getYatraAttractions(stops);
     assert.deepEqual([...grouped.keys()], ['Ghat']);
     assert.deepEqual(
@@ -187,8 +192,18 @@ describe('answers read by the app', () => {
         ['Passport', 'PP'],
       ],
     );
-    const model = new VisitorModel('Ravi Kumar', '12 Ghat Road', '9876543210', 'UP1420', types[0].id);
-    const added = await server.app.inject({ method: 'PUT', url: '/v1/visitors/add', payload: model.toMap() });
+    const model = new VisitorModel(
+      'Ravi Kumar',
+      '12 Ghat Road',
+      '9876543210',
+      'UP1420',
+      types[0].id,
+    );
+    const added = await server.app.inject({
+      method: 'PUT',
+      url: '/v1/visitors/add',
+      payload: model.toMap(),
+    });
     assert.equal(added.statusCode, 200, added.body);
     assert.deepEqual(VisitorModel.fromMap(added.json()).toMap(), model.toMap());
     const [pass] = await list('visitors/get/by/mobile?mobileNo=9876543210', VisitorPass.fromMap);

@@ -24,11 +24,21 @@ describe('catalogue', () => {
       { name: 'past the last page', query: 'PageNo=4&pageSize=3&SearchTerm=', count: 0, total: 7 },
       { name: 'default page size of 10', query: 'PageNo=1&SearchTerm=', count: 7, total: 7 },
       { name: 'any letter case', query: 'PageNo=1&SearchTerm=GHAT', count: 3, total: 3 },
-      { name: 'Hindi names', query: `PageNo=1&SearchTerm=${encodeURIComponent('मंदिर')}`, count: 3, total: 3 },
+      {
+        name: 'Hindi names',
+        query: `PageNo=1&SearchTerm=${encodeURIComponent('मंदिर')}`,
+        count: 3,
+        total: 3,
+      },
       { name: 'type names', query: 'PageNo=1&SearchTerm=garden', count: 1, total: 1 },
       { name: '% is a plain character', query: 'PageNo=1&SearchTerm=%25', count: 1, total: 1 },
       { name: '_ is a plain character', query: 'PageNo=1&SearchTerm=_', count: 1, total: 1 },
-      { name: 'a quote is a plain character', query: `PageNo=1&SearchTerm=${encodeURIComponent("'")}`, count: 1, total: 1 },
+      {
+        name: 'a quote is a plain character',
+        query: `PageNo=1&SearchTerm=${encodeURIComponent("'")}`,
+        count: 1,
+        total: 1,
+      },
       { name: 'nothing found', query: 'PageNo=1&SearchTerm=zzz', count: 0, total: 0 },
     ];
     for (const c of cases) {
@@ -45,11 +55,20 @@ describe('catalogue', () => {
 
     it('pages do not overlap and together hold every match', async () => {
       const seen: string[] = [];
-      for (let page = 1; page <= 3; page++) seen.push(...names((await get(`master/search?PageNo=${page}&pageSize=3&SearchTerm=`)).json().data));
+      for (let page = 1; page <= 3; page++)
+        seen.push(
+          ...names((await get(`master/search?PageNo=${page}&pageSize=3&SearchTerm=`)).json().data),
+        );
       assert.equal(new Set(seen).size, 7);
     });
 
-    for (const query of ['PageNo=0&SearchTerm=a', 'PageNo=-1&SearchTerm=a', 'PageNo=x&SearchTerm=a', 'PageNo=1&pageSize=51&SearchTerm=a', 'SearchTerm=a']) {
+    for (const query of [
+      'PageNo=0&SearchTerm=a',
+      'PageNo=-1&SearchTerm=a',
+      'PageNo=x&SearchTerm=a',
+      'PageNo=1&pageSize=51&SearchTerm=a',
+      'SearchTerm=a',
+    ]) {
       it(`refuses ${query}`, async () => {
         const response = await get(`master/search?${query}`);
         assert.equal(response.statusCode, 400);
@@ -63,9 +82,23 @@ describe('catalogue', () => {
       { range: 2.5, expected: ['Shiva Temple', 'Devi Temple', 'Old_Ghat', 'Lamp Ghat'] },
       { range: 2.41, expected: ['Shiva Temple', 'Devi Temple', 'Old_Ghat', 'Lamp Ghat'] },
       { range: 2.39, expected: ['Shiva Temple', 'Devi Temple', 'Old_Ghat'] },
-      { range: 2.61, expected: ['Shiva Temple', 'Devi Temple', 'Old_Ghat', 'Lamp Ghat', 'Boat Ghat'] },
+      {
+        range: 2.61,
+        expected: ['Shiva Temple', 'Devi Temple', 'Old_Ghat', 'Lamp Ghat', 'Boat Ghat'],
+      },
       { range: 0.001, expected: ['Shiva Temple'] },
-      { range: 100, expected: ['Shiva Temple', 'Devi Temple', 'Old_Ghat', 'Lamp Ghat', 'Boat Ghat', "Sage's 100% Shrine", 'Lotus Garden'] },
+      {
+        range: 100,
+        expected: [
+          'Shiva Temple',
+          'Devi Temple',
+          'Old_Ghat',
+          'Lamp Ghat',
+          'Boat Ghat',
+          "Sage's 100% Shrine",
+          'Lotus Garden',
+        ],
+      },
     ];
     for (const c of cases) {
       it(`within ${c.range} km, nearest first`, async () => {
@@ -89,17 +122,45 @@ describe('catalogue', () => {
     });
 
     const refused: [string, Record<string, unknown>, RegExp][] = [
-      ['a number for the latitude', { latitude: 25.3176, longitude: '82.9739', nearByRangeInKM: 2.5 }, /"latitude" must be string/],
-      ['a text for the range', { latitude: '25.3176', longitude: '82.9739', nearByRangeInKM: '2.5' }, /"nearByRangeInKM" must be number/],
+      [
+        'a number for the latitude',
+        { latitude: 25.3176, longitude: '82.9739', nearByRangeInKM: 2.5 },
+        /"latitude" must be string/,
+      ],
+      [
+        'a text for the range',
+        { latitude: '25.3176', longitude: '82.9739', nearByRangeInKM: '2.5' },
+        /"nearByRangeInKM" must be number/,
+      ],
       ['no range', { latitude: '25.3176', longitude: '82.9739' }, /"nearByRangeInKM" is required/],
-      ['a zero range', { latitude: '25.3176', longitude: '82.9739', nearByRangeInKM: 0 }, /nearByRangeInKM/],
-      ['a latitude past the pole', { latitude: '91', longitude: '82.9739', nearByRangeInKM: 2.5 }, /"latitude" is out of range/],
-      ['a longitude past the date line', { latitude: '25', longitude: '180.5', nearByRangeInKM: 2.5 }, /"longitude" is out of range/],
-      ['words for a position', { latitude: 'north', longitude: '82.9739', nearByRangeInKM: 2.5 }, /"latitude" is not in the expected form/],
+      [
+        'a zero range',
+        { latitude: '25.3176', longitude: '82.9739', nearByRangeInKM: 0 },
+        /nearByRangeInKM/,
+      ],
+      [
+        'a latitude past the pole',
+        { latitude: '91', longitude: '82.9739', nearByRangeInKM: 2.5 },
+        /"latitude" is out of range/,
+      ],
+      [
+        'a longitude past the date line',
+        { latitude: '25', longitude: '180.5', nearByRangeInKM: 2.5 },
+        /"longitude" is out of range/,
+      ],
+      [
+        'words for a position',
+        { latitude: 'north', longitude: '82.9739', nearByRangeInKM: 2.5 },
+        /"latitude" is not in the expected form/,
+      ],
     ];
     for (const [name, payload, message] of refused) {
       it(`refuses ${name}`, async () => {
-        const response = await server.app.inject({ method: 'POST', url: '/v1/master/nearby/data', payload });
+        const response = await server.app.inject({
+          method: 'POST',
+          url: '/v1/master/nearby/data',
+          payload,
+        });
         assert.equal(response.statusCode, 400);
         assert.match(response.json().Message, message);
         assert.equal(response.json().code, 400);
@@ -109,7 +170,9 @@ describe('catalogue', () => {
 
   describe('360-degree photos, page by page', () => {
     const paging = (query: string, allImage = false) =>
-      get(`ImageUpload/image/get/modname/paging?moduleName=0&pageSize=10&allImage=${allImage}&imageType=360degreeimage&${query}`);
+      get(
+        `ImageUpload/image/get/modname/paging?moduleName=0&pageSize=10&allImage=${allImage}&imageType=360degreeimage&${query}`,
+      );
     const cases = [
       { query: 'pageNo=1', count: 10, allImage: false },
       { query: 'pageNo=2', count: 4, allImage: false },
@@ -125,7 +188,9 @@ describe('catalogue', () => {
     }
 
     it('one module only', async () => {
-      const response = await get('ImageUpload/image/get/modname/paging?moduleName=Panorama&pageSize=100&imageType=360degreeimage&pageNo=1');
+      const response = await get(
+        'ImageUpload/image/get/modname/paging?moduleName=Panorama&pageSize=100&imageType=360degreeimage&pageNo=1',
+      );
       assert.equal(response.json().length, 12);
       assert.ok(response.json().every((p: { moduleName: string }) => p.moduleName === 'Panorama'));
     });
@@ -134,7 +199,10 @@ describe('catalogue', () => {
       const first = (await paging('pageNo=1')).json();
       const second = (await paging('pageNo=2')).json();
       const ids = [...first, ...second].map((p: { id: number }) => p.id);
-      assert.deepEqual(ids, [...ids].sort((a, b) => a - b));
+      assert.deepEqual(
+        ids,
+        [...ids].sort((a, b) => a - b),
+      );
       assert.equal(new Set(ids).size, 14);
     });
 
@@ -165,7 +233,12 @@ describe('catalogue', () => {
   it('a sub-circuit has its own stops, in visiting order', async () => {
     const response = await get('master/attraction/yatra/mapper/get/by/yatra?yatraId=3');
     assert.deepEqual(
-      response.json().map((s: { stopOrder: number; masterAttractionResponse: { enName: string } }) => [s.stopOrder, s.masterAttractionResponse.enName]),
+      response
+        .json()
+        .map((s: { stopOrder: number; masterAttractionResponse: { enName: string } }) => [
+          s.stopOrder,
+          s.masterAttractionResponse.enName,
+        ]),
       [
         [1, 'Shiva Temple'],
         [2, "Sage's 100% Shrine"],

@@ -90,17 +90,29 @@ export class Catalogue {
   private readonly typeById: Statement<[number], { id: number }>;
   private readonly attractionsOfType: Statement<[number], AttractionRow>;
   private readonly searchCount: Statement<{ pattern: string }, { n: number }>;
-  private readonly searchPage: Statement<{ pattern: string; limit: number; offset: number }, AttractionRow>;
+  private readonly searchPage: Statement<
+    { pattern: string; limit: number; offset: number },
+    AttractionRow
+  >;
   private readonly attractionsInBox: Statement<[number, number, number, number], AttractionRow>;
   private readonly allYatras: Statement<[], YatraRow>;
   private readonly yatraById: Statement<[number], { id: number }>;
-  private readonly stopsOfYatra: Statement<[number], AttractionRow & { stop_id: number; yatra_id: number; stop_order: number }>;
-  private readonly allNews: Statement<[], NameColumns & DescriptionColumns & { id: number; event_date: string; url: string }>;
+  private readonly stopsOfYatra: Statement<
+    [number],
+    AttractionRow & { stop_id: number; yatra_id: number; stop_order: number }
+  >;
+  private readonly allNews: Statement<
+    [],
+    NameColumns & DescriptionColumns & { id: number; event_date: string; url: string }
+  >;
   private readonly allAlbums: Statement<[], NameColumns & { id: number }>;
   private readonly albumById: Statement<[number], { id: number }>;
   private readonly photosOfAlbum: Statement<[number], NameColumns & { id: number }>;
   private readonly allAudios: Statement<[], NameColumns & DescriptionColumns & { id: number }>;
-  private readonly videosByKind: Statement<[number], NameColumns & DescriptionColumns & { id: number; video_url: string }>;
+  private readonly videosByKind: Statement<
+    [number],
+    NameColumns & DescriptionColumns & { id: number; video_url: string }
+  >;
   private readonly uploadsPage: Statement<
     { fileType: string; moduleName: string | null; limit: number; offset: number },
     UploadRow & NameColumns
@@ -108,7 +120,8 @@ export class Catalogue {
 
   constructor(db: Db) {
     // The owner ids arrive as one JSON array parameter, so a list of any length stays one statement.
-    this.uploadsOf = db.prepare(`SELECT id, module_name, module_id, file_type, file_path, thumb_path, remark
+    this.uploadsOf =
+      db.prepare(`SELECT id, module_name, module_id, file_type, file_path, thumb_path, remark
       FROM uploads WHERE module_name = ? AND module_id IN (SELECT value FROM json_each(?))
       ORDER BY module_id, sort_order, id`);
     this.typesPage = db.prepare(`SELECT id, en_name, hi_name, ta_name, te_name FROM attraction_types
@@ -134,13 +147,16 @@ export class Catalogue {
       en_description, hi_description, ta_description, te_description, latitude, longitude
       FROM yatras ORDER BY sort_order, id`);
     this.yatraById = db.prepare('SELECT id FROM yatras WHERE id = ?');
-    this.stopsOfYatra = db.prepare(`SELECT s.id AS stop_id, s.yatra_id, s.stop_order, ${ATTRACTION_COLUMNS}
+    this.stopsOfYatra =
+      db.prepare(`SELECT s.id AS stop_id, s.yatra_id, s.stop_order, ${ATTRACTION_COLUMNS}
       FROM yatra_stops s JOIN attractions a ON a.id = s.attraction_id JOIN attraction_types t ON t.id = a.type_id
       WHERE s.yatra_id = ? ORDER BY s.stop_order, s.id`);
     this.allNews = db.prepare(`SELECT id, en_name, hi_name, ta_name, te_name,
       en_description, hi_description, ta_description, te_description, event_date, url
       FROM news ORDER BY event_date DESC, id`);
-    this.allAlbums = db.prepare('SELECT id, en_name, hi_name, ta_name, te_name FROM albums ORDER BY sort_order, id');
+    this.allAlbums = db.prepare(
+      'SELECT id, en_name, hi_name, ta_name, te_name FROM albums ORDER BY sort_order, id',
+    );
     this.albumById = db.prepare('SELECT id FROM albums WHERE id = ?');
     this.photosOfAlbum = db.prepare(`SELECT id, en_name, hi_name, ta_name, te_name FROM album_photos
       WHERE album_id = ? ORDER BY sort_order, id`);
@@ -149,7 +165,8 @@ export class Catalogue {
     this.videosByKind = db.prepare(`SELECT id, en_name, hi_name, ta_name, te_name,
       en_description, hi_description, ta_description, te_description, video_url
       FROM videos WHERE is_360 = ? ORDER BY id`);
-    this.uploadsPage = db.prepare(`SELECT u.id, u.module_name, u.module_id, u.file_type, u.file_path, u.thumb_path,
+    this.uploadsPage =
+      db.prepare(`SELECT u.id, u.module_name, u.module_id, u.file_type, u.file_path, u.thumb_path,
       u.remark, n.en_name, n.hi_name, n.ta_name, n.te_name
       FROM uploads u JOIN module_names n ON n.module_name = u.module_name AND n.module_id = u.module_id
       WHERE u.file_type = :fileType AND (:moduleName IS NULL OR u.module_name = :moduleName)
@@ -271,7 +288,11 @@ export class Catalogue {
   }
 
   albums() {
-    return this.withUploads('Album', this.allAlbums.all(), (row, images) => ({ id: row.id, ...names(row), images }));
+    return this.withUploads('Album', this.allAlbums.all(), (row, images) => ({
+      id: row.id,
+      ...names(row),
+      images,
+    }));
   }
 
   /** The photos of one album, or null when there is no such album. */
@@ -307,7 +328,12 @@ export class Catalogue {
    * One page of uploads of one kind with the names of their owners; `moduleName` null takes every
    * module. Unlike the other forms this one carries the thumbnail, which its reader completes.
    */
-  uploadsOfType(fileType: string, moduleName: string | null, pageNo: number, pageSize: number | null) {
+  uploadsOfType(
+    fileType: string,
+    moduleName: string | null,
+    pageNo: number,
+    pageSize: number | null,
+  ) {
     const limit = pageSize ?? -1;
     const offset = pageSize === null ? 0 : (pageNo - 1) * pageSize;
     return this.uploadsPage.all({ fileType, moduleName, limit, offset }).map((row) => ({
@@ -344,6 +370,7 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }

@@ -63,7 +63,10 @@ export function describeValidation(context: string | undefined, issue: Validatio
 export function installErrorHandling(app: FastifyInstance, logError: (line: string) => void): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation && error.validation.length > 0) {
-      const message = describeValidation(error.validationContext, error.validation[0] as ValidationIssue);
+      const message = describeValidation(
+        error.validationContext,
+        error.validation[0] as ValidationIssue,
+      );
       return reply.code(400).send(errorBody(message, 400));
     }
     const status = error.statusCode ?? 500;
@@ -71,7 +74,9 @@ export function installErrorHandling(app: FastifyInstance, logError: (line: stri
       return reply.code(status).send(errorBody(clientMessage(error, status), status));
     }
     logError(`${request.method} ${request.url} failed: ${error.stack ?? error.message}`);
-    return reply.code(500).send(errorBody('Something went wrong on our side, please try again later', 500));
+    return reply
+      .code(500)
+      .send(errorBody('Something went wrong on our side, please try again later', 500));
   });
 }
 

@@ -31,15 +31,15 @@ const ownOrigin = `http://localhost:${listenPort}`;
 
 // A signal during the first start (while the pictures are drawn) waits for the start to finish,
 // so that the database is always closed by the same path.
-let app: FastifyInstance | undefined;
+const running: { app?: FastifyInstance } = {};
 let stopping = false;
 async function stop(signal: string): Promise<void> {
   if (stopping) return;
   stopping = true;
-  if (!app) return;
+  if (!running.app) return;
   try {
     // Finishes the requests in flight, then closes the database (its WAL is checkpointed on close).
-    await app.close();
+    await running.app.close();
     process.exit(0);
   } catch (error) {
     console.error(`Stopping on ${signal} failed:`, error);
@@ -49,7 +49,7 @@ async function stop(signal: string): Promise<void> {
 process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
 
-app = await buildServer({
+const app = await buildServer({
   databasePath: path.join(dataDir, 'vemara-dham.sqlite'),
   mediaDir: path.join(dataDir, 'media'),
   webRoot: path.resolve(env.WEB_ROOT ?? path.join(repoRoot, 'app', 'dist')),
@@ -58,7 +58,9 @@ app = await buildServer({
   adminPassword: env.ADMIN_PASSWORD || undefined,
   adminEmail: env.ADMIN_EMAIL || undefined,
   placesApiKey: env.PLACES_API_KEY ?? 'dev-places-key',
-  corsOrigins: (env.CORS_ORIGINS ?? `${ownOrigin},http://127.0.0.1:${listenPort},http://localhost:8081`)
+  corsOrigins: (
+    env.CORS_ORIGINS ?? `${ownOrigin},http://127.0.0.1:${listenPort},http://localhost:8081`
+  )
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean),
@@ -66,6 +68,7 @@ app = await buildServer({
   logMailLinks: env.NODE_ENV !== 'production',
 });
 
+running.app = app;
 if (stopping) {
   stopping = false;
   await stop('a signal during start-up');

@@ -38,18 +38,31 @@ export class Places {
   }
 
   photo(reference: string): PlaceRow | undefined {
-    return this.db.prepare('SELECT * FROM places WHERE photo_reference = ?').get(reference) as PlaceRow | undefined;
+    return this.db.prepare('SELECT * FROM places WHERE photo_reference = ?').get(reference) as
+      PlaceRow | undefined;
   }
 
   /**
    * Places around a point, of any of `types` (every kind when empty), nearest first or, when
    * `byDistance` is false, best rated first within `radiusKm`.
    */
-  search(latitude: number, longitude: number, types: readonly string[], byDistance: boolean, radiusKm: number) {
+  search(
+    latitude: number,
+    longitude: number,
+    types: readonly string[],
+    byDistance: boolean,
+    radiusKm: number,
+  ) {
     const limit = Math.min(radiusKm, MAX_RADIUS_KM);
     return this.all()
-      .map((row) => ({ row, types: JSON.parse(row.types) as string[], km: distanceKm(latitude, longitude, row.latitude, row.longitude) }))
-      .filter((p) => p.km <= limit && (types.length === 0 || p.types.some((t) => types.includes(t))))
+      .map((row) => ({
+        row,
+        types: JSON.parse(row.types) as string[],
+        km: distanceKm(latitude, longitude, row.latitude, row.longitude),
+      }))
+      .filter(
+        (p) => p.km <= limit && (types.length === 0 || p.types.some((t) => types.includes(t))),
+      )
       .sort((a, b) => (byDistance ? a.km - b.km : b.row.rating - a.row.rating || a.km - b.km))
       .slice(0, 20);
   }

@@ -50,7 +50,7 @@ describe('website pages', () => {
     assert.equal((page.body.match(/<polyline /g) ?? []).length, 3);
     assert.match(page.body, /stroke-dasharray/, 'the sub-circuit is dashed');
     assert.ok(page.body.indexOf('Lamp Ghat') < page.body.indexOf('Boat Ghat'));
-    assert.ok(page.body.includes("Sage&apos;s 100% Shrine"), 'names are escaped');
+    assert.ok(page.body.includes('Sage&apos;s 100% Shrine'), 'names are escaped');
   });
 });
 
@@ -62,11 +62,14 @@ describe('places stand-in', () => {
   });
   after(() => server.close());
 
-  const search = (query: string) => server.app.inject({ url: `/maps/api/place/nearbysearch/json?${query}` });
+  const search = (query: string) =>
+    server.app.inject({ url: `/maps/api/place/nearbysearch/json?${query}` });
   const at = `location=25.3176,82.9739`;
 
-  it('answers nearest first, of the types asked for, in the outside service\'s form', async () => {
-    const response = await search(`${at}&rankby=distance&type=atm,hotel,hospital,tourist_attaraction&key=${TEST_PLACES_KEY}`);
+  it("answers nearest first, of the types asked for, in the outside service's form", async () => {
+    const response = await search(
+      `${at}&rankby=distance&type=atm,hotel,hospital,tourist_attaraction&key=${TEST_PLACES_KEY}`,
+    );
     const body = response.json();
     assert.equal(body.status, 'OK');
     assert.deepEqual(
@@ -95,7 +98,11 @@ describe('places stand-in', () => {
     ['a wrong key', `${at}&rankby=distance&key=wrong`, 'REQUEST_DENIED'],
     ['no key', `${at}&rankby=distance`, 'REQUEST_DENIED'],
     ['no location', `rankby=distance&key=${TEST_PLACES_KEY}`, 'INVALID_REQUEST'],
-    ['a location out of range', `location=95,82&rankby=distance&key=${TEST_PLACES_KEY}`, 'INVALID_REQUEST'],
+    [
+      'a location out of range',
+      `location=95,82&rankby=distance&key=${TEST_PLACES_KEY}`,
+      'INVALID_REQUEST',
+    ],
     ['prominence without a radius', `${at}&key=${TEST_PLACES_KEY}`, 'INVALID_REQUEST'],
   ];
   for (const [name, query, status] of refusals) {
@@ -110,20 +117,28 @@ describe('places stand-in', () => {
   }
 
   it('nothing near gives ZERO_RESULTS', async () => {
-    const body = (await search(`location=-33.86,151.2&rankby=distance&key=${TEST_PLACES_KEY}`)).json();
+    const body = (
+      await search(`location=-33.86,151.2&rankby=distance&key=${TEST_PLACES_KEY}`)
+    ).json();
     assert.equal(body.status, 'ZERO_RESULTS');
   });
 
   it('photos, scaled to the width asked for', async () => {
     const { results } = (await search(`${at}&rankby=distance&key=${TEST_PLACES_KEY}`)).json();
     const reference = results[0].photos[0].photo_reference;
-    const photo = await server.app.inject({ url: `/maps/api/place/photo?maxwidth=400&key=${TEST_PLACES_KEY}&photo_reference=${reference}` });
+    const photo = await server.app.inject({
+      url: `/maps/api/place/photo?maxwidth=400&key=${TEST_PLACES_KEY}&photo_reference=${reference}`,
+    });
     assert.equal(photo.statusCode, 200);
     assert.equal(photo.headers['content-type'], 'image/jpeg');
     assert.equal((await sharp(photo.rawPayload).metadata()).width, 400);
-    const denied = await server.app.inject({ url: `/maps/api/place/photo?maxwidth=400&key=wrong&photo_reference=${reference}` });
+    const denied = await server.app.inject({
+      url: `/maps/api/place/photo?maxwidth=400&key=wrong&photo_reference=${reference}`,
+    });
     assert.equal(denied.statusCode, 403);
-    const unknown = await server.app.inject({ url: `/maps/api/place/photo?maxwidth=400&key=${TEST_PLACES_KEY}&photo_reference=VDphotoNone` });
+    const unknown = await server.app.inject({
+      url: `/maps/api/place/photo?maxwidth=400&key=${TEST_PLACES_KEY}&photo_reference=VDphotoNone`,
+    });
     assert.equal(unknown.statusCode, 404);
   });
 });
@@ -165,9 +180,15 @@ describe('web build and media root', () => {
   }
 
   it('lets only the listed origins call from a browser', async () => {
-    const allowed = await server.app.inject({ url: '/v1/get/yatras', headers: { origin: 'http://localhost:8081' } });
+    const allowed = await server.app.inject({
+      url: '/v1/get/yatras',
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
-    const other = await server.app.inject({ url: '/v1/get/yatras', headers: { origin: 'http://evil.example' } });
+    const other = await server.app.inject({
+      url: '/v1/get/yatras',
+      headers: { origin: 'http://evil.example' },
+    });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
   });
 });

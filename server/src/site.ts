@@ -21,10 +21,26 @@ export function pickLang(...candidates: unknown[]): Lang {
 }
 
 export const SITE_PAGES = [
-  { key: 'map', path: 'TouristGuideByMap', label: { en: 'Circuit map', hi: 'यात्रा मानचित्र', ta: 'யாத்திரை வரைபடம்', te: 'యాత్రా పటం' } },
-  { key: 'about', path: 'About', label: { en: 'About', hi: 'परिचय', ta: 'எங்களைப் பற்றி', te: 'మా గురించి' } },
-  { key: 'contact', path: 'ContactUs', label: { en: 'Contact', hi: 'संपर्क', ta: 'தொடர்பு', te: 'సంప్రదించండి' } },
-  { key: 'privacy', path: 'PrivacyPolicy', label: { en: 'Privacy', hi: 'गोपनीयता', ta: 'தனியுரிமை', te: 'గోప్యత' } },
+  {
+    key: 'map',
+    path: 'TouristGuideByMap',
+    label: { en: 'Circuit map', hi: 'यात्रा मानचित्र', ta: 'யாத்திரை வரைபடம்', te: 'యాత్రా పటం' },
+  },
+  {
+    key: 'about',
+    path: 'About',
+    label: { en: 'About', hi: 'परिचय', ta: 'எங்களைப் பற்றி', te: 'మా గురించి' },
+  },
+  {
+    key: 'contact',
+    path: 'ContactUs',
+    label: { en: 'Contact', hi: 'संपर्क', ta: 'தொடர்பு', te: 'సంప్రదించండి' },
+  },
+  {
+    key: 'privacy',
+    path: 'PrivacyPolicy',
+    label: { en: 'Privacy', hi: 'गोपनीयता', ta: 'தனியுரிமை', te: 'గోప్యత' },
+  },
 ] as const;
 
 const FONTS = `"Noto Sans", "Noto Sans Devanagari", "Noto Sans Tamil", "Noto Sans Telugu", "Mukta", system-ui, sans-serif`;
@@ -32,7 +48,13 @@ const FONTS = `"Noto Sans", "Noto Sans Devanagari", "Noto Sans Tamil", "Noto San
 export const PAGE_SECURITY_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
 
-export function layout(opts: { title: string; lang: Lang; hideHeader: boolean; currentPath?: string; body: string }): string {
+export function layout(opts: {
+  title: string;
+  lang: Lang;
+  hideHeader: boolean;
+  currentPath?: string;
+  body: string;
+}): string {
   const header = opts.hideHeader
     ? ''
     : `<header><a class="brand" href="/Home/About?lang=${opts.lang}">Vemara Dham</a><nav>${SITE_PAGES.map(
@@ -76,13 +98,26 @@ ${opts.body}
 </html>`;
 }
 
-export function contentPage(db: Db, key: string, lang: Lang): { title: string; bodyHtml: string } | undefined {
-  return db.prepare('SELECT title, body_html AS bodyHtml FROM pages WHERE page_key = ? AND lang = ?').get(key, lang) as
-    | { title: string; bodyHtml: string }
-    | undefined;
+export function contentPage(
+  db: Db,
+  key: string,
+  lang: Lang,
+): { title: string; bodyHtml: string } | undefined {
+  return db
+    .prepare('SELECT title, body_html AS bodyHtml FROM pages WHERE page_key = ? AND lang = ?')
+    .get(key, lang) as { title: string; bodyHtml: string } | undefined;
 }
 
-const COLOURS = ['#91280d', '#1b4965', '#6a994e', '#e09f3e', '#5e548e', '#bc4749', '#219ebc', '#7f4f24'];
+const COLOURS = [
+  '#91280d',
+  '#1b4965',
+  '#6a994e',
+  '#e09f3e',
+  '#5e548e',
+  '#bc4749',
+  '#219ebc',
+  '#7f4f24',
+];
 
 interface Stop {
   yatra_id: number;
@@ -103,15 +138,23 @@ interface Circuit {
   te_name: string;
 }
 
-const nameIn = (row: { en_name: string; hi_name: string; ta_name: string; te_name: string }, lang: Lang) =>
-  ({ en: row.en_name, hi: row.hi_name, ta: row.ta_name, te: row.te_name })[lang];
+const nameIn = (
+  row: { en_name: string; hi_name: string; ta_name: string; te_name: string },
+  lang: Lang,
+) => ({ en: row.en_name, hi: row.hi_name, ta: row.ta_name, te: row.te_name })[lang];
 
 /** The circuits drawn over the town: one coloured route per circuit, its stops in visiting order. */
 export function circuitMap(db: Db, lang: Lang): string {
-  const circuits = db.prepare('SELECT id, parent_id, en_name, hi_name, ta_name, te_name FROM yatras ORDER BY sort_order, id').all() as Circuit[];
+  const circuits = db
+    .prepare(
+      'SELECT id, parent_id, en_name, hi_name, ta_name, te_name FROM yatras ORDER BY sort_order, id',
+    )
+    .all() as Circuit[];
   const stops = db
-    .prepare(`SELECT s.yatra_id, s.stop_order, a.latitude, a.longitude, a.en_name, a.hi_name, a.ta_name, a.te_name
-      FROM yatra_stops s JOIN attractions a ON a.id = s.attraction_id ORDER BY s.yatra_id, s.stop_order`)
+    .prepare(
+      `SELECT s.yatra_id, s.stop_order, a.latitude, a.longitude, a.en_name, a.hi_name, a.ta_name, a.te_name
+      FROM yatra_stops s JOIN attractions a ON a.id = s.attraction_id ORDER BY s.yatra_id, s.stop_order`,
+    )
     .all() as Stop[];
   const points = [...stops, { latitude: TOWN_CENTRE.latitude, longitude: TOWN_CENTRE.longitude }];
   const minLat = Math.min(...points.map((p) => p.latitude));
@@ -135,7 +178,9 @@ export function circuitMap(db: Db, lang: Lang): string {
       const own = stops.filter((s) => s.yatra_id === c.id);
       if (own.length === 0) return '';
       const colour = colourOf.get(c.id)!;
-      const line = own.map((s) => `${x(s.longitude).toFixed(1)},${y(s.latitude).toFixed(1)}`).join(' ');
+      const line = own
+        .map((s) => `${x(s.longitude).toFixed(1)},${y(s.latitude).toFixed(1)}`)
+        .join(' ');
       const dots = own
         .map(
           (s) => `<g><title>${escapeHtml(nameIn(s, lang))}</title>
@@ -159,6 +204,9 @@ export function circuitMap(db: Db, lang: Lang): string {
       ${own.length > 0 ? `<ol>${own.map((s) => `<li>${escapeHtml(nameIn(s, lang))}</li>`).join('')}</ol>` : ''}
       ${children.length > 0 ? `<ul>${children.map(legendOf).join('')}</ul>` : ''}</li>`;
   };
-  const legend = `<ul class="legend">${circuits.filter((c) => c.parent_id === null).map(legendOf).join('')}</ul>`;
+  const legend = `<ul class="legend">${circuits
+    .filter((c) => c.parent_id === null)
+    .map(legendOf)
+    .join('')}</ul>`;
   return `${svg}${legend}`;
 }

@@ -48,8 +48,12 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
 
 /** Every row of every table, to show that a refused request changed nothing. */
 export function snapshot(db: Db): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
+  return JSON.stringify(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+  );
 }
 
 export const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -62,7 +66,11 @@ export interface Account {
 }
 
 /** Registers and signs in an account; its e-mail doubles as user name, as the app sends it. */
-export async function signUp(app: FastifyInstance, email: string, password = 'Lotus#2024'): Promise<Account> {
+export async function signUp(
+  app: FastifyInstance,
+  email: string,
+  password = 'Lotus#2024',
+): Promise<Account> {
   const registered = await app.inject({
     method: 'PUT',
     url: '/v1/Auth/user/register',

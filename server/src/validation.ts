@@ -6,8 +6,18 @@ import type { FastifyInstance } from 'fastify';
  * error, not something to coerce. Query strings, paths and headers are text by nature, so their
  * numbers and booleans are read from text.
  */
-const bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false });
-const textAjv = new Ajv({ coerceTypes: true, useDefaults: true, removeAdditional: false, allErrors: false });
+const bodyAjv = new Ajv({
+  coerceTypes: false,
+  useDefaults: true,
+  removeAdditional: false,
+  allErrors: false,
+});
+const textAjv = new Ajv({
+  coerceTypes: true,
+  useDefaults: true,
+  removeAdditional: false,
+  allErrors: false,
+});
 
 export function installValidators(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) =>
@@ -29,7 +39,12 @@ export const userNameSchema = {
 } as const;
 
 /** A mobile number as the app's forms accept it: digits, optionally after one minus sign. */
-export const mobileSchema = { type: 'string', minLength: 1, maxLength: 15, pattern: '^-?[0-9]+$' } as const;
+export const mobileSchema = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 15,
+  pattern: '^-?[0-9]+$',
+} as const;
 
 /** A Base64 text (standard alphabet, padded), as passwords travel. */
 export const base64Schema = {
@@ -41,5 +56,10 @@ export const base64Schema = {
 
 /** A free text typed by a person: any characters but control characters. */
 export function freeText(minLength: number, maxLength: number) {
-  return { type: 'string', minLength, maxLength, pattern: '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]*$' } as const;
+  return {
+    type: 'string',
+    minLength,
+    maxLength,
+    pattern: '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]*$',
+  } as const;
 }

@@ -55,24 +55,37 @@ export class Visitors {
 
   documentTypes() {
     return this.db
-      .prepare(`SELECT id, name, code, doc_number_data_type AS docNumberDataType,
+      .prepare(
+        `SELECT id, name, code, doc_number_data_type AS docNumberDataType,
           min_doc_number AS minDocNumber, max_doc_number AS maxDocNumber
-        FROM document_types ORDER BY id`)
+        FROM document_types ORDER BY id`,
+      )
       .all();
   }
 
   async register(input: VisitorInput) {
-    const type = this.db.prepare('SELECT name FROM document_types WHERE id = ?').get(input.documentTypeId) as
-      | { name: string }
-      | undefined;
-    if (!type) throw new HttpError(400, 'Invalid body: "documentTypeId" is not a known document type');
+    const type = this.db
+      .prepare('SELECT name FROM document_types WHERE id = ?')
+      .get(input.documentTypeId) as { name: string } | undefined;
+    if (!type)
+      throw new HttpError(400, 'Invalid body: "documentTypeId" is not a known document type');
     // A random file name: the pass picture must not be found by counting registration ids.
     const qrImage = `Visitor/QRCodes/${randomBytes(16).toString('hex')}.png`;
     const registrationDate = townDateTime(this.now());
     const result = this.db
-      .prepare(`INSERT INTO visitors (name, address, mobile, document_number, document_type_id, registration_date, qr_image)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`)
-      .run(input.name, input.address, input.mobile, input.documentNumber, input.documentTypeId, registrationDate, qrImage);
+      .prepare(
+        `INSERT INTO visitors (name, address, mobile, document_number, document_type_id, registration_date, qr_image)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        input.name,
+        input.address,
+        input.mobile,
+        input.documentNumber,
+        input.documentTypeId,
+        registrationDate,
+        qrImage,
+      );
     const id = Number(result.lastInsertRowid);
     const file = path.join(this.mediaDir, qrImage);
     try {
@@ -84,19 +97,28 @@ export class Visitors {
         `${type.name}: ${input.documentNumber.toUpperCase()}`,
         `Visit date: ${registrationDate.slice(8, 10)}/${registrationDate.slice(5, 7)}/${registrationDate.slice(0, 4)}`,
       ].join('\n');
-      await QRCode.toFile(file, text, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' });
+      await QRCode.toFile(file, text, {
+        type: 'png',
+        width: 300,
+        margin: 2,
+        errorCorrectionLevel: 'M',
+      });
     } catch (error) {
       // A pass without its picture would be printed broken: take the registration back.
       this.db.prepare('DELETE FROM visitors WHERE id = ?').run(id);
       await rm(file, { force: true });
       throw error;
     }
-    return visitorJson(this.db.prepare('SELECT * FROM visitors WHERE id = ?').get(id) as VisitorRow);
+    return visitorJson(
+      this.db.prepare('SELECT * FROM visitors WHERE id = ?').get(id) as VisitorRow,
+    );
   }
 
   /** Passes issued for a mobile number, newest first. */
   passesByMobile(mobile: string) {
-    const rows = this.db.prepare('SELECT * FROM visitors WHERE mobile = ? ORDER BY id DESC').all(mobile) as VisitorRow[];
+    const rows = this.db
+      .prepare('SELECT * FROM visitors WHERE mobile = ? ORDER BY id DESC')
+      .all(mobile) as VisitorRow[];
     return rows.map(visitorJson);
   }
 }

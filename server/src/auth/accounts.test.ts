@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { b64, signUp, snapshot, startTestServer, type Account, type TestServer } from '../testServer';
+import {
+  b64,
+  signUp,
+  snapshot,
+  startTestServer,
+  type Account,
+  type TestServer,
+} from '../testServer';
 
 describe('accounts', () => {
   let server: TestServer;
@@ -16,7 +23,8 @@ describe('accounts', () => {
       payload,
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });
-  const login = (userName: string, password: string) => post('Auth/user/login', { userName, password: b64(password) });
+  const login = (userName: string, password: string) =>
+    post('Auth/user/login', { userName, password: b64(password) });
   const profile = (account: Account, changes: Record<string, unknown> = {}) => ({
     id: account.id,
     email: account.email,
@@ -52,10 +60,16 @@ describe('accounts', () => {
     assert.notEqual(user.id, 77);
     assert.equal(user.isEmailVerified, false);
     assert.equal('password' in user, false);
-    const row = server.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string };
+    const row = server.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+      password_hash: string;
+    };
     assert.match(row.password_hash, /^scrypt\$/);
-    assert.ok(!row.password_hash.includes('Kamal@1234') && !row.password_hash.includes(b64('Kamal@1234')));
-    const link = server.logged.find((line) => line.includes('kavya@example.org'))?.match(/(\/Home\/ConfirmEmail\?token=\S+)/)?.[1];
+    assert.ok(
+      !row.password_hash.includes('Kamal@1234') && !row.password_hash.includes(b64('Kamal@1234')),
+    );
+    const link = server.logged
+      .find((line) => line.includes('kavya@example.org'))
+      ?.match(/(\/Home\/ConfirmEmail\?token=\S+)/)?.[1];
     assert.ok(link, 'a confirmation link is logged');
     assert.equal((await server.app.inject({ url: link })).statusCode, 200);
     assert.equal((await server.app.inject({ url: link })).statusCode, 410, 'a link works once');
@@ -69,7 +83,16 @@ describe('accounts', () => {
     const response = await server.app.inject({
       method: 'PUT',
       url: '/v1/Auth/user/register',
-      payload: { email: 'DUP@example.org', userName: 'DUP@example.org', password: b64('Other#1234'), firstName: 'X', lastName: 'Y', gender: 0, mobile: '9876543210', isTcAccepted: true },
+      payload: {
+        email: 'DUP@example.org',
+        userName: 'DUP@example.org',
+        password: b64('Other#1234'),
+        firstName: 'X',
+        lastName: 'Y',
+        gender: 0,
+        mobile: '9876543210',
+        isTcAccepted: true,
+      },
     });
     assert.equal(response.statusCode, 409);
     assert.equal(snapshot(server.db), before);
@@ -96,36 +119,59 @@ describe('accounts', () => {
           assert.equal(body.userResponse.id, account.id);
           assert.notEqual(body.accessToken, body.refreshToken);
         } else {
-          assert.deepEqual(response.json(), { Message: 'Invalid user name or password', code: 401 });
+          assert.deepEqual(response.json(), {
+            Message: 'Invalid user name or password',
+            code: 401,
+          });
         }
       });
     }
 
     it('tokens are stored only as digests', async () => {
-      const rows = server.db.prepare('SELECT access_hash, refresh_hash FROM sessions').all() as { access_hash: string }[];
+      const rows = server.db.prepare('SELECT access_hash, refresh_hash FROM sessions').all() as {
+        access_hash: string;
+      }[];
       assert.ok(rows.length > 0);
-      assert.ok(rows.every((r) => !r.access_hash.includes(account.accessToken) && /^[0-9a-f]{64}$/.test(r.access_hash)));
+      assert.ok(
+        rows.every(
+          (r) =>
+            !r.access_hash.includes(account.accessToken) && /^[0-9a-f]{64}$/.test(r.access_hash),
+        ),
+      );
     });
 
     it('a password that is not Base64 is refused with the field named', async () => {
-      const response = await post('Auth/user/login', { userName: 'lata@example.org', password: 'Diya#2024x' });
+      const response = await post('Auth/user/login', {
+        userName: 'lata@example.org',
+        password: 'Diya#2024x',
+      });
       assert.equal(response.statusCode, 400);
       assert.match(response.json().Message, /"password"/);
     });
   });
 
-  describe('the account-changing operations need the owner\'s bearer token', () => {
+  describe("the account-changing operations need the owner's bearer token", () => {
     let owner: Account;
     let other: Account;
     before(async () => {
       owner = await signUp(server.app, 'owner@example.org');
       other = await signUp(server.app, 'other@example.org');
     });
-    const requests = () => [
-      ['change password', 'Auth/user/change/password', { oldPassword: b64(owner.password), newPassword: b64('New#pass99'), confirmNewPassword: b64('New#pass99'), userName: owner.email }],
-      ['update profile', 'Auth/user/update/profile', profile(owner)],
-      ['delete', `Auth/user/delete/profile/${owner.email}`, undefined],
-    ] as const;
+    const requests = () =>
+      [
+        [
+          'change password',
+          'Auth/user/change/password',
+          {
+            oldPassword: b64(owner.password),
+            newPassword: b64('New#pass99'),
+            confirmNewPassword: b64('New#pass99'),
+            userName: owner.email,
+          },
+        ],
+        ['update profile', 'Auth/user/update/profile', profile(owner)],
+        ['delete', `Auth/user/delete/profile/${owner.email}`, undefined],
+      ] as const;
     const tokens: [string, () => string | undefined][] = [
       ['no token', () => undefined],
       ['a made-up token', () => 'A'.repeat(43)],
@@ -147,19 +193,47 @@ describe('accounts', () => {
   it('life cycle: update the profile, change the password, reset it, delete the account', async () => {
     let account = await signUp(server.app, 'devi@example.org', 'Ganga#2024');
 
-    const wrong = await post('Auth/user/update/profile', profile(account, { password: b64(b64('Wrong#2024')) }), account.accessToken);
+    const wrong = await post(
+      'Auth/user/update/profile',
+      profile(account, { password: b64(b64('Wrong#2024')) }),
+      account.accessToken,
+    );
     assert.equal(wrong.statusCode, 400);
-    const once = await post('Auth/user/update/profile', profile(account, { password: b64(account.password) }), account.accessToken);
+    const once = await post(
+      'Auth/user/update/profile',
+      profile(account, { password: b64(account.password) }),
+      account.accessToken,
+    );
     assert.equal(once.statusCode, 400, 'the password must come encoded twice');
-    const taken = await post('Auth/user/update/profile', profile(account, { email: 'owner@example.org', userName: 'owner@example.org' }), account.accessToken);
+    const taken = await post(
+      'Auth/user/update/profile',
+      profile(account, { email: 'owner@example.org', userName: 'owner@example.org' }),
+      account.accessToken,
+    );
     assert.equal(taken.statusCode, 409);
 
-    const updated = await post('Auth/user/update/profile', profile(account, { firstName: 'Devika', mobile: '9111111111' }), account.accessToken);
+    const updated = await post(
+      'Auth/user/update/profile',
+      profile(account, { firstName: 'Devika', mobile: '9111111111' }),
+      account.accessToken,
+    );
     assert.equal(updated.statusCode, 200, updated.body);
-    assert.equal((await login(account.email, account.password)).json().userResponse.firstName, 'Devika');
+    assert.equal(
+      (await login(account.email, account.password)).json().userResponse.firstName,
+      'Devika',
+    );
 
     const change = (oldPassword: string, newPassword: string, confirm = newPassword) =>
-      post('Auth/user/change/password', { oldPassword: b64(oldPassword), newPassword: b64(newPassword), confirmNewPassword: b64(confirm), userName: account.email }, account.accessToken);
+      post(
+        'Auth/user/change/password',
+        {
+          oldPassword: b64(oldPassword),
+          newPassword: b64(newPassword),
+          confirmNewPassword: b64(confirm),
+          userName: account.email,
+        },
+        account.accessToken,
+      );
     assert.equal((await change('Wrong#2024', 'Yamuna#2024')).statusCode, 400);
     assert.equal((await change(account.password, 'Yamuna#2024', 'Yamuna#2025')).statusCode, 400);
     assert.equal((await change(account.password, 'short')).statusCode, 400);
@@ -169,14 +243,24 @@ describe('accounts', () => {
     account = { ...account, password: 'Yamuna#2024' };
 
     // Reset: the same answer for known and unknown addresses; only a known one gets mail.
-    const outbox = () => (server.db.prepare('SELECT count(*) AS n FROM outbox').get() as { n: number }).n;
+    const outbox = () =>
+      (server.db.prepare('SELECT count(*) AS n FROM outbox').get() as { n: number }).n;
     const mails = outbox();
-    const unknown = await server.app.inject({ url: '/v1/Auth/user/reset/password', headers: { userName: 'ghost@example.org' } });
-    const known = await server.app.inject({ url: '/v1/Auth/user/reset/password', headers: { userName: account.email } });
+    const unknown = await server.app.inject({
+      url: '/v1/Auth/user/reset/password',
+      headers: { userName: 'ghost@example.org' },
+    });
+    const known = await server.app.inject({
+      url: '/v1/Auth/user/reset/password',
+      headers: { userName: account.email },
+    });
     assert.equal(unknown.statusCode, 200);
     assert.deepEqual(known.json(), unknown.json());
     assert.equal(outbox(), mails + 1);
-    const link = server.logged.filter((line) => line.includes(account.email)).at(-1)!.match(/\/Home\/ResetPassword\?token=(\S+)/)!;
+    const link = server.logged
+      .filter((line) => line.includes(account.email))
+      .at(-1)!
+      .match(/\/Home\/ResetPassword\?token=(\S+)/)!;
     const form = await server.app.inject({ url: link[0] });
     assert.equal(form.statusCode, 200);
     assert.match(form.body, /<form method="post"/);
@@ -192,14 +276,33 @@ describe('accounts', () => {
     assert.equal((await submit('Saraswati#9')).statusCode, 410, 'a reset link works once');
     assert.equal((await login(account.email, 'Saraswati#1')).statusCode, 200);
     // A reset ends the sessions opened with the old password.
-    assert.equal((await post('Auth/user/update/profile', profile({ ...account, password: 'Saraswati#1' }), account.accessToken)).statusCode, 401);
+    assert.equal(
+      (
+        await post(
+          'Auth/user/update/profile',
+          profile({ ...account, password: 'Saraswati#1' }),
+          account.accessToken,
+        )
+      ).statusCode,
+      401,
+    );
     account = { ...account, ...(await signInAgain(account.email, 'Saraswati#1')) };
 
-    const deleted = await post(`Auth/user/delete/profile/${account.email}`, undefined, account.accessToken);
+    const deleted = await post(
+      `Auth/user/delete/profile/${account.email}`,
+      undefined,
+      account.accessToken,
+    );
     assert.equal(deleted.statusCode, 200, deleted.body);
     assert.equal((await login(account.email, 'Saraswati#1')).statusCode, 401);
-    assert.equal((await post(`Auth/user/delete/profile/${account.email}`, undefined, account.accessToken)).statusCode, 401);
-    const left = server.db.prepare('SELECT count(*) AS n FROM sessions WHERE user_id = ?').get(account.id) as { n: number };
+    assert.equal(
+      (await post(`Auth/user/delete/profile/${account.email}`, undefined, account.accessToken))
+        .statusCode,
+      401,
+    );
+    const left = server.db
+      .prepare('SELECT count(*) AS n FROM sessions WHERE user_id = ?')
+      .get(account.id) as { n: number };
     assert.equal(left.n, 0);
   });
 
@@ -214,7 +317,8 @@ describe('admin account and rate limits', () => {
     const without = await startTestServer();
     const with_ = await startTestServer({ adminPassword: 'Temple#Office1' });
     try {
-      const admins = (s: TestServer) => s.db.prepare("SELECT count(*) AS n FROM users WHERE role = 'Admin'").get() as { n: number };
+      const admins = (s: TestServer) =>
+        s.db.prepare("SELECT count(*) AS n FROM users WHERE role = 'Admin'").get() as { n: number };
       assert.equal(admins(without).n, 0);
       assert.equal(admins(with_).n, 1);
       const response = await with_.app.inject({
@@ -233,7 +337,11 @@ describe('admin account and rate limits', () => {
     const server = await startTestServer({ authRateLimitPerMinute: 3 });
     try {
       const attempt = () =>
-        server.app.inject({ method: 'POST', url: '/v1/Auth/user/login', payload: { userName: 'a@example.org', password: b64('Wrong#1234') } });
+        server.app.inject({
+          method: 'POST',
+          url: '/v1/Auth/user/login',
+          payload: { userName: 'a@example.org', password: b64('Wrong#1234') },
+        });
       const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push((await attempt()).statusCode);
       assert.deepEqual(statuses, [401, 401, 401, 429]);
@@ -242,7 +350,14 @@ describe('admin account and rate limits', () => {
       assert.match(limited.json().Message, /Too many attempts/);
       const resets = [];
       for (let i = 0; i < 4; i++) {
-        resets.push((await server.app.inject({ url: '/v1/Auth/user/reset/password', headers: { userName: 'a@example.org' } })).statusCode);
+        resets.push(
+          (
+            await server.app.inject({
+              url: '/v1/Auth/user/reset/password',
+              headers: { userName: 'a@example.org' },
+            })
+          ).statusCode,
+        );
       }
       assert.deepEqual(resets, [200, 200, 200, 429]);
     } finally {

@@ -74,7 +74,10 @@ export class Accounts {
   private readonly insertUser: Statement<Record<string, unknown>>;
   private readonly insertSession: Statement<[number, string, string, number, number]>;
   private readonly insertMailToken: Statement<[number, string, string, number]>;
-  private readonly mailTokenByDigest: Statement<[string, string, number], { id: number; user_id: number }>;
+  private readonly mailTokenByDigest: Statement<
+    [string, string, number],
+    { id: number; user_id: number }
+  >;
   private readonly insertOutbox: Statement<[string, string, string, number]>;
 
   constructor(
@@ -85,16 +88,22 @@ export class Accounts {
     this.byId = db.prepare('SELECT * FROM users WHERE id = ?');
     this.bySession = db.prepare(`SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.access_hash = ? AND s.expires_at > ?`);
-    this.insertUser = db.prepare(`INSERT INTO users (email, user_name, password_hash, first_name, last_name,
+    this.insertUser =
+      db.prepare(`INSERT INTO users (email, user_name, password_hash, first_name, last_name,
         gender, mobile, role, is_tc_accepted, is_email_verified, created_at)
       VALUES (:email, :userName, :passwordHash, :firstName, :lastName, :gender, :mobile, :role, :isTcAccepted,
         :isEmailVerified, :createdAt)`);
-    this.insertSession = db.prepare(`INSERT INTO sessions (user_id, access_hash, refresh_hash, created_at, expires_at)
+    this.insertSession =
+      db.prepare(`INSERT INTO sessions (user_id, access_hash, refresh_hash, created_at, expires_at)
       VALUES (?, ?, ?, ?, ?)`);
-    this.insertMailToken = db.prepare('INSERT INTO mail_tokens (user_id, purpose, token_hash, expires_at) VALUES (?, ?, ?, ?)');
+    this.insertMailToken = db.prepare(
+      'INSERT INTO mail_tokens (user_id, purpose, token_hash, expires_at) VALUES (?, ?, ?, ?)',
+    );
     this.mailTokenByDigest = db.prepare(`SELECT id, user_id FROM mail_tokens
       WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?`);
-    this.insertOutbox = db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
+    this.insertOutbox = db.prepare(
+      'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
+    );
   }
 
   findByLogin(login: string): UserRow | undefined {
@@ -109,7 +118,12 @@ export class Accounts {
     });
   }
 
-  async register(fields: ProfileFields, password: string, role = 'User', verified = false): Promise<UserRow> {
+  async register(
+    fields: ProfileFields,
+    password: string,
+    role = 'User',
+    verified = false,
+  ): Promise<UserRow> {
     const passwordHash = await hashPassword(password);
     if (this.nameTaken(fields.email, fields.userName, 0)) {
       throw new HttpError(409, 'An account with this e-mail address already exists');
@@ -136,7 +150,13 @@ export class Accounts {
     const accessToken = newToken();
     const refreshToken = newToken();
     const now = this.now();
-    this.insertSession.run(user.id, tokenDigest(accessToken), tokenDigest(refreshToken), now, now + SESSION_LIFETIME_MS);
+    this.insertSession.run(
+      user.id,
+      tokenDigest(accessToken),
+      tokenDigest(refreshToken),
+      now,
+      now + SESSION_LIFETIME_MS,
+    );
     return { accessToken, refreshToken, user };
   }
 
@@ -161,11 +181,18 @@ export class Accounts {
     }
     const emailChanged = fields.email.toLowerCase() !== user.email.toLowerCase();
     this.db
-      .prepare(`UPDATE users SET email = :email, user_name = :userName, first_name = :firstName,
+      .prepare(
+        `UPDATE users SET email = :email, user_name = :userName, first_name = :firstName,
           last_name = :lastName, gender = :gender, mobile = :mobile, is_tc_accepted = :isTcAccepted,
           is_email_verified = CASE WHEN :emailChanged THEN 0 ELSE is_email_verified END
-        WHERE id = :id`)
-      .run({ ...fields, isTcAccepted: fields.isTcAccepted ? 1 : 0, emailChanged: emailChanged ? 1 : 0, id: user.id });
+        WHERE id = :id`,
+      )
+      .run({
+        ...fields,
+        isTcAccepted: fields.isTcAccepted ? 1 : 0,
+        emailChanged: emailChanged ? 1 : 0,
+        id: user.id,
+      });
     return this.byId.get(user.id)!;
   }
 
@@ -180,7 +207,10 @@ export class Accounts {
     const lifetime = purpose === 'reset' ? RESET_LIFETIME_MS : CONFIRM_LIFETIME_MS;
     const page = purpose === 'reset' ? 'ResetPassword' : 'ConfirmEmail';
     const link = `${siteOrigin}/Home/${page}?token=${token}`;
-    const subject = purpose === 'reset' ? 'Vemara Dham: set a new password' : 'Vemara Dham: confirm your e-mail address';
+    const subject =
+      purpose === 'reset'
+        ? 'Vemara Dham: set a new password'
+        : 'Vemara Dham: confirm your e-mail address';
     const body =
       purpose === 'reset'
         ? `Namaste ${user.first_name},\n\nSomebody asked to reset the password of your Vemara Dham account. ` +

@@ -16,16 +16,22 @@ describe('database file', () => {
   it('is created with its folder, in WAL mode, at the newest schema version', () => {
     const db = openDatabase(file);
     assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-    assert.equal(db.pragma('user_version', { simple: true }), Math.max(...migrations.map((m) => m.version)));
+    assert.equal(
+      db.pragma('user_version', { simple: true }),
+      Math.max(...migrations.map((m) => m.version)),
+    );
     seedDatabase(db, testContent);
-    db.prepare("INSERT INTO outbox (recipient, subject, body, created_at) VALUES ('a@b.co', 's', 'b', 1)").run();
+    db.prepare(
+      "INSERT INTO outbox (recipient, subject, body, created_at) VALUES ('a@b.co', 's', 'b', 1)",
+    ).run();
     db.close();
   });
 
   it('keeps its rows when opened again, and is seeded only once', () => {
     const db = openDatabase(file);
     seedDatabase(db, testContent);
-    const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const count = (table: string) =>
+      (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
     assert.equal(count('attractions'), testContent.attractions.length);
     assert.equal(count('outbox'), 1);
     db.close();
@@ -33,9 +39,15 @@ describe('database file', () => {
 
   it('applies only the migrations it has not seen, each all or nothing', () => {
     const db = openDatabase(':memory:');
-    const broken = [...migrations, { version: 99, name: 'broken', sql: 'CREATE TABLE extra (a); SELECT nonsense FROM nowhere;' }];
+    const broken = [
+      ...migrations,
+      { version: 99, name: 'broken', sql: 'CREATE TABLE extra (a); SELECT nonsense FROM nowhere;' },
+    ];
     assert.throws(() => migrate(db, broken));
-    assert.equal(db.prepare("SELECT name FROM sqlite_master WHERE name = 'extra'").get(), undefined);
+    assert.equal(
+      db.prepare("SELECT name FROM sqlite_master WHERE name = 'extra'").get(),
+      undefined,
+    );
     assert.equal(db.pragma('user_version', { simple: true }), 2);
     migrate(db, [...migrations, { version: 3, name: 'next', sql: 'CREATE TABLE extra (a);' }]);
     assert.equal(db.pragma('user_version', { simple: true }), 3);
@@ -67,7 +79,10 @@ describe('seed', () => {
     for (const content of cases) {
       const db = openDatabase(':memory:');
       assert.throws(() => seedDatabase(db, content), /Seed/);
-      assert.equal((db.prepare('SELECT count(*) AS n FROM attractions').get() as { n: number }).n, 0);
+      assert.equal(
+        (db.prepare('SELECT count(*) AS n FROM attractions').get() as { n: number }).n,
+        0,
+      );
       db.close();
     }
   });
@@ -75,7 +90,10 @@ describe('seed', () => {
   it('places each circuit at the middle of its stops', () => {
     const db = openDatabase(':memory:');
     seedDatabase(db, testContent);
-    const river = db.prepare('SELECT latitude, longitude FROM yatras WHERE id = 1').get() as { latitude: number; longitude: number };
+    const river = db.prepare('SELECT latitude, longitude FROM yatras WHERE id = 1').get() as {
+      latitude: number;
+      longitude: number;
+    };
     const stops = testContent.circuits[0].stops.map((i) => testContent.attractions[i]);
     const middle = stops.reduce((sum, a) => sum + a.latitude, 0) / stops.length;
     assert.ok(Math.abs(river.latitude - middle) < 1e-6);

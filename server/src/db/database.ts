@@ -24,7 +24,9 @@ export function migrate(db: Db, list: readonly Migration[]): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   const newest = list.reduce((max, m) => Math.max(max, m.version), 0);
   if (current > newest) {
-    throw new Error(`The database is at schema version ${current}, newer than this service (${newest}).`);
+    throw new Error(
+      `The database is at schema version ${current}, newer than this service (${newest}).`,
+    );
   }
   for (const migration of [...list].sort((a, b) => a.version - b.version)) {
     if (migration.version <= current) continue;

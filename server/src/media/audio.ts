@@ -20,7 +20,9 @@ export function bellWav(seed: number, seconds = 3, sampleRate = 16000): Buffer {
       const dt = t - strike;
       if (dt < 0) continue;
       const attack = Math.min(1, dt * 400);
-      for (const p of partials) value += p.gain * attack * Math.exp(-p.decay * dt) * Math.sin(2 * Math.PI * base * p.ratio * dt);
+      for (const p of partials)
+        value +=
+          p.gain * attack * Math.exp(-p.decay * dt) * Math.sin(2 * Math.PI * base * p.ratio * dt);
     }
     data.writeInt16LE(Math.max(-32767, Math.min(32767, Math.round(value * 0.6 * 32767))), n * 2);
   }

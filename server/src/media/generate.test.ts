@@ -26,7 +26,10 @@ describe('media drawn for the seed', () => {
   });
 
   it('makes every file an upload row names, and nothing half-written', () => {
-    const uploads = db.prepare('SELECT file_path, thumb_path FROM uploads').all() as { file_path: string; thumb_path: string | null }[];
+    const uploads = db.prepare('SELECT file_path, thumb_path FROM uploads').all() as {
+      file_path: string;
+      thumb_path: string | null;
+    }[];
     for (const u of uploads) {
       for (const file of [u.file_path, u.thumb_path].filter((f): f is string => f !== null)) {
         assert.ok(statSync(path.join(dir, file)).size > 0, file);
@@ -60,7 +63,10 @@ describe('media drawn for the seed', () => {
 
   it('a second run keeps what is there', async () => {
     assert.ok(first.written > 0);
-    assert.deepEqual(await generateMedia(db, dir), { written: 0, kept: first.written + first.kept });
+    assert.deepEqual(await generateMedia(db, dir), {
+      written: 0,
+      kept: first.written + first.kept,
+    });
   });
 });
 
@@ -75,7 +81,8 @@ describe('bell sound', () => {
     assert.equal(wav.readUInt32LE(40), 2 * 8000 * 2);
     const peak = (from: number, to: number) => {
       let max = 0;
-      for (let i = 44 + from * 2; i < 44 + to * 2; i += 2) max = Math.max(max, Math.abs(wav.readInt16LE(i)));
+      for (let i = 44 + from * 2; i < 44 + to * 2; i += 2)
+        max = Math.max(max, Math.abs(wav.readInt16LE(i)));
       return max;
     };
     assert.ok(peak(0, 2000) > 4 * peak(6000, 7000), 'the second strike fades too');

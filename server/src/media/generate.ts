@@ -13,7 +13,8 @@ import { iconSvg, panoramaSvg, sceneSvg, seedOf } from './pictures';
 export const ASSETS_DIR = fileURLToPath(new URL('../../assets/', import.meta.url));
 
 /** A file to draw, or a committed file to copy. */
-type Job = { file: string; make: () => Promise<Buffer> | Buffer } | { file: string; copyFrom: string };
+type Job =
+  { file: string; make: () => Promise<Buffer> | Buffer } | { file: string; copyFrom: string };
 
 interface UploadForMedia {
   module_name: string;
@@ -34,9 +35,11 @@ export function attractionQrPath(id: number): string {
 function jobsFor(db: Db): Job[] {
   const jobs: Job[] = [];
   const uploads = db
-    .prepare(`SELECT u.module_name, u.file_type, u.file_path, u.thumb_path, u.remark, n.en_name
+    .prepare(
+      `SELECT u.module_name, u.file_type, u.file_path, u.thumb_path, u.remark, n.en_name
       FROM uploads u LEFT JOIN module_names n ON n.module_name = u.module_name AND n.module_id = u.module_id
-      ORDER BY u.id`)
+      ORDER BY u.id`,
+    )
     .all() as UploadForMedia[];
   for (const u of uploads) {
     const seed = seedOf(u.file_path);
@@ -44,7 +47,10 @@ function jobsFor(db: Db): Job[] {
     switch (u.file_type) {
       case 'image': {
         const square = u.module_name === 'AttractionType';
-        jobs.push({ file: u.file_path, make: () => jpeg(sceneSvg(seed, label, square ? 600 : 960, square ? 600 : 640)) });
+        jobs.push({
+          file: u.file_path,
+          make: () => jpeg(sceneSvg(seed, label, square ? 600 : 960, square ? 600 : 640)),
+        });
         break;
       }
       case '360degreeimage': {
@@ -53,7 +59,8 @@ function jobsFor(db: Db): Job[] {
         if (u.thumb_path) {
           jobs.push({
             file: u.thumb_path,
-            make: () => sharp(Buffer.from(panorama)).resize(512, 256).jpeg({ quality: 80 }).toBuffer(),
+            make: () =>
+              sharp(Buffer.from(panorama)).resize(512, 256).jpeg({ quality: 80 }).toBuffer(),
           });
         }
         break;
@@ -63,8 +70,12 @@ function jobsFor(db: Db): Job[] {
         break;
       case 'video':
       case '360degreevideo': {
-        const spherical = u.file_type === '360degreevideo' || u.file_path.startsWith('App/Uploads/Video360/');
-        const sample = path.join(ASSETS_DIR, spherical ? 'sample-video-360.mp4' : 'sample-video.mp4');
+        const spherical =
+          u.file_type === '360degreevideo' || u.file_path.startsWith('App/Uploads/Video360/');
+        const sample = path.join(
+          ASSETS_DIR,
+          spherical ? 'sample-video-360.mp4' : 'sample-video.mp4',
+        );
         jobs.push({ file: u.file_path, copyFrom: sample });
         break;
       }
@@ -72,15 +83,21 @@ function jobsFor(db: Db): Job[] {
         break;
     }
   }
-  const attractions = db.prepare('SELECT id, en_name FROM attractions ORDER BY id').all() as { id: number; en_name: string }[];
+  const attractions = db.prepare('SELECT id, en_name FROM attractions ORDER BY id').all() as {
+    id: number;
+    en_name: string;
+  }[];
   for (const a of attractions) {
     const text = `Vemara Dham attraction ${a.id}: ${a.en_name}`;
     jobs.push({
       file: attractionQrPath(a.id),
-      make: () => QRCode.toBuffer(text, { type: 'png', width: 400, margin: 2, errorCorrectionLevel: 'M' }),
+      make: () =>
+        QRCode.toBuffer(text, { type: 'png', width: 400, margin: 2, errorCorrectionLevel: 'M' }),
     });
   }
-  const places = db.prepare('SELECT name, types, photo_reference FROM places ORDER BY id').all() as {
+  const places = db
+    .prepare('SELECT name, types, photo_reference FROM places ORDER BY id')
+    .all() as {
     name: string;
     types: string;
     photo_reference: string;
@@ -89,13 +106,27 @@ function jobsFor(db: Db): Job[] {
   for (const place of places) {
     jobs.push({
       file: placePhotoFile(place.photo_reference),
-      make: () => jpeg(sceneSvg(seedOf(place.photo_reference), place.name, PLACE_PHOTO.width, PLACE_PHOTO.height)),
+      make: () =>
+        jpeg(
+          sceneSvg(
+            seedOf(place.photo_reference),
+            place.name,
+            PLACE_PHOTO.width,
+            PLACE_PHOTO.height,
+          ),
+        ),
     });
     const types = JSON.parse(place.types) as string[];
     const icon = placeIconPath(types);
     if (!icons.has(icon)) {
       icons.add(icon);
-      jobs.push({ file: icon, make: () => sharp(Buffer.from(iconSvg(types[0] ?? 'place'))).png().toBuffer() });
+      jobs.push({
+        file: icon,
+        make: () =>
+          sharp(Buffer.from(iconSvg(types[0] ?? 'place')))
+            .png()
+            .toBuffer(),
+      });
     }
   }
   return jobs;
@@ -115,7 +146,10 @@ async function exists(file: string): Promise<boolean> {
  * costs only a look at each file; each file is written under a temporary name and renamed, so an
  * interrupted start never leaves half a picture behind.
  */
-export async function generateMedia(db: Db, mediaDir: string): Promise<{ written: number; kept: number }> {
+export async function generateMedia(
+  db: Db,
+  mediaDir: string,
+): Promise<{ written: number; kept: number }> {
   const jobs = jobsFor(db);
   let written = 0;
   let next = 0;

@@ -15,12 +15,60 @@ interface Palette {
 }
 
 const PALETTES: Palette[] = [
-  { skyTop: '#f7b267', skyBottom: '#fde4c3', sun: '#fff3b0', hills: '#b56576', temple: '#91280d', water: '#5fa8d3', steps: '#e9c46a' },
-  { skyTop: '#1b4965', skyBottom: '#62b6cb', sun: '#fefae0', hills: '#335c67', temple: '#540b0e', water: '#274c77', steps: '#d4a373' },
-  { skyTop: '#ff7b54', skyBottom: '#ffd56f', sun: '#fff8e1', hills: '#939b62', temple: '#7f4f24', water: '#468faf', steps: '#ddb892' },
-  { skyTop: '#0b132b', skyBottom: '#3a506b', sun: '#f1faee', hills: '#1c2541', temple: '#e09f3e', water: '#1d3557', steps: '#9c6644' },
-  { skyTop: '#8ecae6', skyBottom: '#e0fbfc', sun: '#ffb703', hills: '#6a994e', temple: '#bc4749', water: '#219ebc', steps: '#f2e8cf' },
-  { skyTop: '#c9ada7', skyBottom: '#f2e9e4', sun: '#ffffff', hills: '#4a4e69', temple: '#9a031e', water: '#5e548e', steps: '#e8c39e' },
+  {
+    skyTop: '#f7b267',
+    skyBottom: '#fde4c3',
+    sun: '#fff3b0',
+    hills: '#b56576',
+    temple: '#91280d',
+    water: '#5fa8d3',
+    steps: '#e9c46a',
+  },
+  {
+    skyTop: '#1b4965',
+    skyBottom: '#62b6cb',
+    sun: '#fefae0',
+    hills: '#335c67',
+    temple: '#540b0e',
+    water: '#274c77',
+    steps: '#d4a373',
+  },
+  {
+    skyTop: '#ff7b54',
+    skyBottom: '#ffd56f',
+    sun: '#fff8e1',
+    hills: '#939b62',
+    temple: '#7f4f24',
+    water: '#468faf',
+    steps: '#ddb892',
+  },
+  {
+    skyTop: '#0b132b',
+    skyBottom: '#3a506b',
+    sun: '#f1faee',
+    hills: '#1c2541',
+    temple: '#e09f3e',
+    water: '#1d3557',
+    steps: '#9c6644',
+  },
+  {
+    skyTop: '#8ecae6',
+    skyBottom: '#e0fbfc',
+    sun: '#ffb703',
+    hills: '#6a994e',
+    temple: '#bc4749',
+    water: '#219ebc',
+    steps: '#f2e8cf',
+  },
+  {
+    skyTop: '#c9ada7',
+    skyBottom: '#f2e9e4',
+    sun: '#ffffff',
+    hills: '#4a4e69',
+    temple: '#9a031e',
+    water: '#5e548e',
+    steps: '#e8c39e',
+  },
 ];
 
 /** A small deterministic generator, so that the same seed always draws the same picture. */
@@ -41,7 +89,10 @@ export function seedOf(text: string): number {
 }
 
 export function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+  return text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 }
 
 /** A temple: plinth, hall and a curved spire with a flag; (x, ground) is the middle of its base. */
@@ -132,7 +183,8 @@ export function panoramaSvg(seed: number, width: number): string {
   for (let i = 0; i < count; i++) {
     const x = (i / count) * width + next() * (width / count) * 0.5;
     const size = height * (0.07 + next() * 0.06);
-    for (const shift of [-width, 0, width]) temples.push(temple(x + shift, horizon + height * 0.01, size, p.temple));
+    for (const shift of [-width, 0, width])
+      temples.push(temple(x + shift, horizon + height * 0.01, size, p.temple));
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
   <defs>

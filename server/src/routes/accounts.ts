@@ -16,7 +16,15 @@ const profileProperties = {
   mobile: { ...mobileSchema, minLength: 10, maxLength: 10 },
   isTcAccepted: { type: 'boolean' },
 } as const;
-const profileRequired = ['email', 'userName', 'password', 'firstName', 'gender', 'mobile', 'isTcAccepted'];
+const profileRequired = [
+  'email',
+  'userName',
+  'password',
+  'firstName',
+  'gender',
+  'mobile',
+  'isTcAccepted',
+];
 
 interface ProfileBody extends ProfileFields {
   id?: number;
@@ -27,7 +35,8 @@ interface ProfileBody extends ProfileFields {
 function decodePassword(encoded: string, field: string, layers = 1): string {
   let text: string | null = encoded;
   for (let i = 0; i < layers && text !== null; i++) text = decodeBase64Text(text);
-  if (text === null) throw new HttpError(400, `Invalid body: "${field}" is not a Base64-encoded password`);
+  if (text === null)
+    throw new HttpError(400, `Invalid body: "${field}" is not a Base64-encoded password`);
   return text;
 }
 
@@ -59,7 +68,8 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
   function requireOwner(request: FastifyRequest, owns: (user: UserRow) => boolean): UserRow {
     const match = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(request.headers.authorization ?? '');
     const user = match ? accounts.userForAccessToken(match[1]) : undefined;
-    if (!user || !owns(user)) throw new HttpError(401, 'Please sign in again to change this account');
+    if (!user || !owns(user))
+      throw new HttpError(401, 'Please sign in again to change this account');
     return user;
   }
 
@@ -70,7 +80,11 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
 
   app.put<{ Body: ProfileBody }>(
     '/Auth/user/register',
-    { schema: { body: { type: 'object', properties: profileProperties, required: profileRequired } } },
+    {
+      schema: {
+        body: { type: 'object', properties: profileProperties, required: profileRequired },
+      },
+    },
     async (request) => {
       const password = decodePassword(request.body.password, 'password');
       checkNewPassword(password, 'password');
@@ -96,7 +110,10 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
     },
     async (request) => {
       const password = decodePassword(request.body.password, 'password');
-      const { accessToken, refreshToken, user } = await accounts.login(request.body.userName.trim(), password);
+      const { accessToken, refreshToken, user } = await accounts.login(
+        request.body.userName.trim(),
+        password,
+      );
       return { accessToken, refreshToken, userResponse: userJson(user) };
     },
   );
@@ -106,18 +123,32 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
     {
       config: { rateLimit: authRateLimit },
       schema: {
-        headers: { type: 'object', properties: { username: userNameSchema }, required: ['username'] },
+        headers: {
+          type: 'object',
+          properties: { username: userNameSchema },
+          required: ['username'],
+        },
       },
     },
     async (request) => {
       const user = accounts.findByLogin(request.headers.username);
       if (user) mailLink(user, 'reset');
       // The same answer whether or not the account exists, so that nobody can probe for addresses.
-      return { Message: 'If an account exists for this address, a reset link has been sent to it', code: 200 };
+      return {
+        Message: 'If an account exists for this address, a reset link has been sent to it',
+        code: 200,
+      };
     },
   );
 
-  app.post<{ Body: { oldPassword: string; newPassword: string; confirmNewPassword: string; userName: string } }>(
+  app.post<{
+    Body: {
+      oldPassword: string;
+      newPassword: string;
+      confirmNewPassword: string;
+      userName: string;
+    };
+  }>(
     '/Auth/user/change/password',
     {
       schema: {
@@ -135,13 +166,18 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
     },
     async (request) => {
       const body = request.body;
-      const user = requireOwner(request, (u) => sameName(u.email, body.userName) || sameName(u.user_name, body.userName));
+      const user = requireOwner(
+        request,
+        (u) => sameName(u.email, body.userName) || sameName(u.user_name, body.userName),
+      );
       const oldPassword = decodePassword(body.oldPassword, 'oldPassword');
       const newPassword = decodePassword(body.newPassword, 'newPassword');
       const confirmation = decodePassword(body.confirmNewPassword, 'confirmNewPassword');
-      if (newPassword !== confirmation) throw new HttpError(400, 'The new password and its confirmation do not match');
+      if (newPassword !== confirmation)
+        throw new HttpError(400, 'The new password and its confirmation do not match');
       checkNewPassword(newPassword, 'newPassword');
-      if (!(await accounts.checkPassword(user, oldPassword))) throw new HttpError(400, 'The old password is not correct');
+      if (!(await accounts.checkPassword(user, oldPassword)))
+        throw new HttpError(400, 'The old password is not correct');
       await accounts.changePassword(user, newPassword);
       return { Message: 'The password has been changed', code: 200 };
     },
@@ -163,9 +199,11 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
       const user = requireOwner(request, (u) => u.id === body.id);
       // The app encodes this password twice; it is the current password, confirming the change.
       const password = decodePassword(body.password, 'password', 2);
-      if (!(await accounts.checkPassword(user, password))) throw new HttpError(400, 'The password is not correct');
+      if (!(await accounts.checkPassword(user, password)))
+        throw new HttpError(400, 'The password is not correct');
       const updated = accounts.updateProfile(user, profileFields(body));
-      if (updated.is_email_verified === 0 && !sameName(updated.email, user.email)) mailLink(updated, 'confirm');
+      if (updated.is_email_verified === 0 && !sameName(updated.email, user.email))
+        mailLink(updated, 'confirm');
       return userJson(updated);
     },
   );
@@ -174,7 +212,11 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
     '/Auth/user/delete/profile/:userName',
     {
       schema: {
-        params: { type: 'object', properties: { userName: userNameSchema }, required: ['userName'] },
+        params: {
+          type: 'object',
+          properties: { userName: userNameSchema },
+          required: ['userName'],
+        },
       },
     },
     async (request) => {

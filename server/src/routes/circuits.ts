@@ -4,7 +4,9 @@ import type { Services } from '../services';
 
 export const circuitRoutes: FastifyPluginAsync<Services> = async (app, { catalogue, answers }) => {
   // The flat list: sub-circuits name their parent in "parentYatraId".
-  app.get('/get/yatras', async (_request, reply) => answers.send(reply, 'yatras', () => catalogue.yatras()));
+  app.get('/get/yatras', async (_request, reply) =>
+    answers.send(reply, 'yatras', () => catalogue.yatras()),
+  );
 
   app.get<{ Querystring: { yatraId: number } }>(
     '/master/attraction/yatra/mapper/get/by/yatra',
@@ -15,9 +17,16 @@ export const circuitRoutes: FastifyPluginAsync<Services> = async (app, { catalog
     },
     async (request, reply) => {
       const { yatraId } = request.query;
-      return answers.send(reply, `stops:${yatraId}`, () => catalogue.attractionsOfYatra(yatraId), 'Circuit');
+      return answers.send(
+        reply,
+        `stops:${yatraId}`,
+        () => catalogue.attractionsOfYatra(yatraId),
+        'Circuit',
+      );
     },
   );
 
-  app.get('/NewsUpdate/get/newsupdate', async (_request, reply) => answers.send(reply, 'news', () => catalogue.news()));
+  app.get('/NewsUpdate/get/newsupdate', async (_request, reply) =>
+    answers.send(reply, 'news', () => catalogue.news()),
+  );
 };

@@ -4,7 +4,12 @@ import { freeText, idSchema, pageNoSchema } from '../validation';
 import type { Services } from '../services';
 
 /** A decimal-degree text such as "25.3176". */
-const degreesText = { type: 'string', minLength: 1, maxLength: 32, pattern: '^-?[0-9]{1,3}(\\.[0-9]+)?$' } as const;
+const degreesText = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 32,
+  pattern: '^-?[0-9]{1,3}(\\.[0-9]+)?$',
+} as const;
 
 export const masterRoutes: FastifyPluginAsync<Services> = async (app, { catalogue, answers }) => {
   app.get<{ Querystring: { PageSize: number; PageNo: number } }>(
@@ -22,16 +27,27 @@ export const masterRoutes: FastifyPluginAsync<Services> = async (app, { catalogu
     },
     async (request, reply) => {
       const { PageNo, PageSize } = request.query;
-      return answers.send(reply, `types:${PageNo}:${PageSize}`, () => catalogue.categoriesPage(PageNo, PageSize));
+      return answers.send(reply, `types:${PageNo}:${PageSize}`, () =>
+        catalogue.categoriesPage(PageNo, PageSize),
+      );
     },
   );
 
   app.get<{ Params: { typeId: number } }>(
     '/master/attraction/get/type/:typeId',
-    { schema: { params: { type: 'object', properties: { typeId: idSchema }, required: ['typeId'] } } },
+    {
+      schema: {
+        params: { type: 'object', properties: { typeId: idSchema }, required: ['typeId'] },
+      },
+    },
     async (request, reply) => {
       const { typeId } = request.params;
-      return answers.send(reply, `type:${typeId}`, () => catalogue.attractionsOfTypeId(typeId), 'Attraction type');
+      return answers.send(
+        reply,
+        `type:${typeId}`,
+        () => catalogue.attractionsOfTypeId(typeId),
+        'Attraction type',
+      );
     },
   );
 
@@ -53,7 +69,9 @@ export const masterRoutes: FastifyPluginAsync<Services> = async (app, { catalogu
     async (request, reply) => {
       const { PageNo, pageSize } = request.query;
       const term = request.query.SearchTerm.trim();
-      return answers.send(reply, `search:${PageNo}:${pageSize}:${term}`, () => catalogue.search(term, PageNo, pageSize));
+      return answers.send(reply, `search:${PageNo}:${pageSize}:${term}`, () =>
+        catalogue.search(term, PageNo, pageSize),
+      );
     },
   );
 
@@ -78,9 +96,12 @@ export const masterRoutes: FastifyPluginAsync<Services> = async (app, { catalogu
       const range = request.body.nearByRangeInKM;
       if (Math.abs(latitude) > 90) throw outOfRange('latitude');
       if (Math.abs(longitude) > 180) throw outOfRange('longitude');
-      return answers.send(reply, `nearby:${latitude}:${longitude}:${range}`, () => catalogue.nearby(latitude, longitude, range));
+      return answers.send(reply, `nearby:${latitude}:${longitude}:${range}`, () =>
+        catalogue.nearby(latitude, longitude, range),
+      );
     },
   );
 };
 
-const outOfRange = (field: string) => new HttpError(400, `Invalid body: "${field}" is out of range`);
+const outOfRange = (field: string) =>
+  new HttpError(400, `Invalid body: "${field}" is out of range`);

@@ -1,7 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import { escapeXml as escapeHtml } from '../media/pictures';
-import { PAGE_SECURITY_POLICY, SITE_PAGES, circuitMap, contentPage, layout, pickLang } from '../site';
+import {
+  PAGE_SECURITY_POLICY,
+  SITE_PAGES,
+  circuitMap,
+  contentPage,
+  layout,
+  pickLang,
+} from '../site';
 import type { Services } from '../services';
 
 /** A repeated query key arrives as a list; only a single text counts. */
@@ -25,21 +32,45 @@ const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
 
 export const pageRoutes: FastifyPluginAsync<Services> = async (app, { db, accounts }) => {
   // The reset form posts as a plain HTML form.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   for (const page of SITE_PAGES) {
-    app.get<{ Querystring: PageQuery; Headers: { lang?: string } }>(`/${page.path}`, async (request, reply) => {
-      const lang = pickLang(request.query.lang, request.headers.lang);
-      const content = contentPage(db, page.key, lang);
-      if (!content) return sendHtml(reply, layout({ title: 'Vemara Dham', lang, hideHeader: false, body: '<p>This page is not ready yet.</p>' }), 404);
-      const body = page.key === 'map' ? `${content.bodyHtml}${circuitMap(db, lang)}` : content.bodyHtml;
-      return sendHtml(
-        reply,
-        layout({ title: content.title, lang, hideHeader: request.query.hideHeader === 'true', currentPath: page.path, body }),
-      );
-    });
+    app.get<{ Querystring: PageQuery; Headers: { lang?: string } }>(
+      `/${page.path}`,
+      async (request, reply) => {
+        const lang = pickLang(request.query.lang, request.headers.lang);
+        const content = contentPage(db, page.key, lang);
+        if (!content)
+          return sendHtml(
+            reply,
+            layout({
+              title: 'Vemara Dham',
+              lang,
+              hideHeader: false,
+              body: '<p>This page is not ready yet.</p>',
+            }),
+            404,
+          );
+        const body =
+          page.key === 'map' ? `${content.bodyHtml}${circuitMap(db, lang)}` : content.bodyHtml;
+        return sendHtml(
+          reply,
+          layout({
+            title: content.title,
+            lang,
+            hideHeader: request.query.hideHeader === 'true',
+            currentPath: page.path,
+            body,
+          }),
+        );
+      },
+    );
   }
 
   const resetForm = (token: string, problem = '') =>
@@ -57,31 +88,54 @@ export const pageRoutes: FastifyPluginAsync<Services> = async (app, { db, accoun
   <button type="submit">Save the new password</button>
 </form>`,
     });
-  const message = (title: string, text: string) => layout({ title, lang: 'en', hideHeader: false, body: `<p>${escapeHtml(text)}</p>` });
-  const deadLink = () => message('Link no longer valid', 'This link has expired or was already used. Ask the app for a new one.');
+  const message = (title: string, text: string) =>
+    layout({ title, lang: 'en', hideHeader: false, body: `<p>${escapeHtml(text)}</p>` });
+  const deadLink = () =>
+    message(
+      'Link no longer valid',
+      'This link has expired or was already used. Ask the app for a new one.',
+    );
 
   app.get<{ Querystring: PageQuery }>('/ResetPassword', async (request, reply) => {
     const token = single(request.query.token);
-    if (!TOKEN.test(token) || !accounts.resetTokenIsLive(token)) return sendHtml(reply, deadLink(), 410);
+    if (!TOKEN.test(token) || !accounts.resetTokenIsLive(token))
+      return sendHtml(reply, deadLink(), 410);
     return sendHtml(reply, resetForm(token));
   });
 
   app.post<{ Body: Record<string, unknown> }>('/ResetPassword', async (request, reply) => {
-    const field = (name: string) => (typeof request.body?.[name] === 'string' ? (request.body[name] as string) : '');
+    const field = (name: string) =>
+      typeof request.body?.[name] === 'string' ? (request.body[name] as string) : '';
     const token = field('token');
     const password = field('password');
-    if (!TOKEN.test(token) || !accounts.resetTokenIsLive(token)) return sendHtml(reply, deadLink(), 410);
+    if (!TOKEN.test(token) || !accounts.resetTokenIsLive(token))
+      return sendHtml(reply, deadLink(), 410);
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-      return sendHtml(reply, resetForm(token, `The password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters.`), 400);
+      return sendHtml(
+        reply,
+        resetForm(
+          token,
+          `The password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters.`,
+        ),
+        400,
+      );
     }
-    if (password !== field('confirm')) return sendHtml(reply, resetForm(token, 'The two passwords do not match.'), 400);
+    if (password !== field('confirm'))
+      return sendHtml(reply, resetForm(token, 'The two passwords do not match.'), 400);
     if (!(await accounts.resetPassword(token, password))) return sendHtml(reply, deadLink(), 410);
-    return sendHtml(reply, message('Password changed', 'Your new password is saved. Sign in with it in the app.'));
+    return sendHtml(
+      reply,
+      message('Password changed', 'Your new password is saved. Sign in with it in the app.'),
+    );
   });
 
   app.get<{ Querystring: PageQuery }>('/ConfirmEmail', async (request, reply) => {
     const token = single(request.query.token);
-    if (!TOKEN.test(token) || !accounts.confirmEmail(token)) return sendHtml(reply, deadLink(), 410);
-    return sendHtml(reply, message('E-mail address confirmed', 'Thank you. Your e-mail address is confirmed.'));
+    if (!TOKEN.test(token) || !accounts.confirmEmail(token))
+      return sendHtml(reply, deadLink(), 410);
+    return sendHtml(
+      reply,
+      message('E-mail address confirmed', 'Thank you. Your e-mail address is confirmed.'),
+    );
   });
 };

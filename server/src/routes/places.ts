@@ -18,11 +18,19 @@ const text = (query: Query, key: string): string | undefined => {
   return typeof value === 'string' ? value : undefined;
 };
 
-const refused = (status: string, message: string) => ({ error_message: message, html_attributions: [], results: [], status });
+const refused = (status: string, message: string) => ({
+  error_message: message,
+  html_attributions: [],
+  results: [],
+  status,
+});
 
 const LOCATION = /^(-?\d{1,2}(?:\.\d+)?),\s*(-?\d{1,3}(?:\.\d+)?)$/;
 
-export const placesRoutes: FastifyPluginAsync<Services> = async (app, { db, mediaDir, placesApiKey }) => {
+export const placesRoutes: FastifyPluginAsync<Services> = async (
+  app,
+  { db, mediaDir, placesApiKey },
+) => {
   const places = new Places(db);
   const keyIsValid = (query: Query) => text(query, 'key') === placesApiKey;
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
@@ -40,19 +48,38 @@ export const placesRoutes: FastifyPluginAsync<Services> = async (app, { db, medi
     const radiusText = text(query, 'radius');
     const radius = radiusText === undefined ? undefined : Number(radiusText);
     if (byDistance && radius !== undefined) {
-      return refused('INVALID_REQUEST', 'Invalid request. A radius may not be given with rankby=distance.');
+      return refused(
+        'INVALID_REQUEST',
+        'Invalid request. A radius may not be given with rankby=distance.',
+      );
     }
     if (!byDistance && (radius === undefined || !Number.isFinite(radius) || radius <= 0)) {
       return refused('INVALID_REQUEST', "Invalid request. Missing the 'radius' parameter.");
     }
-    const types = (text(query, 'type') ?? '').split(',').map((t) => t.trim()).filter(Boolean);
-    const found = places.search(latitude, longitude, types, byDistance, byDistance ? Infinity : radius! / 1000);
+    const types = (text(query, 'type') ?? '')
+      .split(',')
+      .map((t) => t.trim())
+      .filter(Boolean);
+    const found = places.search(
+      latitude,
+      longitude,
+      types,
+      byDistance,
+      byDistance ? Infinity : radius! / 1000,
+    );
     const results = found.map(({ row, types: placeTypes }) => ({
       business_status: 'OPERATIONAL',
       geometry: { location: { lat: row.latitude, lng: row.longitude } },
       icon: `${origin(request)}/${placeIconPath(placeTypes)}`,
       name: row.name,
-      photos: [{ height: PLACE_PHOTO.height, width: PLACE_PHOTO.width, html_attributions: [], photo_reference: row.photo_reference }],
+      photos: [
+        {
+          height: PLACE_PHOTO.height,
+          width: PLACE_PHOTO.width,
+          html_attributions: [],
+          photo_reference: row.photo_reference,
+        },
+      ],
       place_id: row.place_id,
       rating: row.rating,
       types: placeTypes,
@@ -63,12 +90,20 @@ export const placesRoutes: FastifyPluginAsync<Services> = async (app, { db, medi
 
   app.get('/place/photo', async (request, reply) => {
     const query = request.query as Query;
-    if (!keyIsValid(query)) return reply.code(403).send(refused('REQUEST_DENIED', 'The provided API key is invalid.'));
+    if (!keyIsValid(query))
+      return reply.code(403).send(refused('REQUEST_DENIED', 'The provided API key is invalid.'));
     const maxWidth = Number(text(query, 'maxwidth') ?? NaN);
     const maxHeight = Number(text(query, 'maxheight') ?? NaN);
     const sizeOk = (n: number) => Number.isInteger(n) && n >= 1 && n <= 1600;
     if (!sizeOk(maxWidth) && !sizeOk(maxHeight)) {
-      return reply.code(400).send(refused('INVALID_REQUEST', "Invalid request. Missing 'maxwidth' or 'maxheight' parameter."));
+      return reply
+        .code(400)
+        .send(
+          refused(
+            'INVALID_REQUEST',
+            "Invalid request. Missing 'maxwidth' or 'maxheight' parameter.",
+          ),
+        );
     }
     // The reference is only ever looked up, never used as a path.
     const place = places.photo(text(query, 'photo_reference') ?? '');

@@ -17,7 +17,12 @@ export const visitorRoutes: FastifyPluginAsync<Services> = async (app, { visitor
             name: freeText(1, 100),
             address: freeText(1, 300),
             mobile: { ...mobileSchema, minLength: 10, maxLength: 10 },
-            documentNumber: { type: 'string', minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9 /-]+$' },
+            documentNumber: {
+              type: 'string',
+              minLength: 1,
+              maxLength: 40,
+              pattern: '^[A-Za-z0-9 /-]+$',
+            },
             documentTypeId: idSchema,
           },
           required: ['name', 'address', 'mobile', 'documentNumber', 'documentTypeId'],
@@ -31,7 +36,11 @@ export const visitorRoutes: FastifyPluginAsync<Services> = async (app, { visitor
     '/visitors/get/by/mobile',
     {
       schema: {
-        querystring: { type: 'object', properties: { mobileNo: mobileSchema }, required: ['mobileNo'] },
+        querystring: {
+          type: 'object',
+          properties: { mobileNo: mobileSchema },
+          required: ['mobileNo'],
+        },
       },
     },
     async (request) => visitors.passesByMobile(request.query.mobileNo),

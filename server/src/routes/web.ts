@@ -12,9 +12,18 @@ const SERVICE_PREFIXES = ['/v1/', '/App/', '/Visitor/', '/attractionQRCodes/', '
  * app. An unknown GET address that is not the service's own loads the web app's index page, so
  * that the app's own addresses survive a reload.
  */
-export async function registerWeb(app: FastifyInstance, mediaDir: string, webRoot: string | undefined): Promise<void> {
+export async function registerWeb(
+  app: FastifyInstance,
+  mediaDir: string,
+  webRoot: string | undefined,
+): Promise<void> {
   let decorated = false;
-  const serve = async (root: string, prefix: string, maxAge: string, index: string | false = false) => {
+  const serve = async (
+    root: string,
+    prefix: string,
+    maxAge: string,
+    index: string | false = false,
+  ) => {
     await app.register(fastifyStatic, {
       root,
       prefix,
