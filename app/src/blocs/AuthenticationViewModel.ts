@@ -10,19 +10,11 @@ import type { UserModel } from '../models/auth/UserModel';
 import { AuthRepository } from '../repository/AuthRepository';
 import { RestApi } from '../services/RestApi';
 import { ChangeNotifier } from './ChangeNotifier';
+import { isProgramFault } from './loadCycle';
 
 const SIGN_IN_DELAY_MS = 2000;
 
 /** Faults of the program itself (a body not in its record's form, a bug) pass on unlogged. */
-function isProgramFault(e: unknown): boolean {
-  return (
-    e instanceof TypeError ||
-    e instanceof RangeError ||
-    e instanceof SyntaxError ||
-    (e instanceof Error && e.name === 'RecordFormatError')
-  );
-}
-
 function logFailure(prefix: string, otherPrefix: string, e: unknown): void {
   if (e instanceof APIException) LogMe.e(prefix + String(e.error));
   else if (!isProgramFault(e)) LogMe.e(otherPrefix + String(e));

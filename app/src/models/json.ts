@@ -1,14 +1,17 @@
-import { RecordFormatError } from './auth/readJson';
-
 /*
  * Readers of the service's JSON. A key that is missing or null counts as absent; a present value
  * of the wrong type fails the whole record with RecordFormatError (a malformed answer, which the
- * load cycle does not turn into a message). The account records share the error class; these
- * readers are defined here rather than re-exported, since every re-exported call would go through
- * a module getter on the hot path of long lists.
+ * load cycle does not turn into a message).
  */
 
-export { RecordFormatError };
+/** Raised when a record from the service or the device is not in its expected form. */
+export class RecordFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordFormatError';
+  }
+}
+
 export type JsonObject = Record<string, unknown>;
 
 export function asObject(value: unknown, what: string): JsonObject {
@@ -22,6 +25,19 @@ export function optionalText(json: JsonObject, key: string, fallback = ''): stri
   const value = json[key];
   if (value == null) return fallback;
   if (typeof value !== 'string') fail(key, 'a text');
+  return value;
+}
+
+export function optionalBool(json: JsonObject, key: string, fallback = false): boolean {
+  const value = json[key];
+  if (value == null) return fallback;
+  if (typeof value !== 'boolean') fail(key, 'a bool');
+  return value;
+}
+
+export function requiredBool(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (typeof value !== 'boolean') fail(key, 'a bool');
   return value;
 }
 

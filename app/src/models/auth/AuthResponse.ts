@@ -1,5 +1,5 @@
 import { UserModel } from './UserModel';
-import { RecordFormatError, asObject, requiredText } from './readJson';
+import { RecordFormatError, asObject, requiredText } from '../json';
 
 /** The result of a sign-in, and the sign-in record kept on the device. */
 export class AuthResponse {

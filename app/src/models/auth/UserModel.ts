@@ -5,7 +5,7 @@ import {
   requiredBool,
   requiredInt,
   requiredText,
-} from './readJson';
+} from '../json';
 
 /** The account as the service returns it. */
 export class UserModel {
