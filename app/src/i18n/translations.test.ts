@@ -11,6 +11,7 @@ import en from '../../assets/translations/en.json';
 import hi from '../../assets/translations/hi.json';
 import ta from '../../assets/translations/ta.json';
 import te from '../../assets/translations/te.json';
+import { changeLanguage, i18n } from './i18n';
 
 type Table = Record<string, string>;
 
@@ -69,6 +70,24 @@ describe('translation tables', () => {
         .map(([k, v]) => `${l}: "${k}" -> "${v}"`),
     );
     expect(broken).toEqual([]);
+  });
+});
+
+describe('tables read through the translation layer', () => {
+  afterAll(async () => {
+    await changeLanguage('en');
+  });
+
+  // A table that the layer fails to load (the lazily imported chunks), or a key that it splits or
+  // reinterprets, is shown in English although the table has it: each key must come back as its
+  // own table's value.
+  it.each(languages)('every key of %s resolves to its value', async (lang) => {
+    await expect(changeLanguage(lang)).resolves.toBe(lang);
+    const wrong = Object.entries(tables[lang])
+      .map(([k, v]) => [k, v, i18n.t(k, { skipInterpolation: true })])
+      .filter(([, v, shown]) => shown !== v)
+      .map(([k, v, shown]) => `"${k}": expected "${v}", shown "${shown}"`);
+    expect(wrong).toEqual([]);
   });
 });
 
