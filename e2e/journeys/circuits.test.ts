@@ -16,8 +16,12 @@ describe('circuits', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`a circuit of the home carousel opens its page with its attractions grouped by type (${theme})`, async () => {
       const phone = await harness.newPhone();
+      // The home asks for the position; a granted one keeps the location dialog away.
+      await phone.context.grantPermissions(['geolocation']);
+      await phone.context.setGeolocation({ latitude: 25.3176, longitude: 82.9739 });
       await phone.page.emulateMedia({ colorScheme: theme });
-      if (theme === 'dark') await phone.page.addInitScript(() => localStorage.setItem('theme', 'true'));
+      if (theme === 'dark')
+        await phone.page.addInitScript(() => localStorage.setItem('theme', 'true'));
       await phone.open('/dashboard');
 
       // The service's own list tells which circuit the carousel shows first.
@@ -38,9 +42,16 @@ describe('circuits', () => {
       assert.match(new URL(phone.page.url()).pathname, /\/yatra$/);
       // One section per attraction type of the circuit, in the order the service lists them.
       const stops = (await (
-        await fetch(new URL(`v1/master/attraction/yatra/mapper/get/by/yatra?yatraId=${first.id}`, harness.baseUrl))
+        await fetch(
+          new URL(
+            `v1/master/attraction/yatra/mapper/get/by/yatra?yatraId=${first.id}`,
+            harness.baseUrl,
+          ),
+        )
       ).json()) as { masterAttractionResponse?: { attractionType?: string } }[];
-      const types = [...new Set(stops.map((s) => s.masterAttractionResponse?.attractionType ?? ''))];
+      const types = [
+        ...new Set(stops.map((s) => s.masterAttractionResponse?.attractionType ?? '')),
+      ];
       const sections = phone.page.getByTestId('nearby-group');
       await sections.first().waitFor({ state: 'visible' });
       assert.equal(await sections.count(), types.length);

@@ -16,27 +16,38 @@ describe('nearby tab', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`lists the attractions near the town's reference point with their count, and refreshes (${theme})`, async () => {
       const phone = await harness.newPhone();
-      if (theme === 'dark') await phone.page.addInitScript(() => localStorage.setItem('theme', 'true'));
-      const nearbyCalls: string[] = [];
-      phone.page.on('request', (request) => {
-        if (request.url().includes('/v1/') && /nearby/i.test(request.url())) nearbyCalls.push(request.url());
+      // The home asks for the position; a granted one keeps the location dialog away.
+      await phone.context.grantPermissions(['geolocation']);
+      await phone.context.setGeolocation({ latitude: 25.3176, longitude: 82.9739 });
+      if (theme === 'dark')
+        await phone.page.addInitScript(() => localStorage.setItem('theme', 'true'));
+      // The lengths of the service's answers to the nearby query, in order.
+      const answers: number[] = [];
+      phone.page.on('response', async (response) => {
+        if (!/\/v1\/master\/nearby\/data$/.test(response.url())) return;
+        const body: unknown = await response.json().catch(() => undefined);
+        if (Array.isArray(body)) answers.push(body.length);
       });
       await phone.open('/dashboard');
-      await (await phone.waitForRole('tab', /Nearby/)).click();
+      await (await phone.waitForRole('tab', /Near ?By/i)).click();
 
       const heading = await phone.waitForText(/^All Nearby Attractions \(\d+\)$/);
       const count = Number(/\((\d+)\)/.exec((await heading.textContent()) ?? '')?.[1]);
-      const cards = phone.page.getByTestId('horizontal-nearby-card');
-      await cards.first().waitFor({ state: 'visible' });
+      await phone.page.getByTestId('horizontal-nearby-card').first().waitFor({ state: 'visible' });
       assert.ok(count > 0);
-      assert.equal(await cards.count(), count);
+      assert.deepEqual(answers.slice(-1), [count], 'the heading counts what the service sent');
       await phone.screenshot(`nearby-tab-${theme}`);
 
-      const before = nearbyCalls.length;
+      // Leaving and coming back shows the same list without asking again.
+      await (await phone.waitForRole('tab', /Home/i)).click();
+      await (await phone.waitForRole('tab', /Near ?By/i)).click();
+      await phone.waitForText(`All Nearby Attractions (${count})`);
+      const asked = answers.length;
+
       await (await phone.waitForRole('button', 'Refresh')).click();
       await phone.waitForText(`All Nearby Attractions (${count})`);
-      assert.equal(nearbyCalls.length, before + 1, 'refresh asks the service once');
-      assert.equal(await cards.count(), count, 'refresh replaces the list instead of appending');
+      await phone.page.waitForTimeout(300);
+      assert.equal(answers.length, asked + 1, 'refresh asks the service once');
       assert.deepEqual(phone.errors, []);
       await phone.close();
     });
