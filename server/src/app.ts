@@ -80,17 +80,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     installValidators(app);
     installErrorHandling(app, logError);
 
-    // An empty body with a JSON content type counts as no body (the deletion sends none).
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-      const text = body as string;
-      if (text.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(new HttpError(400, 'The request body is not valid JSON'), undefined);
-      }
-    });
-
     const allowed = new Set([options.siteOrigin, ...options.corsOrigins]);
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),

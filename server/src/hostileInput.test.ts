@@ -136,6 +136,25 @@ describe('hostile and malformed input', () => {
     ['an unknown gender', () => put('/v1/Auth/user/register', registration({ gender: 7 }))],
     ['terms as text', () => put('/v1/Auth/user/register', registration({ isTcAccepted: 'true' }))],
     ['no e-mail', () => put('/v1/Auth/user/register', registration({ email: undefined }))],
+    ['no last name', () => put('/v1/Auth/user/register', registration({ lastName: undefined }))],
+    [
+      'an empty JSON body',
+      () => ({
+        method: 'PUT',
+        url: '/v1/visitors/add',
+        headers: { 'content-type': 'application/json' },
+        payload: '',
+      }),
+    ],
+    [
+      'a poisoned prototype',
+      () => ({
+        method: 'PUT',
+        url: '/v1/visitors/add',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"__proto__": {"admin": true}}',
+      }),
+    ],
     [
       'a password of 3 characters',
       () => put('/v1/Auth/user/register', registration({ password: b64('abc') })),

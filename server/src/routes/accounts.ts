@@ -21,6 +21,7 @@ const profileRequired = [
   'userName',
   'password',
   'firstName',
+  'lastName',
   'gender',
   'mobile',
   'isTcAccepted',
