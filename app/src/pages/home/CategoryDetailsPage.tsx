@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
@@ -19,6 +19,7 @@ import { ErrorHandler } from '../../widgets/ErrorHandler';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
 import { GRID_GAP, GridRow, PlaceholderRows, pairs, tileSize } from '../../widgets/tileGrid';
 import { TypeOfItem } from '../../widgets/TypeOfItem';
+import { plainGridRequested } from './gridMode';
 
 const TITLE_BAR_HEIGHT = 56;
 
@@ -116,6 +117,25 @@ function CategoryList({
     return null;
   };
 
+  const refresh = () => viewModel.refresh(category.id);
+  if (plainGridRequested()) {
+    return (
+      <View style={[styles.page, { backgroundColor: colors.background }]}>
+        {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
+        <ScrollView
+          testID="category-grid"
+          stickyHeaderIndices={[1]}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        >
+          {rows.map((row) => (
+            <View key={row.key}>{renderRow({ item: row })}</View>
+          ))}
+          {renderStatus()}
+        </ScrollView>
+      </View>
+    );
+  }
+
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
@@ -133,7 +153,7 @@ function CategoryList({
         windowSize={5}
         removeClippedSubviews
         refreshing={false}
-        onRefresh={() => viewModel.refresh(category.id)}
+        onRefresh={refresh}
       />
     </View>
   );
