@@ -35,7 +35,9 @@ function failureMessage(error: unknown): string {
 /** The device position, and the attractions near the attraction a detail page shows. */
 export class LocationViewModel extends ChangeNotifier {
   /** Reads as loading until the first getLocation has finished. */
-  positionState: DataState<Position | undefined> = DataState.loading<Position | undefined>(undefined);
+  positionState: DataState<Position | undefined> = DataState.loading<Position | undefined>(
+    undefined,
+  );
   nearbyByTypeState: DataState<Map<string, DataItem[]>> = new DataState(new Map());
 
   constructor(private readonly _api: NearbyApi = RestApi) {

@@ -20,7 +20,9 @@ export class YatraViewModel extends ChangeNotifier {
   constructor(private readonly _api: YatraApi = RestApi) {
     super();
     // The carousel of the home page needs the circuits as soon as the app starts.
-    this.getYatras().catch((error: unknown) => LogMe.e(`circuits could not be read: ${String(error)}`));
+    this.getYatras().catch((error: unknown) =>
+      LogMe.e(`circuits could not be read: ${String(error)}`),
+    );
   }
 
   getYatras(): Promise<void> {

@@ -8,9 +8,18 @@ import { CustomCacheImage } from './CustomCacheImage';
 
 /** The pace of the app's carousels: a page every 3 s, each move 800 ms with an ease-in curve. */
 export const CAROUSEL_INTERVAL_MS = 3000;
-export const CAROUSEL_MOVE = { type: 'timing', duration: 800, easing: Easing.in(Easing.ease) } as const;
+export const CAROUSEL_MOVE = {
+  type: 'timing',
+  duration: 800,
+  easing: Easing.in(Easing.ease),
+} as const;
 /** The centre page is drawn 0.3 larger than its neighbours. */
-export const CAROUSEL_LAYOUT = { type: 'parallax', scale: 1, adjacentScale: 1 / 1.3, offset: 0 } as const;
+export const CAROUSEL_LAYOUT = {
+  type: 'parallax',
+  scale: 1,
+  adjacentScale: 1 / 1.3,
+  offset: 0,
+} as const;
 
 /** A carousel moves and wraps on its own only when there is somewhere to go. */
 export function playsOnItsOwn(pageCount: number): boolean {

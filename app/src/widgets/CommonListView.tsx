@@ -78,7 +78,9 @@ export function CommonListView<T>({
       ref={scrollController}
       data={cells}
       keyExtractor={(item, index) =>
-        item !== undefined && index < data.data.length && keyOf ? keyOf(item, index) : `cell-${index}`
+        item !== undefined && index < data.data.length && keyOf
+          ? keyOf(item, index)
+          : `cell-${index}`
       }
       alwaysBounceVertical
       contentContainerStyle={styles.content}
@@ -109,5 +111,11 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   content: { padding: 8, flexGrow: 1 },
   separator: { height: 15 },
-  more: { width: 32, height: 32, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  more: {
+    width: 32,
+    height: 32,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -38,11 +38,17 @@ export function HorizontalNearByCard({ item }: { item: DataItem }) {
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.name, { color: colors.text, fontSize: sp(14), fontFamily: fonts.semiBold }]}
+          style={[
+            styles.name,
+            { color: colors.text, fontSize: sp(14), fontFamily: fonts.semiBold },
+          ]}
         >
           {name}
         </Text>
-        <Text numberOfLines={1} style={{ color: colors.text, fontSize: sp(14), fontFamily: fonts.regular }}>
+        <Text
+          numberOfLines={1}
+          style={{ color: colors.text, fontSize: sp(14), fontFamily: fonts.regular }}
+        >
           {item.type}
         </Text>
       </View>

@@ -36,8 +36,12 @@ export function NearByUsingLatLng({ state, onRetry }: { state: Groups; onRetry: 
     <View>
       {cells.map((i) => {
         const group = groups[i];
-        if (group) return <NearByUsingLatLngCard key={`g-${group[0]}`} typeName={group[0]} items={group[1]} />;
-        if (state.error !== '') return <ErrorHandler key={`c-${i}`} message={state.error} onRetry={onRetry} />;
+        if (group)
+          return (
+            <NearByUsingLatLngCard key={`g-${group[0]}`} typeName={group[0]} items={group[1]} />
+          );
+        if (state.error !== '')
+          return <ErrorHandler key={`c-${i}`} message={state.error} onRetry={onRetry} />;
         if (state.isLoading) return <PlaceholderStrip key={`c-${i}`} />;
         return null;
       })}
@@ -46,6 +50,12 @@ export function NearByUsingLatLng({ state, onRetry }: { state: Groups; onRetry: 
 }
 
 const styles = StyleSheet.create({
-  placeholderStrip: { flexDirection: 'row', width: '100%', aspectRatio: 4 / 3, overflow: 'hidden', padding: 8 },
+  placeholderStrip: {
+    flexDirection: 'row',
+    width: '100%',
+    aspectRatio: 4 / 3,
+    overflow: 'hidden',
+    padding: 8,
+  },
   placeholder: { height: '100%', aspectRatio: 0.75, marginRight: 10 },
 });

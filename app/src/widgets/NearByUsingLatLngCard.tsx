@@ -6,7 +6,13 @@ import { HeaderToTheList } from './HeaderToTheList';
 import { VerticalNearByCard } from './VerticalNearByCard';
 
 /** One attraction type near a place: "Nearby <type>" and a sideways strip of portrait tiles. */
-export function NearByUsingLatLngCard({ typeName, items }: { typeName: string; items: DataItem[] }) {
+export function NearByUsingLatLngCard({
+  typeName,
+  items,
+}: {
+  typeName: string;
+  items: DataItem[];
+}) {
   const { t } = useTranslation();
   return (
     <View testID="nearby-group">

@@ -32,7 +32,10 @@ export function VerticalNearByCard({ item }: { item: DataItem }) {
       <CustomCacheImage imageUrl={item.images[0]?.filePath ?? ''} fit="cover" />
       <View style={[styles.bottom, { height: sp(50) }]}>
         <OverlayShade />
-        <MarqueText text={name} style={{ color: '#FFFFFF', fontSize: sp(18), fontFamily: fonts.regular }} />
+        <MarqueText
+          text={name}
+          style={{ color: '#FFFFFF', fontSize: sp(18), fontFamily: fonts.regular }}
+        />
       </View>
     </Pressable>
   );
@@ -57,6 +60,11 @@ export function OverlayShade() {
 }
 
 const styles = StyleSheet.create({
-  tile: { aspectRatio: 2 / 3, height: '100%', borderRadius: Config.BORDER_RADIUS, overflow: 'hidden' },
+  tile: {
+    aspectRatio: 2 / 3,
+    height: '100%',
+    borderRadius: Config.BORDER_RADIUS,
+    overflow: 'hidden',
+  },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -47,6 +47,13 @@ export function YatraAttractionForAutoScrollImage({ yatra }: { yatra: Yatra }) {
 const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 8, paddingHorizontal: 12 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
   name: { color: '#FFFFFF', textAlign: 'center' },
 });

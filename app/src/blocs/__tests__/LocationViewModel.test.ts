@@ -61,7 +61,11 @@ describe('LocationViewModel.getNearByData', () => {
   });
 
   it.each([
-    { name: 'service failure', error: new APIException(new ErrorInApi('No route', 404)), text: 'No route' },
+    {
+      name: 'service failure',
+      error: new APIException(new ErrorInApi('No route', 404)),
+      text: 'No route',
+    },
     { name: 'other exception', error: new Error('socket closed'), text: 'Error: socket closed' },
   ])('stores the $name as the error and an empty map', async ({ error, text }) => {
     const { vm } = viewModelOver(async () => {

@@ -62,7 +62,11 @@ describe('YatraViewModel loads', () => {
   });
 
   it.each([
-    { name: 'a service failure', error: new APIException(new ErrorInApi('Server busy', 503)), text: 'Server busy' },
+    {
+      name: 'a service failure',
+      error: new APIException(new ErrorInApi('Server busy', 503)),
+      text: 'Server busy',
+    },
     { name: 'another exception', error: new Error('timeout'), text: 'Error: timeout' },
   ])('stores $name as the error, with empty data, for both loads', async ({ error, text }) => {
     const { vm } = viewModelOver({

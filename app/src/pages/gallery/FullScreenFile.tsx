@@ -9,5 +9,10 @@ export function FullScreenFile({ file, heroTag }: Props) {
 }
 
 export default function FullScreenFileScreen({ route }: ScreenProps<'FullScreenFile'>) {
-  return <FullScreenFile file={String(route.params?.file ?? '')} heroTag={String(route.params?.heroTag ?? '')} />;
+  return (
+    <FullScreenFile
+      file={String(route.params?.file ?? '')}
+      heroTag={String(route.params?.heroTag ?? '')}
+    />
+  );
 }

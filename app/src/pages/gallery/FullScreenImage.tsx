@@ -95,11 +95,15 @@ type Props = { image: string; heroTag?: string; assets?: AssetTable };
 
 /** One image given by its text (asset path, data address or network address), zoomable. */
 export function FullScreenImage({ image, heroTag, assets = appImageAsset }: Props) {
-  return <FullScreenImageBody source={sourceOf(imageSourceKind(image), assets)} heroTag={heroTag} />;
+  return (
+    <FullScreenImageBody source={sourceOf(imageSourceKind(image), assets)} heroTag={heroTag} />
+  );
 }
 
 export default function FullScreenImageScreen({ route }: ScreenProps<'FullScreenImage'>) {
-  return <FullScreenImage image={String(route.params?.image ?? '')} heroTag={route.params?.heroTag} />;
+  return (
+    <FullScreenImage image={String(route.params?.image ?? '')} heroTag={route.params?.heroTag} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -38,7 +38,10 @@ export function GalleryImage360({ imageUrl }: Props) {
 }
 
 /** The popup route: an app bar with the photo's title over the sphere. */
-export default function GalleryImage360Screen({ navigation, route }: ScreenProps<'GalleryImage360'>) {
+export default function GalleryImage360Screen({
+  navigation,
+  route,
+}: ScreenProps<'GalleryImage360'>) {
   const title = String(route.params?.title ?? '');
   return (
     <View style={styles.screen}>

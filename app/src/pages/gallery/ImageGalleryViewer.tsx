@@ -30,7 +30,14 @@ function ProgressRing({ value }: { value: number }) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
     >
       <Svg width={RING} height={RING}>
-        <Circle cx={RING / 2} cy={RING / 2} r={radius} stroke="#ffffff40" strokeWidth={STROKE} fill="none" />
+        <Circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={radius}
+          stroke="#ffffff40"
+          strokeWidth={STROKE}
+          fill="none"
+        />
         <Circle
           cx={RING / 2}
           cy={RING / 2}
@@ -87,7 +94,10 @@ export function ImageGalleryViewer({ images, initialIndex }: Props) {
   const [zoomed, setZoomed] = useState(false);
   // A sideways list does not stretch its pages to its own height, so they are given it.
   const [height, setHeight] = useState(0);
-  const start = Math.min(Math.max(0, Math.trunc(initialIndex) || 0), Math.max(0, images.length - 1));
+  const start = Math.min(
+    Math.max(0, Math.trunc(initialIndex) || 0),
+    Math.max(0, images.length - 1),
+  );
 
   const renderItem = useCallback(
     ({ item, index }: { item: string; index: number }) => (
@@ -134,7 +144,10 @@ export function galleryParams(params: { images?: unknown; initialIndex?: unknown
 }
 
 /** The popup route: an empty app bar over the gallery. */
-export default function ImageGalleryViewerScreen({ navigation, route }: ScreenProps<'ImageGalleryViewer'>) {
+export default function ImageGalleryViewerScreen({
+  navigation,
+  route,
+}: ScreenProps<'ImageGalleryViewer'>) {
   return (
     <View style={styles.gallery}>
       {getAppBar(null, navigation, false, undefined, '')}

@@ -96,8 +96,16 @@ export function ZoomableImage({
     const settle = (target: number) => {
       'worklet';
       const s = clamp(target, min, max);
-      const nx = clamp(x.value, -panLimit(page.width, fitted.width, s), panLimit(page.width, fitted.width, s));
-      const ny = clamp(y.value, -panLimit(page.height, fitted.height, s), panLimit(page.height, fitted.height, s));
+      const nx = clamp(
+        x.value,
+        -panLimit(page.width, fitted.width, s),
+        panLimit(page.width, fitted.width, s),
+      );
+      const ny = clamp(
+        y.value,
+        -panLimit(page.height, fitted.height, s),
+        panLimit(page.height, fitted.height, s),
+      );
       scale.value = withTiming(s);
       x.value = withTiming(s <= 1 ? 0 : nx);
       y.value = withTiming(s <= 1 ? 0 : ny);

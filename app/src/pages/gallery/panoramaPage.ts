@@ -1,10 +1,4 @@
-import {
-  BASE_FOV,
-  DECODE_HEIGHT,
-  DECODE_WIDTH,
-  MAX_ZOOM,
-  MIN_ZOOM,
-} from './panoramaView';
+import { BASE_FOV, DECODE_HEIGHT, DECODE_WIDTH, MAX_ZOOM, MIN_ZOOM } from './panoramaView';
 
 /**
  * The self-contained page that the phone's web view runs: a WebGL sphere textured with the

@@ -11,11 +11,19 @@ describe('imageSourceKind', () => {
   it.each([
     { text: 'ASSETS/images/app_logo.png', kind: 'asset' },
     { text: 'assets/icon.png', kind: 'asset' },
-    { text: 'Data:Image/png;base64,iVBORw0KGgo=', kind: 'data', uri: 'Data:Image/png;base64,iVBORw0KGgo=' },
+    {
+      text: 'Data:Image/png;base64,iVBORw0KGgo=',
+      kind: 'data',
+      uri: 'Data:Image/png;base64,iVBORw0KGgo=',
+    },
     { text: 'data:image/jpeg;base64,QUJD,REVG', kind: 'none' },
     { text: 'data:image/png;base64,not base64!', kind: 'none' },
     { text: 'data:image/png', kind: 'none' },
-    { text: 'https://media.example/App/a.jpg', kind: 'network', uri: 'https://media.example/App/a.jpg' },
+    {
+      text: 'https://media.example/App/a.jpg',
+      kind: 'network',
+      uri: 'https://media.example/App/a.jpg',
+    },
     { text: '', kind: 'network', uri: '' },
   ])('$text is $kind', ({ text, kind, uri }) => {
     const source = imageSourceKind(text);
@@ -81,9 +89,15 @@ describe('panorama view', () => {
 
 describe('FullScreenImage', () => {
   it('closes back to the screen that opened it', async () => {
-    function Opener({ navigation }: { navigation: { navigate: (name: string, params: object) => void } }) {
+    function Opener({
+      navigation,
+    }: {
+      navigation: { navigate: (name: string, params: object) => void };
+    }) {
       return (
-        <Text onPress={() => navigation.navigate('FullScreenImage', { image: 'https://x/a.png' })}>open</Text>
+        <Text onPress={() => navigation.navigate('FullScreenImage', { image: 'https://x/a.png' })}>
+          open
+        </Text>
       );
     }
     const FullScreen = ({ route }: { route: { params: { image: string } } }) => (

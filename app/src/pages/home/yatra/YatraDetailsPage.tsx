@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
@@ -14,7 +21,9 @@ import { getAppBar } from '../../../utils/app_bar';
 import { nextScreenPopup } from '../../../utils/next_screen';
 import { AnimatedHideContainer } from '../../../widgets/AnimatedHideContainer';
 import { AutoScrollImages } from '../../../widgets/AutoScrollImages';
+import { BookingIcons } from '../../../widgets/BookingIcons';
 import { CommonStickyToolBar } from '../../../widgets/CommonStickyToolBar';
+import { DetailsTexts } from '../../../widgets/DetailsTexts';
 import { EmptyPage } from '../../../widgets/EmptyPage';
 import { openLanguageSelector } from '../../../widgets/LanguageSelector';
 import { NearByUsingLatLng } from '../../../widgets/NearByUsingLatLng';
@@ -31,12 +40,22 @@ export function headerHeight(imageCount: number, screenHeight: number): number {
 export function YatraDetailsPage({ navigation, route }: ScreenProps<'YatraDetailsPage'>) {
   const yatra: unknown = route.params?.yatra;
   if (yatra instanceof Yatra) {
-    return <YatraDetails navigation={navigation} yatra={yatra} heroTag={String(route.params.heroTag ?? '')} />;
+    return (
+      <YatraDetails
+        navigation={navigation}
+        yatra={yatra}
+        heroTag={String(route.params.heroTag ?? '')}
+      />
+    );
   }
   return <MissingYatra navigation={navigation} />;
 }
 
-function MissingYatra({ navigation }: { navigation: ScreenProps<'YatraDetailsPage'>['navigation'] }) {
+function MissingYatra({
+  navigation,
+}: {
+  navigation: ScreenProps<'YatraDetailsPage'>['navigation'];
+}) {
   const { t } = useTranslation();
   const { scale } = useViewModel(Font);
   const { colors } = useAppTheme();
@@ -59,7 +78,7 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
   const { t } = useTranslation();
   const yatraVm = useViewModel(YatraViewModel);
   const { scale } = useViewModel(Font);
-  const { colors, fonts, sp, language } = useAppTheme();
+  const { colors, language } = useAppTheme();
   const { height } = useWindowDimensions();
   const [refreshing] = useState(false);
 
@@ -93,7 +112,11 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
               accessibilityRole="imagebutton"
               accessibilityLabel={t('Open pictures')}
             >
-              <Animated.View style={styles.fill} sharedTransitionTag={heroTag} pointerEvents="box-none">
+              <Animated.View
+                style={styles.fill}
+                sharedTransitionTag={heroTag}
+                pointerEvents="box-none"
+              >
                 <AutoScrollImages images={images} />
               </Animated.View>
             </Pressable>
@@ -101,13 +124,12 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
         </View>
         <CommonStickyToolBar title={name} />
         <AnimatedHideContainer />
-        <View style={styles.body}>
-          <Text style={{ color: colors.text, fontSize: sp(18), fontFamily: fonts.bold }}>{t('Description')}</Text>
-          <Text selectable style={{ color: colors.text, fontSize: sp(14), fontFamily: fonts.regular, marginTop: 8 }}>
-            {yatra.descriptionFor(language)}
-          </Text>
-        </View>
+        <DetailsTexts yatra={yatra} />
+        <View style={styles.gap} />
         <NearByUsingLatLng state={yatraVm.yatraAttractions} onRetry={load} />
+        <View style={styles.gap} />
+        <BookingIcons />
+        <View style={styles.gap} />
       </ScrollView>
     </View>
   );
@@ -118,5 +140,5 @@ export default YatraDetailsPage;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  body: { padding: 16 },
+  gap: { height: 16 },
 });
