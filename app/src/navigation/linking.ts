@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import type { DashboardTabParamList } from '../pages/home/Dashboard';
 import type { RootStackParamList } from './routes';
 
 /** Web address of every screen, so that a reload or a typed address opens the same screen. */
@@ -27,7 +28,18 @@ export const screenPaths: Record<keyof RootStackParamList, string> = {
   GalleryImage360: 'panorama',
 };
 
+/** The dashboard's tabs under its own address, so that a reload on a tab reopens that tab. */
+const dashboardTabPaths: Record<keyof DashboardTabParamList, string> = {
+  HomeTab: '',
+  SearchTab: 'search',
+  MapTab: 'map',
+  NearByTab: 'nearby',
+  VisitorTab: 'visitor',
+};
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL('/'), 'vemaradham://'],
-  config: { screens: screenPaths },
+  config: {
+    screens: { ...screenPaths, Dashboard: { path: screenPaths.Dashboard, screens: dashboardTabPaths } },
+  },
 };

@@ -1,7 +1,8 @@
-import type { NavigationAction, NavigationState } from '@react-navigation/native';
+import type { NavigationAction, NavigationState, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CategoryModel } from '../models/dto/CategoryModel';
+import type { DashboardTabParamList } from '../pages/home/Dashboard';
 import type { DataItem } from '../models/dto/DataItem';
 import type { Video } from '../models/dto/Video';
 import type { Yatra } from '../models/yatra_related/Yatra';
@@ -12,7 +13,7 @@ export type Presentation = 'ios' | 'popup';
 /** Every screen of the app and its params, one line a screen. */
 export type RootStackParamList = {
   SplashPage: undefined;
-  Dashboard: undefined;
+  Dashboard: NavigatorScreenParams<DashboardTabParamList> | undefined;
   AuthenticationPage: { form?: 'startup' | 'popup' } | undefined;
   EventsPage: undefined;
   HomePage: undefined;
