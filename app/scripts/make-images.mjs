@@ -1,7 +1,9 @@
 // Draws the app's pictures (logo, wallpapers, icons, splash, favicon) from SVG with sharp.
 // Run from app/: node scripts/make-images.mjs — the outputs are committed under assets/.
+import { Buffer } from 'node:buffer';
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
@@ -31,7 +33,9 @@ function spire({ body = SAFFRON, accent = DEEP, rib = '#FFB066', pot = GOLD } = 
 }
 
 const svg = (w, h, body) =>
-  Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`);
+  Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`,
+  );
 
 /** The spire scaled into a square of `size`, leaving `pad` of the edge free. */
 const spireIn = (size, pad, colours) => {
@@ -40,25 +44,35 @@ const spireIn = (size, pad, colours) => {
 };
 
 function rings(cx, cy, count, step, colour, opacity) {
-  return Array.from({ length: count }, (_, i) =>
-    `<circle cx="${cx}" cy="${cy}" r="${step * (i + 1)}" fill="none" stroke="${colour}" stroke-width="3" opacity="${opacity}"/>`,
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      `<circle cx="${cx}" cy="${cy}" r="${step * (i + 1)}" fill="none" stroke="${colour}" stroke-width="3" opacity="${opacity}"/>`,
   ).join('');
 }
 
-const splashBackground = svg(1080, 1920, `
+const splashBackground = svg(
+  1080,
+  1920,
+  `
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="#FFF8EE"/><stop offset="0.6" stop-color="#FFE0B2"/><stop offset="1" stop-color="#FFB74D"/>
   </linearGradient></defs>
   <rect width="1080" height="1920" fill="url(#g)"/>
   ${rings(540, 1920, 14, 90, SAFFRON, 0.12)}
   <g opacity="0.18" transform="translate(90 1380) scale(0.9)">${spire({ body: DEEP, accent: DEEP, rib: DEEP, pot: DEEP })}</g>
-  <g opacity="0.18" transform="translate(560 1300) scale(1.05)">${spire({ body: DEEP, accent: DEEP, rib: DEEP, pot: DEEP })}</g>`);
+  <g opacity="0.18" transform="translate(560 1300) scale(1.05)">${spire({ body: DEEP, accent: DEEP, rib: DEEP, pot: DEEP })}</g>`,
+);
 
-const formBackground = svg(1080, 360, `
+const formBackground = svg(
+  1080,
+  360,
+  `
   <rect width="1080" height="360" fill="#FFF3E0"/>
   <path d="M0 0 H1080 V120 C900 200 720 60 540 130 C360 200 180 80 0 150 Z" fill="${SAFFRON}"/>
   <path d="M0 150 C180 80 360 200 540 130 C720 60 900 200 1080 120 V150 C900 230 720 90 540 160 C360 230 180 110 0 180 Z" fill="${GOLD}" opacity="0.6"/>
-  ${[60, 300, 540, 780, 1020].map((x) => `<g opacity="0.16" transform="translate(${x - 60} 220) scale(0.25)">${spire({ body: DEEP, accent: DEEP, rib: DEEP, pot: DEEP })}</g>`).join('')}`);
+  ${[60, 300, 540, 780, 1020].map((x) => `<g opacity="0.16" transform="translate(${x - 60} 220) scale(0.25)">${spire({ body: DEEP, accent: DEEP, rib: DEEP, pot: DEEP })}</g>`).join('')}`,
+);
 
 const white = { body: '#FFFFFF', accent: '#FFE0B2', rib: SAFFRON, pot: GOLD };
 const mono = { body: '#FFFFFF', accent: '#FFFFFF', rib: '#000000', pot: '#FFFFFF' };
@@ -67,19 +81,34 @@ const outputs = [
   ['images/app_logo_for_light.png', svg(512, 512, spire())],
   ['images/bg_wallpaper/splash_bg.webp', splashBackground],
   ['images/bg_wallpaper/bgback.webp', formBackground],
-  ['icon.png', svg(1024, 1024, `<rect width="1024" height="1024" fill="${SAFFRON}"/>${spireIn(1024, 150, white)}`)],
-  ['android-icon-background.png', svg(1024, 1024, `<rect width="1024" height="1024" fill="${SAFFRON}"/>`)],
+  [
+    'icon.png',
+    svg(
+      1024,
+      1024,
+      `<rect width="1024" height="1024" fill="${SAFFRON}"/>${spireIn(1024, 150, white)}`,
+    ),
+  ],
+  [
+    'android-icon-background.png',
+    svg(1024, 1024, `<rect width="1024" height="1024" fill="${SAFFRON}"/>`),
+  ],
   // The adaptive icon shows the middle two thirds; the spire stays inside it.
   ['android-icon-foreground.png', svg(1024, 1024, spireIn(1024, 270, white))],
   ['android-icon-monochrome.png', svg(1024, 1024, spireIn(1024, 270, mono))],
   ['splash-icon.png', svg(1024, 1024, spireIn(1024, 112))],
-  ['favicon.png', svg(48, 48, `<rect width="48" height="48" rx="10" fill="${SAFFRON}"/>${spireIn(48, 4, white)}`)],
+  [
+    'favicon.png',
+    svg(48, 48, `<rect width="48" height="48" rx="10" fill="${SAFFRON}"/>${spireIn(48, 4, white)}`),
+  ],
 ];
 
 for (const [file, source] of outputs) {
   const target = join(assets, file);
   await mkdir(dirname(target), { recursive: true });
   const image = sharp(source);
-  await (file.endsWith('.webp') ? image.webp({ quality: 82 }) : image.png({ compressionLevel: 9 })).toFile(target);
-  console.log(file);
+  await (
+    file.endsWith('.webp') ? image.webp({ quality: 82 }) : image.png({ compressionLevel: 9 })
+  ).toFile(target);
+  process.stdout.write(`${file}\n`);
 }

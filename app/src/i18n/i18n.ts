@@ -2,7 +2,11 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import en from '../../assets/translations/en.json';
-import { isSupportedLanguage, SUPPORTED_LANGUAGES, type LanguageCode } from '../blocs/LanguageViewModel';
+import {
+  isSupportedLanguage,
+  SUPPORTED_LANGUAGES,
+  type LanguageCode,
+} from '../blocs/LanguageViewModel';
 import { LogMe } from '../config/LogMe';
 import { loadedFonts, scriptOf } from '../theme/fonts';
 
@@ -45,7 +49,9 @@ async function loadTable(code: LanguageCode): Promise<void> {
 export async function changeLanguage(code: string): Promise<LanguageCode> {
   const language: LanguageCode = isSupportedLanguage(code) ? code : 'en';
   await Promise.all([
-    loadTable(language).catch((e: unknown) => LogMe.e(`translations for ${language}: ${String(e)}`)),
+    loadTable(language).catch((e: unknown) =>
+      LogMe.e(`translations for ${language}: ${String(e)}`),
+    ),
     loadedFonts.load(scriptOf(language)),
   ]);
   await i18n.changeLanguage(language);

@@ -1,4 +1,7 @@
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { RouteProp } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
@@ -18,7 +21,11 @@ export function screenOptions({
     return { headerShown: false, presentation: 'fullScreenModal', animation: 'slide_from_bottom' };
   }
   if (presentation === 'ios' || Platform.OS === 'ios') {
-    return { headerShown: false, animation: Platform.OS === 'ios' ? 'default' : 'ios_from_right', gestureEnabled: true };
+    return {
+      headerShown: false,
+      animation: Platform.OS === 'ios' ? 'default' : 'ios_from_right',
+      gestureEnabled: true,
+    };
   }
   return { headerShown: false, animation: 'default' };
 }

@@ -40,6 +40,9 @@ const dashboardTabPaths: Record<keyof DashboardTabParamList, string> = {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL('/'), 'vemaradham://'],
   config: {
-    screens: { ...screenPaths, Dashboard: { path: screenPaths.Dashboard, screens: dashboardTabPaths } },
+    screens: {
+      ...screenPaths,
+      Dashboard: { path: screenPaths.Dashboard, screens: dashboardTabPaths },
+    },
   },
 };

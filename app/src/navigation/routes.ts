@@ -1,4 +1,8 @@
-import type { NavigationAction, NavigationState, NavigatorScreenParams } from '@react-navigation/native';
+import type {
+  NavigationAction,
+  NavigationState,
+  NavigatorScreenParams,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CategoryModel } from '../models/dto/CategoryModel';

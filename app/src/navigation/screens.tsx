@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- getComponent with require loads a screen's module on first use on phones */
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import type { RouteName } from './routes';
@@ -8,7 +9,9 @@ type ScreenComponent = ComponentType<any>; // eslint-disable-line @typescript-es
  * A screen whose code is a separate chunk, fetched when the screen is first opened: for heavy
  * viewers that the first screen does not need.
  */
-export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): () => ScreenComponent {
+export function lazyScreen(
+  load: () => Promise<{ default: ScreenComponent }>,
+): () => ScreenComponent {
   const Lazy = lazy(load);
   function LazyScreen(props: object) {
     return (

@@ -136,7 +136,12 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
     >
       <Image source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
       <Animated.View style={[styles.logo, logoStyle]}>
-        <Image source={logo} style={styles.logoImage} contentFit="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={logo}
+          style={styles.logoImage}
+          contentFit="contain"
+          accessibilityIgnoresInvertColors
+        />
       </Animated.View>
     </Pressable>
   );

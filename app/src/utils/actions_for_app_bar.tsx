@@ -49,7 +49,11 @@ function PopupMenu({
       </Pressable>
       {anchor && (
         <Modal transparent visible animationType="fade" onRequestClose={close}>
-          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="close menu" onPress={close} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="close menu"
+            onPress={close}
+          />
           <View
             accessibilityRole="menu"
             style={[styles.menu, { top: anchor.top, backgroundColor: colors.schemeBackground }]}
@@ -128,7 +132,11 @@ function FontMenu({ fontScale }: { fontScale: number }) {
             iconColor={fontScale <= 1 ? DISABLED_GREY : undefined}
             onPress={() => choose(close, 'decrease')}
           />
-          <MenuEntry icon="refresh" label={t('reset font')} onPress={() => choose(close, 'reset')} />
+          <MenuEntry
+            icon="refresh"
+            label={t('reset font')}
+            onPress={() => choose(close, 'reset')}
+          />
         </>
       )}
     />
@@ -139,10 +147,30 @@ function MoreMenu({ navigation }: { navigation: AppNavigation }) {
   const { t } = useTranslation();
   const { colors, fonts } = useAppTheme();
   const entries: { value: string; icon: IconName; label: string; run: () => void }[] = [
-    { value: 'events', icon: 'notifications', label: t('Events and News'), run: () => void nextScreen(navigation, 'EventsPage') },
-    { value: 'fb', icon: 'facebook', label: t('Facebook'), run: () => void AppService.openLink(settings.social.facebook) },
-    { value: 'x', icon: 'twitter', label: t('Twitter'), run: () => void AppService.openLink(settings.social.x) },
-    { value: 'yt', icon: 'youtube', label: t('Youtube'), run: () => void AppService.openLink(settings.social.videoChannel) },
+    {
+      value: 'events',
+      icon: 'notifications',
+      label: t('Events and News'),
+      run: () => void nextScreen(navigation, 'EventsPage'),
+    },
+    {
+      value: 'fb',
+      icon: 'facebook',
+      label: t('Facebook'),
+      run: () => void AppService.openLink(settings.social.facebook),
+    },
+    {
+      value: 'x',
+      icon: 'twitter',
+      label: t('Twitter'),
+      run: () => void AppService.openLink(settings.social.x),
+    },
+    {
+      value: 'yt',
+      icon: 'youtube',
+      label: t('Youtube'),
+      run: () => void AppService.openLink(settings.social.videoChannel),
+    },
   ];
   return (
     <PopupMenu

@@ -69,7 +69,13 @@ export function getAppBar(
   title = 'Vemara Dham',
 ): ReactElement {
   return (
-    <AppBar actions={actions} navigation={navigation} isHome={isHome} leading={leading} title={title} />
+    <AppBar
+      actions={actions}
+      navigation={navigation}
+      isHome={isHome}
+      leading={leading}
+      title={title}
+    />
   );
 }
 

@@ -54,7 +54,9 @@ export function AlertBox({
 
 function Message({ text }: { text: string }) {
   const { colors, fonts } = useAppTheme();
-  return <Text style={[styles.message, { color: colors.text, fontFamily: fonts.regular }]}>{text}</Text>;
+  return (
+    <Text style={[styles.message, { color: colors.text, fontFamily: fonts.regular }]}>{text}</Text>
+  );
 }
 
 /**

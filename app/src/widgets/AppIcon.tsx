@@ -16,7 +16,8 @@ const PATHS = {
   font: 'M9 4v3h5v12h3V7h5V4H9zm-6 8h3v7h3v-7h3V9H3v3z',
   textIncrease:
     'M2 20 7 6h2l5 14h-2.2l-1.2-3.5H5.4L4.2 20H2zm4-5.5h3.9L8 8.8 6 14.5zM17 7h2v3h3v2h-3v3h-2v-3h-3v-2h3V7z',
-  textDecrease: 'M2 20 7 6h2l5 14h-2.2l-1.2-3.5H5.4L4.2 20H2zm4-5.5h3.9L8 8.8 6 14.5zM14 10h8v2h-8v-2z',
+  textDecrease:
+    'M2 20 7 6h2l5 14h-2.2l-1.2-3.5H5.4L4.2 20H2zm4-5.5h3.9L8 8.8 6 14.5zM14 10h8v2h-8v-2z',
   notifications:
     'M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6v-5c0-3.07-1.63-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.64 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z',
   facebook:
@@ -24,8 +25,7 @@ const PATHS = {
   twitter: 'M4 3h4.5l4 5.6L17.3 3H20l-6.3 7.3L21 21h-4.5l-4.4-6.1L6.8 21H4l6.8-7.7L4 3z',
   youtube:
     'M21.6 7.2a2.5 2.5 0 0 0-1.8-1.8C18.2 5 12 5 12 5s-6.2 0-7.8.4a2.5 2.5 0 0 0-1.8 1.8C2 8.8 2 12 2 12s0 3.2.4 4.8c.2.9.9 1.6 1.8 1.8 1.6.4 7.8.4 7.8.4s6.2 0 7.8-.4a2.5 2.5 0 0 0 1.8-1.8c.4-1.6.4-4.8.4-4.8s0-3.2-.4-4.8zM10 15V9l5.2 3-5.2 3z',
-  error:
-    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
+  error: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
   inbox:
     'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 12h-4a3 3 0 0 1-6 0H5V5h14v10z',
 } as const;
@@ -35,7 +35,15 @@ export type IconName = keyof typeof PATHS;
 /** An icon by name, or any drawing of the caller's given its size and colour. */
 export type IconSource = IconName | ((size: number, color: string) => ReactNode);
 
-export function AppIcon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
+export function AppIcon({
+  name,
+  size = 24,
+  color,
+}: {
+  name: IconName;
+  size?: number;
+  color: string;
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
       <Path d={PATHS[name]} fill={color} />
@@ -44,5 +52,9 @@ export function AppIcon({ name, size = 24, color }: { name: IconName; size?: num
 }
 
 export function renderIcon(icon: IconSource, size: number, color: string): ReactNode {
-  return typeof icon === 'function' ? icon(size, color) : <AppIcon name={icon} size={size} color={color} />;
+  return typeof icon === 'function' ? (
+    icon(size, color)
+  ) : (
+    <AppIcon name={icon} size={size} color={color} />
+  );
 }

@@ -48,7 +48,13 @@ export function CommonButton({
 }
 
 /** The standard button with an icon only. */
-export function CommonButtonWithOnlyIcon({ onPressed, icon }: { onPressed: () => void; icon: IconSource }) {
+export function CommonButtonWithOnlyIcon({
+  onPressed,
+  icon,
+}: {
+  onPressed: () => void;
+  icon: IconSource;
+}) {
   const backgroundColor = useButtonColor();
   return (
     <Pressable
@@ -80,7 +86,14 @@ export function ButtonWithTextAtBottom({
       style={[styles.tile, { backgroundColor: colors.primary }]}
     >
       {renderIcon(icon, sp(24), '#FFFFFF')}
-      <Text style={{ color: '#FFFFFF', fontSize: sp(14), fontFamily: fonts.regular, textAlign: 'center' }}>
+      <Text
+        style={{
+          color: '#FFFFFF',
+          fontSize: sp(14),
+          fontFamily: fonts.regular,
+          textAlign: 'center',
+        }}
+      >
         {label}
       </Text>
     </Pressable>

@@ -14,7 +14,13 @@ type Status = 'loading' | 'loaded' | 'failed';
  * A network picture through the shared memory-and-disk cache: the loading animation until it
  * arrives, an error icon on light grey when it cannot be loaded (an empty address included).
  */
-export function CustomCacheImage({ imageUrl, fit = 'cover' }: { imageUrl: string; fit?: ImageContentFit }) {
+export function CustomCacheImage({
+  imageUrl,
+  fit = 'cover',
+}: {
+  imageUrl: string;
+  fit?: ImageContentFit;
+}) {
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState<Status>(imageUrl ? 'loading' : 'failed');
   useEffect(() => setStatus(imageUrl ? 'loading' : 'failed'), [imageUrl]);

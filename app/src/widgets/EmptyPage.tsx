@@ -4,12 +4,22 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { renderIcon, type IconSource } from './AppIcon';
 
 /** The panel of an empty list: a large icon, a title and a subtitle, all centred. */
-export function EmptyPage({ icon, title, subtitle }: { icon: IconSource; title: string; subtitle: string }) {
+export function EmptyPage({
+  icon,
+  title,
+  subtitle,
+}: {
+  icon: IconSource;
+  title: string;
+  subtitle: string;
+}) {
   const { colors, fonts } = useAppTheme();
   return (
     <View style={styles.panel}>
       {renderIcon(icon, 100, colors.secondaryHeader)}
-      <Text style={[styles.title, { color: colors.text, fontFamily: fonts.semiBold }]}>{title}</Text>
+      <Text style={[styles.title, { color: colors.text, fontFamily: fonts.semiBold }]}>
+        {title}
+      </Text>
       <Text style={[styles.subtitle, { color: colors.secondaryHeader, fontFamily: fonts.regular }]}>
         {subtitle}
       </Text>

@@ -51,11 +51,20 @@ export function FormInputText({
   const floating = focused || value !== '';
   return (
     <View style={styles.wrap}>
-      <View style={[styles.outline, { borderColor: error ? ERROR_RED : focused ? colors.primary : BORDER_GREY }]}>
+      <View
+        style={[
+          styles.outline,
+          { borderColor: error ? ERROR_RED : focused ? colors.primary : BORDER_GREY },
+        ]}
+      >
         <Text
           style={[
             floating ? styles.floatingLabel : styles.restingLabel,
-            { color: error ? ERROR_RED : colors.secondaryHeader, backgroundColor: colors.background, fontFamily: fonts.regular },
+            {
+              color: error ? ERROR_RED : colors.secondaryHeader,
+              backgroundColor: colors.background,
+              fontFamily: fonts.regular,
+            },
           ]}
           pointerEvents="none"
         >
@@ -83,7 +92,13 @@ export function FormInputText({
 
 const styles = StyleSheet.create({
   wrap: { marginVertical: 6 },
-  outline: { borderWidth: 1, borderRadius: Config.BORDER_RADIUS, paddingHorizontal: 20, minHeight: 56, justifyContent: 'center' },
+  outline: {
+    borderWidth: 1,
+    borderRadius: Config.BORDER_RADIUS,
+    paddingHorizontal: 20,
+    minHeight: 56,
+    justifyContent: 'center',
+  },
   restingLabel: { position: 'absolute', left: 20, fontSize: 16 },
   floatingLabel: { position: 'absolute', left: 16, top: -10, fontSize: 12, paddingHorizontal: 4 },
   input: { fontSize: 16, paddingVertical: 12 },

@@ -48,7 +48,11 @@ export function FormTopHeader({
           <Text
             style={[
               styles.subtitle,
-              { fontFamily: fonts.medium, fontSize: sp(18), textAlign: showBack ? 'left' : 'center' },
+              {
+                fontFamily: fonts.medium,
+                fontSize: sp(18),
+                textAlign: showBack ? 'left' : 'center',
+              },
             ]}
           >
             {subtitle}

@@ -40,7 +40,9 @@ export function LanguageUI({ name, code }: { name: string; code: LanguageCode })
         { borderRadius: Config.BORDER_RADIUS, borderColor: dark ? '#9E9E9E' : '#000000' },
       ]}
     >
-      <Text style={{ color: colors.text, fontFamily: bodyFamily('medium', code), fontSize: sp(24) }}>
+      <Text
+        style={{ color: colors.text, fontFamily: bodyFamily('medium', code), fontSize: sp(24) }}
+      >
         {name}
       </Text>
     </Pressable>
@@ -58,7 +60,9 @@ export function LanguageSelector() {
   }, []);
   return (
     <View style={styles.list}>
-      <Text style={[styles.title, { color: colors.text, fontFamily: fonts.medium, fontSize: sp(24) }]}>
+      <Text
+        style={[styles.title, { color: colors.text, fontFamily: fonts.medium, fontSize: sp(24) }]}
+      >
         {t('Tap on language to change')}
       </Text>
       {LANGUAGES.map((language) => (
@@ -76,5 +80,10 @@ export function openLanguageSelector(): void {
 const styles = StyleSheet.create({
   list: { gap: 24, paddingBottom: 8 },
   title: { textAlign: 'center' },
-  entry: { width: '100%', borderWidth: StyleSheet.hairlineWidth * 2, alignItems: 'center', paddingVertical: 8 },
+  entry: {
+    width: '100%',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
 });

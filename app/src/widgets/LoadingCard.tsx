@@ -16,7 +16,13 @@ export function BlogLoadingHorizontal() {
 }
 
 /** A placeholder of the given width-to-height ratio while a list loads. */
-export function LoadingCard({ aspectRatio, horizontal }: { aspectRatio: number; horizontal: boolean }) {
+export function LoadingCard({
+  aspectRatio,
+  horizontal,
+}: {
+  aspectRatio: number;
+  horizontal: boolean;
+}) {
   return (
     <View style={[styles.frame, { aspectRatio }]}>
       {horizontal ? <BlogLoadingHorizontal /> : <Shimmer style={styles.full} />}

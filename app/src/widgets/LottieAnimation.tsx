@@ -10,7 +10,12 @@ export type LottieAnimationProps = {
 };
 
 /** One of the app's vector animations, playing from the start. */
-export function LottieAnimation({ source, loop = true, style, onAnimationFinish }: LottieAnimationProps) {
+export function LottieAnimation({
+  source,
+  loop = true,
+  style,
+  onAnimationFinish,
+}: LottieAnimationProps) {
   return (
     <LottieView
       source={source}

@@ -89,9 +89,7 @@ function MessageBar() {
           { backgroundColor: dark ? '#E0E0E0' : '#323232' },
         ]}
       >
-        <Text style={{ color: dark ? '#212121' : '#FFFFFF', fontSize: 14 }}>
-          {message.text}
-        </Text>
+        <Text style={{ color: dark ? '#212121' : '#FFFFFF', fontSize: 14 }}>{message.text}</Text>
       </View>
     </View>
   );

@@ -8,7 +8,12 @@ import type { LottieAnimationProps } from './LottieAnimation';
 // The player would fetch its WebAssembly from a public CDN; it is served with the app instead.
 setWasmUrl(Asset.fromModule(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm')).uri);
 
-export default function LottieWebPlayer({ source, loop = true, style, onAnimationFinish }: LottieAnimationProps) {
+export default function LottieWebPlayer({
+  source,
+  loop = true,
+  style,
+  onAnimationFinish,
+}: LottieAnimationProps) {
   return (
     <View style={style}>
       <LottieView

@@ -79,9 +79,27 @@ describe('stored display settings', () => {
     ['theme', '1', () => new ThemeBloc(), (vm: ThemeBloc) => vm.isDark, false],
     ['INITIAL_FONT_SP', '"1.5"', () => new Font(), (vm: Font) => vm.scale, 1.0],
     ['INITIAL_FONT_SP', 'true', () => new Font(), (vm: Font) => vm.scale, 1.0],
-    ['language', '5', () => new LanguageViewModel(), (vm: LanguageViewModel) => vm.currentLanguage, 'en'],
-    ['language', '"fr"', () => new LanguageViewModel(), (vm: LanguageViewModel) => vm.currentLanguage, 'en'],
-    ['language', 'not json', () => new LanguageViewModel(), (vm: LanguageViewModel) => vm.currentLanguage, 'en'],
+    [
+      'language',
+      '5',
+      () => new LanguageViewModel(),
+      (vm: LanguageViewModel) => vm.currentLanguage,
+      'en',
+    ],
+    [
+      'language',
+      '"fr"',
+      () => new LanguageViewModel(),
+      (vm: LanguageViewModel) => vm.currentLanguage,
+      'en',
+    ],
+    [
+      'language',
+      'not json',
+      () => new LanguageViewModel(),
+      (vm: LanguageViewModel) => vm.currentLanguage,
+      'en',
+    ],
   ] as const)('%s stored as %s reads as absent', async (key, raw, make, read, expected) => {
     store.data.set(key, raw);
     const vm = (make as () => ThemeBloc | Font | LanguageViewModel)();

@@ -12,7 +12,11 @@ import { AppService } from '../../services/AppService';
 import { setAppUpdate } from '../../services/platform/appUpdate';
 import { FakeInAppUpdate } from '../../services/platform/inAppUpdateTypes';
 import { FakeStore } from '../../services/platform/FakeStore';
-import { MemoryKeyValueStore, Preferences, setPreferencesStore } from '../../services/platform/preferences';
+import {
+  MemoryKeyValueStore,
+  Preferences,
+  setPreferencesStore,
+} from '../../services/platform/preferences';
 import { MemorySecretStore } from '../../services/platform/secureStore';
 import { renderWithProviders, stackNames } from '../../test-utils/render';
 import { overlays } from '../../utils/overlay';
@@ -25,7 +29,9 @@ let getMenu: jest.SpyInstance;
 /** The stored sign-in the splash restores: none, or a user of the given role. */
 function signIn(role: string | null) {
   const auth = new AuthenticationViewModel(
-    new AuthRepository(new AuthInterfaceImp(new MemorySecretStore(), new Preferences(new MemoryKeyValueStore()))),
+    new AuthRepository(
+      new AuthInterfaceImp(new MemorySecretStore(), new Preferences(new MemoryKeyValueStore())),
+    ),
   );
   jest.spyOn(auth, 'isUserLoggedIn').mockImplementation(async () => {
     auth.isNotLoggedIn = role === null;
@@ -76,23 +82,36 @@ describe('splash routing', () => {
   it.each([
     { os: 'android', role: null, screen: 'AuthenticationPage startup', menu: undefined },
     { os: 'web', role: null, screen: 'AuthenticationPage startup', menu: undefined },
-    { os: 'android', role: 'Admin', screen: 'Dashboard', menu: { isLoggedIn: true, isAdmin: true } },
-    { os: 'android', role: 'admin', screen: 'Dashboard', menu: { isLoggedIn: true, isAdmin: false } },
+    {
+      os: 'android',
+      role: 'Admin',
+      screen: 'Dashboard',
+      menu: { isLoggedIn: true, isAdmin: true },
+    },
+    {
+      os: 'android',
+      role: 'admin',
+      screen: 'Dashboard',
+      menu: { isLoggedIn: true, isAdmin: false },
+    },
     { os: 'ios', role: 'Admin', screen: 'Dashboard', menu: { isLoggedIn: false, isAdmin: false } },
     { os: 'ios', role: null, screen: 'Dashboard', menu: { isLoggedIn: false, isAdmin: false } },
-  ] as const)('$os with role $role: $screen, 2 s after the restore', async ({ os, role, screen: shown, menu }) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    signIn(role);
-    const { navigationRef } = await startSplash();
-    await waitForRouting(1999);
-    expect(stackNames(navigationRef)).toEqual(['SplashPage']);
-    await waitForRouting(1);
-    expect(screen.getByText(shown)).toBeTruthy();
-    // Replaced: the back key cannot return to the splash.
-    expect(stackNames(navigationRef)).toHaveLength(1);
-    if (menu) expect(getMenu).toHaveBeenCalledWith(menu);
-    else expect(getMenu).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    '$os with role $role: $screen, 2 s after the restore',
+    async ({ os, role, screen: shown, menu }) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      signIn(role);
+      const { navigationRef } = await startSplash();
+      await waitForRouting(1999);
+      expect(stackNames(navigationRef)).toEqual(['SplashPage']);
+      await waitForRouting(1);
+      expect(screen.getByText(shown)).toBeTruthy();
+      // Replaced: the back key cannot return to the splash.
+      expect(stackNames(navigationRef)).toHaveLength(1);
+      if (menu) expect(getMenu).toHaveBeenCalledWith(menu);
+      else expect(getMenu).not.toHaveBeenCalled();
+    },
+  );
 
   it('a stored language is switched on before the first screen after the splash', async () => {
     prefs.data.set('language', '"ta"');

@@ -35,7 +35,9 @@ async function showBar(bar: (navigation: AppNavigation) => React.ReactElement, b
     );
   }
   const rendered = below
-    ? renderWithProviders(First, { screens: { Dashboard: Screen, EventsPage: () => <Text>events</Text> } })
+    ? renderWithProviders(First, {
+        screens: { Dashboard: Screen, EventsPage: () => <Text>events</Text> },
+      })
     : renderWithProviders(Screen, { screens: { EventsPage: () => <Text>events</Text> } });
   await act(async () => {});
   if (below) await act(async () => fireEvent.press(screen.getByText('first')));
@@ -106,7 +108,9 @@ describe('actionsForAppBar', () => {
     await withActions(jest.fn(), scale);
     fireEvent.press(screen.getByLabelText('Change Font Size'));
     for (const entry of [INCREASE, DECREASE, RESET]) {
-      const [icon] = screen.getByLabelText(entry).findAll((node) => typeof node.props.fill === 'string');
+      const [icon] = screen
+        .getByLabelText(entry)
+        .findAll((node) => typeof node.props.fill === 'string');
       expect(icon.props.fill === DISABLED).toBe(grey.includes(entry));
     }
   });

@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Modal, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test-utils/render';
-import { openDialog, openLoaderDialog, openLocationSettingDialog, openUpdateDialog } from '../dialog';
+import {
+  openDialog,
+  openLoaderDialog,
+  openLocationSettingDialog,
+  openUpdateDialog,
+} from '../dialog';
 import { openModalBottomSheet } from '../bottom_sheet';
 import { overlays } from '../overlay';
 import { showSnacbar } from '../snacbar';

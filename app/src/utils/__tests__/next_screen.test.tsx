@@ -6,7 +6,13 @@ import { LogMe } from '../../config/LogMe';
 import type { AppNavigation } from '../../navigation/routes';
 import { screenOptions } from '../../navigation/RootNavigator';
 import { renderWithProviders, stackNames } from '../../test-utils/render';
-import { goBack, nextScreen, nextScreenCloseOthers, nextScreenPopup, nextScreenReplace } from '../next_screen';
+import {
+  goBack,
+  nextScreen,
+  nextScreenCloseOthers,
+  nextScreenPopup,
+  nextScreenReplace,
+} from '../next_screen';
 import { openLoaderDialog } from '../dialog';
 import { overlays } from '../overlay';
 
@@ -142,12 +148,17 @@ describe('a screen button that navigates', () => {
   it('pushes on press', async () => {
     function Home({ navigation }: Nav) {
       return (
-        <Pressable accessibilityRole="button" onPress={() => void nextScreen(navigation, 'SearchPage')}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void nextScreen(navigation, 'SearchPage')}
+        >
           <Text>open</Text>
         </Pressable>
       );
     }
-    const { navigationRef } = renderWithProviders(Home, { screens: { SearchPage: () => <Text>SearchPage</Text> } });
+    const { navigationRef } = renderWithProviders(Home, {
+      screens: { SearchPage: () => <Text>SearchPage</Text> },
+    });
     await act(async () => fireEvent.press(screen.getByText('open')));
     expect(stackNames(navigationRef)).toEqual(['Test', 'SearchPage']);
   });

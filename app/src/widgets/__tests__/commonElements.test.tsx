@@ -61,7 +61,9 @@ describe('CommonButton', () => {
     await font.ready;
     font.increaseFontSize();
     const onPressed = jest.fn();
-    await show(<CommonButton text="Submit" spacing={8} fontSize={fontSize} onPressed={onPressed} />);
+    await show(
+      <CommonButton text="Submit" spacing={8} fontSize={fontSize} onPressed={onPressed} />,
+    );
     expect(screen.getByText('Submit')).toHaveStyle({ fontSize: expected });
     fireEvent.press(screen.getByText('Submit'));
     expect(onPressed).toHaveBeenCalledTimes(1);
@@ -89,7 +91,9 @@ describe('CustomCacheImage', () => {
   it('an unreachable picture ends on the error icon, not an endless spinner', async () => {
     await show(<CustomCacheImage imageUrl="https://unreachable.invalid/a.png" fit="cover" />);
     expect(screen.getByTestId('loading-widget')).toBeTruthy();
-    await act(async () => screen.getByTestId('cached-image').props.onError({ nativeEvent: { error: 'unreachable' } }));
+    await act(async () =>
+      screen.getByTestId('cached-image').props.onError({ nativeEvent: { error: 'unreachable' } }),
+    );
     expect(screen.getByTestId('image-error')).toBeTruthy();
     expect(screen.queryByTestId('loading-widget')).toBeNull();
   });
@@ -121,18 +125,24 @@ describe('AnimatedHideContainer', () => {
 });
 
 describe('MarqueText motion', () => {
-  it.each([100, 350, 1000])('over %i points the legs add up and the middle runs at full speed', (distance) => {
-    const legs = marqueeLegs(distance);
-    expect(legs.accelerate).toBe(10);
-    expect(legs.decelerate).toBe(5);
-    expect(legs.accelerate + legs.steady + legs.decelerate).toBeCloseTo(distance, 9);
-    expect(legs.steady / (legs.steadyMs / 1000)).toBeCloseTo(MARQUEE_SPEED, 9);
-  });
+  it.each([100, 350, 1000])(
+    'over %i points the legs add up and the middle runs at full speed',
+    (distance) => {
+      const legs = marqueeLegs(distance);
+      expect(legs.accelerate).toBe(10);
+      expect(legs.decelerate).toBe(5);
+      expect(legs.accelerate + legs.steady + legs.decelerate).toBeCloseTo(distance, 9);
+      expect(legs.steady / (legs.steadyMs / 1000)).toBeCloseTo(MARQUEE_SPEED, 9);
+    },
+  );
 });
 
 describe('TextExtension.withFontSize', () => {
   it('keeps the string and the rest of the style, changing only the size', () => {
-    const resized = TextExtension.withFontSize(<Text style={{ color: 'red', fontSize: 12 }}>Om</Text>, 20);
+    const resized = TextExtension.withFontSize(
+      <Text style={{ color: 'red', fontSize: 12 }}>Om</Text>,
+      20,
+    );
     expect(resized.props.children).toBe('Om');
     expect(resized.props.style).toEqual([{ color: 'red', fontSize: 12 }, { fontSize: 20 }]);
   });
@@ -149,14 +159,13 @@ describe('form parts', () => {
   const sent: { values?: Values } = {};
 
   function Form() {
-    const form = useForm<Values>({ defaultValues: { mobile: '', gender: null }, mode: 'onTouched' });
+    const form = useForm<Values>({
+      defaultValues: { mobile: '', gender: null },
+      mode: 'onTouched',
+    });
     return (
       <FormProvider {...form}>
-        <FormInputText
-          formControlName="mobile"
-          label="Mobile"
-          keyboardType="phone-pad"
-        />
+        <FormInputText formControlName="mobile" label="Mobile" keyboardType="phone-pad" />
         <DropDownWithLabel formControlName="gender" label="Gender" items={genders} />
         <Pressable accessibilityRole="button" onPress={form.handleSubmit((v) => (sent.values = v))}>
           <Text>send</Text>
@@ -191,8 +200,18 @@ describe('form parts', () => {
 
   it.each([
     { name: 'untouched', text: undefined, blur: false, message: null },
-    { name: 'touched and empty: the rule name, translated', text: '', blur: true, message: 'This field is required' },
-    { name: 'touched and short: the rule message', text: '98765', blur: true, message: 'mobile length' },
+    {
+      name: 'touched and empty: the rule name, translated',
+      text: '',
+      blur: true,
+      message: 'This field is required',
+    },
+    {
+      name: 'touched and short: the rule message',
+      text: '98765',
+      blur: true,
+      message: 'mobile length',
+    },
     { name: 'touched and valid', text: '9876543210', blur: true, message: null },
   ])('$name', async ({ text, blur, message }) => {
     await show(<RulesForm />);
