@@ -33,7 +33,7 @@ export function NearByUsingLatLng({ state, onRetry }: { state: Groups; onRetry: 
   const groups = [...state.data.entries()];
   const cells = Array.from({ length: groupCellCount(state) }, (_, i) => i);
   return (
-    <View>
+    <View testID="nearby-list">
       {cells.map((i) => {
         const group = groups[i];
         if (group)

@@ -1,0 +1,132 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { LanguageViewModel } from '../blocs/LanguageViewModel';
+import { registry } from '../blocs/registry';
+import { DataState } from '../models/DataState';
+import type { DataItem } from '../models/dto/DataItem';
+import { MasterDataResponse } from '../models/dto/MasterDataResponse';
+import { Yatra } from '../models/yatra_related/Yatra';
+import { renderWithProviders } from '../test-utils/render';
+import { playsOnItsOwn, rememberedPage, rememberPage } from './AutoScrollImages';
+import { attractionTag } from './HorizontalNearByCard';
+import { NearByUsingLatLng } from './NearByUsingLatLng';
+import { portraitTag } from './VerticalNearByCard';
+import { yatraHeroTag, YatraAttractionForAutoScrollImage } from './YatraAttractionForAutoScrollImage';
+
+const item = (id: number, type: string, images: string[] = []) =>
+  MasterDataResponse.fromJson({
+    id,
+    enName: `place ${id}`,
+    attractionType: type,
+    images: images.map((filePath, i) => ({ id: i, filePath, fileType: 'image' })),
+  }).toDataItem();
+
+async function useLanguage(code: string) {
+  const language = registry.get(LanguageViewModel);
+  await language.ready;
+  await language.setLanguage(code);
+}
+
+beforeEach(() => registry.reset());
+
+describe('transition tags', () => {
+  it.each([
+    { name: 'with a picture', images: ['https://m/x.jpg'], wide: 'https://m/x.jpg7', portrait: 'https://m/x.jpg' },
+    { name: 'without a picture', images: [], wide: '7', portrait: '7' },
+  ])('attraction $name', ({ images, wide, portrait }) => {
+    expect(attractionTag(item(7, 'Temple', images))).toBe(wide);
+    expect(portraitTag(item(7, 'Temple', images))).toBe(portrait);
+  });
+
+  it.each([
+    { name: 'with a picture', images: [{ filePath: 'https://m/X' }], tag: 'https://m/X7' },
+    { name: 'without a picture', images: [], tag: '7' },
+  ])('circuit $name', ({ images, tag }) => {
+    expect(yatraHeroTag(Yatra.fromMap({ id: 7, images }))).toBe(tag);
+  });
+});
+
+describe('carousels', () => {
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+  ])('with %d pages plays on its own: %s', (pages, plays) => {
+    expect(playsOnItsOwn(pages)).toBe(plays);
+  });
+
+  it('comes back to the page a list of pictures was left on, while it still exists', () => {
+    rememberPage('a\nb\nc', 2);
+    expect(rememberedPage('a\nb\nc', 3)).toBe(2);
+    expect(rememberedPage('a\nb\nc', 2)).toBe(0);
+    expect(rememberedPage('other', 3)).toBe(0);
+  });
+});
+
+describe('YatraAttractionForAutoScrollImage', () => {
+  const yatra = Yatra.fromMap({ id: 3, enName: 'Ghat walk', taName: 'படித்துறை நடை', hiName: '' });
+
+  it.each([
+    { code: 'ta', shown: 'படித்துறை நடை' },
+    { code: 'fr', shown: 'Ghat walk' },
+    { code: 'hi', shown: '' },
+  ])('with the language "$code" shows "$shown"', async ({ code, shown }) => {
+    await useLanguage(code);
+    renderWithProviders(<YatraAttractionForAutoScrollImage yatra={yatra} />);
+    const card = await screen.findByTestId('yatra-card');
+    expect(card.props.accessibilityLabel).toBe(shown);
+  });
+
+  it('opens the circuit page with the circuit and its hero tag', async () => {
+    const opened = jest.fn(() => null);
+    renderWithProviders(<YatraAttractionForAutoScrollImage yatra={yatra} />, {
+      screens: { YatraDetailsPage: opened },
+    });
+    fireEvent.press(await screen.findByTestId('yatra-card'));
+    await waitFor(() => expect(opened).toHaveBeenCalled());
+    const props = (opened.mock.calls.at(-1) as unknown as [{ route: { params: object } }])[0];
+    expect(props.route.params).toEqual({ yatra, heroTag: '3' });
+  });
+});
+
+describe('NearByUsingLatLng', () => {
+  type Groups = DataState<Map<string, DataItem[]>>;
+  const draw = (state: Groups, onRetry = jest.fn()) => {
+    renderWithProviders(<NearByUsingLatLng state={state} onRetry={onRetry} />);
+    return onRetry;
+  };
+
+  it('shows five strips of placeholders while the first answer is pending', async () => {
+    draw(DataState.loading(new Map()));
+    expect(await screen.findAllByTestId('nearby-placeholder')).toHaveLength(5);
+  });
+
+  it('shows nothing for an empty answer', async () => {
+    draw(new DataState(new Map()));
+    await screen.findByTestId('nearby-list');
+    expect(screen.queryByTestId('nearby-placeholder')).toBeNull();
+    expect(screen.queryByTestId('nearby-group')).toBeNull();
+  });
+
+  it('heads each group "Nearby" and its type, the type unchanged when the table lacks it', async () => {
+    draw(
+      new DataState(
+        new Map([
+          ['Zzz Unlisted Type', [item(1, 'Zzz Unlisted Type')]],
+          ['Temple', [item(2, 'Temple'), item(3, 'Temple')]],
+        ]),
+      ),
+    );
+    const groups = await screen.findAllByTestId('nearby-group');
+    expect(groups).toHaveLength(2);
+    expect(screen.getByText('Nearby Zzz Unlisted Type')).toBeTruthy();
+    expect(screen.getAllByTestId('vertical-nearby-card')).toHaveLength(3);
+  });
+
+  it('shows one retry panel on failure, whose Retry runs the load again', async () => {
+    const onRetry = draw(new DataState(new Map(), { error: 'offline' }));
+    expect(await screen.findAllByText('Error loading data, offline')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
