@@ -24,8 +24,8 @@ async function enterAsGuest(phone: Phone, language: LanguageCode = 'en'): Promis
   await phone.page.waitForURL(/\/dashboard(\/|$)/);
 }
 
-async function openSideMenu(phone: Phone): Promise<void> {
-  await (await phone.waitForRole('button', tr('en', 'Open menu'))).click();
+async function openSideMenu(phone: Phone, language: LanguageCode = 'en'): Promise<void> {
+  await (await phone.waitForRole('button', tr(language, 'Open menu'))).click();
   await phone.page.getByTestId('side-menu').waitFor({ state: 'visible' });
   // The menu slides in; measure once it stands still.
   await phone.page.waitForFunction(() => {
@@ -112,7 +112,7 @@ describe('display settings', () => {
 
     // A restart goes through the splash: the first screen after it is already in Tamil.
     await enterAsGuest(phone, 'ta');
-    await openSideMenu(phone);
+    await openSideMenu(phone, 'ta');
     await phone.waitForText(tr('ta', 'dark mode'));
     await phone.screenshot('side-menu-tamil');
     assert.deepEqual(phone.errors, []);
