@@ -45,6 +45,22 @@ describe('website pages', () => {
     assert.ok(unknown.body.includes('About the town.'));
   });
 
+  it('serves the fonts of the Indian scripts it names, and nothing else under their folder', async () => {
+    const page = await server.app.inject({ url: '/Home/About?lang=ta' });
+    const fonts = [...page.body.matchAll(/url\("(\/Home\/fonts\/[a-z0-9-]+\.ttf)"\)/g)].map(
+      (m) => m[1],
+    );
+    assert.ok(fonts.includes('/Home/fonts/tamil-400.ttf'));
+    for (const font of fonts) {
+      const response = await server.app.inject({ url: font });
+      assert.equal(response.statusCode, 200, font);
+      assert.equal(response.headers['content-type'], 'font/ttf');
+    }
+    for (const name of ['..%2F..%2Fpackage.json', 'constructor', 'mukta-400.otf']) {
+      assert.equal((await server.app.inject({ url: `/Home/fonts/${name}` })).statusCode, 404, name);
+    }
+  });
+
   it('the map draws every circuit with its stops in order', async () => {
     const page = await server.app.inject({ url: '/Home/TouristGuideByMap?hideHeader=true' });
     assert.equal((page.body.match(/<polyline /g) ?? []).length, 3);

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { Db } from './db/database';
 import { escapeXml as escapeHtml } from './media/pictures';
 import { TOWN_CENTRE } from './seed/seed';
@@ -43,10 +44,68 @@ export const SITE_PAGES = [
   },
 ] as const;
 
-const FONTS = `"Noto Sans", "Noto Sans Devanagari", "Noto Sans Tamil", "Noto Sans Telugu", "Mukta", system-ui, sans-serif`;
+/**
+ * The app's own fonts for the Indian scripts, served with the pages: a browser without them
+ * (a bare Linux chromium, for one) would draw boxes. Named by a fixed list, never by the request.
+ */
+const require = createRequire(import.meta.url);
+export const PAGE_FONTS: Record<string, { family: string; weight: number; file: string }> = {
+  'mukta-400.ttf': {
+    family: 'Mukta',
+    weight: 400,
+    file: '@expo-google-fonts/mukta/400Regular/Mukta_400Regular.ttf',
+  },
+  'mukta-700.ttf': {
+    family: 'Mukta',
+    weight: 700,
+    file: '@expo-google-fonts/mukta/700Bold/Mukta_700Bold.ttf',
+  },
+  'tamil-400.ttf': {
+    family: 'Noto Sans Tamil',
+    weight: 400,
+    file: '@expo-google-fonts/noto-sans-tamil/400Regular/NotoSansTamil_400Regular.ttf',
+  },
+  'tamil-700.ttf': {
+    family: 'Noto Sans Tamil',
+    weight: 700,
+    file: '@expo-google-fonts/noto-sans-tamil/700Bold/NotoSansTamil_700Bold.ttf',
+  },
+  'telugu-400.ttf': {
+    family: 'Noto Sans Telugu',
+    weight: 400,
+    file: '@expo-google-fonts/noto-sans-telugu/400Regular/NotoSansTelugu_400Regular.ttf',
+  },
+  'telugu-700.ttf': {
+    family: 'Noto Sans Telugu',
+    weight: 700,
+    file: '@expo-google-fonts/noto-sans-telugu/700Bold/NotoSansTelugu_700Bold.ttf',
+  },
+};
+
+/** Where a page font lives on disk, or undefined when the font packages are not installed. */
+export function pageFontFile(name: string): string | undefined {
+  const font = Object.hasOwn(PAGE_FONTS, name) ? PAGE_FONTS[name] : undefined;
+  if (!font) return undefined;
+  try {
+    return require.resolve(font.file);
+  } catch {
+    return undefined;
+  }
+}
+
+const FONT_FACES = Object.entries(PAGE_FONTS)
+  .filter(([name]) => pageFontFile(name) !== undefined)
+  .map(
+    ([name, font]) =>
+      `@font-face { font-family: "${font.family}"; font-weight: ${font.weight}; font-display: swap; src: url("/Home/fonts/${name}") format("truetype"); }`,
+  )
+  .join('\n  ');
+
+// Latin first, then one family per Indian script; each script takes the first family that has it.
+const FONTS = `"Mukta", "Noto Sans Tamil", "Noto Sans Telugu", system-ui, sans-serif`;
 
 export const PAGE_SECURITY_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; form-action 'self'; base-uri 'none'";
 
 export function layout(opts: {
   title: string;
@@ -70,6 +129,7 @@ export function layout(opts: {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(opts.title)} · Vemara Dham</title>
 <style>
+  ${FONT_FACES}
   body { margin: 0; font-family: ${FONTS}; color: #2b2118; background: #fffaf3; line-height: 1.55; }
   header { background: #91280d; color: #fff; padding: 12px 16px; display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: center; }
   header a { color: #fff; text-decoration: none; }

@@ -1,12 +1,15 @@
+import { createReadStream } from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import { escapeXml as escapeHtml } from '../media/pictures';
+import { notFound } from '../errors';
 import {
   PAGE_SECURITY_POLICY,
   SITE_PAGES,
   circuitMap,
   contentPage,
   layout,
+  pageFontFile,
   pickLang,
 } from '../site';
 import type { Services } from '../services';
@@ -72,6 +75,15 @@ export const pageRoutes: FastifyPluginAsync<Services> = async (app, { db, accoun
       },
     );
   }
+
+  app.get<{ Params: { name: string } }>('/fonts/:name', async (request, reply) => {
+    const file = pageFontFile(request.params.name);
+    if (!file) throw notFound('Font');
+    return reply
+      .type('font/ttf')
+      .header('cache-control', 'public, max-age=604800')
+      .send(createReadStream(file));
+  });
 
   const resetForm = (token: string, problem = '') =>
     layout({
