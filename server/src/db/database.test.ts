@@ -67,6 +67,7 @@ describe('seed', () => {
     const cases = [
       { ...testContent, attractions: [{ ...testContent.attractions[0], typeKey: 'nowhere' }] },
       { ...testContent, circuits: [{ ...testContent.circuits[0], stops: [99] }] },
+      { ...testContent, news: [{ ...testContent.news[0], eventDate: '12/11/2026 18:30' }] },
       { ...testContent, circuits: [{ ...testContent.circuits[0], parentKey: 'nowhere' }] },
       {
         ...testContent,

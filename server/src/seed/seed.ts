@@ -363,6 +363,14 @@ function checkReferences(content: SeedContent): void {
     if (!typeKeys.has(a.typeKey))
       throw new Error(`Seed attraction ${i} names the unknown type "${a.typeKey}"`);
   });
+  content.news.forEach((n, i) => {
+    // The app reads exactly this form; anything else would be shown to visitors as typed.
+    if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(n.eventDate)) {
+      throw new Error(
+        `Seed news ${i} has the event date "${n.eventDate}", not yyyy-MM-ddTHH:mm:ss`,
+      );
+    }
+  });
   const circuitKeys = new Set(content.circuits.map((c) => c.key));
   for (const circuit of content.circuits) {
     if (circuit.parentKey !== undefined && !circuitKeys.has(circuit.parentKey)) {
