@@ -12,6 +12,7 @@ import { ThemeBloc } from './blocs/ThemeBloc';
 import { changeLanguage, i18n } from './i18n/i18n';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
+import { loadedFonts } from './theme/fonts';
 import { ThemeModel } from './theme/ThemeModel';
 import { OverlayHost } from './widgets/OverlayHost';
 
@@ -37,6 +38,11 @@ function useStoredSettings(): boolean {
 export function MyApp() {
   const { isDark } = useViewModel(ThemeBloc);
   const ready = useStoredSettings();
+  // The Latin and Devanagari faces come after the first screen has drawn (the splash has no
+  // text), so they never hold it up; text redraws in them once they arrive.
+  useEffect(() => {
+    if (ready) void loadedFonts.load('base');
+  }, [ready]);
   const theme = isDark ? ThemeModel.darkTheme : ThemeModel.lightTheme;
   if (!ready) return null;
   return (

@@ -4,7 +4,6 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { MyApp } from './app';
 import { LogMe } from './config/LogMe';
 import { appUpdate } from './services/platform/appUpdate';
-import { loadedFonts } from './theme/fonts';
 
 /** Asks the store once; the answer is not used here, and a failure (always on iOS) is only logged. */
 async function askStoreForUpdate(): Promise<void> {
@@ -15,13 +14,9 @@ async function askStoreForUpdate(): Promise<void> {
   }
 }
 
-/**
- * The start-up steps, then the root: light status-bar icons, one question to the store, and the
- * Latin/Devanagari fonts fetched in the background (the splash shows no text).
- */
+/** The start-up steps, then the root: light status-bar icons and one question to the store. */
 export function main(): ComponentType {
   setStatusBarStyle('light');
-  void loadedFonts.load('base');
   const started = askStoreForUpdate();
 
   return function Root() {
