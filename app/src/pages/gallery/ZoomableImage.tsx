@@ -89,7 +89,15 @@ export function ZoomableImage({
     return { width: natural.width * fit, height: natural.height * fit };
   }, [page, natural]);
 
-  const reportZoom = useCallback((zoomed: boolean) => onZoomedChange?.(zoomed), [onZoomedChange]);
+  // Panning is only switched on while zoomed in, so that a swipe at normal size reaches the pager.
+  const [zoomed, setZoomed] = useState(false);
+  const reportZoom = useCallback(
+    (now: boolean) => {
+      setZoomed(now);
+      onZoomedChange?.(now);
+    },
+    [onZoomedChange],
+  );
 
   const gesture = useMemo(() => {
     const { min, max, doubleTap } = limits;
@@ -120,6 +128,7 @@ export function ZoomableImage({
       })
       .onEnd(() => settle(scale.value));
     const pan = Gesture.Pan()
+      .enabled(zoomed)
       .minPointers(1)
       .averageTouches(true)
       .onUpdate((e) => {
@@ -132,7 +141,7 @@ export function ZoomableImage({
       .numberOfTaps(2)
       .onEnd(() => settle(savedScale.value > 1.01 ? 1 : doubleTap));
     return Gesture.Simultaneous(pinch, pan, double);
-  }, [limits, page, fitted, reportZoom, scale, savedScale, x, y, savedX, savedY]);
+  }, [limits, page, fitted, zoomed, reportZoom, scale, savedScale, x, y, savedX, savedY]);
 
   const animated = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
