@@ -72,8 +72,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const app = Fastify({
       logger: false,
       bodyLimit: options.bodyLimit ?? 64 * 1024,
-      // Answers name no framework and carry no stack; errors are shaped by installErrorHandling.
-      return503OnClosing: true,
     });
     app.decorate('db', db);
     app.addHook('onClose', async () => db.close());
