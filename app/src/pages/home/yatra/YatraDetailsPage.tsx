@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -80,7 +80,6 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
   const { scale } = useViewModel(Font);
   const { colors, language } = useAppTheme();
   const { height } = useWindowDimensions();
-  const [refreshing] = useState(false);
 
   const load = useCallback(() => {
     yatraVm.getImagesOfYatra(yatra.id).catch(() => undefined);
@@ -97,7 +96,8 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
       {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
       <ScrollView
         stickyHeaderIndices={[1]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={load} />}
+        // The indicator closes at once; the page redraws when the view-model notifies.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
       >
         <View style={{ height: header }}>
           {images.length > 0 && (
