@@ -359,11 +359,11 @@ function attractionJson(row: AttractionRow, images: ReturnType<typeof uploadJson
 }
 
 /** A search term is matched literally: LIKE's own wildcards in it are escaped. */
-export function escapeLike(term: string): string {
+function escapeLike(term: string): string {
   return term.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-export const EARTH_RADIUS_KM = 6371.0088;
+const EARTH_RADIUS_KM = 6371.0088;
 
 /** Great-circle distance by the haversine formula. */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
