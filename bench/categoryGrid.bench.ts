@@ -31,7 +31,11 @@ async function json<T>(url: URL): Promise<T> {
 
 /** The seed's first type with attractions, and its list grown to ATTRACTIONS with fresh ids. */
 async function bigType(base: string): Promise<{ name: string; body: string }> {
-  const types = (await json<{ data: { id: number; name: string }[] }>(new URL('v1/master/attraction/type?PageSize=50', base))).data;
+  const types = (
+    await json<{ data: { id: number; name: string }[] }>(
+      new URL('v1/master/attraction/type?PageSize=50', base),
+    )
+  ).data;
   for (const type of types) {
     const list = await json<Record[]>(new URL(`v1/master/attraction/get/type/${type.id}`, base));
     if (list.length === 0) continue;
@@ -45,7 +49,12 @@ async function bigType(base: string): Promise<{ name: string; body: string }> {
 }
 
 /** Opens the type from the home and measures the page once its first tiles are on screen. */
-async function measure(browser: Browser, base: string, type: { name: string; body: string }, mode: Mode): Promise<Figures> {
+async function measure(
+  browser: Browser,
+  base: string,
+  type: { name: string; body: string },
+  mode: Mode,
+): Promise<Figures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -70,15 +79,21 @@ async function measure(browser: Browser, base: string, type: { name: string; bod
   );
   await page.goto(new URL('/dashboard', base).href);
   await page.getByRole('button', { name: type.name, exact: true }).first().click();
-  await page.waitForFunction(() => (window as unknown as { __grid: { firstTile?: number } }).__grid.firstTile, null, {
-    timeout: 120_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __grid: { firstTile?: number } }).__grid.firstTile,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
   // Let the list finish the batches it renders after the first frame before counting.
   await page.waitForTimeout(1_500);
   const figures = await page.evaluate(() => {
     const answer = performance
       .getEntriesByType('resource')
-      .find((entry) => /\/v1\/master\/attraction\/get\/type\//.test(entry.name)) as PerformanceResourceTiming;
+      .find((entry) =>
+        /\/v1\/master\/attraction\/get\/type\//.test(entry.name),
+      ) as PerformanceResourceTiming;
     const firstTile = (window as unknown as { __grid: { firstTile: number } }).__grid.firstTile;
     return {
       ms: firstTile - answer.responseEnd,
@@ -97,7 +112,9 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error(`no web build in ${webRoot}: run \`npm start\` or \`npm test\`, which build it`);
+    throw new Error(
+      `no web build in ${webRoot}: run \`npm start\` or \`npm test\`, which build it`,
+    );
   }
   const server = await startServer();
   const browser = await launchChromium();
@@ -105,7 +122,8 @@ async function main(): Promise<void> {
     const type = await bigType(server.url);
     const runs: { [mode in Mode]: Figures[] } = { virtualised: [], plain: [] };
     for (let round = 0; round < ROUNDS; round++) {
-      for (const mode of ['virtualised', 'plain'] as const) runs[mode].push(await measure(browser, server.url, type, mode));
+      for (const mode of ['virtualised', 'plain'] as const)
+        runs[mode].push(await measure(browser, server.url, type, mode));
     }
     const summary = (mode: Mode): Figures => ({
       ms: median(runs[mode].map((r) => r.ms)),
@@ -116,15 +134,28 @@ async function main(): Promise<void> {
     const plain = summary('plain');
     const tileRatio = grid.tiles / plain.tiles;
     const timeRatio = grid.ms / plain.ms;
-    console.log(`Type "${type.name}" with ${ATTRACTIONS} attractions, web build, 390 × 844, median of ${ROUNDS}`);
+    console.log(
+      `Type "${type.name}" with ${ATTRACTIONS} attractions, web build, 390 × 844, median of ${ROUNDS}`,
+    );
     console.log('                     answer → first tiles   tiles mounted   DOM nodes');
-    for (const [label, f] of [['virtualised grid', grid], ['plain grid', plain]] as const) {
-      console.log(`${label.padEnd(20)} ${f.ms.toFixed(0).padStart(12)} ms ${String(f.tiles).padStart(15)} ${String(f.domNodes).padStart(11)}`);
+    for (const [label, f] of [
+      ['virtualised grid', grid],
+      ['plain grid', plain],
+    ] as const) {
+      console.log(
+        `${label.padEnd(20)} ${f.ms.toFixed(0).padStart(12)} ms ${String(f.tiles).padStart(15)} ${String(f.domNodes).padStart(11)}`,
+      );
     }
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-    console.log(`tiles ratio ${tileRatio.toFixed(4)} (goal ≤ ${GOALS.tileRatio}): ${verdict(tileRatio <= GOALS.tileRatio)}`);
-    console.log(`DOM nodes ${grid.domNodes} (goal ≤ ${GOALS.domNodes}): ${verdict(grid.domNodes <= GOALS.domNodes)}`);
-    console.log(`time ratio ${timeRatio.toFixed(3)} (goal ≤ ${GOALS.timeRatio.toFixed(3)}): ${verdict(timeRatio <= GOALS.timeRatio)}`);
+    console.log(
+      `tiles ratio ${tileRatio.toFixed(4)} (goal ≤ ${GOALS.tileRatio}): ${verdict(tileRatio <= GOALS.tileRatio)}`,
+    );
+    console.log(
+      `DOM nodes ${grid.domNodes} (goal ≤ ${GOALS.domNodes}): ${verdict(grid.domNodes <= GOALS.domNodes)}`,
+    );
+    console.log(
+      `time ratio ${timeRatio.toFixed(3)} (goal ≤ ${GOALS.timeRatio.toFixed(3)}): ${verdict(timeRatio <= GOALS.timeRatio)}`,
+    );
   } finally {
     await browser.close();
     await server.stop();

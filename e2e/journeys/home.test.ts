@@ -25,7 +25,8 @@ async function serviceJson<T>(path: string): Promise<T> {
 
 /** The first attraction type that has attractions, with its list, as the service gives them. */
 async function typeWithAttractions() {
-  const types = (await serviceJson<{ data: NamedRecord[] }>('master/attraction/type?PageSize=50')).data;
+  const types = (await serviceJson<{ data: NamedRecord[] }>('master/attraction/type?PageSize=50'))
+    .data;
   for (const type of types) {
     const attractions = await serviceJson<NamedRecord[]>(`master/attraction/get/type/${type.id}`);
     if (attractions.length > 0) return { type, attractions };
@@ -33,7 +34,10 @@ async function typeWithAttractions() {
   throw new Error('the seed has no attraction type with attractions');
 }
 
-async function phoneWith(settings: { theme?: 'dark'; language?: LanguageCode }, position = true): Promise<Phone> {
+async function phoneWith(
+  settings: { theme?: 'dark'; language?: LanguageCode },
+  position = true,
+): Promise<Phone> {
   const phone = await harness.newPhone(position ? AT_THE_TOWN : {});
   await phone.page.addInitScript((stored) => {
     if (stored.theme) localStorage.setItem('theme', 'true');

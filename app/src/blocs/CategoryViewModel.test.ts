@@ -18,8 +18,20 @@ describe('CategoryViewModel', () => {
 
   it.each([
     ['an answer', async () => [attraction(1), attraction(2)], [1, 2], '', false],
-    ['a service failure', async () => Promise.reject(new APIException(new ErrorInApi('No such type', 404))), [], 'No such type', true],
-    ['another failure', async () => Promise.reject(new Error('timeout')), [], 'Error: timeout', true],
+    [
+      'a service failure',
+      async () => Promise.reject(new APIException(new ErrorInApi('No such type', 404))),
+      [],
+      'No such type',
+      true,
+    ],
+    [
+      'another failure',
+      async () => Promise.reject(new Error('timeout')),
+      [],
+      'Error: timeout',
+      true,
+    ],
   ])('after %s stores the list or the error text', async (_name, answer, ids, error, logs) => {
     getMasterData.mockImplementation(answer);
     const vm = new CategoryViewModel();
@@ -33,7 +45,9 @@ describe('CategoryViewModel', () => {
   });
 
   it('passes a malformed record on, leaving the list empty with no error (the page says "Nothing Found")', async () => {
-    getMasterData.mockImplementation(async () => [MasterDataResponse.fromJson({ id: 1, enName: 42 })]);
+    getMasterData.mockImplementation(async () => [
+      MasterDataResponse.fromJson({ id: 1, enName: 42 }),
+    ]);
     const vm = new CategoryViewModel();
     await expect(vm.fetchDataOfCategory(3)).rejects.toThrow();
     expect(vm.stateOf(3)).toMatchObject({ data: [], error: '', isLoading: false });

@@ -21,7 +21,8 @@ export class CategoryViewModel extends ChangeNotifier {
   }
 
   fetchDataOfCategory(typeId: number): Promise<void> {
-    if (!this.categoryData.has(typeId)) this.categoryData.set(typeId, new DataState<MasterDataResponse[]>([]));
+    if (!this.categoryData.has(typeId))
+      this.categoryData.set(typeId, new DataState<MasterDataResponse[]>([]));
     return loadCycle({
       notifier: this,
       get: () => this.stateOf(typeId),

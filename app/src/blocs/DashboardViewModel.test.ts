@@ -51,21 +51,26 @@ describe('DashboardViewModel', () => {
   ] as const)('%s', (operation, answer, stateOf) => {
     const spy = () => (operation === 'getCategories' ? getCategories : getNearByData);
 
-    it.each(OUTCOMES)('after %s stores the result or the error text', async (_name, outcome, error) => {
-      const vm = await created();
-      const result = outcome === 'answer' ? answer() : outcome;
-      spy().mockImplementation(answerWith(result));
-      await vm[operation]();
-      const state = stateOf(vm);
-      expect(state.error).toBe(error);
-      expect(state.isLoading).toBe(false);
-      expect(state.data).toHaveLength(outcome === 'answer' ? 1 : 0);
-    });
+    it.each(OUTCOMES)(
+      'after %s stores the result or the error text',
+      async (_name, outcome, error) => {
+        const vm = await created();
+        const result = outcome === 'answer' ? answer() : outcome;
+        spy().mockImplementation(answerWith(result));
+        await vm[operation]();
+        const state = stateOf(vm);
+        expect(state.error).toBe(error);
+        expect(state.isLoading).toBe(false);
+        expect(state.data).toHaveLength(outcome === 'answer' ? 1 : 0);
+      },
+    );
 
     it('passes a malformed record on and leaves the list empty without an error', async () => {
       const vm = await created();
       spy().mockImplementation(async () =>
-        operation === 'getCategories' ? [CategoryModel.fromMap({ id: 3 })] : [MasterDataResponse.fromJson({ id: 'x' })],
+        operation === 'getCategories'
+          ? [CategoryModel.fromMap({ id: 3 })]
+          : [MasterDataResponse.fromJson({ id: 'x' })],
       );
       const listener = jest.fn();
       vm.addListener(listener);

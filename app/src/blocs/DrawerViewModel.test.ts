@@ -5,7 +5,13 @@ import type { AppNavigation } from '../navigation/routes';
 import { overlays } from '../utils/overlay';
 import { DrawerViewModel } from './DrawerViewModel';
 
-const ROUTES = ['UserProfile', 'AddTempleDescriptionForm', 'GalleryView', 'VisitorPassList', 'WebviewOfUrl'];
+const ROUTES = [
+  'UserProfile',
+  'AddTempleDescriptionForm',
+  'GalleryView',
+  'VisitorPassList',
+  'WebviewOfUrl',
+];
 const GUEST = ['Temple Gallery', 'Find Visitor Pass', 'About Us', 'Contact Us', 'Privacy Policy'];
 
 function fakeNavigation() {
@@ -27,7 +33,13 @@ function titles(platform: string, isLoggedIn: boolean, isAdmin: boolean): string
 
 describe('DrawerViewModel.getMenu', () => {
   it.each([
-    ['android', 'an administrator', true, true, ['Profile', 'Add Temple', ...GUEST, 'Logout', 'Exit']],
+    [
+      'android',
+      'an administrator',
+      true,
+      true,
+      ['Profile', 'Add Temple', ...GUEST, 'Logout', 'Exit'],
+    ],
     ['android', 'a signed-in user', true, false, ['Profile', ...GUEST, 'Logout', 'Exit']],
     ['android', 'a guest', false, false, [...GUEST, 'Exit']],
     ['ios', 'an administrator', true, true, GUEST],
@@ -69,8 +81,16 @@ describe('DrawerViewModel entries', () => {
     ['Add Temple', 'AddTempleDescriptionForm', undefined],
     ['Temple Gallery', 'GalleryView', undefined],
     ['Find Visitor Pass', 'VisitorPassList', undefined],
-    ['About Us', 'WebviewOfUrl', { url: settings.sitePages.aboutUs, title: 'About Us', showCloseButton: true }],
-    ['Contact Us', 'WebviewOfUrl', { url: settings.sitePages.contactUs, title: 'Contact Us', showCloseButton: true }],
+    [
+      'About Us',
+      'WebviewOfUrl',
+      { url: settings.sitePages.aboutUs, title: 'About Us', showCloseButton: true },
+    ],
+    [
+      'Contact Us',
+      'WebviewOfUrl',
+      { url: settings.sitePages.contactUs, title: 'Contact Us', showCloseButton: true },
+    ],
     [
       'Privacy Policy',
       'WebviewOfUrl',

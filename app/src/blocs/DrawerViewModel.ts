@@ -34,12 +34,20 @@ export class DrawerViewModel extends ChangeNotifier {
   }
 
   /** Rebuilds `menu`; the side menu reads it whenever it is drawn, so nobody is notified. */
-  getMenu({ isLoggedIn = false, isAdmin = false }: { isLoggedIn?: boolean; isAdmin?: boolean } = {}): void {
+  getMenu({
+    isLoggedIn = false,
+    isAdmin = false,
+  }: { isLoggedIn?: boolean; isAdmin?: boolean } = {}): void {
     const android = this._platform === 'android';
     const menu: DrawerMenuModel[] = [];
     if (isLoggedIn && android) {
       menu.push(
-        new DrawerMenuModel(tk('Profile'), (nav) => void nextScreen(nav, 'UserProfile'), 'person', MENU_COLORS.blueAccent),
+        new DrawerMenuModel(
+          tk('Profile'),
+          (nav) => void nextScreen(nav, 'UserProfile'),
+          'person',
+          MENU_COLORS.blueAccent,
+        ),
       );
     }
     if (isAdmin && android) {
@@ -53,7 +61,12 @@ export class DrawerViewModel extends ChangeNotifier {
       );
     }
     menu.push(
-      new DrawerMenuModel(tk('Temple Gallery'), (nav) => void nextScreen(nav, 'GalleryView'), 'image', MENU_COLORS.blueGrey),
+      new DrawerMenuModel(
+        tk('Temple Gallery'),
+        (nav) => void nextScreen(nav, 'GalleryView'),
+        'image',
+        MENU_COLORS.blueGrey,
+      ),
       new DrawerMenuModel(
         tk('Find Visitor Pass'),
         (nav) => void nextScreen(nav, 'VisitorPassList'),
@@ -80,10 +93,19 @@ export class DrawerViewModel extends ChangeNotifier {
       ),
     );
     if (isLoggedIn && android) {
-      menu.push(new DrawerMenuModel(tk('Logout'), (nav) => this._openLogoutDialog(nav), 'logout', MENU_COLORS.orangeAccent));
+      menu.push(
+        new DrawerMenuModel(
+          tk('Logout'),
+          (nav) => this._openLogoutDialog(nav),
+          'logout',
+          MENU_COLORS.orangeAccent,
+        ),
+      );
     }
     if (android) {
-      menu.push(new DrawerMenuModel(tk('Exit'), () => BackHandler.exitApp(), 'exit', MENU_COLORS.redAccent));
+      menu.push(
+        new DrawerMenuModel(tk('Exit'), () => BackHandler.exitApp(), 'exit', MENU_COLORS.redAccent),
+      );
     }
     this.menu = menu;
   }

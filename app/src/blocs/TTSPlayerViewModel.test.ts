@@ -69,16 +69,19 @@ describe('TTSPlayerViewModel', () => {
     ['setup', 'getLanguages', 'error step '],
     ['play', 'setVoice', 'error playing '],
     ['play', 'speak', 'error playing '],
-  ] as const)('a failing engine during %s (%s) is logged and announced', async (_op, step, line) => {
-    const engine = new FakeSpeechEngine();
-    engine.failing.add(step);
-    const vm = new TTSPlayerViewModel(engine);
-    const notified = jest.fn();
-    vm.addListener(notified);
-    await expect(vm.play('x', true)).resolves.toBeUndefined();
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining(line));
-    expect(notified).toHaveBeenCalled();
-  });
+  ] as const)(
+    'a failing engine during %s (%s) is logged and announced',
+    async (_op, step, line) => {
+      const engine = new FakeSpeechEngine();
+      engine.failing.add(step);
+      const vm = new TTSPlayerViewModel(engine);
+      const notified = jest.fn();
+      vm.addListener(notified);
+      await expect(vm.play('x', true)).resolves.toBeUndefined();
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining(line));
+      expect(notified).toHaveBeenCalled();
+    },
+  );
 
   it('a failing stop keeps the playing flag as it was', async () => {
     const { engine, vm, notified } = setUp();

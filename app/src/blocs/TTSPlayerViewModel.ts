@@ -1,5 +1,9 @@
 import { LogMe } from '../config/LogMe';
-import { createSpeechEngine, type SpeechEngine, type VoiceChoice } from '../services/platform/speech';
+import {
+  createSpeechEngine,
+  type SpeechEngine,
+  type VoiceChoice,
+} from '../services/platform/speech';
 import { ChangeNotifier } from './ChangeNotifier';
 
 const ENGLISH: { locale: string; voice: VoiceChoice } = {

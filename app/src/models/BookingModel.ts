@@ -58,11 +58,15 @@ export const BOOKING_PROVIDERS = [
 ] as const;
 
 /** The strip's content: always the seven providers, whatever the attraction. */
-export function bookingModel(title: string, providers: readonly BookingProviderSetting[]): BookingModel {
+export function bookingModel(
+  title: string,
+  providers: readonly BookingProviderSetting[],
+): BookingModel {
   return new BookingModel(
     title,
     BOOKING_PROVIDERS.map(
-      (name, index) => new BookingItem(name, providers[index]?.logoUrl ?? '', providers[index]?.siteUrl ?? '', 1),
+      (name, index) =>
+        new BookingItem(name, providers[index]?.logoUrl ?? '', providers[index]?.siteUrl ?? '', 1),
     ),
     1,
   );

@@ -43,14 +43,24 @@ export function BookingIcons() {
                 showCloseButton: true,
               })
             }
-            style={[styles.card, { height: height - 16, width: ((height - 16) * 3) / 4, backgroundColor: colors.shadow }]}
+            style={[
+              styles.card,
+              {
+                height: height - 16,
+                width: ((height - 16) * 3) / 4,
+                backgroundColor: colors.shadow,
+              },
+            ]}
           >
             <View style={styles.logo}>
               <CustomCacheImage imageUrl={provider.imageUrl} fit="cover" />
             </View>
             <Text
               numberOfLines={2}
-              style={[styles.name, { color: colors.text, fontFamily: fonts.medium, fontSize: sp(14) }]}
+              style={[
+                styles.name,
+                { color: colors.text, fontFamily: fonts.medium, fontSize: sp(14) },
+              ]}
             >
               {provider.serviceProviderTitle}
             </Text>
@@ -65,5 +75,11 @@ const styles = StyleSheet.create({
   strip: { gap: 12, paddingVertical: 8, paddingBottom: 8 + 8 },
   card: { borderRadius: Config.BORDER_RADIUS, overflow: 'hidden' },
   logo: { flex: 2 },
-  name: { flex: 1, textAlign: 'center', textAlignVertical: 'center', paddingHorizontal: 6, paddingTop: 6 },
+  name: {
+    flex: 1,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    paddingHorizontal: 6,
+    paddingTop: 6,
+  },
 });

@@ -10,7 +10,15 @@ export function isAssetPath(imageUrl: string): boolean {
 }
 
 /** An attraction type's picture: from the app's assets, or from the network through the cache. */
-export function CategoryImage({ imageUrl, fit, label }: { imageUrl: string; fit: 'contain' | 'cover'; label: string }) {
+export function CategoryImage({
+  imageUrl,
+  fit,
+  label,
+}: {
+  imageUrl: string;
+  fit: 'contain' | 'cover';
+  label: string;
+}) {
   if (isAssetPath(imageUrl)) {
     return (
       <Image

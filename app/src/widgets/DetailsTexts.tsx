@@ -19,7 +19,11 @@ import { featureIcon } from './FeatureIcons';
 import { LinkifiedText } from './LinkifiedText';
 
 /** Which of an attraction's media buttons it has; the others are always shown. */
-export function mediaButtons(item: DataItem): { video: boolean; image360: boolean; video360: boolean } {
+export function mediaButtons(item: DataItem): {
+  video: boolean;
+  image360: boolean;
+  video360: boolean;
+} {
   const temple = item.type === 'Temple';
   return {
     video: item.video.url !== '',
@@ -29,7 +33,11 @@ export function mediaButtons(item: DataItem): { video: boolean; image360: boolea
 }
 
 function openCircuitMap(navigation: AppNavigation, title: string): void {
-  void nextScreen(navigation, 'WebviewOfUrl', { url: settings.sitePages.circuitMap, title, showCloseButton: true });
+  void nextScreen(navigation, 'WebviewOfUrl', {
+    url: settings.sitePages.circuitMap,
+    title,
+    showCloseButton: true,
+  });
 }
 
 function Description({ text }: { text: string }) {
@@ -37,8 +45,13 @@ function Description({ text }: { text: string }) {
   const { colors, fonts, sp } = useAppTheme();
   return (
     <>
-      <Text style={{ color: colors.text, fontFamily: fonts.bold, fontSize: sp(18) }}>{t('Description')}</Text>
-      <LinkifiedText text={text} style={{ color: colors.text, fontFamily: fonts.regular, fontSize: sp(14) }} />
+      <Text style={{ color: colors.text, fontFamily: fonts.bold, fontSize: sp(18) }}>
+        {t('Description')}
+      </Text>
+      <LinkifiedText
+        text={text}
+        style={{ color: colors.text, fontFamily: fonts.regular, fontSize: sp(14) }}
+      />
     </>
   );
 }
@@ -56,7 +69,8 @@ function AttractionTexts({ item }: { item: DataItem }) {
   const rowHeight = (width * 3.2 * 0.9 * scale) / 16;
 
   const openAudio = () => {
-    if (item.audio.url !== '') void nextScreen(navigation, 'VideoPlayerScreen', { video: item.audio, title: name });
+    if (item.audio.url !== '')
+      void nextScreen(navigation, 'VideoPlayerScreen', { video: item.audio, title: name });
     else void nextScreen(navigation, 'AudioPlayerScreen', { text: description, title: name });
   };
   const openDirections = () => {
@@ -74,12 +88,19 @@ function AttractionTexts({ item }: { item: DataItem }) {
     <View style={styles.block}>
       <Description text={description} />
       <View style={styles.space16} />
-      <ScrollView horizontal showsHorizontalScrollIndicator style={{ height: rowHeight }} contentContainerStyle={styles.buttons}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator
+        style={{ height: rowHeight }}
+        contentContainerStyle={styles.buttons}
+      >
         {shown.video && (
           <ButtonWithTextAtBottom
             label={t('Video')}
             icon={featureIcon('video')}
-            onTap={() => void nextScreen(navigation, 'VideoPlayerScreen', { video: item.video, title: name })}
+            onTap={() =>
+              void nextScreen(navigation, 'VideoPlayerScreen', { video: item.video, title: name })
+            }
           />
         )}
         <ButtonWithTextAtBottom
@@ -93,7 +114,10 @@ function AttractionTexts({ item }: { item: DataItem }) {
             icon={featureIcon('threeSixty')}
             onTap={() => {
               openToast('please wait for the image to load');
-              void nextScreenPopup(navigation, 'GalleryImage360', { imageUrl: item.image360, title: name });
+              void nextScreenPopup(navigation, 'GalleryImage360', {
+                imageUrl: item.image360,
+                title: name,
+              });
             }}
           />
         )}
@@ -107,9 +131,15 @@ function AttractionTexts({ item }: { item: DataItem }) {
         <ButtonWithTextAtBottom
           label={t('Barcode')}
           icon={featureIcon('qrCode')}
-          onTap={() => void nextScreenPopup(navigation, 'FullScreenImage', { image: Config.QR_URL(item.id) })}
+          onTap={() =>
+            void nextScreenPopup(navigation, 'FullScreenImage', { image: Config.QR_URL(item.id) })
+          }
         />
-        <ButtonWithTextAtBottom label={t('Location')} icon={featureIcon('directions')} onTap={openDirections} />
+        <ButtonWithTextAtBottom
+          label={t('Location')}
+          icon={featureIcon('directions')}
+          onTap={openDirections}
+        />
         <ButtonWithTextAtBottom
           label={t('Yatra Circuit Map')}
           icon={featureIcon('map')}
@@ -136,7 +166,10 @@ function CircuitTexts({ yatra }: { yatra: Yatra }) {
             label={t('Audio')}
             icon={featureIcon('play')}
             onTap={() =>
-              void nextScreen(navigation, 'AudioPlayerScreen', { text: description, title: yatra.nameFor(language) })
+              void nextScreen(navigation, 'AudioPlayerScreen', {
+                text: description,
+                title: yatra.nameFor(language),
+              })
             }
           />
         </View>
@@ -154,7 +187,11 @@ function CircuitTexts({ yatra }: { yatra: Yatra }) {
 
 /** The description block: of an attraction (`item`) or of a circuit (`yatra`). */
 export function DetailsTexts(props: { item: DataItem } | { yatra: Yatra }) {
-  return 'item' in props ? <AttractionTexts item={props.item} /> : <CircuitTexts yatra={props.yatra} />;
+  return 'item' in props ? (
+    <AttractionTexts item={props.item} />
+  ) : (
+    <CircuitTexts yatra={props.yatra} />
+  );
 }
 
 const styles = StyleSheet.create({

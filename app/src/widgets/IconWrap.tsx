@@ -24,7 +24,11 @@ export function IconWrap({ fromDashboard }: { fromDashboard: boolean }) {
           onTap={() => void nextScreen(navigation, 'HomePage')}
         />
       ) : (
-        <IconWithCurve icon={featureIcon('dashboard')} label={t('Dashboard')} onTap={() => goBack(navigation)} />
+        <IconWithCurve
+          icon={featureIcon('dashboard')}
+          label={t('Dashboard')}
+          onTap={() => goBack(navigation)}
+        />
       )}
       <IconWithCurve
         icon={featureIcon('pin')}

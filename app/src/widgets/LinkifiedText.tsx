@@ -46,7 +46,10 @@ export function LinkifiedText({ text, style }: { text: string; style?: StyleProp
             onPress={() => void AppService.openLinkWithCustomTab(part.url as string)}
             onPressIn={() => setPressed(index)}
             onPressOut={() => setPressed(undefined)}
-            style={{ color: LINK_COLOR, backgroundColor: pressed === index ? PRESSED_LINK_BACKGROUND : undefined }}
+            style={{
+              color: LINK_COLOR,
+              backgroundColor: pressed === index ? PRESSED_LINK_BACKGROUND : undefined,
+            }}
           >
             {part.text}
           </Text>

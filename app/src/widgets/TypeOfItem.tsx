@@ -23,7 +23,15 @@ const SHADE = Config.COLORS_OF_OVERLAY[0];
  * A square attraction tile: the first picture, the name scrolling along the bottom and, with
  * `showType`, the type across the top. A tap opens the attraction's detail page.
  */
-function TypeOfItemTile({ item, showType, size }: { item: DataItem; showType: boolean; size: number }) {
+function TypeOfItemTile({
+  item,
+  showType,
+  size,
+}: {
+  item: DataItem;
+  showType: boolean;
+  size: number;
+}) {
   const navigation = useNavigation();
   const { fonts, sp, language } = useAppTheme();
   const tag = tileTag(item);
@@ -42,13 +50,19 @@ function TypeOfItemTile({ item, showType, size }: { item: DataItem; showType: bo
       </Animated.View>
       {showType && (
         <View style={[styles.top, strip]}>
-          <Text numberOfLines={2} style={[styles.type, { fontFamily: fonts.regular, fontSize: sp(18) }]}>
+          <Text
+            numberOfLines={2}
+            style={[styles.type, { fontFamily: fonts.regular, fontSize: sp(18) }]}
+          >
             {item.type}
           </Text>
         </View>
       )}
       <View style={[styles.bottom, strip]}>
-        <MarqueText text={name} style={{ color: '#FFFFFF', fontSize: sp(18), fontFamily: fonts.regular }} />
+        <MarqueText
+          text={name}
+          style={{ color: '#FFFFFF', fontSize: sp(18), fontFamily: fonts.regular }}
+        />
       </View>
     </Pressable>
   );
@@ -58,7 +72,14 @@ export const TypeOfItem = memo(TypeOfItemTile);
 
 const styles = StyleSheet.create({
   tile: { borderRadius: Config.BORDER_RADIUS, overflow: 'hidden' },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'center', paddingHorizontal: 12 },
+  top: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, justifyContent: 'center' },
   type: { color: '#FFFFFF' },
 });

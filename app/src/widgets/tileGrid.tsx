@@ -31,7 +31,11 @@ export function PlaceholderRows({ size, loading }: { size: number; loading: bool
       {pairs([...Array(PLACEHOLDER_CELLS).keys()]).map((row) => (
         <GridRow key={row[0]}>
           {row.map((cell) => (
-            <View key={cell} style={{ width: size, height: size }} testID={loading ? 'grid-placeholder' : undefined}>
+            <View
+              key={cell}
+              style={{ width: size, height: size }}
+              testID={loading ? 'grid-placeholder' : undefined}
+            >
               {loading && <LoadingCard aspectRatio={1} horizontal={false} />}
             </View>
           ))}

@@ -23,10 +23,15 @@ export function AppDrawerTop() {
         accessibilityLabel={t('Profile picture')}
       />
       <View style={styles.texts}>
-        <Text numberOfLines={3} style={{ color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(18) }}>
+        <Text
+          numberOfLines={3}
+          style={{ color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(18) }}
+        >
           {user?.firstName ?? ''}
         </Text>
-        <Text style={{ color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: sp(14) }}>
+        <Text
+          style={{ color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: sp(14) }}
+        >
           {user?.email ?? ''}
         </Text>
       </View>
@@ -36,6 +41,11 @@ export function AppDrawerTop() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
-  picture: { width: RADIUS * 2, height: RADIUS * 2, borderRadius: RADIUS, backgroundColor: '#E0E0E0' },
+  picture: {
+    width: RADIUS * 2,
+    height: RADIUS * 2,
+    borderRadius: RADIUS,
+    backgroundColor: '#E0E0E0',
+  },
   texts: { flex: 1 },
 });

@@ -1,5 +1,13 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
@@ -42,7 +50,13 @@ function rowsOf(items: readonly DataItem[]): Row[] {
 export function CategoryDetailsPage({ navigation, route }: ScreenProps<'CategoryDetailsPage'>) {
   const category = route.params?.category;
   if (!(category instanceof CategoryModel)) return <MissingCategory navigation={navigation} />;
-  return <CategoryList navigation={navigation} category={category} heroTag={route.params.heroTag ?? ''} />;
+  return (
+    <CategoryList
+      navigation={navigation}
+      category={category}
+      heroTag={route.params.heroTag ?? ''}
+    />
+  );
 }
 
 /** Opened without its type (an address typed on the web): nothing to list. */
@@ -85,10 +99,16 @@ function CategoryList({
         <Pressable
           accessibilityRole="imagebutton"
           accessibilityLabel={title}
-          onPress={() => void nextScreen(navigation, 'FullScreenImage', { image: category.imageUrl, heroTag })}
+          onPress={() =>
+            void nextScreen(navigation, 'FullScreenImage', { image: category.imageUrl, heroTag })
+          }
           style={{ height: headerHeight }}
         >
-          <Animated.View style={StyleSheet.absoluteFill} sharedTransitionTag={heroTag} testID="category-header">
+          <Animated.View
+            style={StyleSheet.absoluteFill}
+            sharedTransitionTag={heroTag}
+            testID="category-header"
+          >
             <CategoryImage imageUrl={category.imageUrl} fit="contain" label={title} />
           </Animated.View>
         </Pressable>
@@ -164,7 +184,11 @@ function rowLayout(index: number, headerHeight: number, size: number) {
   const rowHeight = size + GRID_GAP;
   if (index === 0) return { length: headerHeight, offset: 0, index };
   if (index === 1) return { length: TITLE_BAR_HEIGHT, offset: headerHeight, index };
-  return { length: rowHeight, offset: headerHeight + TITLE_BAR_HEIGHT + (index - 2) * rowHeight, index };
+  return {
+    length: rowHeight,
+    offset: headerHeight + TITLE_BAR_HEIGHT + (index - 2) * rowHeight,
+    index,
+  };
 }
 
 const styles = StyleSheet.create({

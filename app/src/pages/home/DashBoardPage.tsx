@@ -56,7 +56,9 @@ export function DashBoardPage() {
         )}
         <ScrollView
           testID="home-page"
-          refreshControl={<RefreshControl refreshing={false} onRefresh={refreshAll} colors={[colors.primary]} />}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={refreshAll} colors={[colors.primary]} />
+          }
         >
           <MultipleCategories />
           <View style={styles.space} />

@@ -1,4 +1,7 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { BackHandler, Easing, Platform } from 'react-native';
@@ -34,7 +37,12 @@ const TABS: { name: TabName; label: string; icon: IconSource; page: ComponentTyp
   { name: 'SearchTab', label: 'Search', icon: 'search', page: SearchTabPlaceholder },
   { name: 'MapTab', label: 'Map', icon: featureIcon('pin'), page: MapTabPlaceholder },
   { name: 'NearByTab', label: 'Near By', icon: featureIcon('temple'), page: AllNearBy },
-  { name: 'VisitorTab', label: 'Visitor', icon: featureIcon('personCheck'), page: VisitorTabPlaceholder },
+  {
+    name: 'VisitorTab',
+    label: 'Visitor',
+    icon: featureIcon('personCheck'),
+    page: VisitorTabPlaceholder,
+  },
 ];
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();

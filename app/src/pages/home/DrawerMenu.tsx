@@ -26,10 +26,15 @@ function MenuEntry({ entry }: { entry: DrawerMenuModel }) {
         close();
         entry.onTap(navigation);
       }}
-      style={[styles.card, { backgroundColor: dark ? '#424242' : '#FFFFFF', shadowColor: colors.shadow }]}
+      style={[
+        styles.card,
+        { backgroundColor: dark ? '#424242' : '#FFFFFF', shadowColor: colors.shadow },
+      ]}
     >
       <FeatureIcon name={entry.icon} color={entry.color} />
-      <Text style={[styles.title, { color: colors.text, fontFamily: fonts.regular, fontSize: sp(18) }]}>
+      <Text
+        style={[styles.title, { color: colors.text, fontFamily: fonts.regular, fontSize: sp(18) }]}
+      >
         {t(entry.title)}
       </Text>
     </Pressable>
@@ -53,7 +58,12 @@ export function DrawerMenu() {
       {Platform.OS !== 'ios' && (auth.isNotLoggedIn ? <GuestUserUI /> : <AppDrawerTop />)}
       <View style={styles.darkRow}>
         <FeatureIcon name="moon" color={colors.primary} />
-        <Text style={[styles.title, { color: colors.text, fontFamily: fonts.regular, fontSize: sp(18) }]}>
+        <Text
+          style={[
+            styles.title,
+            { color: colors.text, fontFamily: fonts.regular, fontSize: sp(18) },
+          ]}
+        >
           {t('dark mode')}
         </Text>
         <Switch
@@ -72,7 +82,13 @@ export function DrawerMenu() {
 }
 
 const styles = StyleSheet.create({
-  darkRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 16 },
+  darkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 16,
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

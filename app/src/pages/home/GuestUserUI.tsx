@@ -26,7 +26,9 @@ export function GuestUserUI() {
       <View style={styles.iconBox}>
         <FeatureIcon name="login" color="#FFFFFF" size={22} />
       </View>
-      <Text style={[styles.label, { color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(18) }]}>
+      <Text
+        style={[styles.label, { color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(18) }]}
+      >
         {t('login')}
       </Text>
       <FeatureIcon name="chevronRight" color={colors.secondaryHeader} />

@@ -34,7 +34,13 @@ type Row =
   | { key: 'gap2' }
   | { key: string; tiles: DataItem[] };
 
-const FIXED_ROWS: Row[] = [{ key: 'search' }, { key: 'gap' }, { key: 'circuits' }, { key: 'shortcuts' }, { key: 'gap2' }];
+const FIXED_ROWS: Row[] = [
+  { key: 'search' },
+  { key: 'gap' },
+  { key: 'circuits' },
+  { key: 'shortcuts' },
+  { key: 'gap2' },
+];
 
 /**
  * The second home screen: the search bar pinned on top, the circuits, the shortcut buttons and a
@@ -57,7 +63,10 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   }, []);
 
   const rows = useMemo(
-    () => [...FIXED_ROWS, ...pairs(nearbyState.data).map((tiles, index) => ({ key: `tiles-${index}`, tiles }))],
+    () => [
+      ...FIXED_ROWS,
+      ...pairs(nearbyState.data).map((tiles, index) => ({ key: `tiles-${index}`, tiles })),
+    ],
     [nearbyState.data],
   );
   const empty = nearbyState.data.length === 0;
@@ -107,7 +116,12 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   return (
     <SideMenu>
       <View style={[styles.page, { backgroundColor: colors.background }]}>
-        {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation, true, <MenuButton />)}
+        {getAppBar(
+          actionsForAppBar(navigation, openLanguageSelector, scale),
+          navigation,
+          true,
+          <MenuButton />,
+        )}
         <FlatList
           testID="home-grid"
           data={rows}
@@ -117,7 +131,13 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           ListFooterComponent={renderFooter}
           initialNumToRender={8}
           windowSize={5}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.primary]}
+            />
+          }
         />
       </View>
     </SideMenu>

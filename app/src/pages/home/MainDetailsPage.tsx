@@ -50,7 +50,15 @@ function MissingItem({ navigation }: { navigation: AppNavigation }) {
   );
 }
 
-function Details({ navigation, item, heroTag }: { navigation: AppNavigation; item: DataItem; heroTag: string }) {
+function Details({
+  navigation,
+  item,
+  heroTag,
+}: {
+  navigation: AppNavigation;
+  item: DataItem;
+  heroTag: string;
+}) {
   const { colors, scale, language } = useAppTheme();
   const { height } = useWindowDimensions();
   const { nearbyByTypeState } = useViewModel(LocationViewModel);
@@ -71,7 +79,9 @@ function Details({ navigation, item, heroTag }: { navigation: AppNavigation; ite
           accessibilityRole="imagebutton"
           accessibilityLabel={item.nameFor(language)}
           disabled={images.length === 0}
-          onPress={() => void nextScreenPopup(navigation, 'ImageGalleryViewer', { images, initialIndex: 0 })}
+          onPress={() =>
+            void nextScreenPopup(navigation, 'ImageGalleryViewer', { images, initialIndex: 0 })
+          }
           style={[styles.header, { height: height * 0.25 }]}
           testID="details-header"
         >

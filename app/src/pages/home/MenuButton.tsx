@@ -11,7 +11,12 @@ export function MenuButton() {
   const { colors } = useAppTheme();
   const { open } = useSideMenu();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('Open menu')} onPress={open} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('Open menu')}
+      onPress={open}
+      style={styles.button}
+    >
       <FeatureIcon name="menu" color={colors.appBarForeground} />
     </Pressable>
   );

@@ -9,7 +9,9 @@ export function TabPlaceholder({ title }: { title: string }) {
   const { colors, fonts, sp } = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Text style={{ color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(24) }}>{t(title)}</Text>
+      <Text style={{ color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(24) }}>
+        {t(title)}
+      </Text>
     </View>
   );
 }

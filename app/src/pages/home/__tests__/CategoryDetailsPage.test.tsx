@@ -28,7 +28,10 @@ function attraction(id: number, images: string[] = [`https://media.example/a${id
 }
 
 function tagsOf(root: ReturnType<typeof renderWithProviders>['UNSAFE_root']) {
-  return root.findAll((node) => typeof node.props.sharedTransitionTag === 'string' && typeof node.type === 'string')
+  return root
+    .findAll(
+      (node) => typeof node.props.sharedTransitionTag === 'string' && typeof node.type === 'string',
+    )
     .map((node) => node.props.sharedTransitionTag as string);
 }
 
@@ -85,7 +88,9 @@ describe('CategoryDetailsPage', () => {
   });
 
   it('shows "Nothing Found" after a malformed answer, and Retry still works', async () => {
-    getMasterData.mockImplementationOnce(async () => [MasterDataResponse.fromJson({ id: 'seven' })]);
+    getMasterData.mockImplementationOnce(async () => [
+      MasterDataResponse.fromJson({ id: 'seven' }),
+    ]);
     openPage();
     expect(await screen.findByText('Nothing Found')).toBeTruthy();
     getMasterData.mockResolvedValue([attraction(4)]);

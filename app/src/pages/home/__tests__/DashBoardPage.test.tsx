@@ -41,9 +41,15 @@ describe('DashBoardPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the types with their tag and opens a type with it', async () => {
-    jest.spyOn(RestApi, 'getCategories').mockResolvedValue([
-      type({ id: 7, name: 'Ghats', images: [{ id: 1, filePath: 'https://media.example/ghats.png' }] }),
-    ]);
+    jest
+      .spyOn(RestApi, 'getCategories')
+      .mockResolvedValue([
+        type({
+          id: 7,
+          name: 'Ghats',
+          images: [{ id: 1, filePath: 'https://media.example/ghats.png' }],
+        }),
+      ]);
     const opened = openHome();
     expect(await screen.findByText('Looking for attraction')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ghats' }));
@@ -57,7 +63,9 @@ describe('DashBoardPage', () => {
   ])('leaves the types section out after %s', async (_name, answer) => {
     jest.spyOn(RestApi, 'getCategories').mockImplementation(answer);
     openHome();
-    await waitFor(() => expect(registry.get(DashboardViewModel).categoriesState.isLoading).toBe(false));
+    await waitFor(() =>
+      expect(registry.get(DashboardViewModel).categoriesState.isLoading).toBe(false),
+    );
     expect(screen.queryByText('Looking for attraction')).toBeNull();
     expect(screen.queryByText(/Error loading data/)).toBeNull();
   });
@@ -66,10 +74,17 @@ describe('DashBoardPage', () => {
     const language = registry.get(LanguageViewModel);
     await language.ready;
     await language.setLanguage('hi');
-    jest.spyOn(RestApi, 'getCategories').mockResolvedValue([
-      type({ id: 1, name: 'Ashrams', hiName: '' }),
-      type({ id: 2, name: 'Ponds', hiName: 'कुंड', images: [{ id: 1, filePath: 'Assets/images/app_logo.png' }] }),
-    ]);
+    jest
+      .spyOn(RestApi, 'getCategories')
+      .mockResolvedValue([
+        type({ id: 1, name: 'Ashrams', hiName: '' }),
+        type({
+          id: 2,
+          name: 'Ponds',
+          hiName: 'कुंड',
+          images: [{ id: 1, filePath: 'Assets/images/app_logo.png' }],
+        }),
+      ]);
     openHome();
     expect(await screen.findByText('कुंड')).toBeTruthy();
     expect(screen.getAllByTestId('category-asset-image')).toHaveLength(2);
@@ -80,7 +95,9 @@ describe('DashBoardPage', () => {
     location.enabled = false;
     jest.spyOn(RestApi, 'getCategories').mockResolvedValue([type({ id: 1, name: 'Temples' })]);
     openHome();
-    await waitFor(() => expect(overlays.message?.text).toBe('Location services are disabled, please enable'));
+    await waitFor(() =>
+      expect(overlays.message?.text).toBe('Location services are disabled, please enable'),
+    );
     expect(await screen.findByText('Location Permission Required')).toBeTruthy();
     expect(await screen.findByText('Temples')).toBeTruthy();
     expect(RestApi.getNearByData).toHaveBeenCalled();
@@ -88,7 +105,9 @@ describe('DashBoardPage', () => {
 
   it('shows the circuits retry panel, whose Retry loads the circuits again', async () => {
     jest.spyOn(RestApi, 'getCategories').mockResolvedValue([]);
-    (RestApi.getYatras as jest.Mock).mockRejectedValueOnce(new APIException(new ErrorInApi('No circuits', 500)));
+    (RestApi.getYatras as jest.Mock).mockRejectedValueOnce(
+      new APIException(new ErrorInApi('No circuits', 500)),
+    );
     openHome();
     expect(await screen.findByText('Error loading data, No circuits')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));

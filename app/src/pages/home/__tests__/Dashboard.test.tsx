@@ -76,11 +76,15 @@ describe('Dashboard', () => {
       });
     renderWithProviders(Dashboard, { name: 'Dashboard' });
     fireEvent.press(await screen.findByTestId('tab-SearchTab'));
-    await waitFor(() => expect(screen.getByTestId('tab-SearchTab').props.accessibilityState?.selected).toBe(true));
+    await waitFor(() =>
+      expect(screen.getByTestId('tab-SearchTab').props.accessibilityState?.selected).toBe(true),
+    );
 
     pressBack();
     expect(overlays.message).toBeUndefined();
-    await waitFor(() => expect(screen.getByTestId('tab-HomeTab').props.accessibilityState?.selected).toBe(true));
+    await waitFor(() =>
+      expect(screen.getByTestId('tab-HomeTab').props.accessibilityState?.selected).toBe(true),
+    );
 
     pressBack();
     expect(overlays.message?.text).toBe(i18n.t('Press Back Again To Exit'));

@@ -47,7 +47,9 @@ describe('DrawerMenu', () => {
     registry.set(DrawerViewModel, drawer);
     renderWithProviders(DrawerMenu);
     const entries = drawer.menu.map((entry) => i18n.t(entry.title));
-    const drawn = screen.getAllByText(new RegExp(`^(${entries.join('|')})$`)).map((node) => node.props.children);
+    const drawn = screen
+      .getAllByText(new RegExp(`^(${entries.join('|')})$`))
+      .map((node) => node.props.children);
     expect(drawn).toEqual(entries);
     fireEvent.press(screen.getByText(i18n.t('Logout')));
     expect(await screen.findByText(i18n.t('logout title'))).toBeTruthy();
@@ -74,7 +76,11 @@ describe('DrawerMenu', () => {
     const { navigationRef } = renderWithProviders(DrawerMenu, { screens: { AuthenticationPage } });
     fireEvent.press(screen.getByText(i18n.t('Logout')));
     await act(async () => fireEvent.press(await screen.findByText(i18n.t('yes'))));
-    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['AuthenticationPage']));
+    await waitFor(() =>
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+        'AuthenticationPage',
+      ]),
+    );
     expect(logout).toHaveBeenCalled();
     expect(after).toHaveBeenCalled();
     expect(overlays.entries).toHaveLength(0);

@@ -82,11 +82,18 @@ describe('MainDetailsPage', () => {
   });
 
   it('plays an audio file in the video player', async () => {
-    const { opened } = open(item({}, [{ fileType: 'audio', filePath: 'https://media.example/a.mp3' }]));
+    const { opened } = open(
+      item({}, [{ fileType: 'audio', filePath: 'https://media.example/a.mp3' }]),
+    );
     fireEvent.press(await screen.findByText('Audio'));
     await waitFor(() => expect(opened).toHaveLength(1));
-    expect(opened[0]).toMatchObject({ name: 'VideoPlayerScreen', params: { title: 'Sri Vemaranatha Temple' } });
-    expect((opened[0].params as { video: { url: string } }).video.url).toBe('https://media.example/a.mp3');
+    expect(opened[0]).toMatchObject({
+      name: 'VideoPlayerScreen',
+      params: { title: 'Sri Vemaranatha Temple' },
+    });
+    expect((opened[0].params as { video: { url: string } }).video.url).toBe(
+      'https://media.example/a.mp3',
+    );
   });
 
   it('without an audio file reads the description in the current language aloud', async () => {
