@@ -11,7 +11,8 @@ function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): nu
   const rad = (x: number) => (x * Math.PI) / 180;
   const dLat = rad(lat2 - lat1);
   const dLon = rad(lon2 - lon1);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
@@ -22,14 +23,20 @@ function allTexts(): Array<[string, Texts]> {
   content.attractions.forEach((x, i) => {
     out.push([`attractions[${i}].name`, x.name], [`attractions[${i}].description`, x.description]);
   });
-  content.circuits.forEach((x) => out.push([`circuit ${x.key} name`, x.name], [`circuit ${x.key} description`, x.description]));
-  content.news.forEach((x, i) => out.push([`news[${i}].title`, x.title], [`news[${i}].description`, x.description]));
+  content.circuits.forEach((x) =>
+    out.push([`circuit ${x.key} name`, x.name], [`circuit ${x.key} description`, x.description]),
+  );
+  content.news.forEach((x, i) =>
+    out.push([`news[${i}].title`, x.title], [`news[${i}].description`, x.description]),
+  );
   content.albums.forEach((x, i) => {
     out.push([`albums[${i}].name`, x.name]);
     x.photoTitles?.forEach((title, k) => out.push([`albums[${i}].photoTitles[${k}]`, title]));
   });
   for (const kind of ['audios', 'videos', 'images360', 'videos360'] as const) {
-    content[kind].forEach((x, i) => out.push([`${kind}[${i}].title`, x.title], [`${kind}[${i}].description`, x.description]));
+    content[kind].forEach((x, i) =>
+      out.push([`${kind}[${i}].title`, x.title], [`${kind}[${i}].description`, x.description]),
+    );
   }
   content.documentTypes.forEach((x, i) => out.push([`documentTypes[${i}]`, x]));
   for (const [name, page] of Object.entries(content.pages)) {
@@ -59,7 +66,11 @@ test('every text is present in four languages, each in its own script', () => {
     // A Hindi text with Tamil letters (or the like) is a text pasted into the wrong field.
     for (const { lang } of SCRIPTS) {
       for (const other of SCRIPTS.filter((s) => s.lang !== lang)) {
-        assert.doesNotMatch(text[lang], other.pattern, `${where}.${lang} contains ${other.script} letters`);
+        assert.doesNotMatch(
+          text[lang],
+          other.pattern,
+          `${where}.${lang} contains ${other.script} letters`,
+        );
       }
     }
   }
@@ -75,15 +86,24 @@ test('attractions: types, positions and links', () => {
 
   const distances = content.attractions.map((x, i) => {
     assert.ok(typeKeys.includes(x.typeKey), `attractions[${i}] has unknown type ${x.typeKey}`);
-    assert.ok(x.url === '' || /^https:\/\/example\.org\//.test(x.url), `attractions[${i}].url ${x.url}`);
+    assert.ok(
+      x.url === '' || /^https:\/\/example\.org\//.test(x.url),
+      `attractions[${i}].url ${x.url}`,
+    );
     return haversineKm(CENTRE.latitude, CENTRE.longitude, x.latitude, x.longitude);
   });
   const near = distances.filter((d) => d <= 2.5).length;
   assert.ok(near >= 40 && near <= 50, `${near} attractions within 2.5 km`);
-  assert.ok(distances.every((d) => d <= 2.5 || (d >= 2.6 && d <= 6)), 'the rest lie between 2.6 and 6 km');
+  assert.ok(
+    distances.every((d) => d <= 2.5 || (d >= 2.6 && d <= 6)),
+    'the rest lie between 2.6 and 6 km',
+  );
   assert.ok(Math.max(...distances) < 8);
   for (const key of typeKeys) {
-    assert.ok(content.attractions.some((x) => x.typeKey === key), `no attraction of type ${key}`);
+    assert.ok(
+      content.attractions.some((x) => x.typeKey === key),
+      `no attraction of type ${key}`,
+    );
   }
   const linked = content.attractions.filter((x) => x.url !== '').length;
   assert.ok(linked > 0 && linked < 15, `${linked} attractions have a link`);
@@ -103,7 +123,10 @@ test('circuits: tree of five routes with valid stops in order', () => {
     assert.ok(c.stops.length >= 4 && c.stops.length <= 10, `${c.key} has ${c.stops.length} stops`);
     assert.equal(new Set(c.stops).size, c.stops.length, `${c.key} repeats a stop`);
     for (const s of c.stops) {
-      assert.ok(Number.isInteger(s) && s >= 0 && s < content.attractions.length, `${c.key} stop ${s}`);
+      assert.ok(
+        Number.isInteger(s) && s >= 0 && s < content.attractions.length,
+        `${c.key} stop ${s}`,
+      );
     }
   }
   for (const c of top) {
@@ -126,14 +149,22 @@ test('news, galleries, documents and places', () => {
     assert.ok(album.photoCaptions.length >= 4 && album.photoCaptions.length <= 8, album.name.en);
     assert.ok(album.photoCaptions.every((c) => c.trim().length > 0));
     if (album.photoTitles) {
-      assert.deepEqual(album.photoTitles.map((x) => x.en), album.photoCaptions, `${album.name.en}: one title per caption`);
+      assert.deepEqual(
+        album.photoTitles.map((x) => x.en),
+        album.photoCaptions,
+        `${album.name.en}: one title per caption`,
+      );
     }
   }
   assert.ok(content.audios.length >= 5);
   assert.ok(content.videos.length >= 5);
   const online = content.videos.filter((v) => v.onlineUrl !== '');
-  assert.ok(online.length >= 2 && online.length < content.videos.length, 'videos mix online links and uploads');
-  for (const v of online) assert.match(v.onlineUrl, /^https:\/\/www\.youtube\.com\/watch\?v=[A-Za-z0-9_-]{11}$/);
+  assert.ok(
+    online.length >= 2 && online.length < content.videos.length,
+    'videos mix online links and uploads',
+  );
+  for (const v of online)
+    assert.match(v.onlineUrl, /^https:\/\/www\.youtube\.com\/watch\?v=[A-Za-z0-9_-]{11}$/);
   assert.ok(content.images360.length > 20, 'pages of ten give three pages of 360-degree photos');
   assert.ok(content.videos360.length >= 3);
   assert.equal(content.documentTypes.length, 4);
@@ -141,7 +172,10 @@ test('news, galleries, documents and places', () => {
     const min = d.minLength ?? 4;
     const max = d.maxLength ?? 20;
     assert.ok(min >= 1 && min <= max, `${d.en} number length ${min}..${max}`);
-    assert.ok(d.numberKind === undefined || ['numeric', 'alphanumeric'].includes(d.numberKind), d.en);
+    assert.ok(
+      d.numberKind === undefined || ['numeric', 'alphanumeric'].includes(d.numberKind),
+      d.en,
+    );
   }
   const codes = content.documentTypes.map((d) => d.code).filter((c) => c !== undefined);
   assert.equal(new Set(codes).size, codes.length, 'document codes are unique');
@@ -151,7 +185,10 @@ test('news, galleries, documents and places', () => {
     assert.ok(p.name && p.vicinity, p.name);
     assert.ok(p.rating >= 3 && p.rating <= 4.9, `${p.name} rating ${p.rating}`);
     assert.ok(p.types.length > 0 && p.types.every((x) => /^[a-z_]+$/.test(x)), `${p.name} types`);
-    assert.ok(haversineKm(CENTRE.latitude, CENTRE.longitude, p.latitude, p.longitude) < 5, `${p.name} is near the centre`);
+    assert.ok(
+      haversineKm(CENTRE.latitude, CENTRE.longitude, p.latitude, p.longitude) < 5,
+      `${p.name} is near the centre`,
+    );
   }
 });
 
@@ -160,7 +197,11 @@ test('pages are plain HTML without scripts or outside resources', () => {
     for (const lang of ['en', 'hi', 'ta', 'te'] as const) {
       const html = page.bodyHtml[lang];
       assert.match(html, /<p>/, `${name}.${lang} has paragraphs`);
-      assert.doesNotMatch(html, /<script|<iframe|<img|<link|\son\w+=|javascript:/i, `${name}.${lang}`);
+      assert.doesNotMatch(
+        html,
+        /<script|<iframe|<img|<link|\son\w+=|javascript:/i,
+        `${name}.${lang}`,
+      );
       assert.doesNotMatch(html, /\ssrc=/i, `${name}.${lang} loads nothing from outside`);
       const opened = (html.match(/<(p|ul|ol|li|h2|h3)>/g) ?? []).length;
       const closed = (html.match(/<\/(p|ul|ol|li|h2|h3)>/g) ?? []).length;
