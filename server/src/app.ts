@@ -102,7 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       mediaDir: options.mediaDir,
       siteOrigin: options.siteOrigin,
       placesApiKey: options.placesApiKey,
-      authRateLimit: { max: options.authRateLimitPerMinute ?? 10, timeWindow: 60_000 },
+      authRateLimit: { max: options.authRateLimitPerMinute ?? 20, timeWindow: 60_000 },
       log,
       logMailLinks: options.logMailLinks ?? false,
     };

@@ -10,7 +10,8 @@ import { content } from './seed/content';
  *   PORT (8080), HOST (127.0.0.1), DATA_DIR (<repo>/data), WEB_ROOT (<repo>/app/dist),
  *   ADMIN_PASSWORD (no Admin account without it), ADMIN_EMAIL, PLACES_API_KEY ("dev-places-key"),
  *   CORS_ORIGINS (comma list; the service's own origin and http://localhost:8081 by default),
- *   SITE_ORIGIN (origin of links in mail; http://localhost:<port> by default).
+ *   SITE_ORIGIN (origin of links in mail; http://localhost:<port> by default),
+ *   AUTH_RATE_LIMIT_PER_MINUTE (login and reset requests per client address and minute; 20).
  */
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const env = process.env;
@@ -19,6 +20,17 @@ function port(): number {
   const value = Number(env.PORT ?? 8080);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
     console.error(`PORT must be a port number, not "${env.PORT}"`);
+    process.exit(1);
+  }
+  return value;
+}
+
+function positive(name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    console.error(`${name} must be a whole number above 0, not "${text}"`);
     process.exit(1);
   }
   return value;
@@ -66,6 +78,7 @@ const app = await buildServer({
     .filter(Boolean),
   siteOrigin: env.SITE_ORIGIN ?? ownOrigin,
   logMailLinks: env.NODE_ENV !== 'production',
+  authRateLimitPerMinute: positive('AUTH_RATE_LIMIT_PER_MINUTE', 20),
 });
 
 running.app = app;
