@@ -150,6 +150,8 @@ export class Accounts {
     const accessToken = newToken();
     const refreshToken = newToken();
     const now = this.now();
+    // Each sign-in clears the user's expired sessions, so that the table does not only grow.
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(user.id, now);
     this.insertSession.run(
       user.id,
       tokenDigest(accessToken),
