@@ -102,7 +102,7 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
         <View style={{ height: header }}>
           {images.length > 0 && (
             <Pressable
-              style={styles.fill}
+              style={styles.header}
               onPress={() =>
                 void nextScreenPopup(navigation, 'ImageGalleryViewer', {
                   images: images.map((image) => image.filePath),
@@ -112,11 +112,7 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
               accessibilityRole="imagebutton"
               accessibilityLabel={t('Open pictures')}
             >
-              <Animated.View
-                style={styles.fill}
-                sharedTransitionTag={heroTag}
-                pointerEvents="box-none"
-              >
+              <Animated.View sharedTransitionTag={heroTag} pointerEvents="box-none">
                 <AutoScrollImages images={images} />
               </Animated.View>
             </Pressable>
@@ -139,6 +135,7 @@ export default YatraDetailsPage;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  fill: { flex: 1 },
+  // The 16 : 9 carousel sits in the middle of the taller header.
+  header: { flex: 1, justifyContent: 'center' },
   gap: { height: 16 },
 });
