@@ -35,6 +35,11 @@ void i18n.use(initReactI18next).init({
   initAsync: false,
 });
 
+// On the web the page's language also steers the browser's choice of fallback fonts and speech.
+i18n.on('languageChanged', (language: string) => {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
+});
+
 async function loadTable(code: LanguageCode): Promise<void> {
   if (code === 'en' || i18n.hasResourceBundle(code, 'translation')) return;
   const module = await loaders[code]();
