@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { openDatabase } from '../db/database';
 import {
   b64,
   signUp,
@@ -8,6 +9,7 @@ import {
   type Account,
   type TestServer,
 } from '../testServer';
+import { Accounts } from './accounts';
 
 describe('accounts', () => {
   let server: TestServer;
@@ -363,5 +365,40 @@ describe('admin account and rate limits', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('sessions and mail links expire', () => {
+  it('an access token stops working after 30 days; a reset link after an hour', async () => {
+    const db = openDatabase(':memory:');
+    let clock = Date.UTC(2026, 0, 1);
+    const accounts = new Accounts(db, () => clock);
+    const fields = {
+      email: 'time@example.org',
+      userName: 'time@example.org',
+      firstName: 'T',
+      lastName: 'K',
+      gender: 0,
+      mobile: '9876543210',
+      isTcAccepted: true,
+    };
+    const user = await accounts.register(fields, 'Kaal#2026x');
+    const { accessToken } = await accounts.login('time@example.org', 'Kaal#2026x');
+    clock += 29 * 24 * 3600_000;
+    assert.equal(accounts.userForAccessToken(accessToken)?.id, user.id);
+    clock += 2 * 24 * 3600_000;
+    assert.equal(accounts.userForAccessToken(accessToken), undefined);
+    await accounts.login('time@example.org', 'Kaal#2026x');
+    assert.equal(
+      (db.prepare('SELECT count(*) AS n FROM sessions').get() as { n: number }).n,
+      1,
+      'the expired session is cleared',
+    );
+
+    const token = accounts.sendMail(user, 'reset', 'http://localhost').link.split('token=')[1];
+    clock += 61 * 60_000;
+    assert.equal(accounts.resetTokenIsLive(token), false);
+    assert.equal(await accounts.resetPassword(token, 'Other#2026x'), false);
+    db.close();
   });
 });
