@@ -12,11 +12,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
-  splash: {
-    image: './assets/splash-icon.png',
-    resizeMode: 'contain',
-    backgroundColor: '#FFF3E0',
-  },
   ios: {
     bundleIdentifier: 'org.vemaradham.guide',
     supportsTablet: true,
