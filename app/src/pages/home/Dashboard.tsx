@@ -6,6 +6,7 @@ import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-
 import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { BackHandler, Easing, Platform } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
 import { DrawerViewModel } from '../../blocs/DrawerViewModel';
@@ -46,6 +47,7 @@ const TABS: { name: TabName; label: string; icon: IconSource; page: ComponentTyp
 ];
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
+const TAB_BAR_HEIGHT = 60;
 
 const TAB_CHANGE: BottomTabNavigationOptions['transitionSpec'] = {
   animation: 'timing',
@@ -70,6 +72,7 @@ function useMenuForSignIn(): void {
 export function Dashboard() {
   const { t } = useTranslation();
   const { colors, fonts } = useAppTheme();
+  const insets = useSafeAreaInsets();
   const selectedIndex = useRef(0);
   const tabs = useRef<NavigationProp<ParamListBase> | undefined>(undefined);
   useMenuForSignIn();
@@ -109,8 +112,12 @@ export function Dashboard() {
         transitionSpec: TAB_CHANGE,
         tabBarActiveTintColor: colors.bottomBarSelected,
         tabBarInactiveTintColor: colors.bottomBarUnselected,
-        tabBarStyle: { backgroundColor: colors.bottomBarBackground },
-        // Mukta's tall ascenders are clipped at the default label height.
+        // Room for the icon and a label in Mukta, whose tall ascenders and descenders overflow the
+        // default bar.
+        tabBarStyle: {
+          backgroundColor: colors.bottomBarBackground,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+        },
         tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 12, lineHeight: 16 },
       }}
       screenListeners={({ navigation, route }) => ({

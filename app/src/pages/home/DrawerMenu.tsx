@@ -14,6 +14,9 @@ import { AppDrawerTop } from './AppDrawerTop';
 import { GuestUserUI } from './GuestUserUI';
 import { useSideMenu } from './SideMenu';
 
+// react-native-web colours the thumb of a switched-on switch separately (teal by default).
+const WEB_ON_THUMB = { activeThumbColor: '#FFFFFF' };
+
 function MenuEntry({ entry }: { entry: DrawerMenuModel }) {
   const { t } = useTranslation();
   const { colors, fonts, sp, dark } = useAppTheme();
@@ -72,6 +75,7 @@ export function DrawerMenu() {
           onValueChange={() => theme.toggleTheme()}
           trackColor={{ true: colors.primary, false: '#9E9E9E' }}
           thumbColor="#FFFFFF"
+          {...WEB_ON_THUMB}
         />
       </View>
       {drawer.menu.map((entry) => (
