@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = path.join(repoRoot, 'app');
-export const webBuildDir = path.join(appDir, 'dist');
+const webBuildDir = path.join(appDir, 'dist');
 const buildStampFile = path.join(webBuildDir, '.build-stamp');
 
 export class CommandFailed extends Error {}
