@@ -91,6 +91,33 @@ describe('home journeys', () => {
     });
   }
 
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the second home screen lists the attractions near the reference point (${theme})`, async () => {
+      const near = await fetch(new URL('v1/master/nearby/data', harness.baseUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ latitude: '25.3176', longitude: '82.9739', nearByRangeInKM: 2.5 }),
+      });
+      const nearby = (await near.json()) as NamedRecord[];
+      assert.ok(nearby.length > 0, 'the seed has attractions near the reference point');
+
+      const phone = await phoneWith({ theme: theme === 'dark' ? 'dark' : undefined });
+      await phone.open('/dashboard');
+      await (await phone.waitForRole('button', tr('en', 'Home'))).click();
+      await phone.waitForText(tr('en', 'Search Your Favorite Place'));
+      const tiles = phone.page.getByTestId('type-of-item');
+      await tiles.first().waitFor({ state: 'visible' });
+      // In the service's order; the grid mounts only the rows near the screen.
+      assert.equal(await tiles.first().getAttribute('aria-label'), nearby[0].enName);
+      await phone.screenshot(`second-home-${theme}`);
+
+      await (await phone.waitForRole('button', tr('en', 'Dashboard'))).click();
+      await phone.waitForText(tr('en', 'Looking for attraction'));
+      assert.deepEqual(phone.errors, []);
+      await phone.close();
+    });
+  }
+
   test('with the position refused, the toast and the settings dialog appear and the home still loads', async () => {
     const phone = await phoneWith({}, false);
     await phone.open('/dashboard');
