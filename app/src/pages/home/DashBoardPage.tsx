@@ -2,10 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { DashboardViewModel } from '../../blocs/DashboardViewModel';
-import { registry } from '../../blocs/registry';
-import { YatraViewModel } from '../../blocs/YatraViewModel';
-import { LogMe } from '../../config/LogMe';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { actionsForAppBar } from '../../utils/actions_for_app_bar';
 import { getAppBar } from '../../utils/app_bar';
@@ -13,23 +9,9 @@ import { IconWrap } from '../../widgets/IconWrap';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
 import { MultipleCategories } from '../../widgets/MultipleCategories';
 import { TouristAttractions } from '../../widgets/TouristAttractions';
-import { dashboardLocationStep } from './locationSteps';
+import { dashboardLocationStep, reloadCircuits, reloadTypes } from './homeLoads';
 import { MenuButton } from './MenuButton';
 import { SideMenu } from './SideMenu';
-
-function reloadCircuits(): void {
-  registry
-    .get(YatraViewModel)
-    .getYatras()
-    .catch((e: unknown) => LogMe.e(`error loading circuits ${String(e)}`));
-}
-
-function reloadTypes(): void {
-  registry
-    .get(DashboardViewModel)
-    .getCategories()
-    .catch((e: unknown) => LogMe.e(`error loading types ${String(e)}`));
-}
 
 /** Pull-to-refresh starts every load of the page and closes at once. */
 function refreshAll(): void {

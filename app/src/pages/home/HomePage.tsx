@@ -22,7 +22,7 @@ import { SearchBarCommon } from '../../widgets/SearchBarCommon';
 import { GridRow, PlaceholderRows, pairs, tileSize } from '../../widgets/tileGrid';
 import { TouristAttractions } from '../../widgets/TouristAttractions';
 import { TypeOfItem } from '../../widgets/TypeOfItem';
-import { homeLocationStep } from './locationSteps';
+import { homeLocationStep, reloadCircuits, reloadNearby } from './homeLoads';
 import { MenuButton } from './MenuButton';
 import { SideMenu } from './SideMenu';
 
@@ -57,10 +57,22 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
     void homeLocationStep();
   }, []);
 
+  // Pull-to-refresh and both retry buttons load their lists again as well as the position, so
+  // that a failed list always comes back with Retry.
   const onRefresh = useCallback(() => {
     setRefreshing(true);
+    reloadCircuits();
+    reloadNearby();
     void homeLocationStep().finally(() => setRefreshing(false));
   }, []);
+  const retryCircuits = () => {
+    reloadCircuits();
+    void homeLocationStep();
+  };
+  const retryNearby = () => {
+    reloadNearby();
+    void homeLocationStep();
+  };
 
   const rows = useMemo(
     () => [
@@ -85,7 +97,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
       case 'circuits':
         return (
           <View style={{ minHeight: height * 0.36, justifyContent: 'center' }}>
-            <TouristAttractions onRetry={() => void homeLocationStep()} />
+            <TouristAttractions onRetry={retryCircuits} />
           </View>
         );
       case 'shortcuts':
@@ -108,7 +120,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
       {empty && nearbyState.isLoading ? (
         <ActivityIndicator color={colors.primary} testID="nearby-progress" />
       ) : nearbyState.error !== '' ? (
-        <ErrorHandler message={nearbyState.error} onRetry={() => void homeLocationStep()} />
+        <ErrorHandler message={nearbyState.error} onRetry={retryNearby} />
       ) : null}
     </View>
   );

@@ -1,6 +1,7 @@
 import { DashboardViewModel } from '../../blocs/DashboardViewModel';
 import { LocationViewModel } from '../../blocs/LocationViewModel';
 import { registry } from '../../blocs/registry';
+import { YatraViewModel } from '../../blocs/YatraViewModel';
 import { LogMe } from '../../config/LogMe';
 import { openLocationSettingDialog } from '../../utils/dialog';
 import { openToast1 } from '../../utils/toast';
@@ -22,15 +23,36 @@ async function seekPosition(): Promise<void> {
   }
 }
 
+/** Starts the attractions near the reference point again, without waiting for them. */
+export function reloadNearby(): void {
+  registry
+    .get(DashboardViewModel)
+    .getNearByData()
+    .catch((e: unknown) => LogMe.e(`error loading nearby ${String(e)}`));
+}
+
+/** Starts the circuits again, without waiting for them. */
+export function reloadCircuits(): void {
+  registry
+    .get(YatraViewModel)
+    .getYatras()
+    .catch((e: unknown) => LogMe.e(`error loading circuits ${String(e)}`));
+}
+
+/** Starts the attraction types again, without waiting for them. */
+export function reloadTypes(): void {
+  registry
+    .get(DashboardViewModel)
+    .getCategories()
+    .catch((e: unknown) => LogMe.e(`error loading types ${String(e)}`));
+}
+
 /**
  * The home tab's location step: the attractions near the reference point start loading whatever
  * the position does, then the position is sought.
  */
 export async function dashboardLocationStep(): Promise<void> {
-  void registry
-    .get(DashboardViewModel)
-    .getNearByData()
-    .catch((e: unknown) => LogMe.e(`error loading nearby ${String(e)}`));
+  reloadNearby();
   await seekPosition();
 }
 
