@@ -8,6 +8,7 @@ import { openDatabase, type Db } from '../db/database';
 import { seedDatabase } from '../seed/seed';
 import { testContent } from '../seed/testContent';
 import { bellWav } from './audio';
+import { settings } from '../../../app/src/config/settings';
 import { generateMedia } from './generate';
 
 describe('media drawn for the seed', () => {
@@ -53,6 +54,19 @@ describe('media drawn for the seed', () => {
     for (let id = 1; id <= testContent.attractions.length; id++) {
       const qr = await sharp(path.join(dir, `attractionQRCodes/attractionid-${id}.png`)).metadata();
       assert.equal(qr.format, 'png');
+    }
+  });
+
+  it("draws the side-menu and booking pictures that the app's default settings name", () => {
+    const named = [
+      ...settings.menuHeaderImages,
+      ...settings.bookingProviders.map((provider) => provider.logoUrl),
+    ];
+    assert.equal(named.length, 17);
+    for (const url of named) {
+      assert.ok(url.startsWith(settings.mediaRoot), url);
+      const file = path.join(dir, url.slice(settings.mediaRoot.length));
+      assert.ok(statSync(file).size > 0, file);
     }
   });
 

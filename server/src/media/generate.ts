@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import type { Db } from '../db/database';
 import { PLACE_PHOTO, placeIconPath, placePhotoFile } from '../places';
 import { bellWav } from './audio';
-import { iconSvg, panoramaSvg, sceneSvg, seedOf } from './pictures';
+import { badgeSvg, iconSvg, panoramaSvg, sceneSvg, seedOf } from './pictures';
 
 /** The committed video samples (see assets/README.md). */
 export const ASSETS_DIR = fileURLToPath(new URL('../../assets/', import.meta.url));
@@ -27,13 +27,53 @@ interface UploadForMedia {
 
 const jpeg = (svg: string) => sharp(Buffer.from(svg)).jpeg({ quality: 82 }).toBuffer();
 
+/** The names on the booking strip's badges, in the strip's order. */
+const BOOKING_PROVIDERS = [
+  'Make My Trip',
+  'UPSTRC',
+  'Red bus',
+  'OYO Rooms',
+  'Trivago',
+  'Agoda',
+  'Ease My Trip',
+];
+const MENU_HEADER_PICTURES = 10;
+
+/** Pictures the app's default settings name: the side-menu header photos and booking badges. */
+export function appPicturePaths(): { menuHeaders: string[]; bookingBadges: string[] } {
+  return {
+    menuHeaders: Array.from(
+      { length: MENU_HEADER_PICTURES },
+      (_, i) => `App/Uploads/menu/header-${i + 1}.jpg`,
+    ),
+    bookingBadges: BOOKING_PROVIDERS.map((_, i) => `App/Uploads/booking/provider-${i + 1}.png`),
+  };
+}
+
+function appPictureJobs(): Job[] {
+  const { menuHeaders, bookingBadges } = appPicturePaths();
+  return [
+    ...menuHeaders.map((file) => ({
+      file,
+      make: () => jpeg(sceneSvg(seedOf(file), '', 480, 480)),
+    })),
+    ...bookingBadges.map((file, i) => ({
+      file,
+      make: () =>
+        sharp(Buffer.from(badgeSvg(seedOf(file), BOOKING_PROVIDERS[i])))
+          .png()
+          .toBuffer(),
+    })),
+  ];
+}
+
 export function attractionQrPath(id: number): string {
   return `attractionQRCodes/attractionid-${id}.png`;
 }
 
 /** Every file the database refers to, with the way to make it. */
 function jobsFor(db: Db): Job[] {
-  const jobs: Job[] = [];
+  const jobs: Job[] = appPictureJobs();
   const uploads = db
     .prepare(
       `SELECT u.module_name, u.file_type, u.file_path, u.thumb_path, u.remark, n.en_name

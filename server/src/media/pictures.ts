@@ -212,3 +212,22 @@ export function iconSvg(kind: string, size = 96): string {
     font-weight="bold" fill="#ffffff" text-anchor="middle">${letter}</text>
 </svg>`;
 }
+
+/** A provider's badge for the online-booking strip: its name on a coloured tile. */
+export function badgeSvg(seed: number, name: string, size = 256): string {
+  const p = PALETTES[seed % PALETTES.length];
+  const words = name.split(' ');
+  const lines = words.length > 1 ? [words.slice(0, -1).join(' '), words[words.length - 1]] : [name];
+  const font = size * 0.16;
+  const text = lines
+    .map(
+      (line, i) =>
+        `<text x="${size / 2}" y="${size / 2 + (i - (lines.length - 1) / 2) * font * 1.2 + font * 0.35}" font-family="DejaVu Sans, sans-serif" font-size="${font}" font-weight="bold" fill="#ffffff" text-anchor="middle">${escapeXml(line)}</text>`,
+    )
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <rect width="${size}" height="${size}" rx="${size * 0.12}" fill="${p.temple}"/>
+  <circle cx="${size * 0.82}" cy="${size * 0.18}" r="${size * 0.08}" fill="${p.sun}"/>
+  ${text}
+</svg>`;
+}
