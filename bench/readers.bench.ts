@@ -9,7 +9,8 @@ import { MasterDataResponse } from '../app/src/models/dto/MasterDataResponse';
 import { readArray } from '../app/src/models/json';
 
 const RECORDS = 10_000;
-const ROUNDS = 15;
+const WARM_UP = 5;
+const ROUNDS = 31;
 const GOAL = 1.3;
 
 const hindi = 'यह प्राचीन मंदिर नदी के तट पर स्थित है और हर वर्ष हज़ारों तीर्थयात्री यहाँ दर्शन के लिए आते हैं। ';
@@ -92,31 +93,37 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-// Warm both paths up, then alternate them so that drift of the machine hits both alike.
-for (let i = 0; i < 3; i++) {
-  parseOnly();
-  parseAndRead();
-  parseAndCopy();
-}
+const paths = [parseOnly, parseAndRead, parseAndCopy];
+for (let i = 0; i < WARM_UP; i++) for (const run of paths) run();
+
+// Each round times the three paths back to back, in an order that turns from round to round, so
+// that drift of this shared machine and the collector's debt from one path land on each path alike.
+// The ratio is taken within each round, then the median over the rounds.
 const parse: number[] = [];
 const read: number[] = [];
 const copy: number[] = [];
-for (let i = 0; i < ROUNDS; i++) {
-  parse.push(time(parseOnly));
-  read.push(time(parseAndRead));
-  copy.push(time(parseAndCopy));
+const readRatios: number[] = [];
+const copyRatios: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  const times = [0, 0, 0];
+  for (let k = 0; k < paths.length; k++) {
+    const which = (round + k) % paths.length;
+    times[which] = time(paths[which]);
+  }
+  parse.push(times[0]);
+  read.push(times[1]);
+  copy.push(times[2]);
+  readRatios.push(times[1] / times[0]);
+  copyRatios.push(times[2] / times[0]);
 }
 
-const parseMs = median(parse);
-const readMs = median(read);
-const copyMs = median(copy);
-const ratio = readMs / parseMs;
+const ratio = median(readRatios);
 console.log(`attraction list: ${RECORDS} records, ${(body.length / 1e6).toFixed(1)} M characters`);
-console.log(`JSON.parse alone:         ${parseMs.toFixed(1)} ms (median of ${ROUNDS})`);
-console.log(`JSON.parse + readers:     ${readMs.toFixed(1)} ms`);
+console.log(`JSON.parse alone:         ${median(parse).toFixed(1)} ms (median of ${ROUNDS})`);
+console.log(`JSON.parse + readers:     ${median(read).toFixed(1)} ms`);
 console.log(
-  `JSON.parse + plain copy:   ${copyMs.toFixed(1)} ms (floor, ratio ${(copyMs / parseMs).toFixed(2)})`,
+  `JSON.parse + plain copy:  ${median(copy).toFixed(1)} ms (floor, ratio ${median(copyRatios).toFixed(2)})`,
 );
 console.log(
-  `ratio: ${ratio.toFixed(2)} (goal at most ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+  `ratio: ${ratio.toFixed(2)} (median of the rounds' ratios; goal at most ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
 );

@@ -21,11 +21,54 @@ export function asObject(value: unknown, what: string): JsonObject {
   return value as JsonObject;
 }
 
-export function optionalText(json: JsonObject, key: string, fallback = ''): string {
-  const value = json[key];
+/*
+ * The checks work on a value already taken from its record, so that a reader on a long list can
+ * take its fields by name: a shared helper indexing `json[key]` sees every key of every record and
+ * its look-up goes slow. `key` only names the value in the error.
+ */
+
+/** A text; absent gives `fallback`. */
+export function text(value: unknown, key: string, fallback = ''): string {
   if (value == null) return fallback;
   if (typeof value !== 'string') fail(key, 'a text');
   return value;
+}
+
+/** An integer; absent gives `fallback`. */
+export function int(value: unknown, key: string, fallback: number): number {
+  if (value == null) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer');
+  return value;
+}
+
+/** An integer that must be there. */
+export function integer(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer');
+  return value;
+}
+
+/** `value`, or `otherValue` when `value` is absent. */
+export function textOr(value: unknown, key: string, otherValue: unknown, otherKey: string): string {
+  return value != null ? text(value, key) : text(otherValue, otherKey);
+}
+
+/** `value`, or `otherValue` when `value` is absent. */
+export function intOr(
+  value: unknown,
+  key: string,
+  otherValue: unknown,
+  otherKey: string,
+  fallback: number,
+): number {
+  return value != null ? int(value, key, fallback) : int(otherValue, otherKey, fallback);
+}
+
+function fail(key: string, expected: string): never {
+  throw new RecordFormatError(`"${key}" is not ${expected}`);
+}
+
+export function optionalText(json: JsonObject, key: string, fallback = ''): string {
+  return text(json[key], key, fallback);
 }
 
 export function optionalBool(json: JsonObject, key: string, fallback = false): boolean {
@@ -48,28 +91,18 @@ export function requiredText(json: JsonObject, key: string): string {
 }
 
 export function requiredInt(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer');
-  return value;
-}
-
-function fail(key: string, expected: string): never {
-  throw new RecordFormatError(`"${key}" is not ${expected}`);
+  return integer(json[key], key);
 }
 
 export function optionalInt(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
-  if (value == null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer');
-  return value;
+  return int(json[key], key, fallback);
 }
 
 /** Integer or none: absent and null give null. */
 export function nullableInt(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value == null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer');
-  return value;
+  return integer(value, key);
 }
 
 export function optionalNumber(json: JsonObject, key: string, fallback: number): number {
@@ -79,16 +112,23 @@ export function optionalNumber(json: JsonObject, key: string, fallback: number):
   return value;
 }
 
-/** `key`, or `otherKey` when `key` is absent. */
-export function textOr(json: JsonObject, key: string, otherKey: string): string {
-  return json[key] != null ? optionalText(json, key) : optionalText(json, otherKey);
+const NO_ELEMENTS: readonly unknown[] = [];
+
+/** A list; absent gives an empty list. Its elements are checked by `objectAt` as they are read. */
+export function list(value: unknown, what: string): readonly unknown[] {
+  if (value == null) return NO_ELEMENTS;
+  if (!Array.isArray(value)) throw new RecordFormatError(`${what} is not a list`);
+  return value;
 }
 
-/** `key`, or `otherKey` when `key` is absent. */
-export function intOr(json: JsonObject, key: string, otherKey: string, fallback: number): number {
-  return json[key] != null
-    ? optionalInt(json, key, fallback)
-    : optionalInt(json, otherKey, fallback);
+/** Element `index` of `elements`, which must be an object. */
+export function objectAt(elements: readonly unknown[], index: number, what: string): JsonObject {
+  const element = elements[index];
+  // The element's name is built only on failure: long lists are read often.
+  if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+    throw new RecordFormatError(`${what}[${index}] is not an object`);
+  }
+  return element as JsonObject;
 }
 
 /** A list of objects, each read by `read`; absent gives an empty list. */
@@ -106,14 +146,7 @@ export function objectList<T>(
 export function readArray<T>(value: unknown, what: string, read: (element: JsonObject) => T): T[] {
   if (!Array.isArray(value)) throw new RecordFormatError(`${what} is not a list`);
   const result = new Array<T>(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const element: unknown = value[i];
-    // The element's name is built only on failure: long lists are read often.
-    if (element === null || typeof element !== 'object' || Array.isArray(element)) {
-      throw new RecordFormatError(`${what}[${i}] is not an object`);
-    }
-    result[i] = read(element as JsonObject);
-  }
+  for (let i = 0; i < value.length; i++) result[i] = read(objectAt(value, i, what));
   return result;
 }
 

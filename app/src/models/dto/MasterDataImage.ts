@@ -1,4 +1,4 @@
-import { asObject, optionalInt, optionalText, requiredInt } from '../json';
+import { asObject, int, integer, text } from '../json';
 import { getWebUrl } from './MasterDataResponse';
 
 /** One attachment of a master-data record; `imageType` tells its kind ("image", "audio", ...). */
@@ -16,15 +16,15 @@ export class MasterDataImage {
   /** The service calls the kind "fileType"; "id" is required. */
   static fromJson(value: unknown): MasterDataImage {
     const json = asObject(value, 'attachment');
-    const filePath = getWebUrl(optionalText(json, 'filePath'));
+    const filePath = getWebUrl(text(json.filePath, 'filePath'));
     return new MasterDataImage(
       filePath,
-      optionalText(json, 'thumbPath', filePath),
-      optionalInt(json, 'moduleId', -1),
-      optionalText(json, 'moduleName'),
-      optionalText(json, 'remark'),
-      optionalText(json, 'fileType'),
-      requiredInt(json, 'id'),
+      text(json.thumbPath, 'thumbPath', filePath),
+      int(json.moduleId, 'moduleId', -1),
+      text(json.moduleName, 'moduleName'),
+      text(json.remark, 'remark'),
+      text(json.fileType, 'fileType'),
+      integer(json.id, 'id'),
     );
   }
 

@@ -3,7 +3,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { Config } from '../../config/Config';
 import { LogMe } from '../../config/LogMe';
 import { settings } from '../../config/settings';
-import { asObject, intOr, listText, objectList, optionalInt, optionalText, textOr } from '../json';
+import { asObject, int, intOr, list, listText, objectAt, text, textOr } from '../json';
 import { DataItem } from './DataItem';
 import { ImageItem } from './ImageItem';
 import { MasterDataImage } from './MasterDataImage';
@@ -117,8 +117,8 @@ export class MasterDataResponse implements MasterDataResponseFields {
 
   static fromJson(value: unknown): MasterDataResponse {
     const json = asObject(value, 'master data');
-    const id = optionalInt(json, 'id', -1);
-    const attachments = objectList(json, 'images', MasterDataImage.fromJson);
+    const id = int(json.id, 'id', -1);
+    const attachments = list(json.images, 'images');
 
     // Only the first attachment of each kind counts, except pictures, which are all kept.
     const images: MasterDataImage[] = [];
@@ -127,7 +127,8 @@ export class MasterDataResponse implements MasterDataResponseFields {
     let video360: MasterDataImage | undefined;
     let video: MasterDataImage | undefined;
     let audio: MasterDataImage | undefined;
-    for (const attachment of attachments) {
+    for (let i = 0; i < attachments.length; i++) {
+      const attachment = MasterDataImage.fromJson(objectAt(attachments, i, 'images'));
       switch (attachment.imageType) {
         case 'image':
           images.push(attachment);
@@ -153,26 +154,37 @@ export class MasterDataResponse implements MasterDataResponseFields {
 
     return new MasterDataResponse({
       id,
-      enName: textOr(json, 'enName', 'enTitle'),
-      hiName: textOr(json, 'hiName', 'hiTitle'),
-      taName: textOr(json, 'taName', 'taTitle'),
-      teName: textOr(json, 'teName', 'teTitle'),
-      enDescription: optionalText(json, 'enDescription'),
-      hiDescription: optionalText(json, 'hiDescription'),
-      taDescription: optionalText(json, 'taDescription'),
-      teDescription: optionalText(json, 'teDescription'),
-      latitude: optionalText(json, 'latitude'),
-      longitude: optionalText(json, 'longitude'),
-      masterDataType: intOr(json, 'attractionTypeId', 'masterDataType', -1),
-      masterDataTypeName: textOr(json, 'attractionType', 'masterDataTypeName'),
+      enName: textOr(json.enName, 'enName', json.enTitle, 'enTitle'),
+      hiName: textOr(json.hiName, 'hiName', json.hiTitle, 'hiTitle'),
+      taName: textOr(json.taName, 'taName', json.taTitle, 'taTitle'),
+      teName: textOr(json.teName, 'teName', json.teTitle, 'teTitle'),
+      enDescription: text(json.enDescription, 'enDescription'),
+      hiDescription: text(json.hiDescription, 'hiDescription'),
+      taDescription: text(json.taDescription, 'taDescription'),
+      teDescription: text(json.teDescription, 'teDescription'),
+      latitude: text(json.latitude, 'latitude'),
+      longitude: text(json.longitude, 'longitude'),
+      masterDataType: intOr(
+        json.attractionTypeId,
+        'attractionTypeId',
+        json.masterDataType,
+        'masterDataType',
+        -1,
+      ),
+      masterDataTypeName: textOr(
+        json.attractionType,
+        'attractionType',
+        json.masterDataTypeName,
+        'masterDataTypeName',
+      ),
       images,
       barcode: barcode ? barcode.filePath : Config.QR_URL(id),
       image360: image360?.filePath ?? '',
-      video360URL: video360Path !== '' ? video360Path : optionalText(json, 'video360URL'),
+      video360URL: video360Path !== '' ? video360Path : text(json.video360URL, 'video360URL'),
       video: video ? new Video(Video.FILE, video.filePath) : NO_FILE,
       audio: audio ? new Video(Video.FILE, audio.filePath) : NO_FILE,
-      attractionURL: optionalText(json, 'attractionURL'),
-      eventDate: getDate(optionalText(json, 'eventDate')),
+      attractionURL: text(json.attractionURL, 'attractionURL'),
+      eventDate: getDate(text(json.eventDate, 'eventDate')),
     });
   }
 
