@@ -303,8 +303,8 @@ async function main(): Promise<void> {
       `    app / template: ${ratio(app.bytes, blank.bytes)} bytes, ${ratio(app.gzip, blank.gzip)} gzip`,
     );
     console.log(
-      `    goal: at most ${kB(GOAL_GZIP_BYTES)} gzip for the app: ${kB(app.gzip)} ` +
-        `(${app.gzip <= GOAL_GZIP_BYTES ? 'met' : 'NOT met'})`,
+      `    goal: at most ${kB(GOAL_GZIP_BYTES)} gzip for the app (1 kB = 1000 bytes): ` +
+        `${kB(app.gzip)}, ${app.gzip} bytes (${app.gzip <= GOAL_GZIP_BYTES ? 'met' : 'NOT met'})`,
     );
 
     console.log(
