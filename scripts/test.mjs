@@ -34,7 +34,12 @@ const journeys = {
 await runSteps('npm test', [
   installStep,
   ...typecheckSteps,
-  { name: 'app unit tests', run: () => npx(['jest', '--ci'], { cwd: appDir }) },
+  {
+    name: 'app unit tests',
+    // With a cold transform cache (a fresh clone, CI) the first test of a file also pays for
+    // compiling what it imports; jest's 5 s default then fails tests that take milliseconds warm.
+    run: () => npx(['jest', '--ci', '--testTimeout=30000'], { cwd: appDir }),
+  },
   { name: 'server tests', run: () => run('npm', ['--workspace', 'server', 'test']) },
   webBuildStep,
   journeys,
