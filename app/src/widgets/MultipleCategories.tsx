@@ -65,7 +65,9 @@ export function MultipleCategories() {
         showsHorizontalScrollIndicator={false}
         data={categoriesState.data}
         keyExtractor={(category) => String(category.id)}
-        renderItem={({ item }) => <CategoryTile category={item} width={width / 4} />}
+        // The tile widens with the text size as the strip grows taller, so that the circle stays
+        // round and a one-word name still fits its line at the largest size.
+        renderItem={({ item }) => <CategoryTile category={item} width={(width / 4) * scale} />}
         style={{ height }}
         contentContainerStyle={styles.strip}
       />
