@@ -20,6 +20,14 @@ export function CommonStickyToolBar({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  // 56 high at the usual text size; a two-line title at a larger size makes the bar grow rather
+  // than spill over the page under it.
+  bar: {
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
   title: { color: '#FFFFFF', textAlign: 'center' },
 });
