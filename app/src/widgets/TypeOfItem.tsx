@@ -49,7 +49,9 @@ function TypeOfItemTile({
         <CustomCacheImage imageUrl={item.images[0]?.filePath ?? ''} fit="cover" />
       </Animated.View>
       {showType && (
-        <View style={[styles.top, strip]}>
+        // A two-line type name is taller than the strip: the strip grows instead of letting the
+        // second line spill over the picture.
+        <View style={[styles.top, { minHeight: strip.height, backgroundColor: SHADE }]}>
           <Text
             numberOfLines={2}
             style={[styles.type, { fontFamily: fonts.regular, fontSize: sp(18) }]}
@@ -79,6 +81,7 @@ const styles = StyleSheet.create({
     right: 0,
     justifyContent: 'center',
     paddingHorizontal: 12,
+    paddingVertical: 2,
   },
   bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, justifyContent: 'center' },
   type: { color: '#FFFFFF' },
