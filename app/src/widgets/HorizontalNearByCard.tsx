@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Config } from '../config/Config';
 import type { DataItem } from '../models/dto/DataItem';
@@ -17,6 +18,7 @@ export function attractionTag(item: DataItem): string {
 export function HorizontalNearByCard({ item }: { item: DataItem }) {
   const navigation = useNavigation();
   const { colors, fonts, sp, scale, language, dark } = useAppTheme();
+  const { t } = useTranslation();
   const tag = attractionTag(item);
   const name = item.nameFor(language);
   return (
@@ -49,7 +51,7 @@ export function HorizontalNearByCard({ item }: { item: DataItem }) {
           numberOfLines={1}
           style={{ color: colors.text, fontSize: sp(14), fontFamily: fonts.regular }}
         >
-          {item.type}
+          {t(item.type)}
         </Text>
       </View>
       <View style={[styles.strip, { backgroundColor: colors.primary }]}>

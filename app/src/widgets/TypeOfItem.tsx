@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import Animated from 'react-native-reanimated';
 
 import { Config } from '../config/Config';
@@ -34,6 +35,7 @@ function TypeOfItemTile({
 }) {
   const navigation = useNavigation();
   const { fonts, sp, language } = useAppTheme();
+  const { t } = useTranslation();
   const tag = tileTag(item);
   const name = item.nameFor(language);
   const strip = { height: sp(45), backgroundColor: SHADE };
@@ -56,7 +58,7 @@ function TypeOfItemTile({
             numberOfLines={2}
             style={[styles.type, { fontFamily: fonts.regular, fontSize: sp(18) }]}
           >
-            {item.type}
+            {t(item.type)}
           </Text>
         </View>
       )}

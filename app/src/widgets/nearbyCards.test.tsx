@@ -2,14 +2,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LanguageViewModel } from '../blocs/LanguageViewModel';
 import { registry } from '../blocs/registry';
+import { changeLanguage } from '../i18n/i18n';
 import { DataState } from '../models/DataState';
 import type { DataItem } from '../models/dto/DataItem';
 import { MasterDataResponse } from '../models/dto/MasterDataResponse';
 import { Yatra } from '../models/yatra_related/Yatra';
 import { renderWithProviders } from '../test-utils/render';
 import { playsOnItsOwn, rememberedPage, rememberPage } from './AutoScrollImages';
-import { attractionTag } from './HorizontalNearByCard';
+import { attractionTag, HorizontalNearByCard } from './HorizontalNearByCard';
 import { NearByUsingLatLng } from './NearByUsingLatLng';
+import { TypeOfItem } from './TypeOfItem';
 import { portraitTag } from './VerticalNearByCard';
 import { yatraHeroTag, YatraAttractionForAutoScrollImage } from './YatraAttractionForAutoScrollImage';
 
@@ -128,5 +130,30 @@ describe('NearByUsingLatLng', () => {
     expect(await screen.findAllByText('Error loading data, offline')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button'));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the type shown on an attraction tile', () => {
+  afterEach(() => changeLanguage('en'));
+
+  it.each([
+    { tile: 'list card', language: 'ta', type: 'Temples', shown: 'கோயில்கள்' },
+    { tile: 'list card', language: 'hi', type: 'Sacred Ponds', shown: 'पवित्र कुंड' },
+    { tile: 'list card', language: 'te', type: 'Zzz Unlisted Type', shown: 'Zzz Unlisted Type' },
+    { tile: 'square tile', language: 'te', type: 'Temples', shown: 'ఆలయాలు' },
+    { tile: 'square tile', language: 'en', type: 'Sacred Ponds', shown: 'Sacred Ponds' },
+    { tile: 'square tile', language: 'ta', type: 'Zzz Unlisted Type', shown: 'Zzz Unlisted Type' },
+  ])('$tile in "$language": "$type" reads "$shown"', async ({ tile, language, type, shown }) => {
+    await useLanguage(language);
+    await changeLanguage(language);
+    const attraction = item(1, type);
+    renderWithProviders(
+      tile === 'list card' ? (
+        <HorizontalNearByCard item={attraction} />
+      ) : (
+        <TypeOfItem item={attraction} showType size={200} />
+      ),
+    );
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 });
