@@ -19,7 +19,15 @@ export function SearchBarCommon() {
       style={[styles.bar, { backgroundColor: colors.shadow }]}
     >
       <AppIcon name="search" color={colors.secondaryHeader} size={sp(22)} />
-      <Text style={{ color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: sp(18) }}>
+      {/* One line beside the icon: a long hint at a large size would otherwise wrap into a tall
+          box and squeeze the icon. */}
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.hint,
+          { color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: sp(18) },
+        ]}
+      >
         {t('Search Your Favorite Place')}
       </Text>
     </Pressable>
@@ -35,4 +43,5 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     borderRadius: Config.BORDER_RADIUS,
   },
+  hint: { flex: 1 },
 });
