@@ -15,6 +15,7 @@ export function SearchBarCommon() {
   return (
     <Pressable
       accessibilityRole="search"
+      accessibilityLabel={t('Search Your Favorite Place')}
       onPress={() => void nextScreen(navigation, 'SearchPage')}
       style={[styles.bar, { backgroundColor: colors.shadow }]}
     >
