@@ -117,7 +117,7 @@ function FontMenu({ fontScale }: { fontScale: number }) {
   return (
     <PopupMenu
       icon="font"
-      label="Change Font Size"
+      label={t('Change Font Size')}
       entries={(close) => (
         <>
           <MenuEntry
@@ -175,7 +175,7 @@ function MoreMenu({ navigation }: { navigation: AppNavigation }) {
   return (
     <PopupMenu
       icon="more"
-      label="more"
+      label={t('more')}
       entries={(close) =>
         entries.map((entry) => (
           <MenuEntry

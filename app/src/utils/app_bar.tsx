@@ -31,7 +31,7 @@ function AppBar({ actions, navigation, isHome, leading, title }: AppBarProps) {
           (showBack && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="back"
+              accessibilityLabel={t('back')}
               onPress={() => goBack(navigation)}
               style={styles.icon}
             >

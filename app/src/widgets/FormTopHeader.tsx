@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../theme/useAppTheme';
 import { goBack } from '../utils/next_screen';
@@ -21,6 +22,7 @@ export function FormTopHeader({
   showBack: boolean;
 }) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const { fonts, sp } = useAppTheme();
   return (
     <View>
@@ -28,7 +30,7 @@ export function FormTopHeader({
         {showBack && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={t('back')}
             onPress={() => goBack(navigation)}
             style={styles.back}
           >

@@ -13,6 +13,7 @@ import { actionsForAppBar } from '../actions_for_app_bar';
 import { getAppBar } from '../app_bar';
 import { nextScreen } from '../next_screen';
 import { overlays } from '../overlay';
+import { i18n } from '../../i18n/i18n';
 
 const DISABLED = '#9E9E9E';
 
@@ -157,5 +158,34 @@ describe('actionsForAppBar', () => {
     fireEvent.press(screen.getByLabelText('more'));
     await act(async () => fireEvent.press(screen.getByLabelText('Events and News')));
     expect(stackNames(navigationRef)).toEqual(['Test', 'EventsPage']);
+  });
+});
+
+describe('labels of the app-bar controls', () => {
+  // Hindi texts for these labels, put over whatever the table holds for the length of a test.
+  const labels = { back: 'पीछे', more: 'और', 'Change Font Size': 'अक्षर का आकार बदलें' };
+  const held = new Map<string, unknown>();
+
+  beforeEach(async () => {
+    for (const [key, text] of Object.entries(labels)) {
+      held.set(key, i18n.getResource('hi', 'translation', key));
+      i18n.addResource('hi', 'translation', key, text);
+    }
+    await i18n.changeLanguage('hi');
+  });
+  afterEach(async () => {
+    for (const [key, text] of held) {
+      if (typeof text === 'string') i18n.addResource('hi', 'translation', key, text);
+      else delete (i18n.getResourceBundle('hi', 'translation') as Record<string, string>)[key];
+    }
+    await i18n.changeLanguage('en');
+  });
+
+  it.each(Object.entries(labels))('"%s" is read in the chosen language: "%s"', async (_key, text) => {
+    await showBar(
+      (navigation) => getAppBar(actionsForAppBar(navigation, jest.fn(), 1), navigation, false),
+      true,
+    );
+    expect(screen.getByLabelText(text)).toBeTruthy();
   });
 });
