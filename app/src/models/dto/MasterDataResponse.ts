@@ -1,4 +1,7 @@
-import { format, isValid, parse } from 'date-fns';
+// One module per function: the bundler keeps whatever a package's index pulls in.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { enUS } from 'date-fns/locale/en-US';
 import { Config } from '../../config/Config';
 import { LogMe } from '../../config/LogMe';
