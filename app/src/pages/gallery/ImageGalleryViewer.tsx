@@ -67,7 +67,8 @@ function GalleryPage({
   label: string;
   onZoomedChange: (zoomed: boolean) => void;
 }) {
-  const [progress, setProgress] = useState<number | undefined>(0);
+  // No ring for a page without an address: nothing will load there.
+  const [progress, setProgress] = useState<number | undefined>(url ? 0 : undefined);
   return (
     <View style={{ width, height }} testID="gallery-page">
       <ZoomableImage

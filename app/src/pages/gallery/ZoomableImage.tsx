@@ -1,5 +1,5 @@
 import { Image, type ImageProps, type ImageSource } from 'expo-image';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -8,6 +8,8 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+
+import { AppIcon } from '../../widgets/AppIcon';
 
 export interface Size {
   width: number;
@@ -61,6 +63,15 @@ type Props = {
   accessibilityLabel: string;
 } & Pick<ImageProps, 'onProgress' | 'onLoadStart' | 'onError' | 'onLoad'>;
 
+const ERROR_ICON = '#9E9E9E';
+
+/** The address an image is loaded from; "" when there is none to load. */
+export function sourceAddress(source: ImageSource | number | string): string {
+  if (typeof source === 'number') return String(source);
+  if (typeof source === 'string') return source;
+  return source.uri ?? '';
+}
+
 /** An image fitted in its box that can be pinched, double-tapped and panned within bounds. */
 export function ZoomableImage({
   source,
@@ -72,6 +83,11 @@ export function ZoomableImage({
   ...imageEvents
 }: Props) {
   const [page, setPage] = useState<Size>({ width: 0, height: 0 });
+  // An image that cannot be loaded, or has no address, shows the error icon in its place instead
+  // of the browser's broken-picture sign or an empty page.
+  const address = sourceAddress(source);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [address]);
   const [natural, setNatural] = useState<Size | undefined>();
   const limits = useMemo(() => bounds(page, natural), [bounds, page, natural]);
 
@@ -154,19 +170,29 @@ export function ZoomableImage({
     <GestureDetector gesture={gesture}>
       <View style={styles.page} onLayout={onLayout} collapsable={false}>
         <Animated.View style={[styles.fill, animated]} sharedTransitionTag={sharedTag}>
-          <Image
-            source={source}
-            style={styles.fill}
-            contentFit="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={accessibilityLabel}
-            onLoad={(e) => {
-              setNatural({ width: e.source.width, height: e.source.height });
-              onLoad?.(e);
-            }}
-            {...imageEvents}
-          />
+          {failed || address === '' ? (
+            <View style={styles.failed} testID="image-error">
+              <AppIcon name="error" color={ERROR_ICON} size={32} />
+            </View>
+          ) : (
+            <Image
+              source={source}
+              style={styles.fill}
+              contentFit="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={accessibilityLabel}
+              onLoad={(e) => {
+                setNatural({ width: e.source.width, height: e.source.height });
+                onLoad?.(e);
+              }}
+              {...imageEvents}
+              onError={(e) => {
+                setFailed(true);
+                imageEvents.onError?.(e);
+              }}
+            />
+          )}
         </Animated.View>
       </View>
     </GestureDetector>
@@ -176,4 +202,5 @@ export function ZoomableImage({
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1, width: '100%', height: '100%' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

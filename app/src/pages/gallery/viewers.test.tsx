@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test-utils/render';
 import { FullScreenImage, imageSourceKind } from './FullScreenImage';
-import { loadProgress } from './ImageGalleryViewer';
+import { ImageGalleryViewer, loadProgress } from './ImageGalleryViewer';
 import { dragView, panoramaErrorText, zoomView } from './panoramaView';
 import { coverScale, galleryBounds } from './ZoomableImage';
 
@@ -114,5 +114,22 @@ describe('FullScreenImage', () => {
     renderWithProviders(<FullScreenImage image="data:image/png;base64,@@@" />);
     expect(await screen.findByTestId('close-image')).toBeTruthy();
     expect(screen.queryByRole('image')).toBeNull();
+  });
+});
+
+describe('a picture that cannot be shown', () => {
+  it('in the full-screen viewer, a failed load leaves the error icon, not a broken picture', async () => {
+    renderWithProviders(<FullScreenImage image="https://unreachable.invalid/a.png" />);
+    const image = await screen.findByRole('image');
+    await act(async () => image.props.onError({ nativeEvent: { error: 'unreachable' } }));
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.getByTestId('close-image')).toBeTruthy();
+  });
+
+  it('in the gallery, a page without an address shows the error icon and no loading ring', async () => {
+    renderWithProviders(<ImageGalleryViewer images={['']} initialIndex={0} />);
+    expect(await screen.findByTestId('image-error')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
