@@ -13,7 +13,10 @@ import { attractionTag, HorizontalNearByCard } from './HorizontalNearByCard';
 import { NearByUsingLatLng } from './NearByUsingLatLng';
 import { TypeOfItem } from './TypeOfItem';
 import { portraitTag } from './VerticalNearByCard';
-import { yatraHeroTag, YatraAttractionForAutoScrollImage } from './YatraAttractionForAutoScrollImage';
+import {
+  yatraHeroTag,
+  YatraAttractionForAutoScrollImage,
+} from './YatraAttractionForAutoScrollImage';
 
 const item = (id: number, type: string, images: string[] = []) =>
   MasterDataResponse.fromJson({
@@ -33,7 +36,12 @@ beforeEach(() => registry.reset());
 
 describe('transition tags', () => {
   it.each([
-    { name: 'with a picture', images: ['https://m/x.jpg'], wide: 'https://m/x.jpg7', portrait: 'https://m/x.jpg' },
+    {
+      name: 'with a picture',
+      images: ['https://m/x.jpg'],
+      wide: 'https://m/x.jpg7',
+      portrait: 'https://m/x.jpg',
+    },
     { name: 'without a picture', images: [], wide: '7', portrait: '7' },
   ])('attraction $name', ({ images, wide, portrait }) => {
     expect(attractionTag(item(7, 'Temple', images))).toBe(wide);

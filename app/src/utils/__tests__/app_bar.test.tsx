@@ -181,11 +181,14 @@ describe('labels of the app-bar controls', () => {
     await i18n.changeLanguage('en');
   });
 
-  it.each(Object.entries(labels))('"%s" is read in the chosen language: "%s"', async (_key, text) => {
-    await showBar(
-      (navigation) => getAppBar(actionsForAppBar(navigation, jest.fn(), 1), navigation, false),
-      true,
-    );
-    expect(screen.getByLabelText(text)).toBeTruthy();
-  });
+  it.each(Object.entries(labels))(
+    '"%s" is read in the chosen language: "%s"',
+    async (_key, text) => {
+      await showBar(
+        (navigation) => getAppBar(actionsForAppBar(navigation, jest.fn(), 1), navigation, false),
+        true,
+      );
+      expect(screen.getByLabelText(text)).toBeTruthy();
+    },
+  );
 });
