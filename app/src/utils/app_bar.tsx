@@ -22,10 +22,7 @@ function AppBar({ actions, navigation, isHome, leading, title }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const showBack = !isHome && navigation.canGoBack();
   return (
-    <View
-      accessibilityRole="header"
-      style={[styles.bar, { backgroundColor: colors.background, paddingTop: insets.top }]}
-    >
+    <View style={[styles.bar, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <View style={styles.row}>
         {leading ??
           (showBack && (
@@ -38,7 +35,10 @@ function AppBar({ actions, navigation, isHome, leading, title }: AppBarProps) {
               <AppIcon name="back" color={colors.appBarForeground} />
             </Pressable>
           ))}
+        {/* Only the title is the screen's heading; around the whole bar the heading's name
+            would also read out every button. */}
         <Text
+          accessibilityRole="header"
           numberOfLines={1}
           style={[
             styles.title,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Font } from '../../blocs/Font';
@@ -69,6 +69,17 @@ describe('getAppBar', () => {
     expect(screen.getByText('menu')).toBeTruthy();
     expect(screen.queryByLabelText('back')).toBeNull();
     expect(screen.getByText('Temple Gallery')).toBeTruthy();
+  });
+
+  it('makes only the title the heading, with the controls beside it', async () => {
+    await showBar(
+      (navigation) => getAppBar(actionsForAppBar(navigation, jest.fn(), 1), navigation, false),
+      true,
+    );
+    const heading = screen.getByRole('header');
+    expect(within(heading).getByText('Vemara Dham')).toBeTruthy();
+    expect(within(heading).queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByLabelText('back')).toBeTruthy();
   });
 
   it('defaults its title to the app name', async () => {
