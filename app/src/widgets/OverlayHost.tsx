@@ -1,5 +1,14 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Config } from '../config/Config';
@@ -52,7 +61,9 @@ function Sheet({ entry }: { entry: OverlayEntry }) {
         ]}
       >
         <View style={[styles.handle, { backgroundColor: colors.secondaryHeader }]} />
-        {entry.content}
+        {/* At the largest text size a sheet can be taller than the screen: its content scrolls
+            rather than losing its last entries below the edge. */}
+        <ScrollView bounces={false}>{entry.content}</ScrollView>
       </Animated.View>
     </View>
   );
