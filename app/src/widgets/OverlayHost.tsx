@@ -9,6 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Config } from '../config/Config';
@@ -24,6 +25,7 @@ function subscribe(onChange: () => void) {
 const SHEET_CLOSE_DRAG = 80;
 
 function Sheet({ entry }: { entry: OverlayEntry }) {
+  const { t } = useTranslation();
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const drag = useRef(new Animated.Value(0)).current;
@@ -42,7 +44,7 @@ function Sheet({ entry }: { entry: OverlayEntry }) {
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel="close sheet"
+        accessibilityLabel={t('close sheet')}
         onPress={() => overlays.close(entry.id)}
       />
       <Animated.View
@@ -70,11 +72,12 @@ function Sheet({ entry }: { entry: OverlayEntry }) {
 }
 
 function Dialog({ entry }: { entry: OverlayEntry }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.dialogFrame}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="dialog backdrop"
+        accessibilityLabel={t('dialog backdrop')}
         onPress={() => entry.closeOnOutsideTap && overlays.close(entry.id)}
       />
       {entry.content}
