@@ -145,10 +145,10 @@ describe('the type shown on an attraction tile', () => {
   afterEach(() => changeLanguage('en'));
 
   it.each([
-    { tile: 'list card', language: 'ta', type: 'Temples', shown: 'கோயில்கள்' },
+    { tile: 'list card', language: 'ta', type: 'Temple', shown: 'கோயில்' },
     { tile: 'list card', language: 'hi', type: 'Sacred Ponds', shown: 'पवित्र कुंड' },
     { tile: 'list card', language: 'te', type: 'Zzz Unlisted Type', shown: 'Zzz Unlisted Type' },
-    { tile: 'square tile', language: 'te', type: 'Temples', shown: 'ఆలయాలు' },
+    { tile: 'square tile', language: 'te', type: 'Temple', shown: 'ఆలయం' },
     { tile: 'square tile', language: 'en', type: 'Sacred Ponds', shown: 'Sacred Ponds' },
     { tile: 'square tile', language: 'ta', type: 'Zzz Unlisted Type', shown: 'Zzz Unlisted Type' },
   ])('$tile in "$language": "$type" reads "$shown"', async ({ tile, language, type, shown }) => {

@@ -59,7 +59,7 @@ function a(
 }
 
 const attractionTypes = [
-  { key: 'temple', name: t('Temples', 'मंदिर', 'கோயில்கள்', 'ఆలయాలు') },
+  { key: 'temple', name: t('Temple', 'मंदिर', 'கோயில்கள்', 'ఆలయాలు') },
   { key: 'ghat', name: t('Ghats', 'घाट', 'படித்துறைகள் (காட்)', 'ఘాట్‌లు') },
   { key: 'ashram', name: t('Ashrams', 'आश्रम', 'ஆசிரமங்கள்', 'ఆశ్రమాలు') },
   { key: 'kund', name: t('Sacred Ponds', 'पवित्र कुंड', 'புனித குளங்கள்', 'పవిత్ర కుండాలు') },
