@@ -117,7 +117,8 @@ function FontMenu({ fontScale }: { fontScale: number }) {
   return (
     <PopupMenu
       icon="font"
-      label={t('Change Font Size')}
+      // This tooltip is the one app-bar label the app shows untranslated.
+      label="Change Font Size"
       entries={(close) => (
         <>
           <MenuEntry
