@@ -1,11 +1,10 @@
 // npm test: everything a change has to pass, cheapest first, stopping at the first failure.
-// `npm run lint` is not part of it yet: most of the code base has still to be brought in line with
-// the formatter, and a run that always fails would hide the failures that matter.
 import {
   appDir,
   CommandFailed,
   findChromium,
   installStep,
+  lintSteps,
   npx,
   run,
   runSteps,
@@ -34,6 +33,7 @@ const journeys = {
 await runSteps('npm test', [
   installStep,
   ...typecheckSteps,
+  ...lintSteps,
   {
     name: 'app unit tests',
     // With a cold transform cache (a fresh clone, CI) the first test of a file also pays for

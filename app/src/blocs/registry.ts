@@ -42,6 +42,10 @@ export function useViewModel<T extends ChangeNotifier>(type: ViewModelClass<T>):
     },
     [instance],
   );
-  useSyncExternalStore(subscribe, () => instance.version, () => instance.version);
+  useSyncExternalStore(
+    subscribe,
+    () => instance.version,
+    () => instance.version,
+  );
   return instance;
 }

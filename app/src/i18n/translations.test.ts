@@ -47,13 +47,16 @@ describe('translation tables', () => {
     expect(empty).toEqual([]);
   });
 
-  it.each(indianLanguages)('%s values are written in their own script, not copied English', (lang) => {
-    const { letters } = scripts[lang];
-    const offenders = Object.entries(tables[lang])
-      .filter(([, v]) => !letters.test(v))
-      .map(([k, v]) => `"${k}": "${v}"`);
-    expect(offenders).toEqual([]);
-  });
+  it.each(indianLanguages)(
+    '%s values are written in their own script, not copied English',
+    (lang) => {
+      const { letters } = scripts[lang];
+      const offenders = Object.entries(tables[lang])
+        .filter(([, v]) => !letters.test(v))
+        .map(([k, v]) => `"${k}": "${v}"`);
+      expect(offenders).toEqual([]);
+    },
+  );
 
   it.each(indianLanguages)('%s values carry no letters of the other two Indian scripts', (lang) => {
     const others = indianLanguages.filter((l) => l !== lang).map((l) => scripts[l]);
@@ -93,20 +96,37 @@ describe('tables read through the translation layer', () => {
 
 /* ------------------------------------------------------------------------------------------- */
 
-const STRING = String.raw`(?:'((?:\\.|[^'\\\n])*)'|"((?:\\.|[^"\\\n])*)"|` + '`' + String.raw`((?:\\.|[^` + '`' + String.raw`\\$])*)` + '`)';
+const STRING =
+  String.raw`(?:'((?:\\.|[^'\\\n])*)'|"((?:\\.|[^"\\\n])*)"|` +
+  '`' +
+  String.raw`((?:\\.|[^` +
+  '`' +
+  String.raw`\\$])*)` +
+  '`)';
 /** `t('…')`, `i18n.t("…")`, `tk('…')`: a call whose first argument is a plain literal. */
 const CALL = new RegExp(String.raw`\b(?:t|tk)\(\s*` + STRING, 'g');
 /** `<Trans i18nKey="…">` and `i18nKey={'…'}`. */
 const I18N_KEY = new RegExp(String.raw`\bi18nKey=\{?\s*` + STRING, 'g');
 
-const ESCAPES: Record<string, string> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', v: '\v', 0: '\0' };
+const ESCAPES: Record<string, string> = {
+  n: '\n',
+  t: '\t',
+  r: '\r',
+  b: '\b',
+  f: '\f',
+  v: '\v',
+  0: '\0',
+};
 
 const unescape = (literal: string): string =>
-  literal.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|[\s\S])/g, (_, e: string) => {
-    if (e.startsWith('u{')) return String.fromCodePoint(parseInt(e.slice(2, -1), 16));
-    if (e.length > 1) return String.fromCharCode(parseInt(e.slice(1), 16));
-    return ESCAPES[e] ?? e;
-  });
+  literal.replace(
+    /\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|[\s\S])/g,
+    (_, e: string) => {
+      if (e.startsWith('u{')) return String.fromCodePoint(parseInt(e.slice(2, -1), 16));
+      if (e.length > 1) return String.fromCharCode(parseInt(e.slice(1), 16));
+      return ESCAPES[e] ?? e;
+    },
+  );
 
 /** The literal translation keys that a source text looks up. */
 function keysInSource(source: string): string[] {
@@ -130,13 +150,33 @@ function sourceFiles(dir: string): string[] {
 describe('keys used in the source', () => {
   it.each<[string, string, string[]]>([
     ['single quotes', `const a = t('Retry');`, ['Retry']],
-    ['double quotes and options', `t("Only %s images are allowed", { count: 7 })`, ['Only %s images are allowed']],
+    [
+      'double quotes and options',
+      `t("Only %s images are allowed", { count: 7 })`,
+      ['Only %s images are allowed'],
+    ],
     ['plain template literal', 't(`Nearby`)', ['Nearby']],
     ['escaped quote', `t('Let\\'s get started')`, ["Let's get started"]],
-    ['i18n.t and tk', `i18n.t('logout title'); const m = tk("Temple Gallery");`, ['logout title', 'Temple Gallery']],
-    ['i18nKey attribute', `<Trans i18nKey="search-description" /><Trans i18nKey={'no internet'} />`, ['search-description', 'no internet']],
-    ['whitespace before the literal', `t(\n  'Press Back Again To Exit',\n)`, ['Press Back Again To Exit']],
-    ['dynamic keys and look-alike calls are ignored', 't(title); t(`Nearby ${type}`); set(\'x\'); format("y"); at(\'z\')', []],
+    [
+      'i18n.t and tk',
+      `i18n.t('logout title'); const m = tk("Temple Gallery");`,
+      ['logout title', 'Temple Gallery'],
+    ],
+    [
+      'i18nKey attribute',
+      `<Trans i18nKey="search-description" /><Trans i18nKey={'no internet'} />`,
+      ['search-description', 'no internet'],
+    ],
+    [
+      'whitespace before the literal',
+      `t(\n  'Press Back Again To Exit',\n)`,
+      ['Press Back Again To Exit'],
+    ],
+    [
+      'dynamic keys and look-alike calls are ignored',
+      "t(title); t(`Nearby ${type}`); set('x'); format(\"y\"); at('z')",
+      [],
+    ],
   ])('finds keys: %s', (_name, source, expected) => {
     expect(keysInSource(source)).toEqual(expected);
   });

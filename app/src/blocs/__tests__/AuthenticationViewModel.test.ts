@@ -25,7 +25,11 @@ const userJson = {
   isEmailVerified: true,
   id: 7,
 };
-const recordJson = { accessToken: 'ACCESS-SECRET', refreshToken: 'REFRESH-SECRET', userResponse: userJson };
+const recordJson = {
+  accessToken: 'ACCESS-SECRET',
+  refreshToken: 'REFRESH-SECRET',
+  userResponse: userJson,
+};
 
 function setUp() {
   const secrets = new MemorySecretStore();
@@ -53,8 +57,18 @@ describe('restoring the stored sign-in', () => {
     ['three characters', 'abc', false, false],
     ['text that is not JSON', 'not a record', false, true],
     ['an object without accessToken', JSON.stringify({ userResponse: userJson }), false, true],
-    ['a user without its required role', JSON.stringify({ ...recordJson, userResponse: { ...userJson, role: undefined } }), false, true],
-    ['a record whose refreshToken is null', JSON.stringify({ ...recordJson, refreshToken: null }), true, false],
+    [
+      'a user without its required role',
+      JSON.stringify({ ...recordJson, userResponse: { ...userJson, role: undefined } }),
+      false,
+      true,
+    ],
+    [
+      'a record whose refreshToken is null',
+      JSON.stringify({ ...recordJson, refreshToken: null }),
+      true,
+      false,
+    ],
     ['a whole record', JSON.stringify(recordJson), true, false],
   ])('%s', async (_name, stored, signedIn, logged) => {
     const { vm, secrets } = setUp();
@@ -85,14 +99,20 @@ describe('administrator rule', () => {
     ['User', false],
   ])('role %j gives administrator %s', async (role, admin) => {
     const { vm, secrets } = setUp();
-    secrets.data.set(LOGGED_IN_USER_MODE, JSON.stringify({ ...recordJson, userResponse: { ...userJson, role } }));
+    secrets.data.set(
+      LOGGED_IN_USER_MODE,
+      JSON.stringify({ ...recordJson, userResponse: { ...userJson, role } }),
+    );
     await vm.isUserLoggedIn();
     expect(vm.isAdmin).toBe(admin);
   });
 
   it('does not hold after logout although the record is still in memory', async () => {
     const { vm, secrets } = setUp();
-    secrets.data.set(LOGGED_IN_USER_MODE, JSON.stringify({ ...recordJson, userResponse: { ...userJson, role: 'Admin' } }));
+    secrets.data.set(
+      LOGGED_IN_USER_MODE,
+      JSON.stringify({ ...recordJson, userResponse: { ...userJson, role: 'Admin' } }),
+    );
     await vm.isUserLoggedIn();
     await vm.afterUserSignOut();
     expect(vm.user?.role).toBe('Admin');
@@ -112,7 +132,10 @@ describe('loginUser', () => {
     expect(login).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     await done;
-    expect(login.mock.calls[0][0].toJson()).toEqual({ userName: 'asha@example.org', password: 'cGFzcyB3b3Jk' });
+    expect(login.mock.calls[0][0].toJson()).toEqual({
+      userName: 'asha@example.org',
+      password: 'cGFzcyB3b3Jk',
+    });
     expect(vm.isNotLoggedIn).toBe(false);
     expect(JSON.parse(secrets.data.get(LOGGED_IN_USER_MODE)!).accessToken).toBe('ACCESS-SECRET');
     expect(logLines.join('\n')).not.toMatch(/SECRET|cGFzcyB3b3Jk|pass word/);
@@ -121,7 +144,9 @@ describe('loginUser', () => {
   it('notifies listeners before a failure reaches the caller and logs the error record', async () => {
     jest.useFakeTimers();
     const { vm } = setUp();
-    jest.spyOn(RestApi, 'login').mockRejectedValue(new APIException(new ErrorInApi('Wrong password', 401)));
+    jest
+      .spyOn(RestApi, 'login')
+      .mockRejectedValue(new APIException(new ErrorInApi('Wrong password', 401)));
     const listener = jest.fn();
     vm.addListener(listener);
     const done = vm.loginUser('asha@example.org', 'secret');
@@ -129,7 +154,9 @@ describe('loginUser', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await outcome;
     expect(listener).toHaveBeenCalled();
-    expect(logLines.some((l) => l.startsWith('login failed with ') && l.includes('Wrong password'))).toBe(true);
+    expect(
+      logLines.some((l) => l.startsWith('login failed with ') && l.includes('Wrong password')),
+    ).toBe(true);
   });
 });
 
@@ -155,7 +182,12 @@ describe('account changes', () => {
     expect(update.mock.calls[0][1]).toBe('ACCESS-SECRET');
     const stored = JSON.parse(secrets.data.get(LOGGED_IN_USER_MODE)!);
     expect(stored.accessToken).toBe('ACCESS-SECRET');
-    expect(stored.userResponse).toMatchObject({ email: 'new@example.org', lastName: 'Rao', role: 'User', id: 7 });
+    expect(stored.userResponse).toMatchObject({
+      email: 'new@example.org',
+      lastName: 'Rao',
+      role: 'User',
+      id: 7,
+    });
     expect(logLines.join('\n')).not.toMatch(/SECRET|ZW5jb2RlZA==/);
   });
 
@@ -169,7 +201,11 @@ describe('account changes', () => {
   });
 
   it.each([
-    ['a service failure', new APIException(new ErrorInApi('Gone', 404)), 'delete user failed with '],
+    [
+      'a service failure',
+      new APIException(new ErrorInApi('Gone', 404)),
+      'delete user failed with ',
+    ],
     ['another exception', new Error('socket closed'), 'failure due to '],
   ])('deleteAccount logs %s and passes it on', async (_n, failure, prefix) => {
     const { vm } = setUp();

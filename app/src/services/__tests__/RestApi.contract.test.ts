@@ -161,7 +161,9 @@ describe('account life cycle', () => {
     expect(created.email).toBe(email);
     expect(created.id).not.toBe(99);
 
-    const signIn = await RestApi.login(new LoginRequest(email, PasswordCrypto.encode('first pass')));
+    const signIn = await RestApi.login(
+      new LoginRequest(email, PasswordCrypto.encode('first pass')),
+    );
     expect(signIn.userResponse.firstName).toBe('Asha');
     const token = signIn.accessToken;
 

@@ -41,15 +41,13 @@ describe('DashBoardPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the types with their tag and opens a type with it', async () => {
-    jest
-      .spyOn(RestApi, 'getCategories')
-      .mockResolvedValue([
-        type({
-          id: 7,
-          name: 'Ghats',
-          images: [{ id: 1, filePath: 'https://media.example/ghats.png' }],
-        }),
-      ]);
+    jest.spyOn(RestApi, 'getCategories').mockResolvedValue([
+      type({
+        id: 7,
+        name: 'Ghats',
+        images: [{ id: 1, filePath: 'https://media.example/ghats.png' }],
+      }),
+    ]);
     const opened = openHome();
     expect(await screen.findByText('Looking for attraction')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ghats' }));
@@ -74,17 +72,15 @@ describe('DashBoardPage', () => {
     const language = registry.get(LanguageViewModel);
     await language.ready;
     await language.setLanguage('hi');
-    jest
-      .spyOn(RestApi, 'getCategories')
-      .mockResolvedValue([
-        type({ id: 1, name: 'Ashrams', hiName: '' }),
-        type({
-          id: 2,
-          name: 'Ponds',
-          hiName: 'कुंड',
-          images: [{ id: 1, filePath: 'Assets/images/app_logo.png' }],
-        }),
-      ]);
+    jest.spyOn(RestApi, 'getCategories').mockResolvedValue([
+      type({ id: 1, name: 'Ashrams', hiName: '' }),
+      type({
+        id: 2,
+        name: 'Ponds',
+        hiName: 'कुंड',
+        images: [{ id: 1, filePath: 'Assets/images/app_logo.png' }],
+      }),
+    ]);
     openHome();
     expect(await screen.findByText('कुंड')).toBeTruthy();
     expect(screen.getAllByTestId('category-asset-image')).toHaveLength(2);

@@ -13,7 +13,8 @@ import { renderWithProviders } from '../../../test-utils/render';
 import { overlays } from '../../../utils/overlay';
 import { HomePage } from '../HomePage';
 
-const ghat = (id: number) => MasterDataResponse.fromJson({ id, enName: `Ghat ${id}`, attractionType: 'Ghat' });
+const ghat = (id: number) =>
+  MasterDataResponse.fromJson({ id, enName: `Ghat ${id}`, attractionType: 'Ghat' });
 
 describe('HomePage', () => {
   let getNearByData: jest.SpyInstance;

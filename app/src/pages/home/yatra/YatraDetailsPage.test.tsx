@@ -13,18 +13,27 @@ const circuit = (images: { filePath: string }[]) =>
   Yatra.fromMap({ id: 4, enName: 'Ghat walk', enDescription: 'Along the river.', images });
 
 function open(yatra: unknown, getTemplesOfYatra: YatraApi['getTemplesOfYatra']) {
-  const api: YatraApi = { getYatras: async () => [], getTemplesOfYatra: jest.fn(getTemplesOfYatra) };
+  const api: YatraApi = {
+    getYatras: async () => [],
+    getTemplesOfYatra: jest.fn(getTemplesOfYatra),
+  };
   registry.set(YatraViewModel, new YatraViewModel(api));
-  renderWithProviders(YatraDetailsPage, { name: 'YatraDetailsPage', params: { yatra, heroTag: '4' } });
+  renderWithProviders(YatraDetailsPage, {
+    name: 'YatraDetailsPage',
+    params: { yatra, heroTag: '4' },
+  });
   return api;
 }
 
 const stops = () =>
   Promise.resolve(
     YatraAttraction.getYatraAttractions(
-      [{ id: 1, masterAttractionResponse: { id: 9, enName: 'Rishi Ghat', attractionType: 'Ghats' } }].map(
-        YatraAttraction.fromMap,
-      ),
+      [
+        {
+          id: 1,
+          masterAttractionResponse: { id: 9, enName: 'Rishi Ghat', attractionType: 'Ghats' },
+        },
+      ].map(YatraAttraction.fromMap),
     ),
   );
 
