@@ -22,6 +22,7 @@ import { getAppBar } from '../../utils/app_bar';
 import { nextScreen } from '../../utils/next_screen';
 import { CategoryImage } from '../../widgets/CategoryImage';
 import { CommonStickyToolBar } from '../../widgets/CommonStickyToolBar';
+import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { EmptyPage } from '../../widgets/EmptyPage';
 import { ErrorHandler } from '../../widgets/ErrorHandler';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
@@ -49,25 +50,13 @@ function rowsOf(items: readonly DataItem[]): Row[] {
  */
 export function CategoryDetailsPage({ navigation, route }: ScreenProps<'CategoryDetailsPage'>) {
   const category = route.params?.category;
-  if (!(category instanceof CategoryModel)) return <MissingCategory navigation={navigation} />;
+  if (!(category instanceof CategoryModel)) return <MissingRecordPage navigation={navigation} />;
   return (
     <CategoryList
       navigation={navigation}
       category={category}
       heroTag={route.params.heroTag ?? ''}
     />
-  );
-}
-
-/** Opened without its type (an address typed on the web): nothing to list. */
-function MissingCategory({ navigation }: Pick<ScreenProps<'CategoryDetailsPage'>, 'navigation'>) {
-  const { t } = useTranslation();
-  const { colors, scale } = useAppTheme();
-  return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
-      <EmptyPage icon="inbox" title={t('Nothing Found')} subtitle="" />
-    </View>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useTranslation } from 'react-i18next';
 
 import { LocationViewModel } from '../../blocs/LocationViewModel';
 import { registry, useViewModel } from '../../blocs/registry';
@@ -19,7 +18,7 @@ import { AutoScrollImages } from '../../widgets/AutoScrollImages';
 import { BookingIcons } from '../../widgets/BookingIcons';
 import { CommonStickyToolBar } from '../../widgets/CommonStickyToolBar';
 import { DetailsTexts } from '../../widgets/DetailsTexts';
-import { EmptyPage } from '../../widgets/EmptyPage';
+import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
 import { NearByUsingLatLng } from '../../widgets/NearByUsingLatLng';
 
@@ -34,20 +33,8 @@ function fetchNearby(item: DataItem): void {
 /** An attraction: its pictures, name, description with media buttons, booking and what is near. */
 export function MainDetailsPage({ navigation, route }: ScreenProps<'MainDetailsPage'>) {
   const item = route.params?.item;
-  if (!(item instanceof DataItem)) return <MissingItem navigation={navigation} />;
+  if (!(item instanceof DataItem)) return <MissingRecordPage navigation={navigation} />;
   return <Details navigation={navigation} item={item} heroTag={route.params.heroTag ?? ''} />;
-}
-
-/** Opened without its attraction (an address typed on the web): nothing to show. */
-function MissingItem({ navigation }: { navigation: AppNavigation }) {
-  const { t } = useTranslation();
-  const { colors, scale } = useAppTheme();
-  return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
-      <EmptyPage icon="inbox" title={t('Nothing Found')} subtitle="" />
-    </View>
-  );
 }
 
 function Details({

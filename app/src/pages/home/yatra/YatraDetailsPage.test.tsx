@@ -71,7 +71,7 @@ describe('YatraDetailsPage', () => {
 
   it('shows an empty page for an address whose circuit cannot be read back', async () => {
     const api = open('Yatra{enName: Ghat walk, …}', stops);
-    expect(await screen.findByText('Nothing found')).toBeTruthy();
+    expect(await screen.findByText('Nothing Found')).toBeTruthy();
     expect(api.getTemplesOfYatra).not.toHaveBeenCalled();
   });
 });

@@ -24,7 +24,7 @@ import { AutoScrollImages } from '../../../widgets/AutoScrollImages';
 import { BookingIcons } from '../../../widgets/BookingIcons';
 import { CommonStickyToolBar } from '../../../widgets/CommonStickyToolBar';
 import { DetailsTexts } from '../../../widgets/DetailsTexts';
-import { EmptyPage } from '../../../widgets/EmptyPage';
+import { MissingRecordPage } from '../../../widgets/MissingRecordPage';
 import { openLanguageSelector } from '../../../widgets/LanguageSelector';
 import { NearByUsingLatLng } from '../../../widgets/NearByUsingLatLng';
 
@@ -48,23 +48,7 @@ export function YatraDetailsPage({ navigation, route }: ScreenProps<'YatraDetail
       />
     );
   }
-  return <MissingYatra navigation={navigation} />;
-}
-
-function MissingYatra({
-  navigation,
-}: {
-  navigation: ScreenProps<'YatraDetailsPage'>['navigation'];
-}) {
-  const { t } = useTranslation();
-  const { scale } = useViewModel(Font);
-  const { colors } = useAppTheme();
-  return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
-      <EmptyPage icon="inbox" title={t('Nothing found')} subtitle="" />
-    </View>
-  );
+  return <MissingRecordPage navigation={navigation} />;
 }
 
 type DetailsProps = {

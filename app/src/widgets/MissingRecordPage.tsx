@@ -1,0 +1,26 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppNavigation } from '../navigation/routes';
+import { useAppTheme } from '../theme/useAppTheme';
+import { actionsForAppBar } from '../utils/actions_for_app_bar';
+import { getAppBar } from '../utils/app_bar';
+import { EmptyPage } from './EmptyPage';
+import { openLanguageSelector } from './LanguageSelector';
+
+/**
+ * A screen opened without the record it shows: a web address typed or reloaded carries only the
+ * record's text form, which cannot be read back. The app bar stays, so the visitor can go on.
+ */
+export function MissingRecordPage({ navigation }: { navigation: AppNavigation }) {
+  const { t } = useTranslation();
+  const { colors, scale } = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
+      <EmptyPage icon="inbox" title={t('Nothing Found')} subtitle="" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
