@@ -37,12 +37,28 @@ const dashboardTabPaths: Record<keyof DashboardTabParamList, string> = {
   VisitorTab: 'visitor',
 };
 
+/**
+ * A record handed to a screen goes into its address as the record's id alone, not as its whole
+ * text form (kilobytes of four-language descriptions). Either way the record cannot be rebuilt
+ * from the address, so a reloaded page shows its "nothing found" form.
+ */
+function recordId(record: unknown): string {
+  const id = (record as { id?: unknown } | null)?.id;
+  return typeof id === 'number' ? String(id) : '';
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL('/'), 'vemaradham://'],
   config: {
     screens: {
       ...screenPaths,
       Dashboard: { path: screenPaths.Dashboard, screens: dashboardTabPaths },
+      CategoryDetailsPage: {
+        path: screenPaths.CategoryDetailsPage,
+        stringify: { category: recordId },
+      },
+      MainDetailsPage: { path: screenPaths.MainDetailsPage, stringify: { item: recordId } },
+      YatraDetailsPage: { path: screenPaths.YatraDetailsPage, stringify: { yatra: recordId } },
     },
   },
 };
