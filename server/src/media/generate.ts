@@ -21,8 +21,6 @@ interface UploadForMedia {
   file_type: string;
   file_path: string;
   thumb_path: string | null;
-  remark: string;
-  en_name: string | null;
 }
 
 const jpeg = (svg: string) => sharp(Buffer.from(svg)).jpeg({ quality: 82 }).toBuffer();
@@ -55,7 +53,7 @@ function appPictureJobs(): Job[] {
   return [
     ...menuHeaders.map((file) => ({
       file,
-      make: () => jpeg(sceneSvg(seedOf(file), '', 480, 480)),
+      make: () => jpeg(sceneSvg(seedOf(file), 480, 480)),
     })),
     ...bookingBadges.map((file, i) => ({
       file,
@@ -75,21 +73,16 @@ export function attractionQrPath(id: number): string {
 function jobsFor(db: Db): Job[] {
   const jobs: Job[] = appPictureJobs();
   const uploads = db
-    .prepare(
-      `SELECT u.module_name, u.file_type, u.file_path, u.thumb_path, u.remark, n.en_name
-      FROM uploads u LEFT JOIN module_names n ON n.module_name = u.module_name AND n.module_id = u.module_id
-      ORDER BY u.id`,
-    )
+    .prepare('SELECT module_name, file_type, file_path, thumb_path FROM uploads ORDER BY id')
     .all() as UploadForMedia[];
   for (const u of uploads) {
     const seed = seedOf(u.file_path);
-    const label = u.module_name === 'AlbumPhoto' ? u.remark : (u.en_name ?? '');
     switch (u.file_type) {
       case 'image': {
         const square = u.module_name === 'AttractionType';
         jobs.push({
           file: u.file_path,
-          make: () => jpeg(sceneSvg(seed, label, square ? 600 : 960, square ? 600 : 640)),
+          make: () => jpeg(sceneSvg(seed, square ? 600 : 960, square ? 600 : 640)),
         });
         break;
       }
@@ -147,14 +140,7 @@ function jobsFor(db: Db): Job[] {
     jobs.push({
       file: placePhotoFile(place.photo_reference),
       make: () =>
-        jpeg(
-          sceneSvg(
-            seedOf(place.photo_reference),
-            place.name,
-            PLACE_PHOTO.width,
-            PLACE_PHOTO.height,
-          ),
-        ),
+        jpeg(sceneSvg(seedOf(place.photo_reference), PLACE_PHOTO.width, PLACE_PHOTO.height)),
     });
     const types = JSON.parse(place.types) as string[];
     const icon = placeIconPath(types);

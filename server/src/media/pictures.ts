@@ -113,17 +113,11 @@ function temple(x: number, ground: number, size: number, fill: string): string {
   </g>`;
 }
 
-function caption(text: string, width: number, height: number): string {
-  if (text === '') return '';
-  const size = Math.round(height * 0.055);
-  const band = size * 2;
-  return `<rect x="0" y="${height - band}" width="${width}" height="${band}" fill="#91280d" fill-opacity="0.6"/>
-    <text x="${width / 2}" y="${height - band / 2 + size * 0.35}" font-family="DejaVu Sans, sans-serif" font-size="${size}"
-      fill="#ffffff" text-anchor="middle">${escapeXml(text.length > 48 ? `${text.slice(0, 47)}…` : text)}</text>`;
-}
-
-/** A view of the town: sky, sun, hills, temples and the river steps. */
-export function sceneSvg(seed: number, label: string, width: number, height: number): string {
+/**
+ * A view of the town: sky, sun, hills, temples and the river steps. No words are drawn into it:
+ * the app puts each record's name over its picture in the visitor's own language.
+ */
+export function sceneSvg(seed: number, width: number, height: number): string {
   const next = random(seed);
   const p = PALETTES[seed % PALETTES.length];
   const horizon = height * (0.55 + next() * 0.1);
@@ -156,7 +150,6 @@ export function sceneSvg(seed: number, label: string, width: number, height: num
     const x = next() * width;
     return `<line x1="${x}" y1="${y}" x2="${x + width * 0.08}" y2="${y}" stroke="#ffffff" stroke-opacity="0.35" stroke-width="${height * 0.006}"/>`;
   }).join('')}
-  ${caption(label, width, height)}
 </svg>`;
 }
 
