@@ -193,7 +193,7 @@ describe('accounts', () => {
   });
 
   it('life cycle: update the profile, change the password, reset it, delete the account', async () => {
-    let account = await signUp(server.app, 'devi@example.org', 'Ganga#2024');
+    let account = await signUp(server.app, 'devi@example.org', 'Kamala#2024');
 
     const wrong = await post(
       'Auth/user/update/profile',
@@ -240,7 +240,7 @@ describe('accounts', () => {
     assert.equal((await change(account.password, 'Yamuna#2024', 'Yamuna#2025')).statusCode, 400);
     assert.equal((await change(account.password, 'short')).statusCode, 400);
     assert.equal((await change(account.password, 'Yamuna#2024')).statusCode, 200);
-    assert.equal((await login(account.email, 'Ganga#2024')).statusCode, 401);
+    assert.equal((await login(account.email, 'Kamala#2024')).statusCode, 401);
     assert.equal((await login(account.email, 'Yamuna#2024')).statusCode, 200);
     account = { ...account, password: 'Yamuna#2024' };
 
