@@ -15,6 +15,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { loadedFonts } from './theme/fonts';
 import { ThemeModel } from './theme/ThemeModel';
 import { OverlayHost } from './widgets/OverlayHost';
+import { ThemeFade } from './widgets/ThemeFade';
 
 /**
  * The stored theme and language, applied before the first screen draws, so that a screen opened
@@ -54,6 +55,7 @@ export function MyApp() {
             <RootNavigator />
             <OverlayHost />
           </NavigationContainer>
+          <ThemeFade isDark={isDark} />
         </I18nextProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
