@@ -72,6 +72,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const app = Fastify({
       logger: false,
       bodyLimit: options.bodyLimit ?? 64 * 1024,
+      // Stopping must not wait for kept-alive connections or half-read downloads (a browser
+      // holds them for over a minute); every database write is synchronous, so none is cut off.
+      forceCloseConnections: true,
     });
     app.decorate('db', db);
     app.addHook('onClose', async () => db.close());

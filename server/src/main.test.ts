@@ -67,6 +67,7 @@ describe('npm start', () => {
     const [first] = (await yatras.json()) as { images: { filePath: string }[] }[];
     const picture = await fetch(`${run.url}${first.images[0].filePath}`);
     assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+    // The picture is left unread: stopping must not wait for a download still in progress.
     assert.equal(await run.stop('SIGTERM'), 0);
     // Closed cleanly: the write-ahead log was folded into the database file.
     assert.equal(existsSync(path.join(dataDir, 'vemara-dham.sqlite-wal')), false);

@@ -50,7 +50,7 @@ async function stop(signal: string): Promise<void> {
   stopping = true;
   if (!running.app) return;
   try {
-    // Finishes the requests in flight, then closes the database (its WAL is checkpointed on close).
+    // Drops the open connections, then closes the database (its WAL is checkpointed on close).
     await running.app.close();
     process.exit(0);
   } catch (error) {
