@@ -12,23 +12,27 @@ export interface AccountFields {
   isTcAccepted: boolean;
 }
 
+/** The wire form shared by registration and profile update; only the id differs. */
+export function accountJson(f: AccountFields, id: number) {
+  return {
+    id,
+    email: f.email,
+    userName: f.userName,
+    password: f.password,
+    firstName: f.firstName,
+    lastName: f.lastName,
+    gender: f.gender,
+    mobile: f.mobile,
+    isTcAccepted: f.isTcAccepted,
+  };
+}
+
 export class RegisterRequest {
   constructor(readonly fields: AccountFields) {}
 
   /** A new account never chooses its id: "id" is always 0 on the wire. */
   toJson() {
-    const f = this.fields;
-    return {
-      id: 0,
-      email: f.email,
-      userName: f.userName,
-      password: f.password,
-      firstName: f.firstName,
-      lastName: f.lastName,
-      gender: f.gender,
-      mobile: f.mobile,
-      isTcAccepted: f.isTcAccepted,
-    };
+    return accountJson(this.fields, 0);
   }
 
   toString(): string {

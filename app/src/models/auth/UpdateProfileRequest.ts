@@ -1,21 +1,10 @@
-import type { AccountFields } from './RegisterRequest';
+import { type AccountFields, accountJson } from './RegisterRequest';
 
 export class UpdateProfileRequest {
   constructor(readonly fields: AccountFields) {}
 
   toJson() {
-    const f = this.fields;
-    return {
-      id: f.id,
-      email: f.email,
-      userName: f.userName,
-      password: f.password,
-      firstName: f.firstName,
-      lastName: f.lastName,
-      gender: f.gender,
-      mobile: f.mobile,
-      isTcAccepted: f.isTcAccepted,
-    };
+    return accountJson(this.fields, this.fields.id);
   }
 
   /** Carries a password: the text form names the record only. */
