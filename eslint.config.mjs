@@ -12,6 +12,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/',
       'app/dist/',
+      'app/dist-*/',
       '**/.expo/',
       'bench/.work/',
       'e2e/artifacts/',
