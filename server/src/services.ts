@@ -16,8 +16,10 @@ export interface Services {
   /** Origin of the links this service puts in mail, such as http://localhost:8080. */
   siteOrigin: string;
   placesApiKey: string;
-  /** Limit of login and password-reset requests per client address and window. */
+  /** Limit of login, password-reset and registration requests per client address and window. */
   authRateLimit: { max: number; timeWindow: number };
+  /** Limit of pass registrations, and of pass lookups, per client address and window. */
+  visitorRateLimit: { max: number; timeWindow: number };
   log: (line: string) => void;
   /** Whether mail links may be written to the log (development only). */
   logMailLinks: boolean;

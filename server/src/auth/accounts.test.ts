@@ -1,6 +1,16 @@
+import Database from 'better-sqlite3';
+import type { InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../db/database';
+import { fileURLToPath } from 'node:url';
+import { buildServer, type ServerOptions } from '../app';
+import { migrate, openDatabase } from '../db/database';
+import { migrations } from '../db/migrations';
+import { testContent } from '../seed/testContent';
 import {
   b64,
   signUp,
@@ -9,7 +19,8 @@ import {
   type Account,
   type TestServer,
 } from '../testServer';
-import { Accounts } from './accounts';
+import { AdminSetupError, Accounts } from './accounts';
+import { tokenDigest } from './tokens';
 
 describe('accounts', () => {
   let server: TestServer;
@@ -79,25 +90,66 @@ describe('accounts', () => {
     assert.equal(signedIn.json().userResponse.isEmailVerified, true);
   });
 
-  it('a second account with the same e-mail, in any letter case, is refused', async () => {
-    await signUp(server.app, 'dup@example.org');
-    const before = snapshot(server.db);
-    const response = await server.app.inject({
-      method: 'PUT',
-      url: '/v1/Auth/user/register',
-      payload: {
-        email: 'DUP@example.org',
-        userName: 'DUP@example.org',
-        password: b64('Other#1234'),
-        firstName: 'X',
-        lastName: 'Y',
-        gender: 0,
-        mobile: '9876543210',
-        isTcAccepted: true,
-      },
+  describe('a refused registration changes nothing', () => {
+    before(() => signUp(server.app, 'dup@example.org'));
+    const registration = (changes: Record<string, unknown>) => ({
+      email: 'new@example.org',
+      userName: 'new@example.org',
+      password: b64('Other#1234'),
+      firstName: 'X',
+      lastName: 'Y',
+      gender: 0,
+      mobile: '9876543210',
+      isTcAccepted: true,
+      ...changes,
     });
-    assert.equal(response.statusCode, 409);
-    assert.equal(snapshot(server.db), before);
+    const cases: [string, Record<string, unknown>, number, RegExp][] = [
+      [
+        'an e-mail already used, in other letters',
+        { email: 'DUP@example.org', userName: 'DUP@example.org' },
+        409,
+        /already exists/,
+      ],
+      ['a user name already used', { userName: 'dup@example.org' }, 409, /already exists/],
+      ['the terms not accepted', { isTcAccepted: false }, 400, /accept the terms and conditions/],
+    ];
+    for (const [name, changes, status, message] of cases) {
+      it(name, async () => {
+        const before = snapshot(server.db);
+        const response = await server.app.inject({
+          method: 'PUT',
+          url: '/v1/Auth/user/register',
+          payload: registration(changes),
+        });
+        assert.equal(response.statusCode, status, response.body);
+        assert.match(response.json().Message, message);
+        assert.equal(snapshot(server.db), before);
+      });
+    }
+  });
+
+  it('two registrations of one address at once: one account, and a 409 for the other', async () => {
+    const register = () =>
+      server.app.inject({
+        method: 'PUT',
+        url: '/v1/Auth/user/register',
+        payload: {
+          email: 'twice@example.org',
+          userName: 'twice@example.org',
+          password: b64('Twice#1234'),
+          firstName: 'T',
+          lastName: '',
+          gender: 0,
+          mobile: '9876543210',
+          isTcAccepted: true,
+        },
+      });
+    const statuses = (await Promise.all([register(), register()])).map((r) => r.statusCode);
+    assert.deepEqual(statuses.sort(), [200, 409]);
+    const count = server.db
+      .prepare("SELECT count(*) AS n FROM users WHERE email = 'twice@example.org'")
+      .get() as { n: number };
+    assert.equal(count.n, 1);
   });
 
   describe('login', () => {
@@ -308,13 +360,166 @@ describe('accounts', () => {
     assert.equal(left.n, 0);
   });
 
+  describe(
+    'sessions after a password change, a reset and a deletion',
+    { concurrency: true },
+    () => {
+      type Event = 'a password change' | 'a reset' | 'a deletion';
+      type Holder = 'the acting session' | 'a session opened before' | 'a session opened after';
+      type Operation = 'change password' | 'update profile' | 'delete' | 'logout';
+      interface Scene {
+        account: Account;
+        password: string;
+        tokens: Partial<Record<Holder, string>>;
+      }
+      let serial = 0;
+
+      /** A fresh account with a session opened before the event, the event, then a new sign-in. */
+      async function scene(event: Event): Promise<Scene> {
+        const email = `scene${++serial}@example.org`;
+        const account = await signUp(server.app, email, 'First#pass1');
+        const earlier = await signInAgain(email, 'First#pass1');
+        let password = 'First#pass1';
+        if (event === 'a password change') {
+          const changed = await operations['change password'](
+            { account, password, tokens: {} },
+            account.accessToken,
+          );
+          assert.equal(changed.statusCode, 200, changed.body);
+          password = 'Third#pass3';
+        } else if (event === 'a reset') {
+          await server.app.inject({
+            url: '/v1/Auth/user/reset/password',
+            headers: { userName: email },
+          });
+          const token = server.logged
+            .filter((line) => line.includes(email))
+            .at(-1)!
+            .match(/ResetPassword\?token=(\S+)/)![1];
+          const reset = await server.app.inject({
+            method: 'POST',
+            url: '/Home/ResetPassword',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams({
+              token,
+              password: 'Reset#pass2',
+              confirm: 'Reset#pass2',
+            }).toString(),
+          });
+          assert.equal(reset.statusCode, 200);
+          password = 'Reset#pass2';
+        } else {
+          const deleted = await operations.delete(
+            { account, password, tokens: {} },
+            account.accessToken,
+          );
+          assert.equal(deleted.statusCode, 200, deleted.body);
+        }
+        const later =
+          event === 'a deletion' ? undefined : (await signInAgain(email, password)).accessToken;
+        return {
+          account,
+          password,
+          tokens: {
+            'the acting session': event === 'a reset' ? undefined : account.accessToken,
+            'a session opened before': earlier.accessToken,
+            'a session opened after': later,
+          },
+        };
+      }
+
+      const operations: Record<
+        Operation,
+        (scene: Scene, token: string) => ReturnType<typeof post>
+      > = {
+        'change password': ({ account, password }, token) =>
+          post(
+            'Auth/user/change/password',
+            {
+              oldPassword: b64(password),
+              newPassword: b64('Third#pass3'),
+              confirmNewPassword: b64('Third#pass3'),
+              userName: account.email,
+            },
+            token,
+          ),
+        'update profile': ({ account, password }, token) =>
+          post('Auth/user/update/profile', profile({ ...account, password }), token),
+        delete: ({ account }, token) =>
+          post(`Auth/user/delete/profile/${account.email}`, undefined, token),
+        logout: (_scene, token) => post('Auth/logout', undefined, token),
+      };
+
+      const allowed = { 'change password': 200, 'update profile': 200, delete: 200, logout: 200 };
+      const refused = { 'change password': 401, 'update profile': 401, delete: 401, logout: 401 };
+      const table: [Event, Holder, Record<Operation, number>][] = [
+        ['a password change', 'the acting session', { ...allowed, delete: 401 }],
+        ['a password change', 'a session opened before', refused],
+        ['a password change', 'a session opened after', allowed],
+        ['a reset', 'a session opened before', refused],
+        ['a reset', 'a session opened after', allowed],
+        ['a deletion', 'the acting session', refused],
+        ['a deletion', 'a session opened before', refused],
+      ];
+      /** The account's row and sessions, to show that a refused operation changed neither. */
+      const stateOf = (id: number) =>
+        JSON.stringify([
+          server.db.prepare('SELECT * FROM users WHERE id = ?').get(id),
+          server.db.prepare('SELECT * FROM sessions WHERE user_id = ? ORDER BY id').all(id),
+        ]);
+
+      for (const [event, holder, statuses] of table) {
+        for (const [operation, status] of Object.entries(statuses) as [Operation, number][]) {
+          it(`after ${event}, ${holder}: ${operation} → ${status}`, async () => {
+            const current = await scene(event);
+            const before = stateOf(current.account.id);
+            const response = await operations[operation](current, current.tokens[holder]!);
+            assert.equal(response.statusCode, status, response.body);
+            if (status === 401) {
+              assert.equal(response.json().code, 401);
+              assert.equal(stateOf(current.account.id), before);
+            }
+          });
+        }
+      }
+    },
+  );
+
+  it('logout ends only the calling session, once', async () => {
+    const account = await signUp(server.app, 'logout@example.org');
+    const other = await signInAgain(account.email, account.password);
+    const logout = (headers: Record<string, string>) =>
+      server.app.inject({ method: 'POST', url: '/v1/Auth/logout', headers });
+    const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+    const first = await logout(bearer(account.accessToken));
+    assert.equal(first.statusCode, 200, first.body);
+    assert.deepEqual(first.json(), { Message: 'You have been signed out', code: 200 });
+    const again = await logout(bearer(account.accessToken));
+    assert.deepEqual(again.json(), { Message: 'This sign-in has already ended', code: 401 });
+    assert.equal(
+      (await post('Auth/user/update/profile', profile(account), account.accessToken)).statusCode,
+      401,
+    );
+    assert.equal(
+      (await post('Auth/user/update/profile', profile(account), other.accessToken)).statusCode,
+      200,
+      'the other session still works',
+    );
+    for (const headers of [{}, { authorization: other.accessToken }, bearer('x'.repeat(43))]) {
+      const response = await logout(headers);
+      assert.equal(response.statusCode, 401);
+      assert.equal(response.json().code, 401);
+    }
+  });
+
   async function signInAgain(email: string, password: string) {
     const response = await login(email, password);
     return { accessToken: response.json().accessToken as string, password };
   }
 });
 
-describe('admin account and rate limits', () => {
+describe('the Admin account at start', () => {
   it('exists only when a password is given', async () => {
     const without = await startTestServer();
     const with_ = await startTestServer({ adminPassword: 'Temple#Office1' });
@@ -335,36 +540,279 @@ describe('admin account and rate limits', () => {
     }
   });
 
-  it('login and reset are limited per client', async () => {
+  describe('a refused setting stops the start', () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-admin-'));
+    const databasePath = path.join(dataDir, 'vemara-dham.sqlite');
+    const build = (options: Partial<ServerOptions>) =>
+      buildServer({
+        databasePath,
+        mediaDir: path.join(dataDir, 'media'),
+        content: testContent,
+        placesApiKey: 'k',
+        corsOrigins: [],
+        siteOrigin: 'http://localhost:8080',
+        log: () => undefined,
+        ...options,
+      });
+    before(async () => {
+      const first = await build({ adminPassword: 'Temple#Office1' });
+      await signUp(first, 'taken@example.org');
+      await first.close();
+    });
+    after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+    const refusals: [string, Partial<ServerOptions>, RegExp][] = [
+      [
+        'a password of 11 characters',
+        { adminPassword: 'Temple#Off1' },
+        /^ADMIN_PASSWORD must have 12 to 128 characters \(it has 11\)$/,
+      ],
+      [
+        'a password of 129 characters',
+        { adminPassword: 'x'.repeat(129) },
+        /^ADMIN_PASSWORD must have 12 to 128 characters \(it has 129\)$/,
+      ],
+      [
+        'the address of an ordinary account, in other letters',
+        { adminPassword: 'Temple#Office1', adminEmail: 'TAKEN@example.org' },
+        /^ADMIN_EMAIL TAKEN@example\.org already belongs to an account that is not an administrator/,
+      ],
+    ];
+    for (const [name, options, message] of refusals) {
+      it(name, async () => {
+        await assert.rejects(
+          build(options),
+          (error) => error instanceof AdminSetupError && message.test(error.message),
+        );
+        const db = openDatabase(databasePath);
+        const roles = db.prepare('SELECT email, role FROM users ORDER BY id').all();
+        db.close();
+        assert.deepEqual(roles, [
+          { email: 'admin@vemaradham.test', role: 'Admin' },
+          { email: 'taken@example.org', role: 'User' },
+        ]);
+      });
+    }
+
+    it('an existing Admin keeps its password', async () => {
+      const app = await build({ adminPassword: 'Another#Pass12' });
+      try {
+        const login = (password: string) =>
+          app.inject({
+            method: 'POST',
+            url: '/v1/Auth/user/login',
+            payload: { userName: 'admin@vemaradham.test', password: b64(password) },
+          });
+        assert.equal((await login('Temple#Office1')).statusCode, 200);
+        assert.equal((await login('Another#Pass12')).statusCode, 401);
+      } finally {
+        await app.close();
+      }
+    });
+
+    /** Runs the service as `npm start` does; it must stop by itself. */
+    function runMain(
+      env: Record<string, string>,
+    ): Promise<{ code: number | null; out: string; err: string }> {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: fileURLToPath(new URL('../..', import.meta.url)),
+        env: {
+          ...process.env,
+          PORT: '0',
+          DATA_DIR: dataDir,
+          WEB_ROOT: path.join(dataDir, 'no-web-build'),
+          ADMIN_EMAIL: '',
+          ...env,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+      return new Promise((resolve) =>
+        child.once('exit', (code) => {
+          clearTimeout(timer);
+          resolve({ code, out, err });
+        }),
+      );
+    }
+
+    it('the service says why in one line, without a stack, and exits with 1', async () => {
+      const cases: [Record<string, string>, RegExp][] = [
+        [{ ADMIN_PASSWORD: 'short' }, /^ADMIN_PASSWORD must have 12 to 128 characters/],
+        [
+          { ADMIN_PASSWORD: 'Temple#Office1', ADMIN_EMAIL: 'taken@example.org' },
+          /^ADMIN_EMAIL taken@example\.org already belongs/,
+        ],
+      ];
+      for (const [env, message] of cases) {
+        const { code, out, err } = await runMain(env);
+        assert.equal(code, 1, err);
+        assert.equal(out, '');
+        const lines = err.trim().split('\n');
+        assert.equal(lines.length, 1, err);
+        assert.match(lines[0], message);
+      }
+    });
+  });
+});
+
+describe('rate limits', () => {
+  it('login, reset and registration are limited per client address', async () => {
     const server = await startTestServer({ authRateLimitPerMinute: 3 });
-    try {
-      const attempt = () =>
-        server.app.inject({
+    let serial = 0;
+    const registration = () => ({
+      email: `flood${++serial}@example.org`,
+      userName: `flood${serial}@example.org`,
+      password: b64('Flood#1234'),
+      firstName: 'F',
+      lastName: '',
+      gender: 0,
+      mobile: '9876543210',
+      isTcAccepted: true,
+    });
+    const requests: [string, () => InjectOptions, number][] = [
+      [
+        'login',
+        () => ({
           method: 'POST',
           url: '/v1/Auth/user/login',
           payload: { userName: 'a@example.org', password: b64('Wrong#1234') },
-        });
-      const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await attempt()).statusCode);
-      assert.deepEqual(statuses, [401, 401, 401, 429]);
-      const limited = await attempt();
-      assert.equal(limited.json().code, 429);
-      assert.match(limited.json().Message, /Too many attempts/);
-      const resets = [];
-      for (let i = 0; i < 4; i++) {
-        resets.push(
-          (
-            await server.app.inject({
-              url: '/v1/Auth/user/reset/password',
-              headers: { userName: 'a@example.org' },
-            })
-          ).statusCode,
-        );
+        }),
+        401,
+      ],
+      [
+        'reset',
+        () => ({ url: '/v1/Auth/user/reset/password', headers: { userName: 'a@example.org' } }),
+        200,
+      ],
+      [
+        'registration',
+        () => ({ method: 'PUT', url: '/v1/Auth/user/register', payload: registration() }),
+        200,
+      ],
+    ];
+    try {
+      for (const [name, request, answer] of requests) {
+        const statuses = [];
+        for (let i = 0; i < 3; i++) statuses.push((await server.app.inject(request())).statusCode);
+        assert.deepEqual(statuses, [answer, answer, answer], name);
+        const limited = await server.app.inject(request());
+        assert.equal(limited.statusCode, 429, name);
+        assert.equal(limited.json().code, 429);
+        assert.match(limited.json().Message, /Too many attempts/);
+        assert.match(String(limited.headers['retry-after']), /^\d+$/, name);
+        const elsewhere = await server.app.inject({ ...request(), remoteAddress: '10.0.0.7' });
+        assert.equal(elsewhere.statusCode, answer, `${name} from another address`);
       }
-      assert.deepEqual(resets, [200, 200, 200, 429]);
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('mail links', () => {
+  const rawTokens = (logged: string[], email: string) =>
+    logged
+      .filter((line) => line.includes(email))
+      .flatMap((line) => [...line.matchAll(/token=([A-Za-z0-9_-]+)/g)].map((m) => m[1]));
+
+  it('the database keeps every token only as its digest, and mail without its link', async () => {
+    const server = await startTestServer();
+    try {
+      const account = await signUp(server.app, 'secret@example.org');
+      const signedIn = await server.app.inject({
+        method: 'POST',
+        url: '/v1/Auth/user/login',
+        payload: { userName: account.email, password: b64(account.password) },
+      });
+      await server.app.inject({
+        url: '/v1/Auth/user/reset/password',
+        headers: { userName: account.email },
+      });
+      const links = rawTokens(server.logged, account.email);
+      assert.equal(links.length, 2, 'a confirmation and a reset link were delivered');
+      const dump = snapshot(server.db);
+      for (const token of [account.accessToken, signedIn.json().refreshToken, ...links]) {
+        assert.equal(dump.includes(token), false);
+        assert.equal(dump.includes(tokenDigest(token)), true);
+      }
+      const outbox = server.db
+        .prepare('SELECT body FROM outbox WHERE recipient = ?')
+        .all(account.email) as { body: string }[];
+      assert.equal(outbox.length, 2);
+      assert.ok(
+        outbox.every((mail) => mail.body.includes('the link was delivered and is not kept')),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('outside development no link reaches the log', async () => {
+    const server = await startTestServer({ logMailLinks: false });
+    try {
+      await signUp(server.app, 'quiet@example.org');
+      await server.app.inject({
+        url: '/v1/Auth/user/reset/password',
+        headers: { userName: 'quiet@example.org' },
+      });
+      assert.deepEqual(rawTokens(server.logged, ''), []);
+      const sent = server.db
+        .prepare('SELECT count(*) AS n FROM outbox WHERE recipient = ?')
+        .get('quiet@example.org') as { n: number };
+      assert.equal(sent.n, 2, 'the mail is still recorded');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('an older database loses the links of its mail, and its open reset links', () => {
+    const db = new Database(':memory:');
+    migrate(
+      db,
+      migrations.filter((m) => m.version <= 2),
+    );
+    db.prepare(
+      `INSERT INTO users (id, email, user_name, password_hash, first_name, last_name, gender, mobile,
+        is_tc_accepted, created_at) VALUES (1, 'old@example.org', 'old@example.org', 'x', 'O', '', 0,
+        '9876543210', 1, 1700000000000)`,
+    ).run();
+    const tokens = ['a', 'b', 'c'].map((c) => c.repeat(43));
+    const addToken = db.prepare(
+      'INSERT INTO mail_tokens (user_id, purpose, token_hash, expires_at, used_at) VALUES (1, ?, ?, ?, ?)',
+    );
+    addToken.run('reset', tokenDigest(tokens[0]), 9e12, null);
+    addToken.run('reset', tokenDigest(tokens[1]), 9e12, 1700000000001);
+    addToken.run('confirm', tokenDigest(tokens[2]), 9e12, null);
+    for (const token of tokens) {
+      db.prepare(
+        "INSERT INTO outbox (recipient, subject, body, created_at) VALUES ('old@example.org', 's', ?, 1)",
+      ).run(`Open this link:\nhttp://localhost:8080/Home/ResetPassword?token=${token}\n\nBye`);
+    }
+    db.prepare(
+      "INSERT INTO outbox (recipient, subject, body, created_at) VALUES ('old@example.org', 's', 'no link', 1)",
+    ).run();
+
+    migrate(db, migrations);
+    const dump = snapshot(db);
+    for (const token of tokens) assert.equal(dump.includes(token), false);
+    assert.deepEqual(db.prepare('SELECT purpose, used_at FROM mail_tokens ORDER BY id').all(), [
+      { purpose: 'reset', used_at: 1700000000001 },
+      { purpose: 'confirm', used_at: null },
+    ]);
+    assert.deepEqual(
+      (db.prepare('SELECT body FROM outbox ORDER BY id').all() as { body: string }[]).map(
+        (row) => row.body,
+      ),
+      [...tokens.map(() => '(the mail carried a link, which is not kept)'), 'no link'],
+    );
+    assert.deepEqual(db.prepare('SELECT password_changed_at FROM users').get(), {
+      password_changed_at: 1700000000000,
+    });
+    db.close();
   });
 });
 
@@ -385,9 +833,9 @@ describe('sessions and mail links expire', () => {
     const user = await accounts.register(fields, 'Kaal#2026x');
     const { accessToken } = await accounts.login('time@example.org', 'Kaal#2026x');
     clock += 29 * 24 * 3600_000;
-    assert.equal(accounts.userForAccessToken(accessToken)?.id, user.id);
+    assert.equal(accounts.sessionForAccessToken(accessToken)?.user.id, user.id);
     clock += 2 * 24 * 3600_000;
-    assert.equal(accounts.userForAccessToken(accessToken), undefined);
+    assert.equal(accounts.sessionForAccessToken(accessToken), undefined);
     await accounts.login('time@example.org', 'Kaal#2026x');
     assert.equal(
       (db.prepare('SELECT count(*) AS n FROM sessions').get() as { n: number }).n,

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
 import { HttpError } from '../errors';
-import { hashPassword, verifyPassword } from './passwords';
+import { MAX_PASSWORD_LENGTH, hashPassword, verifyPassword } from './passwords';
 import { newToken, tokenDigest } from './tokens';
 
 export interface UserRow {
@@ -18,6 +18,15 @@ export interface UserRow {
   is_blocked: number;
   is_tc_accepted: number;
   is_email_verified: number;
+  /** When the password was last set, in ms; sessions opened before it may not delete the account. */
+  password_changed_at: number;
+}
+
+/** A signed-in session: its row and its owner. */
+export interface Session {
+  id: number;
+  createdAt: number;
+  user: UserRow;
 }
 
 export interface ProfileFields {
@@ -55,13 +64,29 @@ const CONFIRM_LIFETIME_MS = 7 * DAY_MS;
 
 export type MailPurpose = 'reset' | 'confirm';
 
-/** What the service would send by mail; a link carries a single-use token. */
+/**
+ * What the service would send by mail; a link carries a single-use token. The link is handed to
+ * the caller for delivery and is never stored: the outbox keeps the mail without it.
+ */
 export interface Mail {
   recipient: string;
   subject: string;
-  body: string;
   link: string;
 }
+
+/** Shown in the outbox where the mail carried its link. */
+const LINK_NOT_KEPT = '(the link was delivered and is not kept)';
+
+/** Why the Admin account cannot be set up; the service does not start and says why in one line. */
+export class AdminSetupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdminSetupError';
+  }
+}
+
+/** The Admin password guards the add-temple form, so it is held to more than a user's minimum. */
+const MIN_ADMIN_PASSWORD_LENGTH = 12;
 
 /**
  * Accounts, sessions and the single-use mail links. Every check of a secret compares digests or
@@ -70,7 +95,10 @@ export interface Mail {
 export class Accounts {
   private readonly byLogin: Statement<[string, string], UserRow>;
   private readonly byId: Statement<[number], UserRow>;
-  private readonly bySession: Statement<[string, number], UserRow>;
+  private readonly bySession: Statement<
+    [string, number],
+    UserRow & { session_id: number; session_created_at: number }
+  >;
   private readonly insertUser: Statement<Record<string, unknown>>;
   private readonly insertSession: Statement<[number, string, string, number, number]>;
   private readonly insertMailToken: Statement<[number, string, string, number]>;
@@ -86,13 +114,14 @@ export class Accounts {
   ) {
     this.byLogin = db.prepare('SELECT * FROM users WHERE user_name = ? OR email = ?');
     this.byId = db.prepare('SELECT * FROM users WHERE id = ?');
-    this.bySession = db.prepare(`SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+    this.bySession = db.prepare(`SELECT u.*, s.id AS session_id, s.created_at AS session_created_at
+      FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.access_hash = ? AND s.expires_at > ?`);
     this.insertUser =
       db.prepare(`INSERT INTO users (email, user_name, password_hash, first_name, last_name,
-        gender, mobile, role, is_tc_accepted, is_email_verified, created_at)
+        gender, mobile, role, is_tc_accepted, is_email_verified, created_at, password_changed_at)
       VALUES (:email, :userName, :passwordHash, :firstName, :lastName, :gender, :mobile, :role, :isTcAccepted,
-        :isEmailVerified, :createdAt)`);
+        :isEmailVerified, :createdAt, :createdAt)`);
     this.insertSession =
       db.prepare(`INSERT INTO sessions (user_id, access_hash, refresh_hash, created_at, expires_at)
       VALUES (?, ?, ?, ?, ?)`);
@@ -124,19 +153,58 @@ export class Accounts {
     role = 'User',
     verified = false,
   ): Promise<UserRow> {
+    // Checked before the costly hash, so that a taken address is refused without spending it.
+    if (this.nameTaken(fields.email, fields.userName, 0)) throw addressTaken();
     const passwordHash = await hashPassword(password);
-    if (this.nameTaken(fields.email, fields.userName, 0)) {
-      throw new HttpError(409, 'An account with this e-mail address already exists');
+    try {
+      const result = this.insertUser.run({
+        ...fields,
+        isTcAccepted: fields.isTcAccepted ? 1 : 0,
+        passwordHash,
+        role,
+        isEmailVerified: verified ? 1 : 0,
+        createdAt: this.now(),
+      });
+      return this.byId.get(Number(result.lastInsertRowid))!;
+    } catch (error) {
+      // Another registration took the address while this one was hashing.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw addressTaken();
+      throw error;
     }
-    const result = this.insertUser.run({
-      ...fields,
-      isTcAccepted: fields.isTcAccepted ? 1 : 0,
-      passwordHash,
-      role,
-      isEmailVerified: verified ? 1 : 0,
-      createdAt: this.now(),
-    });
-    return this.byId.get(Number(result.lastInsertRowid))!;
+  }
+
+  /**
+   * Creates the Admin account when it is missing; an existing one keeps its password. Refuses a
+   * short password, and an address that an ordinary account already holds (whoever registered it
+   * first must not become, or stand in for, the administrator).
+   */
+  async ensureAdmin(email: string, password: string): Promise<void> {
+    if (password.length < MIN_ADMIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+      throw new AdminSetupError(
+        `ADMIN_PASSWORD must have ${MIN_ADMIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters (it has ${password.length})`,
+      );
+    }
+    const existing = this.findByLogin(email);
+    if (existing?.role === 'Admin') return;
+    if (existing) {
+      throw new AdminSetupError(
+        `ADMIN_EMAIL ${email} already belongs to an account that is not an administrator; choose another address or remove that account`,
+      );
+    }
+    await this.register(
+      {
+        email,
+        userName: email,
+        firstName: 'Temple',
+        lastName: 'Office',
+        gender: 2,
+        mobile: '0000000000',
+        isTcAccepted: true,
+      },
+      password,
+      'Admin',
+      true,
+    );
   }
 
   /** Signs in by user name or e-mail address; the same answer for an unknown name and a wrong password. */
@@ -162,25 +230,48 @@ export class Accounts {
     return { accessToken, refreshToken, user };
   }
 
-  /** The owner of a live access token. */
-  userForAccessToken(token: string): UserRow | undefined {
-    return this.bySession.get(tokenDigest(token), this.now());
+  /** The live session of an access token. */
+  sessionForAccessToken(token: string): Session | undefined {
+    const row = this.bySession.get(tokenDigest(token), this.now());
+    if (!row) return undefined;
+    const { session_id, session_created_at, ...user } = row;
+    return { id: session_id, createdAt: session_created_at, user };
+  }
+
+  /** Ends one session; its token stops working at once. */
+  endSession(session: Session): void {
+    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
+  }
+
+  /** Whether the session was opened with the current password, not before its last change. */
+  openedSincePasswordChange(session: Session): boolean {
+    return session.createdAt > session.user.password_changed_at;
   }
 
   async checkPassword(user: UserRow, password: string): Promise<boolean> {
     return verifyPassword(password, user.password_hash);
   }
 
-  async changePassword(user: UserRow, newPassword: string): Promise<void> {
+  /** Sets a new password and ends every other session: a stolen token dies with the old password. */
+  async changePassword(session: Session, newPassword: string): Promise<void> {
     const hash = await hashPassword(newPassword);
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    this.db.transaction(() => {
+      this.setPassword(session.user.id, hash);
+      this.db
+        .prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?')
+        .run(session.user.id, session.id);
+    })();
+  }
+
+  private setPassword(userId: number, hash: string): void {
+    this.db
+      .prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?')
+      .run(hash, this.now(), userId);
   }
 
   /** Replaces the profile; a new e-mail address has to be confirmed again. */
   updateProfile(user: UserRow, fields: ProfileFields): UserRow {
-    if (this.nameTaken(fields.email, fields.userName, user.id)) {
-      throw new HttpError(409, 'An account with this e-mail address already exists');
-    }
+    if (this.nameTaken(fields.email, fields.userName, user.id)) throw addressTaken();
     const emailChanged = fields.email.toLowerCase() !== user.email.toLowerCase();
     this.db
       .prepare(
@@ -203,7 +294,10 @@ export class Accounts {
     this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
   }
 
-  /** Issues a single-use link and puts its mail in the outbox. */
+  /**
+   * Issues a single-use link and puts its mail in the outbox. Only the token's digest is stored;
+   * the link itself goes back to the caller to deliver.
+   */
   sendMail(user: UserRow, purpose: MailPurpose, siteOrigin: string): Mail {
     const token = newToken();
     const lifetime = purpose === 'reset' ? RESET_LIFETIME_MS : CONFIRM_LIFETIME_MS;
@@ -216,14 +310,14 @@ export class Accounts {
     const body =
       purpose === 'reset'
         ? `Namaste ${user.first_name},\n\nSomebody asked to reset the password of your Vemara Dham account. ` +
-          `Open this link within an hour to choose a new one:\n${link}\n\nIf it was not you, ignore this mail.`
-        : `Namaste ${user.first_name},\n\nWelcome to Vemara Dham. Open this link to confirm your e-mail address:\n${link}`;
+          `Open this link within an hour to choose a new one:\n${LINK_NOT_KEPT}\n\nIf it was not you, ignore this mail.`
+        : `Namaste ${user.first_name},\n\nWelcome to Vemara Dham. Open this link to confirm your e-mail address:\n${LINK_NOT_KEPT}`;
     const now = this.now();
     this.db.transaction(() => {
       this.insertMailToken.run(user.id, purpose, tokenDigest(token), now + lifetime);
       this.insertOutbox.run(user.email, subject, body, now);
     })();
-    return { recipient: user.email, subject, body, link };
+    return { recipient: user.email, subject, link };
   }
 
   /** Takes a mail link's token once; the owner, or undefined when it is unknown, used or expired. */
@@ -245,7 +339,7 @@ export class Accounts {
     return this.db.transaction(() => {
       const user = this.redeem(token, 'reset');
       if (!user) return false;
-      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      this.setPassword(user.id, hash);
       this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
       return true;
     })();
@@ -260,6 +354,8 @@ export class Accounts {
     })();
   }
 }
+
+const addressTaken = () => new HttpError(409, 'An account with this e-mail address already exists');
 
 /** A hash of a random password that nobody knows, checked when the user name is unknown. */
 let dummy: Promise<string> | undefined;

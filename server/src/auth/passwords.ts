@@ -7,12 +7,32 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 const PARAMS = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+/*
+ * scrypt runs in libuv's thread pool, which also reads the files the service sends (the web build,
+ * pictures, media). A burst of sign-ins or registrations would otherwise fill every thread with
+ * hashing and queue those reads behind it, so at most half the pool hashes at a time; the other
+ * derivations wait here, in the event loop, where they hold no thread.
+ */
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const MAX_PARALLEL_DERIVATIONS = Math.max(1, Math.floor(POOL_SIZE / 2));
+let derivations = 0;
+const waiting: (() => void)[] = [];
+
+async function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  if (derivations < MAX_PARALLEL_DERIVATIONS) derivations++;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await new Promise<Buffer>((resolve, reject) => {
+      scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+        error ? reject(error) : resolve(key),
+      );
+    });
+  } finally {
+    // The slot passes straight to the next waiting derivation, if any.
+    const next = waiting.shift();
+    if (next) next();
+    else derivations--;
+  }
 }
 
 export async function hashPassword(password: string): Promise<string> {

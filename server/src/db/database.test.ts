@@ -39,6 +39,7 @@ describe('database file', () => {
 
   it('applies only the migrations it has not seen, each all or nothing', () => {
     const db = openDatabase(':memory:');
+    const newest = Math.max(...migrations.map((m) => m.version));
     const broken = [
       ...migrations,
       { version: 99, name: 'broken', sql: 'CREATE TABLE extra (a); SELECT nonsense FROM nowhere;' },
@@ -48,9 +49,13 @@ describe('database file', () => {
       db.prepare("SELECT name FROM sqlite_master WHERE name = 'extra'").get(),
       undefined,
     );
-    assert.equal(db.pragma('user_version', { simple: true }), 2);
-    migrate(db, [...migrations, { version: 3, name: 'next', sql: 'CREATE TABLE extra (a);' }]);
-    assert.equal(db.pragma('user_version', { simple: true }), 3);
+    assert.equal(db.pragma('user_version', { simple: true }), newest);
+    migrate(db, [
+      ...migrations,
+      { version: newest + 1, name: 'next', sql: 'CREATE TABLE extra (a);' },
+    ]);
+    assert.equal(db.pragma('user_version', { simple: true }), newest + 1);
+    assert.ok(db.prepare("SELECT name FROM sqlite_master WHERE name = 'extra'").get());
     db.close();
   });
 

@@ -197,4 +197,27 @@ CREATE TABLE outbox (
 );
 `,
   },
+  {
+    version: 3,
+    name: 'password dates and mail without links',
+    sql: `
+-- Deleting an account needs a session opened since the password was last set.
+ALTER TABLE users ADD COLUMN password_changed_at INTEGER NOT NULL DEFAULT 0;
+UPDATE users SET password_changed_at = created_at;
+-- Mail in the outbox carried its single-use link in the clear; keep the mail, not the link. A
+-- reset link that was readable there could still set a password, so it is withdrawn.
+UPDATE outbox SET body = '(the mail carried a link, which is not kept)' WHERE body LIKE '%token=%';
+DELETE FROM mail_tokens WHERE purpose = 'reset' AND used_at IS NULL;
+`,
+  },
+  {
+    version: 4,
+    name: 'visitor pass picture state',
+    sql: `
+-- "pending" while a new pass's picture is drawn, "ready" once it is in place, "redraw" when the
+-- next start draws it again. Pictures drawn before this carried the full document number.
+ALTER TABLE visitors ADD COLUMN qr_state TEXT NOT NULL DEFAULT 'redraw'
+  CHECK (qr_state IN ('pending', 'ready', 'redraw'));
+`,
+  },
 ];

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { userJson, type ProfileFields, type UserRow } from '../auth/accounts';
+import { userJson, type ProfileFields, type Session, type UserRow } from '../auth/accounts';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, decodeBase64Text } from '../auth/passwords';
 import { HttpError } from '../errors';
 import { base64Schema, freeText, idSchema, mobileSchema, userNameSchema } from '../validation';
@@ -65,15 +65,24 @@ const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 export const accountRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { accounts, authRateLimit, siteOrigin, log, logMailLinks } = services;
 
-  /** The signed-in user of the request's bearer token, who must be the account `owns` names. */
-  function requireOwner(request: FastifyRequest, owns: (user: UserRow) => boolean): UserRow {
+  /** The live session of the request's bearer token, if it has one. */
+  function bearerSession(request: FastifyRequest): Session | undefined {
     const match = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(request.headers.authorization ?? '');
-    const user = match ? accounts.userForAccessToken(match[1]) : undefined;
-    if (!user || !owns(user))
-      throw new HttpError(401, 'Please sign in again to change this account');
-    return user;
+    return match ? accounts.sessionForAccessToken(match[1]) : undefined;
   }
 
+  /** The session of the request's bearer token, whose user must be the account `owns` names. */
+  function requireOwner(request: FastifyRequest, owns: (user: UserRow) => boolean): Session {
+    const session = bearerSession(request);
+    if (!session || !owns(session.user))
+      throw new HttpError(401, 'Please sign in again to change this account');
+    return session;
+  }
+
+  /**
+   * Delivers a mail link. Without a mail server, development shows it in the log; otherwise it
+   * goes nowhere. Either way it is dropped here: nothing keeps the link after this call.
+   */
   function mailLink(user: UserRow, purpose: 'reset' | 'confirm'): void {
     const mail = accounts.sendMail(user, purpose, siteOrigin);
     if (logMailLinks) log(`Mail to ${mail.recipient} (${mail.subject}): ${mail.link}`);
@@ -82,11 +91,14 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
   app.put<{ Body: ProfileBody }>(
     '/Auth/user/register',
     {
+      config: { rateLimit: authRateLimit },
       schema: {
         body: { type: 'object', properties: profileProperties, required: profileRequired },
       },
     },
     async (request) => {
+      if (!request.body.isTcAccepted)
+        throw new HttpError(400, 'Please accept the terms and conditions to create an account');
       const password = decodePassword(request.body.password, 'password');
       checkNewPassword(password, 'password');
       // Whatever "id" the client sends, the database picks the new account's id.
@@ -167,10 +179,11 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
     },
     async (request) => {
       const body = request.body;
-      const user = requireOwner(
+      const session = requireOwner(
         request,
         (u) => sameName(u.email, body.userName) || sameName(u.user_name, body.userName),
       );
+      const user = session.user;
       const oldPassword = decodePassword(body.oldPassword, 'oldPassword');
       const newPassword = decodePassword(body.newPassword, 'newPassword');
       const confirmation = decodePassword(body.confirmNewPassword, 'confirmNewPassword');
@@ -179,7 +192,7 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
       checkNewPassword(newPassword, 'newPassword');
       if (!(await accounts.checkPassword(user, oldPassword)))
         throw new HttpError(400, 'The old password is not correct');
-      await accounts.changePassword(user, newPassword);
+      await accounts.changePassword(session, newPassword);
       return { Message: 'The password has been changed', code: 200 };
     },
   );
@@ -197,7 +210,7 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
     },
     async (request) => {
       const body = request.body;
-      const user = requireOwner(request, (u) => u.id === body.id);
+      const { user } = requireOwner(request, (u) => u.id === body.id);
       // The app encodes this password twice; it is the current password, confirming the change.
       const password = decodePassword(body.password, 'password', 2);
       if (!(await accounts.checkPassword(user, password)))
@@ -221,9 +234,23 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
       },
     },
     async (request) => {
-      const user = requireOwner(request, (u) => sameName(u.user_name, request.params.userName));
-      accounts.delete(user);
+      const session = requireOwner(request, (u) => sameName(u.user_name, request.params.userName));
+      // The session that changed the password outlives the change; deleting needs a fresh sign-in.
+      if (!accounts.openedSincePasswordChange(session))
+        throw new HttpError(
+          401,
+          'Please sign in again with your new password to delete this account',
+        );
+      accounts.delete(session.user);
       return { Message: 'The account has been deleted', code: 200 };
     },
   );
+
+  // Signing out on the device ends the session here too, so that a copied token stops working.
+  app.post('/Auth/logout', async (request) => {
+    const session = bearerSession(request);
+    if (!session) throw new HttpError(401, 'This sign-in has already ended');
+    accounts.endSession(session);
+    return { Message: 'You have been signed out', code: 200 };
+  });
 };
