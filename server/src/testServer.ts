@@ -32,6 +32,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     logError: (line) => logged.push(line),
     logMailLinks: true,
     authRateLimitPerMinute: 1000,
+    visitorRateLimitPerMinute: 1000,
     ...overrides,
   });
   return {

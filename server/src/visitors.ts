@@ -1,9 +1,15 @@
+import type { Statement } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import QRCode from 'qrcode';
 import type { Db } from './db/database';
 import { HttpError } from './errors';
+import {
+  PASS_PICTURE_DIR,
+  PassPictures,
+  isCompletePngFile,
+  removeUnfinishedPictures,
+} from './media/passPictures';
 
 export interface VisitorInput {
   name: string;
@@ -13,7 +19,13 @@ export interface VisitorInput {
   documentTypeId: number;
 }
 
-interface VisitorRow {
+/**
+ * Where a pass's picture stands: "pending" while it is being drawn (the pass is not shown yet),
+ * "ready" once it is in place, "redraw" when it must be drawn again at the next start.
+ */
+type PictureState = 'pending' | 'ready' | 'redraw';
+
+export interface VisitorRow {
   id: number;
   name: string;
   address: string;
@@ -22,6 +34,56 @@ interface VisitorRow {
   document_type_id: number;
   registration_date: string;
   qr_image: string;
+  qr_state: PictureState;
+}
+
+/** How the numbers of one identity-document type are written. */
+export interface DocumentRule {
+  name: string;
+  /** "numeric": digits only; anything else: letters and digits. */
+  dataType: string;
+  /** Fewest and most letters and digits, separators not counted. */
+  min: number;
+  max: number;
+}
+
+/** Every number needs at least this many letters or digits, whatever its type allows. */
+const SHORTEST_DOCUMENT_NUMBER = 2;
+
+/** A lookup answers with at most this many passes, the newest. */
+export const PASSES_PER_LOOKUP = 50;
+
+/**
+ * Refuses a number that does not fit its document type. Groups may be parted by one blank, "/" or
+ * "-", as numbers are printed on cards; the length counts the letters and digits only.
+ */
+export function checkDocumentNumber(number: string, rule: DocumentRule): void {
+  if (number.trim() === '')
+    throw new HttpError(400, 'Please enter the number of your identity document');
+  const numeric = rule.dataType === 'numeric';
+  const characters = numeric ? 'digits' : 'letters and digits';
+  const group = numeric ? '[0-9]+' : '[A-Za-z0-9]+';
+  if (!new RegExp(`^${group}(?:[ /-]${group})*$`).test(number)) {
+    throw new HttpError(
+      400,
+      `The ${rule.name} number may hold only ${characters}, with a blank, "/" or "-" between groups`,
+    );
+  }
+  const min = Math.max(SHORTEST_DOCUMENT_NUMBER, rule.min);
+  const length = number.replace(/[ /-]/g, '').length;
+  if (length < min || length > rule.max) {
+    const count = min >= rule.max ? `${rule.max}` : `${min} to ${rule.max}`;
+    throw new HttpError(400, `The ${rule.name} number must have ${count} ${characters}`);
+  }
+}
+
+/**
+ * The form in which a document number leaves the service: its last four characters, the others
+ * replaced by "X". A number of four characters or fewer is hidden whole.
+ */
+export function maskDocumentNumber(number: string): string {
+  const shown = number.length > 4 ? 4 : 0;
+  return 'X'.repeat(number.length - shown) + number.slice(number.length - shown);
 }
 
 /** The town keeps Indian Standard Time; dates of passes are written in it, without an offset. */
@@ -32,6 +94,19 @@ export function townDateTime(epochMs: number): string {
   return new Date(epochMs + TOWN_UTC_OFFSET_MINUTES * 60_000).toISOString().slice(0, 19);
 }
 
+/** What a pass's QR code says; the document number in its masked form, like everywhere else. */
+export function passText(row: VisitorRow, documentTypeName: string): string {
+  const date = row.registration_date;
+  return [
+    'Vemara Dham visitor pass',
+    `Registration ID: ${row.id}`,
+    `Name: ${row.name}`,
+    `${documentTypeName}: ${maskDocumentNumber(row.document_number.toUpperCase())}`,
+    `Visit date: ${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(0, 4)}`,
+  ].join('\n');
+}
+
+/** The registration as its sender gave it. */
 function visitorJson(row: VisitorRow) {
   return {
     id: row.id,
@@ -45,13 +120,41 @@ function visitorJson(row: VisitorRow) {
   };
 }
 
+/** A pass as a lookup shows it: anybody may type a mobile number, so the document is masked. */
+function passJson(row: VisitorRow) {
+  return { ...visitorJson(row), documentNumber: maskDocumentNumber(row.document_number) };
+}
+
 /** Visitor passes: registration with a QR picture under the media root, and lookup by mobile. */
 export class Visitors {
+  private readonly pictures = new PassPictures();
+  private readonly documentRule: Statement<[number], DocumentRule>;
+  private readonly insert: Statement<unknown[]>;
+  private readonly byId: Statement<[number], VisitorRow>;
+  private readonly byMobile: Statement<[string, number], VisitorRow>;
+  private readonly markReady: Statement<[number]>;
+  private readonly remove: Statement<[number]>;
+
   constructor(
     private readonly db: Db,
     private readonly mediaDir: string,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.documentRule = db.prepare(
+      `SELECT name, doc_number_data_type AS dataType, min_doc_number AS min, max_doc_number AS max
+      FROM document_types WHERE id = ?`,
+    );
+    this.insert = db.prepare(
+      `INSERT INTO visitors (name, address, mobile, document_number, document_type_id, registration_date, qr_image, qr_state)
+      VALUES (?, ?, ?, ?, ?, ?, ?, 'pending')`,
+    );
+    this.byId = db.prepare('SELECT * FROM visitors WHERE id = ?');
+    this.byMobile = db.prepare(
+      `SELECT * FROM visitors WHERE mobile = ? AND qr_state = 'ready' ORDER BY id DESC LIMIT ?`,
+    );
+    this.markReady = db.prepare("UPDATE visitors SET qr_state = 'ready' WHERE id = ?");
+    this.remove = db.prepare('DELETE FROM visitors WHERE id = ?');
+  }
 
   documentTypes() {
     return this.db
@@ -63,62 +166,77 @@ export class Visitors {
       .all();
   }
 
+  /**
+   * Stores the pass as pending, draws its picture, then marks it ready: a pass is shown, and its
+   * registration answered, only with its whole picture in place. A crash in between leaves a
+   * pending pass, which the next start takes back (see repairPictures).
+   */
   async register(input: VisitorInput) {
-    const type = this.db
-      .prepare('SELECT name FROM document_types WHERE id = ?')
-      .get(input.documentTypeId) as { name: string } | undefined;
+    const type = this.documentRule.get(input.documentTypeId);
     if (!type)
       throw new HttpError(400, 'Invalid body: "documentTypeId" is not a known document type');
+    checkDocumentNumber(input.documentNumber, type);
     // A random file name: the pass picture must not be found by counting registration ids.
-    const qrImage = `Visitor/QRCodes/${randomBytes(16).toString('hex')}.png`;
-    const registrationDate = townDateTime(this.now());
-    const result = this.db
-      .prepare(
-        `INSERT INTO visitors (name, address, mobile, document_number, document_type_id, registration_date, qr_image)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        input.name,
-        input.address,
-        input.mobile,
-        input.documentNumber,
-        input.documentTypeId,
-        registrationDate,
-        qrImage,
-      );
-    const id = Number(result.lastInsertRowid);
-    const file = path.join(this.mediaDir, qrImage);
+    const qrImage = `${PASS_PICTURE_DIR}/${randomBytes(16).toString('hex')}.png`;
+    const result = this.insert.run(
+      input.name,
+      input.address,
+      input.mobile,
+      input.documentNumber,
+      input.documentTypeId,
+      townDateTime(this.now()),
+      qrImage,
+    );
+    const row = this.byId.get(Number(result.lastInsertRowid))!;
     try {
-      await mkdir(path.dirname(file), { recursive: true });
-      const text = [
-        'Vemara Dham visitor pass',
-        `Registration ID: ${id}`,
-        `Name: ${input.name}`,
-        `${type.name}: ${input.documentNumber.toUpperCase()}`,
-        `Visit date: ${registrationDate.slice(8, 10)}/${registrationDate.slice(5, 7)}/${registrationDate.slice(0, 4)}`,
-      ].join('\n');
-      await QRCode.toFile(file, text, {
-        type: 'png',
-        width: 300,
-        margin: 2,
-        errorCorrectionLevel: 'M',
-      });
+      await this.pictures.draw(path.join(this.mediaDir, qrImage), passText(row, type.name));
     } catch (error) {
-      // A pass without its picture would be printed broken: take the registration back.
-      this.db.prepare('DELETE FROM visitors WHERE id = ?').run(id);
-      await rm(file, { force: true });
+      // The sender is told that the registration failed, so it must not stay behind.
+      this.remove.run(row.id);
       throw error;
     }
-    return visitorJson(
-      this.db.prepare('SELECT * FROM visitors WHERE id = ?').get(id) as VisitorRow,
-    );
+    this.markReady.run(row.id);
+    return visitorJson(row);
   }
 
-  /** Passes issued for a mobile number, newest first. */
+  /** The newest passes issued for a mobile number, newest first. */
   passesByMobile(mobile: string) {
+    return this.byMobile.all(mobile, PASSES_PER_LOOKUP).map(passJson);
+  }
+
+  /**
+   * Brings every pass and its picture back in line after a stop at any moment: pending passes were
+   * never answered, so they are removed with whatever of their picture exists; a pass whose picture
+   * is missing, cut short or marked for redrawing gets it drawn again.
+   */
+  async repairPictures(): Promise<{ removed: number; redrawn: number }> {
+    const pending = this.db
+      .prepare("SELECT * FROM visitors WHERE qr_state = 'pending'")
+      .all() as VisitorRow[];
+    for (const row of pending) {
+      await rm(path.join(this.mediaDir, row.qr_image), { force: true });
+      this.remove.run(row.id);
+    }
+    await removeUnfinishedPictures(this.mediaDir);
     const rows = this.db
-      .prepare('SELECT * FROM visitors WHERE mobile = ? ORDER BY id DESC')
-      .all(mobile) as VisitorRow[];
-    return rows.map(visitorJson);
+      .prepare(
+        `SELECT v.*, t.name AS type_name FROM visitors v
+        JOIN document_types t ON t.id = v.document_type_id ORDER BY v.id`,
+      )
+      .all() as (VisitorRow & { type_name: string })[];
+    let redrawn = 0;
+    for (const row of rows) {
+      const file = path.join(this.mediaDir, row.qr_image);
+      if (row.qr_state === 'ready' && (await isCompletePngFile(file))) continue;
+      await this.pictures.draw(file, passText(row, row.type_name));
+      this.markReady.run(row.id);
+      redrawn += 1;
+    }
+    return { removed: pending.length, redrawn };
+  }
+
+  /** Waits for the pictures under way, then stops their worker. */
+  close(): Promise<void> {
+    return this.pictures.close();
   }
 }

@@ -1,0 +1,137 @@
+import { readFile, readdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+/** A picture to draw: the QR code of `text`, as a PNG at `file`. */
+export interface PictureJob {
+  id: number;
+  file: string;
+  text: string;
+}
+
+/** The worker's answer to a job. */
+export interface PictureDone {
+  id: number;
+  error?: string;
+}
+
+/** How a pass picture is drawn: large enough to scan from a phone held at the gate. */
+export const PICTURE_OPTIONS = {
+  type: 'png',
+  width: 300,
+  margin: 2,
+  errorCorrectionLevel: 'M',
+} as const;
+
+/** Pass pictures live here under the media root. */
+export const PASS_PICTURE_DIR = 'Visitor/QRCodes';
+
+const TEMPORARY_SUFFIX = '.part';
+
+/** Where a picture is written until it is whole. */
+export const temporaryPicturePath = (file: string) => `${file}${TEMPORARY_SUFFIX}`;
+
+const WORKER_ENTRY = new URL('./workerEntry.mjs', import.meta.url);
+const WORKER_MODULE = new URL('./passPictureWorker.ts', import.meta.url).href;
+
+interface Waiting {
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * Draws the QR pictures of visitor passes on one worker thread. Drawing and compressing a picture
+ * takes milliseconds of CPU; on the thread that answers requests, a burst of registrations would
+ * hold up every other request behind it. The worker starts on the first picture and holds the
+ * process open only while pictures are being drawn.
+ */
+export class PassPictures {
+  private worker?: Worker;
+  private readonly waiting = new Map<number, Waiting>();
+  private readonly inFlight = new Set<Promise<void>>();
+  private nextId = 1;
+
+  /** Draws the picture of `text` into `file`, which holds either the whole picture or nothing. */
+  draw(file: string, text: string): Promise<void> {
+    const worker = this.running();
+    const id = this.nextId++;
+    const done = new Promise<void>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+    if (this.waiting.size === 1) worker.ref();
+    worker.postMessage({ id, file, text } satisfies PictureJob);
+    this.inFlight.add(done);
+    const forget = () => this.inFlight.delete(done);
+    void done.then(forget, forget);
+    return done;
+  }
+
+  /** Lets the pictures under way finish, then stops the worker. */
+  async close(): Promise<void> {
+    await Promise.allSettled(this.inFlight);
+    const worker = this.worker;
+    this.worker = undefined;
+    await worker?.terminate();
+  }
+
+  private running(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(WORKER_ENTRY, { workerData: { module: WORKER_MODULE } });
+    worker.unref();
+    worker.on('message', ({ id, error }: PictureDone) => {
+      const waiting = this.waiting.get(id);
+      if (!waiting) return;
+      this.waiting.delete(id);
+      if (this.waiting.size === 0) worker.unref();
+      if (error === undefined) waiting.resolve();
+      else waiting.reject(new Error(`Drawing a pass picture failed: ${error}`));
+    });
+    // A worker that fails as a whole fails the pictures it held; the next picture starts another.
+    const fail = (error: Error) => {
+      if (this.worker !== worker) return;
+      this.worker = undefined;
+      for (const waiting of this.waiting.values()) waiting.reject(error);
+      this.waiting.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`The pass picture worker stopped (${code})`)));
+    this.worker = worker;
+    return worker;
+  }
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Whether `data` is a PNG whose chunks run whole up to its end chunk, which ends the data. */
+export function isCompletePng(data: Buffer): boolean {
+  const signature = data.subarray(0, PNG_SIGNATURE.length);
+  if (!signature.equals(PNG_SIGNATURE)) return false;
+  let offset = PNG_SIGNATURE.length;
+  while (offset + 12 <= data.length) {
+    const length = data.readUInt32BE(offset);
+    const type = data.toString('latin1', offset + 4, offset + 8);
+    offset += 12 + length;
+    if (type === 'IEND') return offset === data.length;
+  }
+  return false;
+}
+
+export async function isCompletePngFile(file: string): Promise<boolean> {
+  try {
+    return isCompletePng(await readFile(file));
+  } catch {
+    return false;
+  }
+}
+
+/** Removes pictures that were left half-written under their temporary names. */
+export async function removeUnfinishedPictures(mediaDir: string): Promise<void> {
+  const dir = path.join(mediaDir, PASS_PICTURE_DIR);
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  for (const name of names)
+    if (name.endsWith(TEMPORARY_SUFFIX)) await rm(path.join(dir, name), { force: true });
+}

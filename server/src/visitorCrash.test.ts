@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import {
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+import { PASS_PICTURE_DIR, PICTURE_OPTIONS } from './media/passPictures';
+import { startServiceProcess, type ServiceProcess } from './serviceProcess';
+import { passText, type VisitorRow } from './visitors';
+
+const BURST = 400;
+const WRITERS = 40;
+/** Answers to wait for before the kill, so that it lands in the middle of the burst. */
+const CONFIRMED_BEFORE_KILL = 30;
+
+const registration = (i: number) => ({
+  name: 'Ravi Kumar',
+  address: 'Ghat Road',
+  mobile: `9${String(i).padStart(9, '0')}`,
+  documentNumber: `UP14${String(20110000000 + i)}`,
+  documentTypeId: 3,
+});
+
+type Row = VisitorRow & { type_name: string };
+const rowsOf = (db: Database.Database) =>
+  db
+    .prepare(
+      `SELECT v.*, t.name AS type_name FROM visitors v
+      JOIN document_types t ON t.id = v.document_type_id ORDER BY v.id`,
+    )
+    .all() as Row[];
+
+describe('a crash during a burst of pass registrations', () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-crash-'));
+  const databaseFile = path.join(dataDir, 'vemara-dham.sqlite');
+  const mediaDir = path.join(dataDir, 'media');
+  const started: ServiceProcess[] = [];
+  const start = async () => {
+    const service = await startServiceProcess(dataDir, { VISITOR_RATE_LIMIT_PER_MINUTE: '100000' });
+    started.push(service);
+    return service;
+  };
+  // A failed check must not leave a service running (stopping one that has ended does nothing).
+  after(async () => {
+    await Promise.all(started.map((service) => service.stop('SIGKILL')));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('leaves, after the restart, every pass with its whole picture', async () => {
+    const first = await start();
+    const confirmed: number[] = [];
+    let sent = 0;
+    let killed: Promise<number | null> | undefined;
+    const writer = async () => {
+      while (!killed && sent < BURST) {
+        const i = sent++;
+        try {
+          const response = await fetch(`${first.url}v1/visitors/add`, {
+            method: 'PUT',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(registration(i)),
+          });
+          const body = (await response.json()) as { id: number };
+          if (response.ok) confirmed.push(body.id);
+        } catch {
+          // Cut off by the kill.
+        }
+        if (!killed && confirmed.length >= CONFIRMED_BEFORE_KILL) killed = first.stop('SIGKILL');
+      }
+    };
+    await Promise.all(Array.from({ length: WRITERS }, writer));
+    assert.ok(killed, `the burst ended before the kill: ${confirmed.length} answers`);
+    assert.equal(await killed, null);
+
+    // What the kill left, then some damage of the kind a disk or a hand can do.
+    const db = new Database(databaseFile);
+    const left = rowsOf(db);
+    const unfinished = left.filter((row) => row.qr_state === 'pending');
+    assert.ok(unfinished.length > 0, 'the kill came between registrations');
+    const ready = left.filter((row) => row.qr_state === 'ready');
+    const [missing, cut, stale] = ready;
+    rmSync(path.join(mediaDir, missing.qr_image));
+    truncateSync(path.join(mediaDir, cut.qr_image), 200);
+    // A picture drawn before numbers were masked.
+    writeFileSync(
+      path.join(mediaDir, stale.qr_image),
+      await QRCode.toBuffer(`Driving Licence: ${stale.document_number}`, PICTURE_OPTIONS),
+    );
+    db.prepare("UPDATE visitors SET qr_state = 'redraw' WHERE id = ?").run(stale.id);
+    db.close();
+
+    const second = await start();
+    assert.match(
+      second.output(),
+      new RegExp(
+        `Visitor passes: (\\d+) pictures drawn again, ${unfinished.length} unfinished registrations removed`,
+      ),
+    );
+    const pass = await fetch(`${second.url}v1/visitors/get/by/mobile?mobileNo=${cut.mobile}`);
+    const [found] = (await pass.json()) as { id: number; qrImage: string }[];
+    assert.equal(found.id, cut.id);
+    const picture = await fetch(`${second.url}${found.qrImage}`);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.equal(await second.stop('SIGTERM'), 0);
+
+    const reopened = new Database(databaseFile, { readonly: true });
+    const rows = rowsOf(reopened);
+    reopened.close();
+    const ids = new Set(rows.map((row) => row.id));
+    assert.ok(
+      confirmed.every((id) => ids.has(id)),
+      'every answered registration is kept',
+    );
+    assert.ok(
+      unfinished.every((row) => !ids.has(row.id)),
+      'unanswered ones are taken back',
+    );
+    for (const row of rows) {
+      assert.equal(row.qr_state, 'ready', `pass ${row.id}`);
+      const { info } = await sharp(path.join(mediaDir, row.qr_image))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      assert.equal(info.width, PICTURE_OPTIONS.width, `pass ${row.id}`);
+    }
+    const redrawn = rows.find((row) => row.id === stale.id)!;
+    assert.deepEqual(
+      readFileSync(path.join(mediaDir, redrawn.qr_image)),
+      await QRCode.toBuffer(passText(redrawn, redrawn.type_name), PICTURE_OPTIONS),
+    );
+    // Nothing else is left in the folder: no half-written file, no picture of a removed pass.
+    assert.deepEqual(
+      readdirSync(path.join(mediaDir, PASS_PICTURE_DIR)).sort(),
+      rows.map((row) => path.basename(row.qr_image)).sort(),
+    );
+  });
+});

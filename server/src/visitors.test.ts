@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import QRCode from 'qrcode';
+import { PICTURE_OPTIONS } from './media/passPictures';
+import { startTestServer, type TestServer } from './testServer';
+import {
+  PASSES_PER_LOOKUP,
+  checkDocumentNumber,
+  maskDocumentNumber,
+  passText,
+  type DocumentRule,
+  type VisitorRow,
+} from './visitors';
+
+/** A registration the service accepts (the test town's first type is a driving licence, 4 to 20). */
+const visitor = (changes: Record<string, unknown> = {}) => ({
+  name: 'Ravi Kumar',
+  address: 'Ghat Road',
+  mobile: '9876543210',
+  documentNumber: 'UP14 2011 0012345',
+  documentTypeId: 1,
+  ...changes,
+});
+
+describe('identity-document numbers against their type', () => {
+  const aadhaar: DocumentRule = { name: 'Aadhaar Card', dataType: 'numeric', min: 12, max: 12 };
+  const passport: DocumentRule = { name: 'Passport', dataType: 'alphanumeric', min: 8, max: 9 };
+  const loose: DocumentRule = { name: 'Ration Card', dataType: 'alphanumeric', min: 1, max: 20 };
+  const cases: [string, DocumentRule, string, RegExp | null][] = [
+    ['twelve digits', aadhaar, '123456789012', null],
+    ['twelve digits in printed groups', aadhaar, '1234 5678 9012', null],
+    ['eleven digits', aadhaar, '12345678901', /must have 12 digits/],
+    ['thirteen digits', aadhaar, '1234567890123', /must have 12 digits/],
+    ['a letter in a numeric number', aadhaar, '12345678901A', /only digits/],
+    ['a passport number', passport, 'K1234567', null],
+    ['nine characters with a hyphen', passport, 'K-12345678', null],
+    ['seven characters', passport, 'K123456', /must have 8 to 9 letters and digits/],
+    ['ten characters', passport, 'K123456789', /8 to 9/],
+    ['two separators in a row', passport, 'K12  34567', /only letters and digits/],
+    ['a leading blank', passport, ' K1234567', /only letters and digits/],
+    ['a path', passport, '../../etc', /only letters and digits/],
+    ['letters outside ASCII', passport, 'К1234567', /only letters and digits/],
+    ['an empty number', loose, '', /enter the number/],
+    ['blanks only', loose, '    ', /enter the number/],
+    ['one character where the type allows one', loose, 'A', /must have 2 to 20/],
+    ['two characters where the type allows one', loose, 'A1', null],
+  ];
+  for (const [name, rule, number, refused] of cases) {
+    it(`${refused ? 'refuses' : 'accepts'} ${name}`, () => {
+      if (!refused) return checkDocumentNumber(number, rule);
+      assert.throws(
+        () => checkDocumentNumber(number, rule),
+        (error: { statusCode: number; message: string }) =>
+          error.statusCode === 400 && refused.test(error.message),
+      );
+    });
+  }
+
+  it('masks all but the last four characters', () => {
+    assert.equal(maskDocumentNumber('123456789012'), 'XXXXXXXX9012');
+    assert.equal(maskDocumentNumber('K-123'), 'X-123');
+    assert.equal(maskDocumentNumber('AB12'), 'XXXX');
+    assert.equal(maskDocumentNumber(''), '');
+  });
+});
+
+describe('visitor passes', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  const register = (changes: Record<string, unknown> = {}, remoteAddress?: string) =>
+    server.app.inject({
+      method: 'PUT',
+      url: '/v1/visitors/add',
+      payload: visitor(changes),
+      remoteAddress,
+    });
+  const lookup = (mobile: string, remoteAddress?: string) =>
+    server.app.inject({ url: `/v1/visitors/get/by/mobile?mobileNo=${mobile}`, remoteAddress });
+  const count = () =>
+    (server.db.prepare('SELECT count(*) AS n FROM visitors').get() as { n: number }).n;
+
+  it('refuses a blank or one-character number with a message the app shows', async () => {
+    for (const documentNumber of ['', ' ', 'A']) {
+      const before = count();
+      const response = await register({ documentNumber });
+      assert.equal(response.statusCode, 400, documentNumber);
+      const body = response.json();
+      assert.equal(body.code, 400);
+      assert.match(body.Message, /number/);
+      assert.equal(count(), before);
+    }
+    // The passport of the test town takes 8 or 9 characters, so a licence-sized number fails it.
+    const passport = await register({ documentTypeId: 2, documentNumber: 'UP1420110012345' });
+    assert.equal(passport.statusCode, 400);
+    assert.match(passport.json().Message, /Passport number must have 8 to 9/);
+  });
+
+  it('finds the 50 newest passes of a number, each with its document masked', async () => {
+    const mobile = '9000000001';
+    const ids: number[] = [];
+    for (let i = 0; i < PASSES_PER_LOOKUP + 5; i++) {
+      const response = await register({ mobile, documentNumber: `DL0${1000000 + i}` });
+      assert.equal(response.statusCode, 200, response.body);
+      // The sender gets back what it typed.
+      assert.equal(response.json().documentNumber, `DL0${1000000 + i}`);
+      ids.push(response.json().id);
+    }
+    await register({ mobile: '9000000002' });
+
+    const response = await lookup(mobile);
+    assert.equal(response.statusCode, 200);
+    const passes = response.json() as { id: number; documentNumber: string; mobile: string }[];
+    assert.deepEqual(
+      passes.map((p) => p.id),
+      ids.slice(-PASSES_PER_LOOKUP).reverse(),
+    );
+    assert.ok(passes.every((p) => p.mobile === mobile));
+    const newest = `DL0${1000000 + PASSES_PER_LOOKUP + 4}`;
+    assert.equal(passes[0].documentNumber, `XXXXXX${newest.slice(-4)}`);
+    assert.ok(passes.every((p) => /^X{6}\d{4}$/.test(p.documentNumber)));
+    // The full number stays with the service.
+    const stored = server.db
+      .prepare('SELECT document_number FROM visitors WHERE id = ?')
+      .get(passes[0].id) as { document_number: string };
+    assert.equal(stored.document_number, newest);
+  });
+
+  it('draws the QR code of the pass with the masked number only', async () => {
+    const response = await register({ documentNumber: 'mh12 2019 0004321' });
+    const { id, qrImage } = response.json() as { id: number; qrImage: string };
+    const row = server.db.prepare('SELECT * FROM visitors WHERE id = ?').get(id) as VisitorRow;
+    const text = passText(row, 'Driving Licence');
+    assert.match(text, /Driving Licence: XXXXXXXXXXXXX4321$/m);
+    assert.doesNotMatch(text, /2019|0004321/);
+    assert.match(text, new RegExp(`Registration ID: ${id}\n`));
+    const picture = readFileSync(path.join(server.mediaDir, qrImage));
+    assert.deepEqual(picture, await QRCode.toBuffer(text, PICTURE_OPTIONS));
+    const served = await server.app.inject({ url: `/${qrImage}` });
+    assert.equal(served.headers['content-type'], 'image/png');
+  });
+
+  it('takes a registration back when its picture cannot be written', async () => {
+    const before = count();
+    // A file where the pictures' folder belongs: the picture cannot be put in place.
+    const folder = path.join(server.mediaDir, 'Visitor');
+    rmSync(folder, { recursive: true, force: true });
+    writeFileSync(folder, 'in the way');
+    const failed = await register({ mobile: '9000000003' });
+    assert.equal(failed.statusCode, 500);
+    assert.equal(failed.json().code, 500);
+    assert.equal(count(), before);
+    assert.deepEqual((await lookup('9000000003')).json(), []);
+    rmSync(folder);
+    assert.equal((await register({ mobile: '9000000003' })).statusCode, 200);
+    assert.equal((await lookup('9000000003')).json().length, 1);
+  });
+
+  it('limits lookups and registrations per client address, each on its own', async () => {
+    const limited = await startTestServer({ visitorRateLimitPerMinute: 3 });
+    try {
+      const ask = (remoteAddress: string) =>
+        limited.app.inject({
+          url: '/v1/visitors/get/by/mobile?mobileNo=9876543210',
+          remoteAddress,
+        });
+      for (let i = 0; i < 3; i++) assert.equal((await ask('10.0.0.1')).statusCode, 200);
+      const refused = await ask('10.0.0.1');
+      assert.equal(refused.statusCode, 429);
+      assert.ok(Number(refused.headers['retry-after']) > 0, String(refused.headers['retry-after']));
+      assert.equal(refused.json().code, 429);
+      assert.match(refused.json().Message, /try again in \d+ seconds/);
+      assert.equal((await ask('10.0.0.2')).statusCode, 200);
+
+      const add = () =>
+        limited.app.inject({
+          method: 'PUT',
+          url: '/v1/visitors/add',
+          payload: visitor(),
+          remoteAddress: '10.0.0.1',
+        });
+      for (let i = 0; i < 3; i++) assert.equal((await add()).statusCode, 200);
+      const flooded = await add();
+      assert.equal(flooded.statusCode, 429);
+      assert.ok(Number(flooded.headers['retry-after']) > 0);
+      assert.equal(
+        (limited.db.prepare('SELECT count(*) AS n FROM visitors').get() as { n: number }).n,
+        3,
+      );
+    } finally {
+      await limited.close();
+    }
+  });
+});
