@@ -19,6 +19,11 @@ export class Phone {
     private readonly baseUrl: string,
   ) {
     page.on('pageerror', (error) => this.errors.push(error));
+    // Whatever the service's Content-Security-Policy blocks is a fault of the page as well.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+        this.errors.push(new Error(message.text()));
+    });
   }
 
   /** Loads a path of the web build, such as "/" or "/dashboard". */

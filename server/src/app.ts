@@ -1,11 +1,12 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AnswerCache } from './answerCache';
 import { Accounts } from './auth/accounts';
 import { Catalogue } from './catalogue';
 import { openDatabase, type Db } from './db/database';
-import { HttpError, installErrorHandling } from './errors';
+import { HttpError, errorBody, installErrorHandling } from './errors';
 import { generateMedia } from './media/generate';
 import { accountRoutes } from './routes/accounts';
 import { circuitRoutes } from './routes/circuits';
@@ -16,6 +17,7 @@ import { placesRoutes } from './routes/places';
 import { visitorRoutes } from './routes/visitors';
 import { registerWeb } from './routes/web';
 import type { SeedContent } from './seed/contentTypes';
+import { ROUTER_ERROR_HEADERS, webBuildHeaders } from './securityHeaders';
 import { seedDatabase } from './seed/seed';
 import type { Services } from './services';
 import { installValidators } from './validation';
@@ -32,7 +34,10 @@ export interface ServerOptions {
   content: SeedContent;
   /** Draw the pictures, panoramas, QR codes and audio that the database refers to, when missing. */
   generateMedia?: boolean;
-  /** The Admin account is created only when a password is given. */
+  /**
+   * The Admin account is created only when a password is given (12 to 128 characters). A short
+   * one, or an address held by an ordinary account, fails the start with an AdminSetupError.
+   */
   adminPassword?: string;
   adminEmail?: string;
   placesApiKey: string;
@@ -42,8 +47,10 @@ export interface ServerOptions {
   siteOrigin: string;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
-  /** Login and password-reset requests per client address and minute. */
+  /** Login, password-reset and registration requests per client address and minute. */
   authRateLimitPerMinute?: number;
+  /** Pass registrations, and pass lookups, per client address and minute (each). */
+  visitorRateLimitPerMinute?: number;
   log?: (line: string) => void;
   logError?: (line: string) => void;
   logMailLinks?: boolean;
@@ -66,7 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     seedDatabase(db, options.content);
     const accounts = new Accounts(db);
     if (options.adminPassword)
-      await ensureAdmin(accounts, options.adminEmail ?? DEFAULT_ADMIN_EMAIL, options.adminPassword);
+      await accounts.ensureAdmin(options.adminEmail ?? DEFAULT_ADMIN_EMAIL, options.adminPassword);
     if (options.generateMedia) await generateMedia(db, options.mediaDir);
 
     const app = Fastify({
@@ -75,6 +82,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Stopping must not wait for kept-alive connections or half-read downloads (a browser
       // holds them for over a minute); every database write is synchronous, so none is cut off.
       forceCloseConnections: true,
+      // An address the router cannot decode (such as "%FF" in a path) gets the usual error body.
+      frameworkErrors: (error, _request, reply: FastifyReply) => {
+        const status = error.statusCode ?? 400;
+        void reply
+          .code(status)
+          .headers(ROUTER_ERROR_HEADERS)
+          .send(errorBody('The address is not valid', status));
+      },
     });
     app.decorate('db', db);
     app.addHook('onClose', async () => db.close());
@@ -87,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Content-Type', 'Authorization', 'userName', 'lang'],
     });
+    await app.register(helmet, webBuildHeaders([options.siteOrigin]));
     await app.register(rateLimit, {
       global: false,
       errorResponseBuilder: (_request, context) =>
@@ -96,16 +112,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ),
     });
 
+    // Before the first request: no pass may be shown without its whole picture.
+    const visitors = new Visitors(db, options.mediaDir);
+    // Runs before the database's hook (added earlier): pictures under way still mark their pass.
+    app.addHook('onClose', () => visitors.close());
+    const repaired = await visitors.repairPictures();
+    if (repaired.removed + repaired.redrawn > 0) {
+      log(
+        `Visitor passes: ${repaired.redrawn} pictures drawn again, ${repaired.removed} unfinished registrations removed`,
+      );
+    }
+
     const services: Services = {
       db,
       catalogue: new Catalogue(db),
       answers: new AnswerCache(),
       accounts,
-      visitors: new Visitors(db, options.mediaDir),
+      visitors,
       mediaDir: options.mediaDir,
       siteOrigin: options.siteOrigin,
       placesApiKey: options.placesApiKey,
       authRateLimit: { max: options.authRateLimitPerMinute ?? 20, timeWindow: 60_000 },
+      visitorRateLimit: { max: options.visitorRateLimitPerMinute ?? 20, timeWindow: 60_000 },
       log,
       logMailLinks: options.logMailLinks ?? false,
     };
@@ -119,7 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
       { prefix: '/v1' },
     );
-    await app.register(pageRoutes, { ...services, prefix: '/Home' });
+    await app.register(pageRoutes, { ...services, prefix: '/Home', appOrigins: [...allowed] });
     await app.register(placesRoutes, { ...services, prefix: '/maps/api' });
     await registerWeb(app, options.mediaDir, options.webRoot);
     return app;
@@ -127,23 +155,4 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
     throw error;
   }
-}
-
-/** Creates the Admin account when it is missing; an existing one keeps its password. */
-async function ensureAdmin(accounts: Accounts, email: string, password: string): Promise<void> {
-  if (accounts.findByLogin(email)) return;
-  await accounts.register(
-    {
-      email,
-      userName: email,
-      firstName: 'Temple',
-      lastName: 'Office',
-      gender: 2,
-      mobile: '0000000000',
-      isTcAccepted: true,
-    },
-    password,
-    'Admin',
-    true,
-  );
 }

@@ -1,8 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { AdminSetupError } from './auth/accounts';
+import { dataDirFailure, prepareDataDir } from './dataDir';
 import { content } from './seed/content';
 
 /*
@@ -10,8 +11,11 @@ import { content } from './seed/content';
  *   PORT (8080), HOST (127.0.0.1), DATA_DIR (<repo>/data), WEB_ROOT (<repo>/app/dist),
  *   ADMIN_PASSWORD (no Admin account without it), ADMIN_EMAIL, PLACES_API_KEY ("dev-places-key"),
  *   CORS_ORIGINS (comma list; the service's own origin and http://localhost:8081 by default),
- *   SITE_ORIGIN (origin of links in mail; http://localhost:<port> by default),
- *   AUTH_RATE_LIMIT_PER_MINUTE (login and reset requests per client address and minute; 20).
+ *   SITE_ORIGIN (origin of links in mail and of the places icons; http://localhost:<port> by
+ *   default),
+ *   AUTH_RATE_LIMIT_PER_MINUTE (login, reset and registration requests per client address and
+ *   minute; 20), VISITOR_RATE_LIMIT_PER_MINUTE (pass registrations, and pass lookups, per client
+ *   address and minute; 20), NODE_ENV ("production" keeps mail links out of the log).
  */
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const env = process.env;
@@ -38,7 +42,11 @@ function positive(name: string, fallback: number): number {
 
 const listenPort = port();
 const dataDir = path.resolve(env.DATA_DIR ?? path.join(repoRoot, 'data'));
-mkdirSync(dataDir, { recursive: true });
+const dataDirProblem = prepareDataDir(dataDir);
+if (dataDirProblem) {
+  console.error(dataDirProblem);
+  process.exit(1);
+}
 const ownOrigin = `http://localhost:${listenPort}`;
 
 // A signal during the first start (while the pictures are drawn) waits for the start to finish,
@@ -79,6 +87,13 @@ const app = await buildServer({
   siteOrigin: env.SITE_ORIGIN ?? ownOrigin,
   logMailLinks: env.NODE_ENV !== 'production',
   authRateLimitPerMinute: positive('AUTH_RATE_LIMIT_PER_MINUTE', 20),
+  visitorRateLimitPerMinute: positive('VISITOR_RATE_LIMIT_PER_MINUTE', 20),
+}).catch((error: unknown) => {
+  // A setting or a data folder the service cannot use: say which and why, without a stack.
+  const refusal = error instanceof AdminSetupError ? error.message : dataDirFailure(dataDir, error);
+  if (!refusal) throw error;
+  console.error(refusal);
+  process.exit(1);
 });
 
 running.app = app;

@@ -102,6 +102,16 @@ describe('places stand-in', () => {
     assert.equal(icon.statusCode, 200);
   });
 
+  it("builds icon addresses from the configured origin, whatever the request's Host says", async () => {
+    const response = await server.app.inject({
+      url: `/maps/api/place/nearbysearch/json?${at}&rankby=distance&key=${TEST_PLACES_KEY}`,
+      headers: { host: 'attacker.example', 'x-forwarded-host': 'attacker.example' },
+    });
+    const icons = response.json().results.map((p: { icon: string }) => p.icon);
+    assert.ok(icons.length > 0);
+    for (const icon of icons) assert.ok(icon.startsWith('http://localhost:8080/App/'), icon);
+  });
+
   it('without types every kind counts, and far places are left out', async () => {
     const body = (await search(`${at}&rankby=distance&key=${TEST_PLACES_KEY}`)).json();
     assert.deepEqual(
@@ -120,6 +130,8 @@ describe('places stand-in', () => {
       'INVALID_REQUEST',
     ],
     ['prominence without a radius', `${at}&key=${TEST_PLACES_KEY}`, 'INVALID_REQUEST'],
+    ['an infinite radius', `${at}&radius=1e309&key=${TEST_PLACES_KEY}`, 'INVALID_REQUEST'],
+    ['a radius that is no number', `${at}&radius=NaN&key=${TEST_PLACES_KEY}`, 'INVALID_REQUEST'],
   ];
   for (const [name, query, status] of refusals) {
     it(`${name}: ${status} with a message`, async () => {

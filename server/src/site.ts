@@ -104,9 +104,6 @@ const FONT_FACES = Object.entries(PAGE_FONTS)
 // Latin first, then one family per Indian script; each script takes the first family that has it.
 const FONTS = `"Mukta", "Noto Sans Tamil", "Noto Sans Telugu", system-ui, sans-serif`;
 
-export const PAGE_SECURITY_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; form-action 'self'; base-uri 'none'";
-
 export function layout(opts: {
   title: string;
   lang: Lang;

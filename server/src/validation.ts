@@ -1,5 +1,7 @@
-import { Ajv } from 'ajv';
+import { isUtf8 } from 'node:buffer';
+import { Ajv, type ErrorObject } from 'ajv';
 import type { FastifyInstance } from 'fastify';
+import { HttpError } from './errors';
 
 /*
  * Bodies are JSON and must carry the declared types as they are; a number sent for a text is an
@@ -19,10 +21,123 @@ const textAjv = new Ajv({
   allErrors: false,
 });
 
+/**
+ * A number in a query, path or header is plain decimal digits. Read from text, Ajv would take
+ * "Infinity", "1e309", "0x10" or " 5" as numbers too, and lets an infinite one pass its minimum
+ * and maximum; such texts are refused before it sees them.
+ */
+const NUMBER_TEXT = {
+  integer: /^-?[0-9]{1,15}$/,
+  number: /^-?[0-9]{1,15}(\.[0-9]{1,15})?$/,
+} as const;
+
+type JsonSchema = { type?: unknown; properties?: Record<string, JsonSchema> };
+
+function compileText(schema: JsonSchema) {
+  const validate = textAjv.compile(schema);
+  const numbers = Object.entries(schema.properties ?? {}).flatMap(([name, property]) =>
+    property.type === 'integer' || property.type === 'number'
+      ? [{ name, type: property.type, form: NUMBER_TEXT[property.type] }]
+      : [],
+  );
+  if (numbers.length === 0) return validate;
+  const checked = (data: unknown): boolean => {
+    const fields = (data ?? {}) as Record<string, unknown>;
+    const loose = numbers.find(
+      ({ name, form }) => typeof fields[name] === 'string' && !form.test(fields[name]),
+    );
+    if (loose) {
+      checked.errors = [
+        {
+          keyword: 'type',
+          instancePath: `/${loose.name}`,
+          schemaPath: `#/properties/${loose.name}/type`,
+          params: { type: loose.type },
+          message: `must be ${loose.type}`,
+        },
+      ];
+      return false;
+    }
+    const valid = validate(data);
+    checked.errors = validate.errors;
+    return valid;
+  };
+  checked.errors = null as ErrorObject[] | null | undefined;
+  return checked;
+}
+
+/** Runs of percent-encoded bytes in an address; each must decode as UTF-8. */
+const ENCODED_BYTES = /(?:%[0-9A-Fa-f]{2})+/g;
+
+/**
+ * Whether the percent-encoded bytes of a query or form text are UTF-8. A lone "%" stays a
+ * literal character, as the query parser reads it.
+ */
+export function percentEncodingIsUtf8(text: string): boolean {
+  for (const [run] of text.matchAll(ENCODED_BYTES)) {
+    try {
+      decodeURIComponent(run);
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** Whether any text of a parsed JSON value, or any of its keys, holds half of a surrogate pair. */
+function holdsLoneSurrogate(value: unknown): boolean {
+  // Walked without recursion: a deeply nested body must not overflow the stack.
+  const pending = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (LONE_SURROGATE.test(next)) return true;
+    } else if (typeof next === 'object' && next !== null) {
+      for (const [key, item] of Object.entries(next)) {
+        if (LONE_SURROGATE.test(key)) return true;
+        pending.push(item);
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * Every request's input is checked before a handler sees it: the schemas of each route, numbers
+ * in text as plain digits, and texts as valid Unicode, so that a malformed value is a 400 and
+ * never reaches the database, a picture or a PDF.
+ */
 export function installValidators(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? bodyAjv : textAjv).compile(schema),
+    httpPart === 'body' ? bodyAjv.compile(schema) : compileText(schema as JsonSchema),
   );
+
+  // The query parser keeps undecodable bytes as literal text; they are refused instead.
+  app.addHook('preValidation', async (request) => {
+    const query = request.url.indexOf('?');
+    if (query >= 0 && !percentEncodingIsUtf8(request.url.slice(query + 1)))
+      throw new HttpError(400, 'Invalid query: a value is not valid UTF-8');
+  });
+
+  // The body is read as bytes, so that invalid UTF-8 is refused rather than silently replaced.
+  const parseJson = app.getDefaultJsonParser(
+    app.initialConfig.onProtoPoisoning ?? 'error',
+    app.initialConfig.onConstructorPoisoning ?? 'error',
+  );
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    if (!isUtf8(bytes))
+      return done(new HttpError(400, 'Invalid body: the text is not valid UTF-8'));
+    parseJson(request, bytes.toString('utf8'), (error, value) => {
+      if (error) return done(error);
+      if (holdsLoneSurrogate(value))
+        return done(new HttpError(400, 'Invalid body: a text is not valid Unicode'));
+      done(null, value);
+    });
+  });
 }
 
 /** An id in a path or query: a positive integer. */

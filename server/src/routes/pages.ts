@@ -2,17 +2,11 @@ import { createReadStream } from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import { escapeXml as escapeHtml } from '../media/pictures';
-import { notFound } from '../errors';
-import {
-  PAGE_SECURITY_POLICY,
-  SITE_PAGES,
-  circuitMap,
-  contentPage,
-  layout,
-  pageFontFile,
-  pickLang,
-} from '../site';
+import { HttpError, notFound } from '../errors';
+import { sitePageHeaders } from '../securityHeaders';
+import { SITE_PAGES, circuitMap, contentPage, layout, pageFontFile, pickLang } from '../site';
 import type { Services } from '../services';
+import { percentEncodingIsUtf8 } from '../validation';
 
 /** A repeated query key arrives as a list; only a single text counts. */
 interface PageQuery {
@@ -23,22 +17,24 @@ interface PageQuery {
 const single = (value: unknown) => (typeof value === 'string' ? value : '');
 
 const sendHtml = (reply: FastifyReply, html: string, status = 200) =>
-  reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', PAGE_SECURITY_POLICY)
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer')
-    .send(html);
+  reply.code(status).type('text/html; charset=utf-8').send(html);
 
 const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
 
-export const pageRoutes: FastifyPluginAsync<Services> = async (app, { db, accounts }) => {
+export const pageRoutes: FastifyPluginAsync<Services & { appOrigins: string[] }> = async (
+  app,
+  { db, accounts, appOrigins },
+) => {
+  // Every page may be shown in the app's web viewer, and only there.
+  const framed = { helmet: sitePageHeaders(appOrigins) };
+
   // The reset form posts as a plain HTML form.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_request, body, done) => {
+      if (!percentEncodingIsUtf8(body as string))
+        return done(new HttpError(400, 'Invalid body: a value is not valid UTF-8'));
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );
@@ -46,6 +42,7 @@ export const pageRoutes: FastifyPluginAsync<Services> = async (app, { db, accoun
   for (const page of SITE_PAGES) {
     app.get<{ Querystring: PageQuery; Headers: { lang?: string } }>(
       `/${page.path}`,
+      framed,
       async (request, reply) => {
         const lang = pickLang(request.query.lang, request.headers.lang);
         const content = contentPage(db, page.key, lang);
@@ -108,14 +105,14 @@ export const pageRoutes: FastifyPluginAsync<Services> = async (app, { db, accoun
       'This link has expired or was already used. Ask the app for a new one.',
     );
 
-  app.get<{ Querystring: PageQuery }>('/ResetPassword', async (request, reply) => {
+  app.get<{ Querystring: PageQuery }>('/ResetPassword', framed, async (request, reply) => {
     const token = single(request.query.token);
     if (!TOKEN.test(token) || !accounts.resetTokenIsLive(token))
       return sendHtml(reply, deadLink(), 410);
     return sendHtml(reply, resetForm(token));
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/ResetPassword', async (request, reply) => {
+  app.post<{ Body: Record<string, unknown> }>('/ResetPassword', framed, async (request, reply) => {
     const field = (name: string) =>
       typeof request.body?.[name] === 'string' ? (request.body[name] as string) : '';
     const token = field('token');
@@ -141,7 +138,7 @@ export const pageRoutes: FastifyPluginAsync<Services> = async (app, { db, accoun
     );
   });
 
-  app.get<{ Querystring: PageQuery }>('/ConfirmEmail', async (request, reply) => {
+  app.get<{ Querystring: PageQuery }>('/ConfirmEmail', framed, async (request, reply) => {
     const token = single(request.query.token);
     if (!TOKEN.test(token) || !accounts.confirmEmail(token))
       return sendHtml(reply, deadLink(), 410);

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import sharp from 'sharp';
 import { PLACE_PHOTO, Places, placeIconPath, placePhotoFile } from '../places';
 import type { Services } from '../services';
@@ -29,11 +29,10 @@ const LOCATION = /^(-?\d{1,2}(?:\.\d+)?),\s*(-?\d{1,3}(?:\.\d+)?)$/;
 
 export const placesRoutes: FastifyPluginAsync<Services> = async (
   app,
-  { db, mediaDir, placesApiKey },
+  { db, mediaDir, placesApiKey, siteOrigin },
 ) => {
   const places = new Places(db);
   const keyIsValid = (query: Query) => text(query, 'key') === placesApiKey;
-  const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
   app.get('/place/nearbysearch/json', async (request) => {
     const query = request.query as Query;
@@ -70,7 +69,8 @@ export const placesRoutes: FastifyPluginAsync<Services> = async (
     const results = found.map(({ row, types: placeTypes }) => ({
       business_status: 'OPERATIONAL',
       geometry: { location: { lat: row.latitude, lng: row.longitude } },
-      icon: `${origin(request)}/${placeIconPath(placeTypes)}`,
+      // The configured origin, never the request's Host header, which the client chooses.
+      icon: `${siteOrigin}/${placeIconPath(placeTypes)}`,
       name: row.name,
       photos: [
         {
