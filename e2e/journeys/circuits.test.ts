@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness } from '../support/harness.ts';
+import { skipSignIn } from '../support/startUp.ts';
 
 let harness: Harness;
 
@@ -23,6 +24,7 @@ describe('circuits', () => {
       if (theme === 'dark')
         await phone.page.addInitScript(() => localStorage.setItem('theme', 'true'));
       await phone.open('/dashboard');
+      await skipSignIn(phone);
 
       // The service's own list tells which circuit the carousel shows first.
       const circuits = (await (await fetch(new URL('v1/get/yatras', harness.baseUrl))).json()) as {

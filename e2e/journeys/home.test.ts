@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
+import { skipSignIn } from '../support/startUp.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 
 const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
@@ -61,6 +62,7 @@ describe('home journeys', () => {
 
       const phone = await phoneWith({ language, theme: theme === 'dark' ? 'dark' : undefined });
       await phone.open('/dashboard');
+      await skipSignIn(phone, language);
       await phone.waitForText(tr(language, 'Looking for attraction'));
       await phone.waitForText(tr(language, 'Tourist Attractions'));
       await phone.screenshot(`home-${language}-${theme}`);
@@ -103,6 +105,7 @@ describe('home journeys', () => {
 
       const phone = await phoneWith({ theme: theme === 'dark' ? 'dark' : undefined });
       await phone.open('/dashboard');
+      await skipSignIn(phone);
       await (await phone.waitForRole('button', tr('en', 'Home'))).click();
       await phone.waitForText(tr('en', 'Search Your Favorite Place'));
       const tiles = phone.page.getByTestId('type-of-item');
@@ -121,6 +124,7 @@ describe('home journeys', () => {
   test('with the position refused, the toast and the settings dialog appear and the home still loads', async () => {
     const phone = await phoneWith({}, false);
     await phone.open('/dashboard');
+    await skipSignIn(phone);
     await phone.waitForText(/^Location permissions are denied|^Location services are disabled/);
     await phone.waitForText(tr('en', 'Location Permission Required'));
     await phone.screenshot('home-position-refused');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness } from '../support/harness.ts';
+import { skipSignIn } from '../support/startUp.ts';
 
 let harness: Harness;
 
@@ -29,6 +30,7 @@ describe('nearby tab', () => {
         if (Array.isArray(body)) answers.push(body.length);
       });
       await phone.open('/dashboard');
+      await skipSignIn(phone);
       await (await phone.waitForRole('tab', /Near ?By/i)).click();
 
       const heading = await phone.waitForText(/^All Nearby Attractions \(\d+\)$/);

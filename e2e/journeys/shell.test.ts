@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
+import { skipSignIn } from '../support/startUp.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 
 // Location granted at the town, so that no permission dialog covers the dashboard.
@@ -105,8 +106,9 @@ describe('display settings', () => {
     await phone.page.getByText(tr('ta', 'Tap on language to change')).waitFor({ state: 'hidden' });
     await phone.screenshot('dashboard-tamil');
 
-    // A reload opens the same screen from its address, without the splash.
+    // A reload starts again at the splash and the sign-in screen; the address opens after them.
     await phone.reload();
+    await skipSignIn(phone, 'ta');
     await phone.waitForRole('button', tr('ta', 'Open menu'));
     await phone.waitForRole('button', tr('ta', 'Change Language'));
 
@@ -135,6 +137,7 @@ describe('display settings', () => {
     await phone.screenshot('side-menu-dark');
 
     await phone.reload();
+    await skipSignIn(phone);
     await openSideMenu(phone);
     assert.equal(await (await darkMode()).isChecked(), true);
     assert.equal(await sideMenuBackground(phone), 'rgb(48, 48, 48)');
@@ -144,6 +147,7 @@ describe('display settings', () => {
     await openSideMenu(phone);
     await (await darkMode()).click();
     await phone.reload();
+    await skipSignIn(phone);
     await openSideMenu(phone);
     assert.equal(await (await darkMode()).isChecked(), false);
     assert.equal(await sideMenuBackground(phone), 'rgb(255, 255, 255)');
@@ -162,6 +166,7 @@ describe('display settings', () => {
     await phone.screenshot('text-size-increased');
 
     await phone.reload();
+    await skipSignIn(phone);
     assert.ok(Math.abs((await sideMenuTextSize(phone)) - grown) < 0.01, 'kept after a reload');
 
     await chooseFontEntry(phone, 'decrease font');
@@ -172,6 +177,7 @@ describe('display settings', () => {
     assert.ok((await sideMenuTextSize(phone)) > grown);
     await chooseFontEntry(phone, 'reset font');
     await phone.reload();
+    await skipSignIn(phone);
     assert.equal(await sideMenuTextSize(phone), SIDE_MENU_TEXT_SIZE);
     assert.deepEqual(phone.errors, []);
     await phone.close();

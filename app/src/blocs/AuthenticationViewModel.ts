@@ -1,5 +1,10 @@
+import { Platform } from 'react-native';
+
 import { LogMe } from '../config/LogMe';
 import { APIException } from '../exception/APIException';
+import { ErrorInApi } from '../exception/ErrorInApi';
+import { i18n } from '../i18n/i18n';
+import { tk } from '../i18n/keys';
 import { AuthResponse } from '../models/auth/AuthResponse';
 import { LoginRequest } from '../models/auth/LoginRequest';
 import { PasswordCrypto } from '../models/auth/PasswordCrypto';
@@ -13,6 +18,18 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { isProgramFault } from './loadCycle';
 
 const SIGN_IN_DELAY_MS = 2000;
+
+/** The message of an account change that the service refused because the sign-in has ended. */
+export const SIGN_IN_AGAIN = tk('Your session has ended. Please log in again.');
+
+/**
+ * Whether somebody who is not signed in sees the sign-in screen at start: everywhere but on iOS.
+ * The side menu's "Profile" and "Logout" follow the same rule, so that wherever the app asks
+ * for a sign-in, a signed-in user can also sign out.
+ */
+export function signInScreenAtStart(platform: string = Platform.OS): boolean {
+  return platform !== 'ios';
+}
 
 /** Faults of the program itself (a body not in its record's form, a bug) pass on unlogged. */
 function logFailure(prefix: string, otherPrefix: string, e: unknown): void {
@@ -39,9 +56,24 @@ export class AuthenticationViewModel extends ChangeNotifier {
     setTimeout(() => this.notifyListeners(), 0);
   }
 
-  /** The bearer token of the stored sign-in, sent only on the account-changing operations. */
+  /** The bearer token of the stored sign-in, sent only on the account changes and the sign-out. */
   private get _accessToken(): string {
     return this.authResponse?.accessToken ?? '';
+  }
+
+  /**
+   * Runs an account change with the session's token. The service answers 401 when that session
+   * has expired or was revoked (a password change elsewhere, a sign-out on another device): the
+   * sign-in is then cleared here too, and the caller gets a message asking to sign in again.
+   */
+  private async _withSession<T>(call: (accessToken: string) => Promise<T>): Promise<T> {
+    try {
+      return await call(this._accessToken);
+    } catch (e) {
+      if (!(e instanceof APIException) || e.error.code !== 401) throw e;
+      await this._signOutHere();
+      throw new APIException(new ErrorInApi(i18n.t(SIGN_IN_AGAIN), 401));
+    }
   }
 
   /** Restores the stored sign-in into the state; answers whether somebody is signed in. */
@@ -106,7 +138,7 @@ export class AuthenticationViewModel extends ChangeNotifier {
     try {
       LogMe.i(`updating prof... ${request}`);
       this._notifySoon();
-      await RestApi.updateProfile(request, this._accessToken);
+      await this._withSession((token) => RestApi.updateProfile(request, token));
       if (this.authResponse) {
         const f = request.fields;
         const updated = this.user?.copyWith({
@@ -130,7 +162,7 @@ export class AuthenticationViewModel extends ChangeNotifier {
     try {
       LogMe.i(`updating pass... ${request}`);
       this._notifySoon();
-      await RestApi.updatePass(request, this._accessToken);
+      await this._withSession((token) => RestApi.updatePass(request, token));
     } catch (e) {
       logFailure('update pass failed with ', 'failure due to ', e);
       throw e;
@@ -141,14 +173,29 @@ export class AuthenticationViewModel extends ChangeNotifier {
     try {
       LogMe.i(`deleting user... ${userName}`);
       this._notifySoon();
-      await RestApi.deleteUser(userName, this._accessToken);
+      await this._withSession((token) => RestApi.deleteUser(userName, token));
     } catch (e) {
       logFailure('delete user failed with ', 'failure due to ', e);
       throw e;
     }
   }
 
+  /**
+   * Signs out on the device at once and asks the service to revoke the session's token. The
+   * revocation is not waited for: an unreachable or slow service never keeps anybody signed in.
+   */
   async logout(): Promise<void> {
+    if (!this.isNotLoggedIn && this.authResponse) this._revoke(this._accessToken);
+    await this._signOutHere();
+  }
+
+  private _revoke(accessToken: string): void {
+    RestApi.logout(accessToken).catch((e: unknown) =>
+      LogMe.e(`sign-out on the service failed ${String(e)}`),
+    );
+  }
+
+  private async _signOutHere(): Promise<void> {
     await this.authRepository.logout();
     this.isNotLoggedIn = true;
     this.notifyListeners();

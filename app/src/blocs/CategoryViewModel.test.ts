@@ -44,15 +44,6 @@ describe('CategoryViewModel', () => {
     expect(getMasterData).toHaveBeenCalledWith(9);
   });
 
-  it('passes a malformed record on, leaving the list empty with no error (the page says "Nothing Found")', async () => {
-    getMasterData.mockImplementation(async () => [
-      MasterDataResponse.fromJson({ id: 1, enName: 42 }),
-    ]);
-    const vm = new CategoryViewModel();
-    await expect(vm.fetchDataOfCategory(3)).rejects.toThrow();
-    expect(vm.stateOf(3)).toMatchObject({ data: [], error: '', isLoading: false });
-  });
-
   it('refresh completes at once and never shows the list loaded before', async () => {
     getMasterData.mockImplementation(async () => [attraction(1)]);
     const vm = new CategoryViewModel();
@@ -83,11 +74,17 @@ describe('CategoryViewModel', () => {
     expect(vm.stateOf(2).data.map((r) => r.id)).toEqual([20]);
   });
 
-  it('a malformed answer after refresh does not escape as an unhandled failure', async () => {
-    getMasterData.mockImplementation(async () => [MasterDataResponse.fromJson({ id: 'x' })]);
+  it('a refresh supersedes the load before it: a late answer never replaces the new list', async () => {
+    let late: (records: MasterDataResponse[]) => void = () => {};
+    getMasterData.mockReturnValueOnce(new Promise((resolve) => (late = resolve)));
+    getMasterData.mockImplementationOnce(async () => [attraction(2)]);
     const vm = new CategoryViewModel();
-    vm.refresh(4);
+    vm.refresh(5);
+    vm.refresh(5);
     await new Promise((r) => setTimeout(r, 0));
-    expect(vm.stateOf(4)).toMatchObject({ data: [], error: '', isLoading: false });
+    late([attraction(1)]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vm.stateOf(5)).toMatchObject({ isLoading: false, error: '' });
+    expect(vm.stateOf(5).data.map((r) => r.id)).toEqual([2]);
   });
 });

@@ -17,7 +17,7 @@ export class CategoryViewModel extends ChangeNotifier {
   /** Starts the type again from an empty list, so a reopened page never shows the old list. */
   refresh(typeId: number): void {
     this.categoryData.set(typeId, new DataState<MasterDataResponse[]>([]));
-    void this.fetchDataOfCategory(typeId).catch((e: unknown) => LogMe.e(`error ${String(e)}`));
+    void this.fetchDataOfCategory(typeId);
   }
 
   fetchDataOfCategory(typeId: number): Promise<void> {
@@ -25,6 +25,7 @@ export class CategoryViewModel extends ChangeNotifier {
       this.categoryData.set(typeId, new DataState<MasterDataResponse[]>([]));
     return loadCycle({
       notifier: this,
+      key: `type:${typeId}`,
       get: () => this.stateOf(typeId),
       set: (state) => void this.categoryData.set(typeId, state),
       loading: 'keep',

@@ -10,7 +10,7 @@ import { DashboardViewModel, REFERENCE_POINT } from './DashboardViewModel';
 const temple = (id: number) => MasterDataResponse.fromJson({ id, enName: `Temple ${id}` });
 const type = (id: number) => CategoryModel.fromMap({ id, name: `Type ${id}`, images: [] });
 
-/** The four ways a load can end: an answer, a service failure, another failure, a bad record. */
+/** The ways a load can end here; unreadable answers are in failedAnswers.test.ts. */
 const OUTCOMES = [
   ['an answer', 'answer', ''],
   ['a service failure', new APIException(new ErrorInApi('Service down', 503)), 'Service down'],
@@ -65,20 +65,6 @@ describe('DashboardViewModel', () => {
       },
     );
 
-    it('passes a malformed record on and leaves the list empty without an error', async () => {
-      const vm = await created();
-      spy().mockImplementation(async () =>
-        operation === 'getCategories'
-          ? [CategoryModel.fromMap({ id: 3 })]
-          : [MasterDataResponse.fromJson({ id: 'x' })],
-      );
-      const listener = jest.fn();
-      vm.addListener(listener);
-      await expect(vm[operation]()).rejects.toThrow();
-      expect(stateOf(vm)).toMatchObject({ data: [], error: '', isLoading: false });
-      expect(listener).toHaveBeenCalled();
-    });
-
     it('starts from an empty loading list and announces it only later', async () => {
       const vm = await created();
       let answerNow: (v: unknown[]) => void = () => {};
@@ -106,12 +92,27 @@ describe('DashboardViewModel', () => {
     expect(getNearByData).toHaveBeenCalledTimes(2);
   });
 
-  it('appends every answer of getSarvelNearby, so two calls show each attraction twice', async () => {
-    getNearByData.mockImplementation(async () => [temple(1), temple(2)]);
+  it('repeated getSarvelNearby calls never repeat an attraction: the answer takes the place of the list', async () => {
+    getNearByData.mockImplementationOnce(async () => [temple(1), temple(2)]);
+    getNearByData.mockImplementationOnce(async () => [temple(1), temple(3)]);
     const vm = await created();
     await vm.getSarvelNearby();
     await vm.getSarvelNearby();
-    expect(vm.sarvelNearbyState.data.map((d) => d.id)).toEqual([1, 2, 1, 2]);
+    expect(vm.sarvelNearbyState.data.map((d) => d.id)).toEqual([1, 3]);
+  });
+
+  it('an answer that refreshNearby superseded never reaches the list', async () => {
+    let late: (records: MasterDataResponse[]) => void = () => {};
+    getNearByData.mockReturnValueOnce(new Promise((resolve) => (late = resolve)));
+    getNearByData.mockImplementationOnce(async () => [temple(2)]);
+    const vm = await created();
+    const first = vm.getSarvelNearby();
+    vm.refreshNearby();
+    await new Promise((r) => setTimeout(r, 0));
+    late([temple(1)]);
+    await first;
+    expect(vm.sarvelNearbyState).toMatchObject({ isLoading: false, error: '' });
+    expect(vm.sarvelNearbyState.data.map((d) => d.id)).toEqual([2]);
   });
 
   it('keeps the items held when getSarvelNearby fails', async () => {

@@ -1,4 +1,3 @@
-import { LogMe } from '../config/LogMe';
 import { CategoryModel } from '../models/dto/CategoryModel';
 import type { DataItem } from '../models/dto/DataItem';
 import { NearbyDto } from '../models/dto/NearbyDto';
@@ -23,12 +22,13 @@ export class DashboardViewModel extends ChangeNotifier {
   /** Created at the root: the types start loading at once. */
   constructor() {
     super();
-    void this.getCategories().catch((e: unknown) => LogMe.e(`error loading types ${String(e)}`));
+    void this.getCategories();
   }
 
   getCategories(): Promise<void> {
     return loadCycle({
       notifier: this,
+      key: 'categories',
       get: () => this.categoriesState,
       set: (state) => (this.categoriesState = state),
       loading: DataState.loading<CategoryModel[]>([]),
@@ -39,6 +39,7 @@ export class DashboardViewModel extends ChangeNotifier {
   getNearByData(): Promise<void> {
     return loadCycle({
       notifier: this,
+      key: 'nearby',
       get: () => this.nearbyState,
       set: (state) => (this.nearbyState = state),
       loading: DataState.loading<DataItem[]>([]),
@@ -46,21 +47,25 @@ export class DashboardViewModel extends ChangeNotifier {
     });
   }
 
-  /** Appends the answer to the list already held (the "All Nearby Attractions" tab). */
+  /**
+   * The "All Nearby Attractions" tab: the list held stays on show while it loads, then the answer
+   * takes its place. The service always answers the whole list, so adding it to the held one
+   * would only repeat every attraction.
+   */
   getSarvelNearby(): Promise<void> {
     return loadCycle({
       notifier: this,
+      key: 'sarvelNearby',
       get: () => this.sarvelNearbyState,
       set: (state) => (this.sarvelNearbyState = state),
       loading: 'keep',
       call: async () => (await RestApi.getNearByData(referenceDto())).map((r) => r.toDataItem()),
-      onSuccess: (state, items) => state.copyWith({ data: [...state.data, ...items] }),
     });
   }
 
   /** Empties the tab's list and starts it again; completes at once. */
   refreshNearby(): void {
     this.sarvelNearbyState = new DataState<DataItem[]>([]);
-    void this.getSarvelNearby().catch((e: unknown) => LogMe.e(`error loading nearby ${String(e)}`));
+    void this.getSarvelNearby();
   }
 }

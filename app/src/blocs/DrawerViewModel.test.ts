@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { settings } from '../config/settings';
 import type { AppNavigation } from '../navigation/routes';
 import { overlays } from '../utils/overlay';
+import { signInScreenAtStart } from './AuthenticationViewModel';
 import { DrawerViewModel } from './DrawerViewModel';
 
 const ROUTES = [
@@ -42,12 +43,24 @@ describe('DrawerViewModel.getMenu', () => {
     ],
     ['android', 'a signed-in user', true, false, ['Profile', ...GUEST, 'Logout', 'Exit']],
     ['android', 'a guest', false, false, [...GUEST, 'Exit']],
+    ['web', 'an administrator', true, true, ['Profile', ...GUEST, 'Logout']],
+    ['web', 'a signed-in user', true, false, ['Profile', ...GUEST, 'Logout']],
+    ['web', 'a guest', false, false, GUEST],
     ['ios', 'an administrator', true, true, GUEST],
     ['ios', 'a signed-in user', true, false, GUEST],
     ['ios', 'a guest', false, false, GUEST],
   ])('on %s, %s sees the entries in order', (platform, _who, isLoggedIn, isAdmin, expected) => {
     expect(titles(platform, isLoggedIn, isAdmin)).toEqual(expected);
   });
+
+  it.each(['android', 'web', 'ios'])(
+    'on %s, a signed-in user can sign out exactly where sign-in is asked for at start',
+    (platform) => {
+      const canSignOut = titles(platform, true, false).includes('Logout');
+      expect(canSignOut).toBe(signInScreenAtStart(platform));
+      expect(titles(platform, true, false).includes('Profile')).toBe(canSignOut);
+    },
+  );
 
   it('defaults to a guest and replaces the previous menu', () => {
     const vm = new DrawerViewModel('android');

@@ -7,6 +7,7 @@ import { DrawerMenuModel } from '../models/DrawerMenuModel';
 import type { AppNavigation } from '../navigation/routes';
 import { nextScreen } from '../utils/next_screen';
 import { openLogoutDialog } from '../pages/home/LogoutDialog';
+import { signInScreenAtStart } from './AuthenticationViewModel';
 import { ChangeNotifier } from './ChangeNotifier';
 
 const MENU_COLORS = {
@@ -28,7 +29,7 @@ function openSitePage(navigation: AppNavigation, url: string, title: string): vo
 export class DrawerViewModel extends ChangeNotifier {
   menu: DrawerMenuModel[] = [];
 
-  /** `platform` is the device's; tests pass "android" or "ios". */
+  /** `platform` is the device's; tests pass "android", "ios" or "web". */
   constructor(private readonly _platform: string = Platform.OS) {
     super();
   }
@@ -39,8 +40,10 @@ export class DrawerViewModel extends ChangeNotifier {
     isAdmin = false,
   }: { isLoggedIn?: boolean; isAdmin?: boolean } = {}): void {
     const android = this._platform === 'android';
+    // Wherever somebody is asked to sign in at start, the signed-in user can also sign out.
+    const accountEntries = isLoggedIn && signInScreenAtStart(this._platform);
     const menu: DrawerMenuModel[] = [];
-    if (isLoggedIn && android) {
+    if (accountEntries) {
       menu.push(
         new DrawerMenuModel(
           tk('Profile'),
@@ -92,7 +95,7 @@ export class DrawerViewModel extends ChangeNotifier {
         MENU_COLORS.red,
       ),
     );
-    if (isLoggedIn && android) {
+    if (accountEntries) {
       menu.push(
         new DrawerMenuModel(
           tk('Logout'),

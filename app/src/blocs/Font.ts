@@ -4,6 +4,20 @@ import { ChangeNotifier } from './ChangeNotifier';
 const FONT_KEY = 'INITIAL_FONT_SP';
 const STEP = 1.15;
 const MAX_SCALE = 2;
+const LEVELS = 6;
+
+/** The scales the menu's steps reach from 1.0: 1.0 and 1.15 to the powers 1 to 5. */
+const REACHABLE = Array.from({ length: LEVELS }, (_, power) => STEP ** power);
+
+/**
+ * A stored scale counts only when it is one of the reachable steps (give or take the rounding of
+ * stepping down from the top); anything else, such as 0, a negative or a huge number, reads as
+ * the default, so that no stored value can shrink the text away or blow it up.
+ */
+function reachableScale(stored: number | undefined): number {
+  if (stored === undefined) return 1.0;
+  return REACHABLE.some((level) => Math.abs(level - stored) < 1e-9) ? stored : 1.0;
+}
 
 export type FontAction = 'increase' | 'decrease' | 'reset';
 
@@ -18,7 +32,7 @@ export class Font extends ChangeNotifier {
   }
 
   async getInitialFontSize(): Promise<void> {
-    this.scale = (await preferences().getNumber(FONT_KEY)) ?? 1.0;
+    this.scale = reachableScale(await preferences().getNumber(FONT_KEY));
     this.notifyListeners();
   }
 

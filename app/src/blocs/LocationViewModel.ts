@@ -8,6 +8,11 @@ import { determinePosition, type Position } from '../services/platform/location'
 import { ChangeNotifier } from './ChangeNotifier';
 import { loadCycle } from './loadCycle';
 
+/** Attractions grouped by type name, as the nearby sections show them. */
+export type NearbyGroups = DataState<Map<string, DataItem[]>>;
+
+const NO_GROUPS: NearbyGroups = new DataState(new Map());
+
 /** What this view-model asks of the service. */
 export interface NearbyApi {
   getNearByData(dto: NearbyDto): Promise<MasterDataResponse[]>;
@@ -32,13 +37,17 @@ function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The device position, and the attractions near the attraction a detail page shows. */
+/** The device position, and the attractions near each attraction a detail page showed. */
 export class LocationViewModel extends ChangeNotifier {
   /** Reads as loading until the first getLocation has finished. */
   positionState: DataState<Position | undefined> = DataState.loading<Position | undefined>(
     undefined,
   );
-  nearbyByTypeState: DataState<Map<string, DataItem[]>> = new DataState(new Map());
+  /**
+   * The attractions near each attraction whose detail page was opened, keyed by its id, so a
+   * page gone back to still shows its own groups.
+   */
+  nearbyByRecord = new Map<number, NearbyGroups>();
 
   constructor(private readonly _api: NearbyApi = RestApi) {
     super();
@@ -64,11 +73,18 @@ export class LocationViewModel extends ChangeNotifier {
     if (failed) throw failure;
   }
 
-  getNearByData(dto: NearbyDto): Promise<void> {
+  /** The groups near one attraction; one never loaded reads as empty and idle. */
+  nearbyOf(attractionId: number): NearbyGroups {
+    return this.nearbyByRecord.get(attractionId) ?? NO_GROUPS;
+  }
+
+  /** Loads the attractions around `dto` as the ones near the attraction `attractionId`. */
+  getNearByData(attractionId: number, dto: NearbyDto): Promise<void> {
     return loadCycle({
       notifier: this,
-      get: () => this.nearbyByTypeState,
-      set: (state) => (this.nearbyByTypeState = state),
+      key: `nearby:${attractionId}`,
+      get: () => this.nearbyOf(attractionId),
+      set: (state) => void this.nearbyByRecord.set(attractionId, state),
       loading: DataState.loading(new Map<string, DataItem[]>()),
       call: () => this._api.getNearByData(dto),
       onSuccess: (state, records) => state.copyWith({ data: groupByType(records) }),

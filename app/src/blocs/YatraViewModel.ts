@@ -1,4 +1,3 @@
-import { LogMe } from '../config/LogMe';
 import { DataState } from '../models/DataState';
 import type { DataItem } from '../models/dto/DataItem';
 import type { Yatra } from '../models/yatra_related/Yatra';
@@ -12,22 +11,22 @@ export interface YatraApi {
   getTemplesOfYatra(yatraId: number): Promise<Map<string, DataItem[]>>;
 }
 
-/** The circuits as a two-level tree, and the attractions of the circuit opened last. */
+/** The circuits as a two-level tree, and the attractions of every circuit opened. */
 export class YatraViewModel extends ChangeNotifier {
   yatras: DataState<Yatra[]> = new DataState<Yatra[]>([]);
-  yatraAttractions: DataState<Map<string, DataItem[]>> = new DataState(new Map());
+  /** The attractions of each circuit opened, grouped by type and keyed by the circuit's id. */
+  attractionsByYatra = new Map<number, DataState<Map<string, DataItem[]>>>();
 
   constructor(private readonly _api: YatraApi = RestApi) {
     super();
     // The carousel of the home page needs the circuits as soon as the app starts.
-    this.getYatras().catch((error: unknown) =>
-      LogMe.e(`circuits could not be read: ${String(error)}`),
-    );
+    void this.getYatras();
   }
 
   getYatras(): Promise<void> {
     return loadCycle({
       notifier: this,
+      key: 'yatras',
       get: () => this.yatras,
       set: (state) => (this.yatras = state),
       loading: DataState.loading<Yatra[]>([]),
@@ -47,14 +46,22 @@ export class YatraViewModel extends ChangeNotifier {
       .map((top) => top.copyWith(flat.filter((yatra) => yatra.parentYatraId === top.id)));
   }
 
+  /** The attractions of one circuit; a circuit never opened reads as empty and idle. */
+  attractionsOf(yatraId: number): DataState<Map<string, DataItem[]>> {
+    return this.attractionsByYatra.get(yatraId) ?? NO_ATTRACTIONS;
+  }
+
   /** Loads the attractions (not the pictures) of one circuit, grouped by attraction type. */
   getImagesOfYatra(yatraId: number): Promise<void> {
     return loadCycle({
       notifier: this,
-      get: () => this.yatraAttractions,
-      set: (state) => (this.yatraAttractions = state),
+      key: `attractions:${yatraId}`,
+      get: () => this.attractionsOf(yatraId),
+      set: (state) => void this.attractionsByYatra.set(yatraId, state),
       loading: DataState.loading(new Map<string, DataItem[]>()),
       call: () => this._api.getTemplesOfYatra(yatraId),
     });
   }
 }
+
+const NO_ATTRACTIONS = new DataState<Map<string, DataItem[]>>(new Map());

@@ -1,3 +1,4 @@
+import { LogMe } from '../config/LogMe';
 import { APIException } from '../exception/APIException';
 import { ErrorInApi } from '../exception/ErrorInApi';
 import { DataState } from '../models/DataState';
@@ -5,8 +6,15 @@ import { RecordFormatError } from '../models/json';
 import { ChangeNotifier } from './ChangeNotifier';
 import { loadCycle } from './loadCycle';
 
+/** A load whose answer the test gives when it wants. */
+interface Pending {
+  answer: (items: string[]) => void;
+  fail: (error: unknown) => void;
+  done: Promise<void>;
+}
+
 class ListViewModel extends ChangeNotifier {
-  state = new DataState<string[]>(['old']);
+  states = new Map<string, DataState<string[]>>();
   seen: DataState<string[]>[] = [];
 
   constructor() {
@@ -14,22 +22,59 @@ class ListViewModel extends ChangeNotifier {
     this.addListener(() => this.seen.push(this.state));
   }
 
+  get state(): DataState<string[]> {
+    return this.stateOf('list');
+  }
+
+  set state(state: DataState<string[]>) {
+    this.states.set('list', state);
+  }
+
+  stateOf(key: string): DataState<string[]> {
+    return this.states.get(key) ?? new DataState<string[]>(['old']);
+  }
+
   load(
     call: () => Promise<string[]>,
     loading: DataState<string[]> | 'keep' = DataState.loading([]),
+    key = 'list',
   ) {
     return loadCycle({
       notifier: this,
-      get: () => this.state,
-      set: (s) => (this.state = s),
+      key,
+      get: () => this.stateOf(key),
+      set: (s) => void this.states.set(key, s),
       loading,
       call,
     });
   }
+
+  start(key = 'list'): Pending {
+    let answer!: Pending['answer'];
+    let fail!: Pending['fail'];
+    const done = this.load(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          answer = resolve;
+          fail = reject;
+        }),
+      DataState.loading([]),
+      key,
+    );
+    return { answer, fail, done };
+  }
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(LogMe, 'e').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('loadCycle', () => {
   it('notifies the loading state later, then the result once loading has cleared', async () => {
@@ -68,25 +113,37 @@ describe('loadCycle', () => {
       new Error('Location services are disabled'),
       'Error: Location services are disabled',
     ],
-  ])('%s', async (_name, failure, error) => {
+    [
+      'a malformed answer leaves the generic text',
+      new RecordFormatError('"id" is not an integer'),
+      'Something went wrong',
+    ],
+    [
+      'a program fault leaves the generic text',
+      new TypeError('x is undefined'),
+      'Something went wrong',
+    ],
+  ])('%s and never rejects', async (_name, failure, error) => {
     const vm = new ListViewModel();
-    await vm.load(() => Promise.reject(failure));
+    await expect(vm.load(() => Promise.reject(failure))).resolves.toBeUndefined();
     expect(vm.state).toMatchObject({ data: [], isLoading: false, error });
     expect(vm.seen.at(-1)).toBe(vm.state);
   });
 
-  it.each([
-    ['a malformed answer', new RecordFormatError('"id" is not an integer')],
-    ['a program fault', new TypeError('x is undefined')],
-  ])(
-    '%s is not stored: loading clears, listeners hear it, the fault goes on',
-    async (_name, fault) => {
-      const vm = new ListViewModel();
-      await expect(vm.load(() => Promise.reject(fault))).rejects.toBe(fault);
-      expect(vm.state).toMatchObject({ data: [], isLoading: false, error: '' });
-      expect(vm.seen.at(-1)).toBe(vm.state);
-    },
-  );
+  it('a fault in storing the answer is a failure like any other', async () => {
+    const vm = new ListViewModel();
+    await loadCycle({
+      notifier: vm,
+      key: 'list',
+      get: () => vm.state,
+      set: (s) => (vm.state = s),
+      loading: DataState.loading([]),
+      // The service answered null where a list was expected.
+      call: async () => null as unknown as string[],
+      onSuccess: (state, items) => state.copyWith({ data: items.slice() }),
+    });
+    expect(vm.state).toMatchObject({ data: [], isLoading: false, error: 'Something went wrong' });
+  });
 
   it('lets a paged list append and tells the view-model of failures', async () => {
     const vm = new ListViewModel();
@@ -94,6 +151,7 @@ describe('loadCycle', () => {
     const append = (call: () => Promise<string[]>) =>
       loadCycle({
         notifier: vm,
+        key: 'list',
         get: () => vm.state,
         set: (s) => (vm.state = s),
         loading: 'keep',
@@ -108,5 +166,131 @@ describe('loadCycle', () => {
     await append(() => Promise.reject(failure));
     expect(vm.state).toMatchObject({ data: ['old', 'a', 'b'], error: 'Down', isLoading: false });
     expect(failures).toEqual([failure]);
+  });
+});
+
+type Load = 'A' | 'B';
+type Outcome = 'answers' | 'fails' | 'is malformed';
+type Expected = { data: string[]; isLoading: boolean; error: string };
+
+const busy: Expected = { data: [], isLoading: true, error: '' };
+
+/**
+ * Load A starts, then load B of the same state; each row ends them in its order and gives the
+ * state after each end. A has been superseded, so its end must change nothing at all.
+ */
+const OVERLAPS: [string, [Load, Outcome][], Expected[]][] = [
+  [
+    'A answers, then B answers',
+    [
+      ['A', 'answers'],
+      ['B', 'answers'],
+    ],
+    [busy, { data: ['B'], isLoading: false, error: '' }],
+  ],
+  [
+    'B answers first, A answers late',
+    [
+      ['B', 'answers'],
+      ['A', 'answers'],
+    ],
+    [
+      { data: ['B'], isLoading: false, error: '' },
+      { data: ['B'], isLoading: false, error: '' },
+    ],
+  ],
+  [
+    'A fails after B answered',
+    [
+      ['B', 'answers'],
+      ['A', 'fails'],
+    ],
+    [
+      { data: ['B'], isLoading: false, error: '' },
+      { data: ['B'], isLoading: false, error: '' },
+    ],
+  ],
+  [
+    'A is malformed after B answered',
+    [
+      ['B', 'answers'],
+      ['A', 'is malformed'],
+    ],
+    [
+      { data: ['B'], isLoading: false, error: '' },
+      { data: ['B'], isLoading: false, error: '' },
+    ],
+  ],
+  [
+    'A answers after B failed',
+    [
+      ['B', 'fails'],
+      ['A', 'answers'],
+    ],
+    [
+      { data: [], isLoading: false, error: 'B down' },
+      { data: [], isLoading: false, error: 'B down' },
+    ],
+  ],
+  [
+    'A fails, then B answers',
+    [
+      ['A', 'fails'],
+      ['B', 'answers'],
+    ],
+    [busy, { data: ['B'], isLoading: false, error: '' }],
+  ],
+  [
+    'A answers, then B fails',
+    [
+      ['A', 'answers'],
+      ['B', 'fails'],
+    ],
+    [busy, { data: [], isLoading: false, error: 'B down' }],
+  ],
+];
+
+describe('loadCycle with overlapping loads of one state', () => {
+  it.each(OVERLAPS)('%s', async (_name, steps, expected) => {
+    const vm = new ListViewModel();
+    const loads = { A: vm.start(), B: vm.start() };
+    await flush();
+    for (const [index, [load, outcome]] of steps.entries()) {
+      const before = vm.state;
+      const heard = vm.seen.length;
+      const { answer, fail, done } = loads[load];
+      if (outcome === 'answers') answer([load]);
+      else if (outcome === 'fails') fail(new APIException(new ErrorInApi(`${load} down`, 503)));
+      else fail(new RecordFormatError('"id" is not an integer'));
+      await expect(done).resolves.toBeUndefined();
+      expect(vm.state).toMatchObject(expected[index]);
+      if (load === 'A') {
+        expect(vm.state).toBe(before);
+        expect(vm.seen).toHaveLength(heard);
+      } else {
+        expect(vm.seen.at(-1)).toBe(vm.state);
+      }
+    }
+  });
+
+  it('a newer load of another key supersedes nothing', async () => {
+    const vm = new ListViewModel();
+    const first = vm.start('record:1');
+    const second = vm.start('record:2');
+    second.answer(['two']);
+    first.answer(['one']);
+    await Promise.all([first.done, second.done]);
+    expect(vm.stateOf('record:1')).toMatchObject({ data: ['one'], isLoading: false });
+    expect(vm.stateOf('record:2')).toMatchObject({ data: ['two'], isLoading: false });
+  });
+
+  it('the same key of two view-models is two states', async () => {
+    const [one, two] = [new ListViewModel(), new ListViewModel()];
+    const first = one.start();
+    const second = two.start();
+    second.answer(['two']);
+    first.answer(['one']);
+    await Promise.all([first.done, second.done]);
+    expect([one.state.data, two.state.data]).toEqual([['one'], ['two']]);
   });
 });

@@ -1,3 +1,4 @@
+import { LogMe } from '../config/LogMe';
 import { APIException } from '../exception/APIException';
 import { RecordFormatError } from '../models/json';
 import type { DataState } from '../models/DataState';
@@ -5,7 +6,7 @@ import type { ChangeNotifier } from './ChangeNotifier';
 
 /**
  * Faults of the program or of the answer's form (a record the readers reject, a body of another
- * shape). They are not turned into an error text: the user could do nothing with it.
+ * shape). The user can do nothing about their details, so they are shown as UNREADABLE_ANSWER.
  */
 export function isProgramFault(error: unknown): boolean {
   return (
@@ -17,14 +18,27 @@ export function isProgramFault(error: unknown): boolean {
   );
 }
 
-/** The text a failure leaves as a state's error: the service's message, else the exception's text. */
+/** The error text (a translation key) of an answer that could not be read. */
+export const UNREADABLE_ANSWER = 'Something went wrong';
+
+/**
+ * The text a failure leaves as a state's error: the service's message, the generic text for an
+ * answer that could not be read, else the exception's text.
+ */
 export function failureText(error: unknown): string {
-  return error instanceof APIException ? error.error.message : String(error);
+  if (error instanceof APIException) return error.error.message;
+  if (isProgramFault(error)) return UNREADABLE_ANSWER;
+  return String(error);
 }
 
 export interface LoadCycle<T, R> {
   /** The view-model whose listeners hear of the change. */
   notifier: ChangeNotifier;
+  /**
+   * Names the state within its view-model ("categories", "nearby:12"). A load is superseded by
+   * a newer load of the same key only; a screen that shows one record keys by the record's id.
+   */
+  key: string;
   get: () => DataState<T>;
   set: (state: DataState<T>) => void;
   /**
@@ -36,39 +50,53 @@ export interface LoadCycle<T, R> {
   call: () => Promise<R>;
   /** Step 4: the state after success; by default the result replaces the data. */
   onSuccess?: (state: DataState<T>, result: R) => DataState<T>;
-  /** Told of every failure before it is stored or passed on (for the view-model's own log line). */
+  /** Told of every failure, superseded or not (for the view-model's own log line). */
   onFailure?: (error: unknown) => void;
+}
+
+/** The newest load started per view-model and key. */
+const newestLoads = new WeakMap<ChangeNotifier, Map<string, symbol>>();
+
+/** Marks a load as the newest of its key; the answer tells whether it still is. */
+function startLoad(notifier: ChangeNotifier, key: string): () => boolean {
+  let byKey = newestLoads.get(notifier);
+  if (!byKey) {
+    byKey = new Map();
+    newestLoads.set(notifier, byKey);
+  }
+  const load = Symbol(key);
+  byKey.set(key, load);
+  return () => byKey.get(key) === load;
 }
 
 /**
  * The standard load cycle of every view-model: loading state, a deferred notification (so the
  * loading state is drawn without notifying during a screen build), the call, the result or the
- * error text, then loading cleared and one notification. A malformed answer is not stored: it
- * passes on to the caller after the state has been settled.
+ * error text, then loading cleared and one notification.
+ *
+ * Never rejects: every failure, an unreadable answer included, ends as the state's error, so a
+ * screen always has a retry panel to show. A load that a newer load of the same key has
+ * superseded leaves the state alone when it ends: an answer arriving late never replaces a newer
+ * one, and never clears the busy flag of the load still running.
  */
 export async function loadCycle<T, R>(cycle: LoadCycle<T, R>): Promise<void> {
   const { notifier, get, set } = cycle;
+  const isNewest = startLoad(notifier, cycle.key);
   set(cycle.loading === 'keep' ? get().copyWith({ isLoading: true, error: '' }) : cycle.loading);
   setTimeout(() => notifier.notifyListeners(), 0);
-  let fault: unknown = null;
-  let faulted = false;
+  let settled: DataState<T>;
   try {
     const result = await cycle.call();
-    set(
-      cycle.onSuccess
-        ? cycle.onSuccess(get(), result)
-        : get().copyWith({ data: result as unknown as T }),
-    );
+    if (!isNewest()) return;
+    settled = cycle.onSuccess
+      ? cycle.onSuccess(get(), result)
+      : get().copyWith({ data: result as unknown as T });
   } catch (error) {
     cycle.onFailure?.(error);
-    if (isProgramFault(error)) {
-      fault = error;
-      faulted = true;
-    } else {
-      set(get().copyWith({ error: failureText(error) }));
-    }
+    if (isProgramFault(error)) LogMe.e(`unreadable answer for ${cycle.key}: ${String(error)}`);
+    if (!isNewest()) return;
+    settled = get().copyWith({ error: failureText(error) });
   }
-  set(get().copyWith({ isLoading: false }));
+  set(settled.copyWith({ isLoading: false }));
   notifier.notifyListeners();
-  if (faulted) throw fault;
 }

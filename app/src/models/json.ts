@@ -1,7 +1,7 @@
 /*
  * Readers of the service's JSON. A key that is missing or null counts as absent; a present value
  * of the wrong type fails the whole record with RecordFormatError (a malformed answer, which the
- * load cycle does not turn into a message).
+ * load cycle shows as its generic error text).
  */
 
 /** Raised when a record from the service or the device is not in its expected form. */

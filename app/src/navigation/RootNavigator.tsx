@@ -5,6 +5,7 @@ import {
 import type { RouteProp } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { linkGate } from './heldLink';
 import type { Presentation, RootStackParamList } from './routes';
 import { screens } from './screens';
 
@@ -30,10 +31,19 @@ export function screenOptions({
   return { headerShown: false, animation: 'default' };
 }
 
-/** Every screen of the app on one native stack; the splash comes first. */
+/**
+ * Every screen of the app on one native stack; the splash comes first. A deep link waits until
+ * start-up has reached the dashboard (see heldLink.ts).
+ */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="SplashPage" screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName="SplashPage"
+      screenOptions={screenOptions}
+      screenListeners={({ navigation, route }) =>
+        route.name === 'Dashboard' ? { focus: () => linkGate.release(navigation) } : {}
+      }
+    >
       {(Object.entries(screens) as [keyof RootStackParamList, () => React.ComponentType][]).map(
         ([name, getComponent]) => (
           <Stack.Screen key={name} name={name} getComponent={getComponent} />

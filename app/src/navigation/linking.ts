@@ -1,7 +1,10 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import { DataItem } from '../models/dto/DataItem';
 import type { DashboardTabParamList } from '../pages/home/Dashboard';
+import { WEB_SCHEMES, allowedLink, isMediaAddress } from '../services/platform/linksAllowed';
+import { linkGate, type LinkState } from './heldLink';
 import type { RootStackParamList } from './routes';
 
 /** Web address of every screen, so that a reload or a typed address opens the same screen. */
@@ -39,12 +42,99 @@ const dashboardTabPaths: Record<keyof DashboardTabParamList, string> = {
 
 /**
  * A record handed to a screen goes into its address as the record's id alone, not as its whole
- * text form (kilobytes of four-language descriptions). Either way the record cannot be rebuilt
- * from the address, so a reloaded page shows its "nothing found" form.
+ * text form (kilobytes of four-language descriptions): the screen opened from the address looks
+ * the record up by that id. A screen opened by a link holds the id itself.
  */
 function recordId(record: unknown): string {
-  const id = (record as { id?: unknown } | null)?.id;
+  const id = typeof record === 'number' ? record : (record as { id?: unknown } | null)?.id;
   return typeof id === 'number' ? String(id) : '';
+}
+
+const POSITIVE_WHOLE_NUMBER = /^[1-9][0-9]*$/;
+
+/** The id a link names: a positive whole number that is exact as a number, else none. */
+export function linkedId(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !POSITIVE_WHOLE_NUMBER.test(value)) return undefined;
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+type Params = Record<string, unknown>;
+
+/** One address, or each of a repeated query key ("?images=a&images=b"). */
+function addresses(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [value];
+}
+
+/** Replaces the id params named with their number, or drops those that are not an id. */
+function keepIds(params: Params, ...names: string[]): void {
+  for (const name of names) {
+    const id = linkedId(params[name]);
+    if (id === undefined) delete params[name];
+    else params[name] = id;
+  }
+}
+
+/**
+ * A link's params are outside input. Record ids must be positive whole numbers, pictures must be
+ * on the service's media origin and the web viewer shows web pages only; a param that fails is
+ * dropped, so that the screen shows its missing-record page instead of loading what the link
+ * named.
+ */
+const linkedParamChecks: Partial<Record<keyof RootStackParamList, (params: Params) => void>> = {
+  CategoryDetailsPage: (params) => keepIds(params, 'category'),
+  MainDetailsPage: (params) => keepIds(params, 'item', 'type'),
+  YatraDetailsPage: (params) => keepIds(params, 'yatra'),
+  GalleryImage360(params) {
+    if (!isMediaAddress(params.imageUrl)) delete params.imageUrl;
+  },
+  FullScreenImage(params) {
+    if (!isMediaAddress(params.image)) delete params.image;
+  },
+  ImageGalleryViewer(params) {
+    const images = addresses(params.images);
+    if (images.length === 0 || !images.every(isMediaAddress)) delete params.images;
+  },
+  WebviewOfUrl(params) {
+    if (allowedLink(params.url, WEB_SCHEMES) === null) delete params.url;
+  },
+};
+
+/** The state of a link with the params of each screen checked; nested screens (tabs) too. */
+export function checkedLinkState(state: LinkState): LinkState {
+  if (state === undefined) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const check = linkedParamChecks[route.name as keyof RootStackParamList];
+      const params = route.params === undefined ? undefined : { ...(route.params as Params) };
+      if (check && params) check(params);
+      const nested = route.state as LinkState;
+      return { ...route, params, ...(nested && { state: checkedLinkState(nested) }) };
+    }),
+  } as LinkState;
+}
+
+type AddressState = Parameters<typeof getPathFromState>[0];
+
+/**
+ * The state to write as the address, with the type of each attraction handed over beside its id:
+ * the type's list is where a screen opened from the address finds the attraction again.
+ */
+function withAttractionTypes(state: AddressState): AddressState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Params | undefined;
+      const nested = route.state as AddressState | undefined;
+      const { item, ...rest } = params ?? {};
+      const typed =
+        route.name === 'MainDetailsPage' && item instanceof DataItem && item.typeId > 0
+          ? { ...route, params: { item, type: item.typeId, ...rest } }
+          : route;
+      return nested ? { ...typed, state: withAttractionTypes(nested) } : typed;
+    }),
+  } as AddressState;
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -60,5 +150,13 @@ export const linking: LinkingOptions<RootStackParamList> = {
       MainDetailsPage: { path: screenPaths.MainDetailsPage, stringify: { item: recordId } },
       YatraDetailsPage: { path: screenPaths.YatraDetailsPage, stringify: { yatra: recordId } },
     },
+  },
+  // The one way in for a link on every platform: the first address on a phone and on the web,
+  // links that arrive later, and the browser's own back and forward.
+  getStateFromPath(path, options) {
+    return linkGate.admit(checkedLinkState(getStateFromPath(path, options)), options);
+  },
+  getPathFromState(state, options) {
+    return getPathFromState(withAttractionTypes(state), options);
   },
 };

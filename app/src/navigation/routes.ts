@@ -14,6 +14,12 @@ import type { Yatra } from '../models/yatra_related/Yatra';
 /** How a screen was opened when it is not the platform's standard push. */
 export type Presentation = 'ios' | 'popup';
 
+/**
+ * A record named in a link by its id: a positive whole number (linking.ts drops any other value).
+ * The screen looks the record up; the screens' own navigation hands the record itself.
+ */
+export type LinkedId = number;
+
 /** Every screen of the app and its params, one line a screen. */
 export type RootStackParamList = {
   SplashPage: undefined;
@@ -21,8 +27,8 @@ export type RootStackParamList = {
   AuthenticationPage: { form?: 'startup' | 'popup' } | undefined;
   EventsPage: undefined;
   HomePage: undefined;
-  CategoryDetailsPage: { category: CategoryModel; heroTag: string };
-  MainDetailsPage: { item: DataItem; heroTag: string };
+  CategoryDetailsPage: { category: CategoryModel | LinkedId; heroTag: string };
+  MainDetailsPage: { item: DataItem | LinkedId; type?: LinkedId; heroTag: string };
   WebviewOfUrl: { url: string; title: string; showCloseButton: boolean };
   SearchPage: undefined;
   UserProfile: undefined;
@@ -31,7 +37,7 @@ export type RootStackParamList = {
   VisitorPassList: undefined;
   VideoPlayerScreen: { video: Video; title: string };
   AudioPlayerScreen: { text: string; title: string };
-  YatraDetailsPage: { yatra: Yatra; heroTag: string };
+  YatraDetailsPage: { yatra: Yatra | LinkedId; heroTag: string };
   ImageGalleryViewer: { images: string[]; initialIndex: number };
   FullScreenImage: { image: string; heroTag?: string };
   FullScreenFile: { file: string; heroTag: string };

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { AuthenticationViewModel } from '../blocs/AuthenticationViewModel';
+import { AuthenticationViewModel, signInScreenAtStart } from '../blocs/AuthenticationViewModel';
 import { DrawerViewModel } from '../blocs/DrawerViewModel';
 import { LanguageViewModel } from '../blocs/LanguageViewModel';
 import { registry } from '../blocs/registry';
@@ -36,7 +36,7 @@ async function _gotoHomePage(navigation: AppNavigation, isActive: () => boolean)
   if (!isActive()) return;
   const drawer = registry.get(DrawerViewModel);
   // The sign-in screen is never the first screen on iOS; the stored sign-in does not route there.
-  if (Platform.OS === 'ios') {
+  if (!signInScreenAtStart()) {
     drawer.getMenu({ isLoggedIn: false, isAdmin: false });
     nextScreenReplace(navigation, 'Dashboard');
     return;

@@ -1,3 +1,4 @@
+import { LogMe } from '../config/LogMe';
 import { settings } from '../config/settings';
 import { AppService } from './AppService';
 import { FakeLinks } from './platform/FakeLinks';
@@ -93,6 +94,89 @@ describe('openLink', () => {
     expect(links.opened).toEqual([
       `${settings.mapsHost}/maps/dir/?api=1&origin=12.5,45.25&destination=12.75,45.5`,
     ]);
+  });
+});
+
+describe('schemes a link may open with', () => {
+  let logged: jest.SpyInstance;
+  beforeEach(() => {
+    logged = jest.spyOn(LogMe, 'e').mockImplementation(() => {});
+  });
+  afterEach(() => logged.mockRestore());
+
+  // Where each address ends up: handed to the platform, in the in-app tab, or refused.
+  const opened: [string, string, string][] = [
+    [
+      'a secure web page',
+      'https://www.youtube.com/watch?v=x1',
+      'https://www.youtube.com/watch?v=x1',
+    ],
+    ['a plain web page', 'http://vemaradham.test/a', 'http://vemaradham.test/a'],
+    ['a scheme in capitals', 'HTTPS://Example.in/Page', 'HTTPS://Example.in/Page'],
+    ['surrounding blanks', '  https://example.in/ \n', 'https://example.in/'],
+    ['a phone number', 'tel:+911234567890', 'tel:+911234567890'],
+    ['a mail address', 'MailTo:office@vemaradham.test', 'MailTo:office@vemaradham.test'],
+    ['a page of the website', '/Home/About', `${settings.siteRoot}/Home/About`],
+  ];
+  const refused: [string, unknown][] = [
+    ['script', 'javascript:alert(document.cookie)'],
+    ['script in mixed case', 'JavaScript:alert(1)'],
+    ['script after a blank', ' javascript:alert(1)'],
+    ['script after a control character', '\u0001javascript:alert(1)'],
+    ['script split by a tab', 'java\tscript:alert(1)'],
+    ['script split by a newline', 'java\nscript:alert(1)'],
+    ['a web scheme split by a newline', 'ht\ntps://example.in/'],
+    ['a percent-encoded scheme', '%6Aavascript:alert(1)'],
+    ['an entity-encoded scheme', '&#106;avascript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a script of another language', 'vbscript:msgbox(1)'],
+    ['a file', 'file:///etc/passwd'],
+    ['an app intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a web scheme without a host', 'https:alert(1)'],
+    ['no scheme at all', 'www.example.in'],
+    ['an empty address', ''],
+    ['no address', null],
+  ];
+
+  it.each(opened)('openLink hands %s to the platform', async (_name, url, link) => {
+    await AppService.openLink(url);
+    await Promise.resolve();
+    expect(links.opened).toEqual([link]);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each(refused)('openLink refuses %s with the toast and a log line', async (_name, url) => {
+    links.openable = true;
+    await AppService.openLink(url as string);
+    await Promise.resolve();
+    expect([links.opened, links.tabs]).toEqual([[], []]);
+    expect(toasts).toEqual(['Cant launch the url']);
+    expect(logged).toHaveBeenCalledWith(`refused to open the link ${JSON.stringify(url)}`);
+  });
+
+  it.each([...refused, ['a phone number', 'tel:+911234567890'] as [string, unknown]])(
+    'the in-app tab refuses %s',
+    async (_name, url) => {
+      await AppService.openLinkWithCustomTab(url as string);
+      expect(links.tabs).toEqual([]);
+      expect(toasts).toEqual(['Cant launch the url']);
+    },
+  );
+
+  it('the in-app tab opens a web page and a page of the website', async () => {
+    await AppService.openLinkWithCustomTab('https://example.in/x');
+    await AppService.openLinkWithCustomTab('/Home/ContactUs');
+    expect(links.tabs.map((tab) => tab.url)).toEqual([
+      'https://example.in/x',
+      `${settings.siteRoot}/Home/ContactUs`,
+    ]);
+  });
+
+  it('a phone number the platform cannot open is not sent to the in-app tab', async () => {
+    links.openable = false;
+    await AppService.openLink('tel:+911234567890');
+    expect(links.tabs).toEqual([]);
+    expect(toasts).toEqual(['Cant launch the url']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { ThemeBloc } from '../blocs/ThemeBloc';
 import { registry } from '../blocs/registry';
+import { LogMe } from '../config/LogMe';
 import { settings } from '../config/settings';
 import { openToast1 } from '../utils/toast';
 import { SocketError } from './platform/NetworkAdapter';
@@ -8,6 +9,7 @@ import type { LinkAdapter } from './platform/LinkAdapter';
 import type { NetworkAdapter } from './platform/NetworkAdapter';
 import type { StoreAdapter } from './platform/StoreAdapter';
 import { links } from './platform/links';
+import { OUTSIDE_SCHEMES, WEB_SCHEMES, allowedLink } from './platform/linksAllowed';
 import { network } from './platform/network';
 import { store } from './platform/store';
 
@@ -32,7 +34,19 @@ let devices: AppServiceDevices = defaults;
 
 /** Relative links ("/Home/About") are pages of the operator's website. */
 function completeLink(url: string): string {
-  return url.startsWith('/') ? settings.siteRoot + url : url;
+  return typeof url === 'string' && url.startsWith('/') ? settings.siteRoot + url : url;
+}
+
+const CANNOT_LAUNCH = 'Cant launch the url';
+
+/**
+ * Addresses come from the service's records and from descriptions: a scheme outside the few a
+ * link needs (a "javascript:" address would run in the app's own page on the web) is never
+ * handed to the platform.
+ */
+function refuse(url: unknown): void {
+  LogMe.e(`refused to open the link ${JSON.stringify(url)}`);
+  devices.longToast(CANNOT_LAUNCH);
 }
 
 /** Connectivity, links, directions and the store page. Holds no state of its own. */
@@ -62,9 +76,16 @@ export class AppService {
     }
   }
 
-  /** Hands a web link to the platform without waiting; else opens it in an in-app tab. */
+  /**
+   * Hands a web, phone or mail link to the platform without waiting; else opens it in an in-app
+   * tab. Any other scheme is refused with the toast "Cant launch the url".
+   */
   static async openLink(url: string): Promise<void> {
-    const link = completeLink(url);
+    const link = allowedLink(completeLink(url), OUTSIDE_SCHEMES);
+    if (link === null) {
+      refuse(url);
+      return;
+    }
     let openable = false;
     try {
       openable = await devices.links.canOpen(link);
@@ -78,14 +99,21 @@ export class AppService {
     devices.links.open(link).catch((error: unknown) => console.log(String(error)));
   }
 
-  /** Opens a web link in an in-app browser tab; a failure ends in the toast "Cant launch the url". */
+  /**
+   * Opens a web link in an in-app browser tab; another scheme or a failure ends in the toast
+   * "Cant launch the url".
+   */
   static async openLinkWithCustomTab(url: string): Promise<void> {
-    const link = completeLink(url);
+    const link = allowedLink(completeLink(url), WEB_SCHEMES);
+    if (link === null) {
+      refuse(url);
+      return;
+    }
     try {
       await devices.links.openInAppTab(link, { dark: devices.isDarkMode() });
     } catch (error) {
       console.log(`url ${link} cant be opend in chrome`);
-      devices.longToast('Cant launch the url');
+      devices.longToast(CANNOT_LAUNCH);
       console.log(String(error));
     }
   }

@@ -225,12 +225,25 @@ describe('requests as the server receives them', () => {
     expect(received[0].headers['content-type']).toBeUndefined();
   });
 
+  it('logout revokes the session: POST Auth/logout with its bearer token and no body', async () => {
+    handler = raw(204, '', 'text/plain');
+    await RestApi.logout('session-token');
+    expect(received[0]).toMatchObject({ method: 'POST', url: '/v1/Auth/logout', body: '' });
+    expect(received[0].headers.authorization).toBe('Bearer session-token');
+    expect(received[0].headers['content-type']).toBeUndefined();
+    handler = json(401, { Message: 'Please sign in again' });
+    expect(await apiError(() => RestApi.logout('session-token'))).toEqual({
+      message: 'Please sign in again',
+      code: 401,
+    });
+  });
+
   it('a user name of dots is refused before anything is sent', async () => {
     expect(await failureOf(() => RestApi.deleteUser('..', 'tok'))).toBeInstanceOf(RangeError);
     expect(received).toEqual([]);
   });
 
-  it('sends the bearer token on the three account changes only, and never logs it', async () => {
+  it('sends the bearer token on the account operations only, and never logs it', async () => {
     const token = 'secret-access-token';
     const profile = new UpdateProfileRequest({
       id: 4,

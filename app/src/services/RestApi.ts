@@ -302,8 +302,9 @@ export class RestApi {
     await RestApi._get('Auth/user/reset/password', { userName });
   }
 
-  // The three operations that change an account carry the signed-in user's bearer token, so that
-  // the service can tell who may change what. No other request carries a credential.
+  // The operations that change an account or end its session carry the signed-in user's bearer
+  // token, so that the service can tell who may change what. No other request carries a
+  // credential.
 
   static async updatePass(
     updatePasswordRequest: UpdatePasswordRequest,
@@ -327,6 +328,11 @@ export class RestApi {
       false,
       bearer(accessToken),
     );
+  }
+
+  /** Revokes the session of `accessToken` on the service; its answer is not needed. */
+  static async logout(accessToken: string): Promise<void> {
+    await RestApi._post('Auth/logout', undefined, false, bearer(accessToken));
   }
 
   static async deleteUser(userName: string, accessToken: string): Promise<unknown> {

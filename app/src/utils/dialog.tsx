@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { LogMe } from '../config/LogMe';
+import { appSettings } from '../services/platform/appSettings';
 import { useAppTheme } from '../theme/useAppTheme';
 import { overlays } from './overlay';
 
@@ -107,6 +109,19 @@ export function openLoaderDialog(): void {
   });
 }
 
+/** Translation key: a browser keeps the location permission in the site's own settings. */
+export const BROWSER_LOCATION_HELP =
+  'To allow location for this site, open the site settings from the icon next to the address in your browser, set Location to Allow, then reload the page.';
+
+/** This app's settings page; where there is none (a browser), how to allow location there. */
+async function openAppSettings(showBrowserHelp: () => void): Promise<void> {
+  try {
+    if (!(await appSettings.openAppSettings())) showBrowserHelp();
+  } catch (e) {
+    LogMe.e(`error opening the app settings ${String(e)}`);
+  }
+}
+
 function LocationSettingDialog({ close }: { close: () => void }) {
   const { t } = useTranslation();
   return (
@@ -117,7 +132,9 @@ function LocationSettingDialog({ close }: { close: () => void }) {
           label: t('Open Settings'),
           onPress: () => {
             close();
-            void Linking.openSettings();
+            void openAppSettings(() =>
+              openDialog(t('Location Permission Required'), t(BROWSER_LOCATION_HELP), () => {}),
+            );
           },
         },
         { label: t('Cancel'), onPress: close },

@@ -4,6 +4,7 @@ import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'rea
 import type { IconSource } from './AppIcon';
 import { EmptyPage } from './EmptyPage';
 import { ErrorHandler } from './ErrorHandler';
+import { SlowLoadNotice } from './SlowLoadNotice';
 
 /** The part of a list's load state this view draws from. */
 export interface ListState<T> {
@@ -92,7 +93,12 @@ export function CommonListView<T>({
           case 'retry':
             return <ErrorHandler message={data.error} onRetry={onRetry} />;
           case 'loading':
-            return <>{loadingCard}</>;
+            return (
+              <>
+                {index === data.data.length && <SlowLoadNotice state={data} onRetry={onRetry} />}
+                {loadingCard}
+              </>
+            );
           case 'more':
             return <View style={styles.more}>{progressIndicator}</View>;
           case 'none':

@@ -6,7 +6,10 @@ import { LogMe } from '../config/LogMe';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppIcon } from './AppIcon';
 
-/** The error panel of a failed load, with Retry. */
+/**
+ * The error panel of a failed load, with Retry. The message is the app's own text (a
+ * translation key) or the service's, which is shown as sent: nothing in it is interpolated.
+ */
 export function ErrorHandler({ onRetry, message }: { onRetry: () => void; message: string }) {
   const { t } = useTranslation();
   const { colors, fonts } = useAppTheme();
@@ -17,7 +20,7 @@ export function ErrorHandler({ onRetry, message }: { onRetry: () => void; messag
   return (
     <View style={styles.panel}>
       <Text style={[styles.text, { color: colors.text, fontFamily: fonts.regular }]}>
-        {`Error loading data, ${message}`}
+        {`Error loading data, ${t(message, { skipInterpolation: true })}`}
       </Text>
       <Pressable
         accessibilityRole="button"

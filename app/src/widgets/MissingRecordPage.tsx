@@ -9,8 +9,8 @@ import { EmptyPage } from './EmptyPage';
 import { openLanguageSelector } from './LanguageSelector';
 
 /**
- * A screen opened without the record it shows: a web address typed or reloaded carries only the
- * record's text form, which cannot be read back. The app bar stays, so the visitor can go on.
+ * A screen opened without a record it can show: a link that names no usable record, or one the
+ * service does not list. The app bar stays, so the visitor can go on.
  */
 export function MissingRecordPage({ navigation }: { navigation: AppNavigation }) {
   const { t } = useTranslation();

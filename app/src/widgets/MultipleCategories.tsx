@@ -9,6 +9,7 @@ import type { CategoryModel } from '../models/dto/CategoryModel';
 import { useAppTheme } from '../theme/useAppTheme';
 import { nextScreen } from '../utils/next_screen';
 import { CategoryImage } from './CategoryImage';
+import { ErrorHandler } from './ErrorHandler';
 import { HeaderToTheList } from './HeaderToTheList';
 
 /** The transition tag of a type's picture: its address followed by the decimal id. */
@@ -48,13 +49,28 @@ function CategoryTile({ category, width }: { category: CategoryModel; width: num
   );
 }
 
-/** The attraction types as a strip of round tiles; nothing at all while the list is empty. */
+/**
+ * The attraction types as a strip of round tiles. Nothing while they load or when there are
+ * none; the retry panel when they could not be loaded.
+ */
 export function MultipleCategories() {
   const { t } = useTranslation();
   const { scale } = useAppTheme();
   const { width } = useWindowDimensions();
-  const { categoriesState } = useViewModel(DashboardViewModel);
-  if (categoriesState.data.length === 0) return null;
+  const dashboard = useViewModel(DashboardViewModel);
+  const { categoriesState } = dashboard;
+  if (categoriesState.data.length === 0) {
+    if (categoriesState.isLoading || categoriesState.error === '') return null;
+    return (
+      <View>
+        <HeaderToTheList title={t('Looking for attraction')} />
+        <ErrorHandler
+          message={categoriesState.error}
+          onRetry={() => void dashboard.getCategories()}
+        />
+      </View>
+    );
+  }
   const height = (width / 3) * scale;
   return (
     <View>

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DataState } from '../models/DataState';
@@ -5,6 +6,7 @@ import type { DataItem } from '../models/dto/DataItem';
 import { ErrorHandler } from './ErrorHandler';
 import { LoadingCard } from './LoadingCard';
 import { NearByUsingLatLngCard } from './NearByUsingLatLngCard';
+import { SlowLoadNotice } from './SlowLoadNotice';
 
 type Groups = DataState<Map<string, DataItem[]>>;
 
@@ -42,7 +44,13 @@ export function NearByUsingLatLng({ state, onRetry }: { state: Groups; onRetry: 
           );
         if (state.error !== '')
           return <ErrorHandler key={`c-${i}`} message={state.error} onRetry={onRetry} />;
-        if (state.isLoading) return <PlaceholderStrip key={`c-${i}`} />;
+        if (state.isLoading)
+          return (
+            <Fragment key={`c-${i}`}>
+              {i === groups.length && <SlowLoadNotice state={state} onRetry={onRetry} />}
+              <PlaceholderStrip />
+            </Fragment>
+          );
         return null;
       })}
     </View>

@@ -6,6 +6,7 @@ import { YatraViewModel } from '../blocs/YatraViewModel';
 import { ErrorHandler } from './ErrorHandler';
 import { HeaderToTheList } from './HeaderToTheList';
 import { LoadingFeaturedCard } from './LoadingCard';
+import { SlowLoadNotice } from './SlowLoadNotice';
 import { YatraAutoScrollCard } from './YatraAutoScrollCard';
 
 /** The circuits' carousel under "Tourist Attractions", with its loading and retry panels. */
@@ -14,8 +15,11 @@ export function TouristAttractions({ onRetry }: { onRetry: () => void }) {
   const { yatras } = useViewModel(YatraViewModel);
   if (yatras.isLoading) {
     return (
-      <View style={{ aspectRatio: 1.75 }} testID="circuits-loading">
-        <LoadingFeaturedCard />
+      <View>
+        <View style={{ aspectRatio: 1.75 }} testID="circuits-loading">
+          <LoadingFeaturedCard />
+        </View>
+        <SlowLoadNotice state={yatras} onRetry={onRetry} />
       </View>
     );
   }

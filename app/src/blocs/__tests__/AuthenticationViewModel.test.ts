@@ -3,13 +3,14 @@ import { APIException } from '../../exception/APIException';
 import { ErrorInApi } from '../../exception/ErrorInApi';
 import { AuthInterfaceImp, LOGGED_IN_USER_MODE } from '../../interfaces/auth/AuthInterfaceImp';
 import { AuthResponse } from '../../models/auth/AuthResponse';
+import { UpdatePasswordRequest } from '../../models/auth/UpdatePasswordRequest';
 import { UpdateProfileRequest } from '../../models/auth/UpdateProfileRequest';
 import { UserModel } from '../../models/auth/UserModel';
 import { AuthRepository } from '../../repository/AuthRepository';
 import { RestApi } from '../../services/RestApi';
 import { MemoryKeyValueStore, Preferences } from '../../services/platform/preferences';
 import { MemorySecretStore } from '../../services/platform/secureStore';
-import { AuthenticationViewModel } from '../AuthenticationViewModel';
+import { AuthenticationViewModel, SIGN_IN_AGAIN } from '../AuthenticationViewModel';
 
 const userJson = {
   email: 'asha@example.org',
@@ -220,6 +221,111 @@ describe('account changes', () => {
     jest.spyOn(RestApi, 'registerUser').mockRejectedValue(fault);
     await expect(vm.register({} as never)).rejects.toBe(fault);
     expect(logLines.filter((l) => l.includes('failed') || l.includes('failure'))).toEqual([]);
+  });
+});
+
+describe('a session that the service no longer accepts', () => {
+  const profile = new UpdateProfileRequest({
+    id: 7,
+    email: 'asha@example.org',
+    userName: 'asha@example.org',
+    password: 'ZW5jb2RlZA==',
+    firstName: 'Asha',
+    lastName: 'Rao',
+    gender: 1,
+    mobile: '9000000000',
+    isTcAccepted: true,
+  });
+  const password = new UpdatePasswordRequest('b2xk', 'bmV3', 'bmV3', 'asha@example.org');
+  const operations = [
+    ['updateProfile', 'updateProfile', (vm: AuthenticationViewModel) => vm.updateProfile(profile)],
+    ['updatePassword', 'updatePass', (vm: AuthenticationViewModel) => vm.updatePassword(password)],
+    [
+      'deleteAccount',
+      'deleteUser',
+      (vm: AuthenticationViewModel) => vm.deleteAccount('asha@example.org'),
+    ],
+  ] as const;
+
+  async function signedIn() {
+    const state = setUp();
+    state.secrets.data.set(LOGGED_IN_USER_MODE, JSON.stringify(recordJson));
+    await state.vm.isUserLoggedIn();
+    return state;
+  }
+
+  it.each(operations)(
+    '401 on %s signs out on the device and asks to sign in again',
+    async (_name, call, run) => {
+      const { vm, secrets } = await signedIn();
+      const refused = jest
+        .spyOn(RestApi, call)
+        .mockRejectedValue(new APIException(new ErrorInApi('Please sign in again', 401)));
+      const listener = jest.fn();
+      vm.addListener(listener);
+      const failure = await run(vm).catch((e: unknown) => e);
+      expect(refused.mock.calls[0].at(-1)).toBe('ACCESS-SECRET');
+      expect(failure).toBeInstanceOf(APIException);
+      expect((failure as APIException).error).toMatchObject({ message: SIGN_IN_AGAIN, code: 401 });
+      expect(vm.isNotLoggedIn).toBe(true);
+      expect(listener).toHaveBeenCalled();
+      expect(secrets.data.get(LOGGED_IN_USER_MODE)).toBe('');
+      await expect(vm.isUserLoggedIn()).resolves.toBe(false);
+    },
+  );
+
+  it.each([
+    ['a refusal of another kind', new APIException(new ErrorInApi('Wrong password', 400))],
+    ['a server failure', new APIException(new ErrorInApi('Oops', 500))],
+    ['no connection', new APIException(new ErrorInApi('Please check your internet', 500))],
+    ['another exception', new Error('socket closed')],
+  ])('%s leaves the user signed in and passes the failure on', async (_name, failure) => {
+    for (const [, call, run] of operations) {
+      const { vm, secrets } = await signedIn();
+      jest.spyOn(RestApi, call).mockRejectedValue(failure);
+      await expect(run(vm)).rejects.toBe(failure);
+      expect(vm.isNotLoggedIn).toBe(false);
+      expect(JSON.parse(secrets.data.get(LOGGED_IN_USER_MODE)!).accessToken).toBe('ACCESS-SECRET');
+    }
+  });
+});
+
+describe('signing out', () => {
+  async function signedIn() {
+    const state = setUp();
+    state.secrets.data.set(LOGGED_IN_USER_MODE, JSON.stringify(recordJson));
+    await state.vm.isUserLoggedIn();
+    return state;
+  }
+
+  it('asks the service once to revoke the session token, as the dialog signs out twice', async () => {
+    const { vm } = await signedIn();
+    const revoke = jest.spyOn(RestApi, 'logout').mockResolvedValue(undefined);
+    await vm.logout();
+    await vm.afterUserSignOut();
+    expect(revoke.mock.calls).toEqual([['ACCESS-SECRET']]);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new APIException(new ErrorInApi('Not found', 404)))],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])('signs out on the device when the service %s', async (_name, answer) => {
+    const { vm, secrets } = await signedIn();
+    jest.spyOn(RestApi, 'logout').mockImplementation(answer);
+    await vm.logout();
+    await vm.afterUserSignOut();
+    expect(vm.isNotLoggedIn).toBe(true);
+    expect(secrets.data.get(LOGGED_IN_USER_MODE)).toBe('');
+    await Promise.resolve();
+    expect(logLines.join('\n')).not.toContain('SECRET');
+  });
+
+  it('a guest signing out asks the service nothing', async () => {
+    const { vm } = setUp();
+    await vm.isUserLoggedIn();
+    const revoke = jest.spyOn(RestApi, 'logout').mockResolvedValue(undefined);
+    await vm.logout();
+    expect(revoke).not.toHaveBeenCalled();
   });
 });
 

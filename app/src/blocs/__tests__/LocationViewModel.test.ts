@@ -1,6 +1,5 @@
 import { APIException } from '../../exception/APIException';
 import { ErrorInApi } from '../../exception/ErrorInApi';
-import { RecordFormatError } from '../../models/json';
 import { MasterDataResponse } from '../../models/dto/MasterDataResponse';
 import { NearbyDto } from '../../models/dto/NearbyDto';
 import { setLocationService } from '../../services/platform/location';
@@ -10,7 +9,7 @@ import { LocationViewModel, type NearbyApi } from '../LocationViewModel';
 const record = (id: number, type: string) =>
   MasterDataResponse.fromJson({ id, enName: `place ${id}`, attractionType: type });
 
-function viewModelOver(answer: () => Promise<MasterDataResponse[]>) {
+function viewModelOver(answer: (dto: NearbyDto) => Promise<MasterDataResponse[]>) {
   const api: NearbyApi = { getNearByData: jest.fn(answer) };
   return { api, vm: new LocationViewModel(api) };
 }
@@ -51,13 +50,13 @@ describe('LocationViewModel.getNearByData', () => {
 
   it('groups the answer by type in order of first appearance', async () => {
     const { api, vm } = viewModelOver(async () => [record(1, 'B'), record(2, 'A'), record(3, 'B')]);
-    await vm.getNearByData(dto);
+    await vm.getNearByData(12, dto);
     expect(api.getNearByData).toHaveBeenCalledWith(dto);
-    const groups = vm.nearbyByTypeState.data;
+    const groups = vm.nearbyOf(12).data;
     expect([...groups.keys()]).toEqual(['B', 'A']);
     expect(groups.get('B')!.map((item) => item.id)).toEqual([1, 3]);
     expect(groups.get('A')!.map((item) => item.enName)).toEqual(['place 2']);
-    expect(vm.nearbyByTypeState.isLoading).toBe(false);
+    expect(vm.nearbyOf(12).isLoading).toBe(false);
   });
 
   it.each([
@@ -71,33 +70,34 @@ describe('LocationViewModel.getNearByData', () => {
     const { vm } = viewModelOver(async () => {
       throw error;
     });
-    await vm.getNearByData(dto);
-    expect(vm.nearbyByTypeState.error).toBe(text);
-    expect(vm.nearbyByTypeState.data.size).toBe(0);
-    expect(vm.nearbyByTypeState.isLoading).toBe(false);
+    await vm.getNearByData(12, dto);
+    expect(vm.nearbyOf(12).error).toBe(text);
+    expect(vm.nearbyOf(12).data.size).toBe(0);
+    expect(vm.nearbyOf(12).isLoading).toBe(false);
   });
 
-  it('passes a malformed answer on after settling the state', async () => {
-    const { vm } = viewModelOver(async () => [MasterDataResponse.fromJson({ id: 'seven' })]);
-    const listener = jest.fn();
-    vm.addListener(listener);
-    await expect(vm.getNearByData(dto)).rejects.toBeInstanceOf(RecordFormatError);
-    expect(vm.nearbyByTypeState.isLoading).toBe(false);
-    expect(vm.nearbyByTypeState.error).toBe('');
-    expect(listener).toHaveBeenCalled();
-  });
-
-  it('replaces the groups of the page opened before, and a retry after a failure loads again', async () => {
+  it('a retry after a failure loads again', async () => {
     let fail = true;
     const { vm } = viewModelOver(async () => {
       if (fail) throw new APIException(new ErrorInApi('offline', 500));
       return [record(4, 'Ghat')];
     });
-    await vm.getNearByData(dto);
-    expect(vm.nearbyByTypeState.error).toBe('offline');
+    await vm.getNearByData(12, dto);
+    expect(vm.nearbyOf(12).error).toBe('offline');
     fail = false;
-    await vm.getNearByData(dto);
-    expect(vm.nearbyByTypeState.error).toBe('');
-    expect([...vm.nearbyByTypeState.data.keys()]).toEqual(['Ghat']);
+    await vm.getNearByData(12, dto);
+    expect(vm.nearbyOf(12).error).toBe('');
+    expect([...vm.nearbyOf(12).data.keys()]).toEqual(['Ghat']);
+  });
+
+  it("keeps the groups of each attraction: A, then B, then back to A shows A's groups", async () => {
+    const near = { A: new NearbyDto('1', '1'), B: new NearbyDto('2', '2') };
+    const { vm } = viewModelOver(async (asked) =>
+      asked === near.A ? [record(1, 'Ghat')] : [record(2, 'Pond')],
+    );
+    await vm.getNearByData(1, near.A);
+    await vm.getNearByData(2, near.B);
+    expect([...vm.nearbyOf(1).data.keys()]).toEqual(['Ghat']);
+    expect([...vm.nearbyOf(2).data.keys()]).toEqual(['Pond']);
   });
 });

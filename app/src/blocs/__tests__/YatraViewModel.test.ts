@@ -1,7 +1,6 @@
 import { APIException } from '../../exception/APIException';
 import { ErrorInApi } from '../../exception/ErrorInApi';
 import type { DataItem } from '../../models/dto/DataItem';
-import { RecordFormatError } from '../../models/json';
 import { Yatra } from '../../models/yatra_related/Yatra';
 import { YatraAttraction } from '../../models/yatra_related/YatraAttraction';
 import { YatraViewModel, type YatraApi } from '../YatraViewModel';
@@ -76,25 +75,12 @@ describe('YatraViewModel loads', () => {
     await vm.getYatras();
     await vm.getImagesOfYatra(7);
     expect([vm.yatras.error, vm.yatras.data, vm.yatras.isLoading]).toEqual([text, [], false]);
-    expect(vm.yatraAttractions.error).toBe(text);
-    expect(vm.yatraAttractions.data.size).toBe(0);
-    expect(vm.yatraAttractions.isLoading).toBe(false);
+    expect(vm.attractionsOf(7).error).toBe(text);
+    expect(vm.attractionsOf(7).data.size).toBe(0);
+    expect(vm.attractionsOf(7).isLoading).toBe(false);
   });
 
-  it('passes a malformed record on after clearing loading and notifying', async () => {
-    const { vm } = viewModelOver({
-      getYatras: jest.fn(async () => [Yatra.fromMap({ id: 'seven' })]),
-    });
-    await settle();
-    const listener = jest.fn();
-    vm.addListener(listener);
-    await expect(vm.getYatras()).rejects.toBeInstanceOf(RecordFormatError);
-    expect(vm.yatras.isLoading).toBe(false);
-    expect(vm.yatras.error).toBe('');
-    expect(listener).toHaveBeenCalled();
-  });
-
-  it('holds the attractions of the circuit opened last, grouped by type, and Retry loads again', async () => {
+  it('holds the attractions of each circuit apart, grouped by type, and Retry loads again', async () => {
     const attractions = (id: number) =>
       YatraAttraction.getYatraAttractions(
         [
@@ -110,17 +96,41 @@ describe('YatraViewModel loads', () => {
     });
     const { vm } = viewModelOver({ getTemplesOfYatra });
     await vm.getImagesOfYatra(1);
-    expect(vm.yatraAttractions.error).toBe('offline');
+    expect(vm.attractionsOf(1).error).toBe('offline');
     fail = false;
     await vm.getImagesOfYatra(1);
     await vm.getImagesOfYatra(2);
-    const map = vm.yatraAttractions.data;
+    const map = vm.attractionsOf(1).data;
     expect([...map.keys()]).toEqual(['X', 'Y']);
     expect(map.get('X')!.map((item) => [item.id, item.type])).toEqual([
-      [12, 'Temple'],
-      [32, 'Temple'],
+      [11, 'Temple'],
+      [31, 'Temple'],
     ]);
-    expect(vm.yatraAttractions.error).toBe('');
-    expect(getTemplesOfYatra).toHaveBeenLastCalledWith(2);
+    expect(vm.attractionsOf(1).error).toBe('');
+    expect(
+      vm
+        .attractionsOf(2)
+        .data.get('Y')!
+        .map((item) => item.id),
+    ).toEqual([22]);
+    expect(vm.attractionsOf(3)).toMatchObject({ isLoading: false, error: '' });
+    expect(vm.attractionsOf(3).data.size).toBe(0);
+  });
+
+  it('a late answer for one circuit never lands on another', async () => {
+    const answers = new Map<number, (map: Map<string, DataItem[]>) => void>();
+    const getTemplesOfYatra = (id: number) =>
+      new Promise<Map<string, DataItem[]>>((resolve) => answers.set(id, resolve));
+    const { vm } = viewModelOver({ getTemplesOfYatra });
+    const first = vm.getImagesOfYatra(1);
+    const second = vm.getImagesOfYatra(2);
+    const group = (name: string) => new Map([[name, []]]);
+    answers.get(2)!(group('two'));
+    await second;
+    expect(vm.attractionsOf(1).isLoading).toBe(true);
+    answers.get(1)!(group('one'));
+    await first;
+    expect([...vm.attractionsOf(1).data.keys()]).toEqual(['one']);
+    expect([...vm.attractionsOf(2).data.keys()]).toEqual(['two']);
   });
 });

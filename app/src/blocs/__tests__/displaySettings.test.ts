@@ -65,6 +65,50 @@ describe('Font scale steps', () => {
   });
 });
 
+describe('a stored text-size scale', () => {
+  it.each([
+    ['0', '0', 1.0],
+    ['negative', '-1.15', 1.0],
+    ['tiny', '0.0001', 1.0],
+    ['below the first step', '0.8695652173913044', 1.0],
+    ['between two steps', '1.5', 1.0],
+    ['above the top step', '2.5', 1.0],
+    ['huge', '1e308', 1.0],
+    ['beyond a double', '1e309', 1.0],
+    ['null (NaN written as JSON)', 'null', 1.0],
+    ['numeric text', '"1.15"', 1.0],
+    ['other text', 'large', 1.0],
+    ['1.0', '1', 1.0],
+    ['the first step', JSON.stringify(1.15), 1.15],
+    ['the top step', JSON.stringify(1.15 ** 5), 1.15 ** 5],
+  ])('%s reads as %f', async (_name, raw, expected) => {
+    store.data.set('INITIAL_FONT_SP', raw);
+    const font = new Font();
+    await font.ready;
+    expect(font.scale).toBe(expected);
+  });
+
+  it('every scale the menu can reach survives a restart', async () => {
+    const font = new Font();
+    await font.ready;
+    const reached = [font.scale];
+    for (let i = 0; i < 5; i++) {
+      font.increaseFontSize();
+      reached.push(font.scale);
+    }
+    for (let i = 0; i < 5; i++) {
+      font.decreaseFontSize();
+      reached.push(font.scale);
+    }
+    for (const scale of reached) {
+      store.data.set('INITIAL_FONT_SP', JSON.stringify(scale));
+      const restarted = new Font();
+      await restarted.ready;
+      expect(restarted.scale).toBe(scale);
+    }
+  });
+});
+
 describe('stored display settings', () => {
   it('first start: light theme, scale 1.0, language "en"', async () => {
     const theme = new ThemeBloc();

@@ -15,6 +15,8 @@ export interface DataItemFields {
   longitude: string;
   /** Name of the attraction type. */
   type: string;
+  /** Id of the attraction type whose list the record came from; 0 when not known. */
+  typeId?: number;
   images: ImageItem[];
   image360: string;
   video360URL: string;
@@ -36,6 +38,7 @@ export class DataItem implements DataItemFields {
   readonly latitude: string;
   readonly longitude: string;
   readonly type: string;
+  readonly typeId: number;
   readonly images: ImageItem[];
   readonly image360: string;
   readonly video360URL: string;
@@ -55,6 +58,7 @@ export class DataItem implements DataItemFields {
     this.latitude = fields.latitude;
     this.longitude = fields.longitude;
     this.type = fields.type;
+    this.typeId = fields.typeId ?? 0;
     this.images = fields.images;
     this.image360 = fields.image360;
     this.video360URL = fields.video360URL;

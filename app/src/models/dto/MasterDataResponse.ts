@@ -220,6 +220,11 @@ export class MasterDataResponse implements MasterDataResponseFields {
       latitude: this.latitude,
       longitude: this.longitude,
       type: this.masterDataTypeName,
+      // The service answers -1 where it names no type; only a usable id goes into an address.
+      typeId:
+        Number.isSafeInteger(this.masterDataType) && this.masterDataType > 0
+          ? this.masterDataType
+          : 0,
       images: this.toDataItemImages(this.images),
       image360: this.image360,
       video360URL: this.video360URL,

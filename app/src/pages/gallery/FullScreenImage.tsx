@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { goBack } from '../../utils/next_screen';
+import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { CloseButton } from './CloseButton';
 import { FREE_BOUNDS, ZoomableImage } from './ZoomableImage';
 
@@ -100,10 +101,16 @@ export function FullScreenImage({ image, heroTag, assets = appImageAsset }: Prop
   );
 }
 
-export default function FullScreenImageScreen({ route }: ScreenProps<'FullScreenImage'>) {
-  return (
-    <FullScreenImage image={String(route.params?.image ?? '')} heroTag={route.params?.heroTag} />
-  );
+/** A link whose image is not on the service's media origin arrives without one. */
+export default function FullScreenImageScreen({
+  navigation,
+  route,
+}: ScreenProps<'FullScreenImage'>) {
+  const image: unknown = route.params?.image;
+  if (typeof image !== 'string' || image === '') {
+    return <MissingRecordPage navigation={navigation} />;
+  }
+  return <FullScreenImage image={image} heroTag={route.params?.heroTag} />;
 }
 
 const styles = StyleSheet.create({

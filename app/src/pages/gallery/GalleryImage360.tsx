@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { LogMe } from '../../config/LogMe';
 import type { ScreenProps } from '../../navigation/routes';
 import { getAppBar } from '../../utils/app_bar';
+import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { panoramaErrorText } from './panoramaView';
 
 // three.js (or the web view on phones) is loaded only when a panorama is opened.
@@ -37,16 +38,23 @@ export function GalleryImage360({ imageUrl }: Props) {
   );
 }
 
-/** The popup route: an app bar with the photo's title over the sphere. */
+/**
+ * The popup route: an app bar with the photo's title over the sphere. A link whose picture is not
+ * on the service's media origin arrives without one and shows the missing-record page.
+ */
 export default function GalleryImage360Screen({
   navigation,
   route,
 }: ScreenProps<'GalleryImage360'>) {
+  const imageUrl: unknown = route.params?.imageUrl;
+  if (typeof imageUrl !== 'string' || imageUrl === '') {
+    return <MissingRecordPage navigation={navigation} />;
+  }
   const title = String(route.params?.title ?? '');
   return (
     <View style={styles.screen}>
       {getAppBar(null, navigation, false, undefined, title)}
-      <GalleryImage360 imageUrl={String(route.params?.imageUrl ?? '')} title={title} />
+      <GalleryImage360 imageUrl={imageUrl} title={title} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { getAppBar } from '../../utils/app_bar';
+import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { galleryBounds, ZoomableImage } from './ZoomableImage';
 
 /**
@@ -149,10 +150,13 @@ export default function ImageGalleryViewerScreen({
   navigation,
   route,
 }: ScreenProps<'ImageGalleryViewer'>) {
+  const params = galleryParams(route.params);
+  // A link whose images are not on the service's media origin arrives without them.
+  if (params.images.length === 0) return <MissingRecordPage navigation={navigation} />;
   return (
     <View style={styles.gallery}>
       {getAppBar(null, navigation, false, undefined, '')}
-      <ImageGalleryViewer {...galleryParams(route.params)} />
+      <ImageGalleryViewer {...params} />
     </View>
   );
 }

@@ -1,24 +1,36 @@
-import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { panoramaPage } from './panoramaPage';
+import { isPanoramaPageLoad, panoramaPage, type PanoramaSource } from './panoramaPage';
 
 type Props = { imageUrl: string; onError: (error: unknown) => void };
 
-/** The page's origin, so that the web view may read the picture's pixels into its texture. */
-function originOf(url: string): string | undefined {
-  return /^(https?:\/\/[^/?#]+)/i.exec(url)?.[1];
-}
+// Every request reaches isPanoramaPageLoad: the web view hands an address outside its origin
+// list to the device's URL launcher, so a narrower list would open such addresses outside.
+const EVERY_ORIGIN = ['*'];
 
 /** Phones: the sphere runs inside a web view on a page built into the app. */
 export default function PanoramaSphere({ imageUrl, onError }: Props) {
-  const html = useMemo(() => panoramaPage(imageUrl), [imageUrl]);
+  const page = useMemo((): PanoramaSource | Error => {
+    try {
+      return panoramaPage(imageUrl);
+    } catch (error) {
+      return error instanceof Error ? error : new Error(String(error));
+    }
+  }, [imageUrl]);
+  useEffect(() => {
+    if (page instanceof Error) onError(page);
+  }, [page, onError]);
+
+  if (page instanceof Error) return <View style={styles.view} testID="panorama" />;
   return (
     <WebView
       style={styles.view}
-      originWhitelist={['*']}
-      source={{ html, baseUrl: originOf(imageUrl) }}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={(request) => isPanoramaPageLoad(page, request.url)}
+      setSupportMultipleWindows={false}
+      source={page}
       scrollEnabled={false}
       onMessage={(event) => {
         try {

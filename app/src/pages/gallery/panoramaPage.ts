@@ -1,16 +1,42 @@
+import { webOrigin } from '../../services/platform/linksAllowed';
 import { BASE_FOV, DECODE_HEIGHT, DECODE_WIDTH, MAX_ZOOM, MIN_ZOOM } from './panoramaView';
 
 /**
- * The self-contained page that the phone's web view runs: a WebGL sphere textured with the
- * panorama, turned by dragging and zoomed by pinching. It loads nothing but the picture, and
- * reports a failure to the app as {"error", "stack"}.
+ * A value as a script literal that no text can break out of: JSON, with "<", ">" and "&" escaped
+ * so that "</script>" and "<!--" never appear in the page, and U+2028/U+2029 escaped since older
+ * script engines end a string at them.
  */
-export function panoramaPage(imageUrl: string): string {
-  return `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+export function scriptLiteral(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[<>&\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/** Where the phone's web view runs the page: the picture's own origin, so it may read its pixels. */
+export interface PanoramaSource {
+  html: string;
+  baseUrl: string;
+}
+
+/**
+ * The self-contained page that the phone's web view runs: a WebGL sphere textured with the
+ * panorama, turned by dragging and zoomed by pinching. Its policy lets it load nothing but the
+ * picture from the picture's origin, and it reports a failure to the app as {"error", "stack"}.
+ * Throws when `imageUrl` is not a web address.
+ */
+export function panoramaPage(imageUrl: string): PanoramaSource {
+  const origin = webOrigin(imageUrl);
+  if (origin === undefined) {
+    throw new Error(`the picture address ${JSON.stringify(imageUrl)} is not a web address`);
+  }
+  const policy = `default-src 'none'; img-src ${origin}; script-src 'unsafe-inline'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'`;
+  const html = `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+<meta http-equiv="Content-Security-Policy" content="${policy}">
 <style>html,body{margin:0;height:100%;background:#000;overflow:hidden}canvas{display:block;width:100%;height:100%;touch-action:none}</style>
 </head><body><canvas id="c"></canvas><script>
 (function(){
-var URL_=${JSON.stringify(imageUrl)},W=${DECODE_WIDTH},H=${DECODE_HEIGHT},FOV=${BASE_FOV},ZMIN=${MIN_ZOOM},ZMAX=${MAX_ZOOM};
+var URL_=${scriptLiteral(imageUrl)},W=${DECODE_WIDTH},H=${DECODE_HEIGHT},FOV=${BASE_FOV},ZMIN=${MIN_ZOOM},ZMAX=${MAX_ZOOM};
 function report(e){var m={error:String(e&&e.message||e),stack:String(e&&e.stack||'')};
  if(window.ReactNativeWebView)window.ReactNativeWebView.postMessage(JSON.stringify(m));}
 try{
@@ -54,4 +80,13 @@ img.src=URL_;draw();
 }catch(e){report(e);}
 })();
 </script></body></html>`;
+  return { html, baseUrl: `${origin}/` };
+}
+
+/**
+ * The web view may show only the page itself: every other navigation (a link, a redirect, a
+ * window.open) is refused, and none is handed to the device's URL launcher.
+ */
+export function isPanoramaPageLoad(source: PanoramaSource, url: string): boolean {
+  return url === 'about:blank' || url === source.baseUrl || `${url}/` === source.baseUrl;
 }

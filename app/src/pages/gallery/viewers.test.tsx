@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test-utils/render';
-import { FullScreenImage, imageSourceKind } from './FullScreenImage';
-import { ImageGalleryViewer, loadProgress } from './ImageGalleryViewer';
+import FullScreenImageScreen, { FullScreenImage, imageSourceKind } from './FullScreenImage';
+import GalleryImage360Screen from './GalleryImage360';
+import ImageGalleryViewerScreen, { ImageGalleryViewer, loadProgress } from './ImageGalleryViewer';
 import { dragView, panoramaErrorText, zoomView } from './panoramaView';
 import { coverScale, galleryBounds } from './ZoomableImage';
 
@@ -131,5 +132,17 @@ describe('a picture that cannot be shown', () => {
     renderWithProviders(<ImageGalleryViewer images={['']} initialIndex={0} />);
     expect(await screen.findByTestId('image-error')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('a viewer opened by a link without an address it may show', () => {
+  // The link's checks drop an address that is not on the service's media origin.
+  it.each([
+    ['the 360-degree viewer', GalleryImage360Screen, { title: 'Ghat' }],
+    ['the full-screen image', FullScreenImageScreen, { heroTag: 't' }],
+    ['the gallery', ImageGalleryViewerScreen, { initialIndex: '1' }],
+  ])('%s shows the missing-record page', async (_name, Screen, params) => {
+    renderWithProviders(Screen as never, { params });
+    expect(await screen.findByText('Nothing Found')).toBeTruthy();
   });
 });

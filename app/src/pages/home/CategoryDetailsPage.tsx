@@ -2,7 +2,6 @@ import { useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -12,6 +11,7 @@ import Animated from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
 import { CategoryViewModel } from '../../blocs/CategoryViewModel';
+import { useLinkedType } from '../../blocs/linkedRecord';
 import { useViewModel } from '../../blocs/registry';
 import { CategoryModel } from '../../models/dto/CategoryModel';
 import type { DataItem } from '../../models/dto/DataItem';
@@ -22,10 +22,12 @@ import { getAppBar } from '../../utils/app_bar';
 import { nextScreen } from '../../utils/next_screen';
 import { CategoryImage } from '../../widgets/CategoryImage';
 import { CommonStickyToolBar } from '../../widgets/CommonStickyToolBar';
-import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { EmptyPage } from '../../widgets/EmptyPage';
 import { ErrorHandler } from '../../widgets/ErrorHandler';
+import { LinkedRecordStatus } from '../../widgets/LinkedRecordStatus';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
+import { ListRefreshControl } from '../../widgets/ListRefreshControl';
+import { SlowLoadNotice } from '../../widgets/SlowLoadNotice';
 import { GRID_GAP, GridRow, PlaceholderRows, pairs, tileSize } from '../../widgets/tileGrid';
 import { TypeOfItem } from '../../widgets/TypeOfItem';
 import { plainGridRequested } from './gridMode';
@@ -50,12 +52,46 @@ function rowsOf(items: readonly DataItem[]): Row[] {
  */
 export function CategoryDetailsPage({ navigation, route }: ScreenProps<'CategoryDetailsPage'>) {
   const category = route.params?.category;
-  if (!(category instanceof CategoryModel)) return <MissingRecordPage navigation={navigation} />;
+  const heroTag = route.params?.heroTag ?? '';
+  if (category instanceof CategoryModel) {
+    return <CategoryList navigation={navigation} category={category} heroTag={heroTag} />;
+  }
   return (
-    <CategoryList
+    <LinkedCategory
       navigation={navigation}
-      category={category}
-      heroTag={route.params.heroTag ?? ''}
+      id={typeof category === 'number' ? category : undefined}
+      heroTag={heroTag}
+    />
+  );
+}
+
+/** The page opened by a link, which names the type by its id: the type is looked up first. */
+function LinkedCategory({
+  navigation,
+  id,
+  heroTag,
+}: {
+  navigation: ScreenProps<'CategoryDetailsPage'>['navigation'];
+  id: number | undefined;
+  heroTag: string;
+}) {
+  const linked = useLinkedType(id);
+  const { width } = useWindowDimensions();
+  if (linked.status === 'found') {
+    return <CategoryList navigation={navigation} category={linked.record} heroTag={heroTag} />;
+  }
+  return (
+    <LinkedRecordStatus
+      navigation={navigation}
+      linked={linked}
+      placeholder={
+        linked.status === 'loading' && (
+          <>
+            <SlowLoadNotice state={linked.state} onRetry={linked.retry} />
+            <PlaceholderRows size={tileSize(width)} loading />
+          </>
+        )
+      }
     />
   );
 }
@@ -114,11 +150,20 @@ function CategoryList({
     );
   };
 
+  const refresh = () => viewModel.refresh(category.id);
+
   /** Under the grid: placeholders, the retry panel or the empty panel, by the load state. */
   const renderStatus = () => {
-    if (state.data.length === 0 && state.isLoading) return <PlaceholderRows size={size} loading />;
+    if (state.data.length === 0 && state.isLoading) {
+      return (
+        <>
+          <SlowLoadNotice state={state} onRetry={refresh} />
+          <PlaceholderRows size={size} loading />
+        </>
+      );
+    }
     if (!state.isLoading && state.error !== '') {
-      return <ErrorHandler message={state.error} onRetry={() => viewModel.refresh(category.id)} />;
+      return <ErrorHandler message={state.error} onRetry={refresh} />;
     }
     if (state.data.length === 0 && !state.isLoading) {
       return <EmptyPage icon="inbox" title={t('Nothing Found')} subtitle="" />;
@@ -126,7 +171,9 @@ function CategoryList({
     return null;
   };
 
-  const refresh = () => viewModel.refresh(category.id);
+  const refreshControl = (
+    <ListRefreshControl refreshing={false} busy={state.isLoading} onRefresh={refresh} />
+  );
   if (plainGridRequested()) {
     return (
       <View style={[styles.page, { backgroundColor: colors.background }]}>
@@ -134,7 +181,7 @@ function CategoryList({
         <ScrollView
           testID="category-grid"
           stickyHeaderIndices={[1]}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          refreshControl={refreshControl}
         >
           {rows.map((row) => (
             <View key={row.key}>{renderRow({ item: row })}</View>
@@ -161,8 +208,7 @@ function CategoryList({
         maxToRenderPerBatch={6}
         windowSize={5}
         removeClippedSubviews
-        refreshing={false}
-        onRefresh={refresh}
+        refreshControl={refreshControl}
       />
     </View>
   );

@@ -1,11 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { DashboardViewModel } from '../../blocs/DashboardViewModel';
+import { useViewModel } from '../../blocs/registry';
+import { YatraViewModel } from '../../blocs/YatraViewModel';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { actionsForAppBar } from '../../utils/actions_for_app_bar';
 import { getAppBar } from '../../utils/app_bar';
 import { IconWrap } from '../../widgets/IconWrap';
+import { ListRefreshControl } from '../../widgets/ListRefreshControl';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
 import { MultipleCategories } from '../../widgets/MultipleCategories';
 import { TouristAttractions } from '../../widgets/TouristAttractions';
@@ -24,6 +28,8 @@ function refreshAll(): void {
 export function DashBoardPage() {
   const navigation = useNavigation();
   const { colors, scale } = useAppTheme();
+  const { yatras } = useViewModel(YatraViewModel);
+  const { categoriesState } = useViewModel(DashboardViewModel);
   useEffect(() => {
     void dashboardLocationStep();
   }, []);
@@ -39,7 +45,12 @@ export function DashBoardPage() {
         <ScrollView
           testID="home-page"
           refreshControl={
-            <RefreshControl refreshing={false} onRefresh={refreshAll} colors={[colors.primary]} />
+            <ListRefreshControl
+              refreshing={false}
+              busy={yatras.isLoading || categoriesState.isLoading}
+              onRefresh={refreshAll}
+              colors={[colors.primary]}
+            />
           }
         >
           <MultipleCategories />

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
+import { AuthenticationViewModel, signInScreenAtStart } from '../../blocs/AuthenticationViewModel';
 import { DrawerViewModel } from '../../blocs/DrawerViewModel';
 import { useViewModel } from '../../blocs/registry';
 import { ThemeBloc } from '../../blocs/ThemeBloc';
@@ -44,7 +45,10 @@ function MenuEntry({ entry }: { entry: DrawerMenuModel }) {
   );
 }
 
-/** The side menu: the user's header (not on iOS), the dark-mode switch and the menu entries. */
+/**
+ * The side menu: the user's header (where the app asks for a sign-in at start), the dark-mode
+ * switch and the menu entries.
+ */
 export function DrawerMenu() {
   const { t } = useTranslation();
   const { colors, fonts, sp } = useAppTheme();
@@ -52,13 +56,20 @@ export function DrawerMenu() {
   const drawer = useViewModel(DrawerViewModel);
   const auth = useViewModel(AuthenticationViewModel);
   const theme = useViewModel(ThemeBloc);
+  const isLoggedIn = !auth.isNotLoggedIn;
+  const isAdmin = auth.isAdmin;
+  // A sign-in that ends while the app runs (refused by the service) takes its entries along.
+  const menu = useMemo(() => {
+    drawer.getMenu({ isLoggedIn, isAdmin });
+    return drawer.menu;
+  }, [drawer, isLoggedIn, isAdmin]);
   return (
     <ScrollView
       testID="side-menu"
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={{ paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }}
     >
-      {Platform.OS !== 'ios' && (auth.isNotLoggedIn ? <GuestUserUI /> : <AppDrawerTop />)}
+      {signInScreenAtStart() && (isLoggedIn ? <AppDrawerTop /> : <GuestUserUI />)}
       <View style={styles.darkRow}>
         <FeatureIcon name="moon" color={colors.primary} />
         <Text
@@ -78,7 +89,7 @@ export function DrawerMenu() {
           {...WEB_ON_THUMB}
         />
       </View>
-      {drawer.menu.map((entry) => (
+      {menu.map((entry) => (
         <MenuEntry key={entry.title} entry={entry} />
       ))}
     </ScrollView>

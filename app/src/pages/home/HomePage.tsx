@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { DashboardViewModel } from '../../blocs/DashboardViewModel';
 import { useViewModel } from '../../blocs/registry';
@@ -17,8 +10,10 @@ import { actionsForAppBar } from '../../utils/actions_for_app_bar';
 import { getAppBar } from '../../utils/app_bar';
 import { ErrorHandler } from '../../widgets/ErrorHandler';
 import { IconWrap } from '../../widgets/IconWrap';
+import { ListRefreshControl } from '../../widgets/ListRefreshControl';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
 import { SearchBarCommon } from '../../widgets/SearchBarCommon';
+import { SlowLoadNotice } from '../../widgets/SlowLoadNotice';
 import { GridRow, PlaceholderRows, pairs, tileSize } from '../../widgets/tileGrid';
 import { TouristAttractions } from '../../widgets/TouristAttractions';
 import { TypeOfItem } from '../../widgets/TypeOfItem';
@@ -116,6 +111,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
 
   const renderFooter = () => (
     <View style={styles.footer}>
+      {empty && <SlowLoadNotice state={nearbyState} onRetry={retryNearby} />}
       {empty && <PlaceholderRows size={size} loading={nearbyState.isLoading} />}
       {empty && nearbyState.isLoading ? (
         <ActivityIndicator color={colors.primary} testID="nearby-progress" />
@@ -144,8 +140,9 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           initialNumToRender={8}
           windowSize={5}
           refreshControl={
-            <RefreshControl
+            <ListRefreshControl
               refreshing={refreshing}
+              busy={nearbyState.isLoading}
               onRefresh={onRefresh}
               colors={[colors.primary]}
             />

@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { useLinkedAttraction } from '../../blocs/linkedRecord';
 import { LocationViewModel } from '../../blocs/LocationViewModel';
 import { registry, useViewModel } from '../../blocs/registry';
 import { TTSPlayerViewModel } from '../../blocs/TTSPlayerViewModel';
-import { LogMe } from '../../config/LogMe';
 import { DataItem } from '../../models/dto/DataItem';
+import type { MasterDataResponse } from '../../models/dto/MasterDataResponse';
 import { NearbyDto } from '../../models/dto/NearbyDto';
 import type { AppNavigation, ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -18,23 +19,68 @@ import { AutoScrollImages } from '../../widgets/AutoScrollImages';
 import { BookingIcons } from '../../widgets/BookingIcons';
 import { CommonStickyToolBar } from '../../widgets/CommonStickyToolBar';
 import { DetailsTexts } from '../../widgets/DetailsTexts';
-import { MissingRecordPage } from '../../widgets/MissingRecordPage';
+import { LinkedRecordStatus } from '../../widgets/LinkedRecordStatus';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
 import { NearByUsingLatLng } from '../../widgets/NearByUsingLatLng';
+import { ReadAloudNotice } from './ReadAloudNotice';
 
 /** Loads the attractions within 2.5 km of this one, grouped by type. */
 function fetchNearby(item: DataItem): void {
-  registry
+  void registry
     .get(LocationViewModel)
-    .getNearByData(new NearbyDto(item.latitude, item.longitude))
-    .catch((e: unknown) => LogMe.e(`error loading nearby ${String(e)}`));
+    .getNearByData(item.id, new NearbyDto(item.latitude, item.longitude));
 }
 
 /** An attraction: its pictures, name, description with media buttons, booking and what is near. */
 export function MainDetailsPage({ navigation, route }: ScreenProps<'MainDetailsPage'>) {
   const item = route.params?.item;
-  if (!(item instanceof DataItem)) return <MissingRecordPage navigation={navigation} />;
-  return <Details navigation={navigation} item={item} heroTag={route.params.heroTag ?? ''} />;
+  const heroTag = route.params?.heroTag ?? '';
+  if (item instanceof DataItem) {
+    return <Details navigation={navigation} item={item} heroTag={heroTag} />;
+  }
+  const type = route.params?.type;
+  return (
+    <LinkedDetails
+      navigation={navigation}
+      id={typeof item === 'number' ? item : undefined}
+      typeId={typeof type === 'number' ? type : undefined}
+      heroTag={heroTag}
+    />
+  );
+}
+
+/** The page opened by a link, which names the attraction and its type by their ids. */
+function LinkedDetails({
+  navigation,
+  id,
+  typeId,
+  heroTag,
+}: {
+  navigation: AppNavigation;
+  id: number | undefined;
+  typeId: number | undefined;
+  heroTag: string;
+}) {
+  const linked = useLinkedAttraction(id, typeId);
+  if (linked.status !== 'found') {
+    return <LinkedRecordStatus navigation={navigation} linked={linked} />;
+  }
+  return <FoundDetails navigation={navigation} record={linked.record} heroTag={heroTag} />;
+}
+
+/** The linked attraction once found in its type's list. */
+function FoundDetails({
+  navigation,
+  record,
+  heroTag,
+}: {
+  navigation: AppNavigation;
+  record: MasterDataResponse;
+  heroTag: string;
+}) {
+  // One display record per answer, so that redraws keep the pictures' carousel where it is.
+  const item = useMemo(() => record.toDataItem(), [record]);
+  return <Details navigation={navigation} item={item} heroTag={heroTag} />;
 }
 
 function Details({
@@ -48,9 +94,9 @@ function Details({
 }) {
   const { colors, scale, language } = useAppTheme();
   const { height } = useWindowDimensions();
-  const { nearbyByTypeState } = useViewModel(LocationViewModel);
-  // Started before the first drawing, so the nearby section never shows another page's groups
-  // as if they were this attraction's.
+  const nearby = useViewModel(LocationViewModel).nearbyOf(item.id);
+  // Started before the first drawing, so the section shows placeholders, never the groups of
+  // this attraction's last visit, until the new answer is in.
   useState(() => fetchNearby(item));
   useEffect(() => {
     const tts = registry.get(TTSPlayerViewModel);
@@ -80,10 +126,11 @@ function Details({
         <View>
           <AnimatedHideContainer />
           <DetailsTexts item={item} />
+          {item.audio.url === '' && <ReadAloudNotice />}
           <View style={styles.space} />
           <BookingIcons />
           <View style={styles.space} />
-          <NearByUsingLatLng state={nearbyByTypeState} onRetry={() => fetchNearby(item)} />
+          <NearByUsingLatLng state={nearby} onRetry={() => fetchNearby(item)} />
         </View>
       </ScrollView>
     </View>

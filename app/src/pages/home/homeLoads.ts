@@ -2,7 +2,6 @@ import { DashboardViewModel } from '../../blocs/DashboardViewModel';
 import { LocationViewModel } from '../../blocs/LocationViewModel';
 import { registry } from '../../blocs/registry';
 import { YatraViewModel } from '../../blocs/YatraViewModel';
-import { LogMe } from '../../config/LogMe';
 import { openLocationSettingDialog } from '../../utils/dialog';
 import { openToast1 } from '../../utils/toast';
 
@@ -23,28 +22,21 @@ async function seekPosition(): Promise<void> {
   }
 }
 
+// The loads end in their state's error whatever happens, so they are started and left.
+
 /** Starts the attractions near the reference point again, without waiting for them. */
 export function reloadNearby(): void {
-  registry
-    .get(DashboardViewModel)
-    .getNearByData()
-    .catch((e: unknown) => LogMe.e(`error loading nearby ${String(e)}`));
+  void registry.get(DashboardViewModel).getNearByData();
 }
 
 /** Starts the circuits again, without waiting for them. */
 export function reloadCircuits(): void {
-  registry
-    .get(YatraViewModel)
-    .getYatras()
-    .catch((e: unknown) => LogMe.e(`error loading circuits ${String(e)}`));
+  void registry.get(YatraViewModel).getYatras();
 }
 
 /** Starts the attraction types again, without waiting for them. */
 export function reloadTypes(): void {
-  registry
-    .get(DashboardViewModel)
-    .getCategories()
-    .catch((e: unknown) => LogMe.e(`error loading types ${String(e)}`));
+  void registry.get(DashboardViewModel).getCategories();
 }
 
 /**

@@ -128,11 +128,19 @@ describe('content operations', () => {
 
   it('registers a visitor and finds the pass by mobile number', async () => {
     const [doc] = await RestApi.getVisitorDocType();
-    const sent = new VisitorModel('Meera Iyer', '12 Ghat Road', '9123456780', 'X1234567', doc.id);
+    const sent = new VisitorModel(
+      'Meera Iyer',
+      '12 Ghat Road',
+      '9123456780',
+      '1234 5678 9012',
+      doc.id,
+    );
     const stored = await RestApi.creteVisitor(sent);
     expect(stored.equals(sent)).toBe(true);
     const passes = await RestApi.getVisitorPassByMobile('9123456780');
     expect(passes.length).toBe(1);
+    // The lookup shows only the last four characters of the document number.
+    expect(passes[0].documentNumber).toMatch(/^X+9012$/);
   });
 
   it('reports an unknown id as a service failure with its status', async () => {
@@ -156,7 +164,7 @@ describe('account life cycle', () => {
     isTcAccepted: true,
   };
 
-  it('registers, signs in, changes profile and password, refuses a foreign token, deletes', async () => {
+  it('registers, signs in, changes profile and password, refuses a foreign token, signs out, deletes', async () => {
     const created = await RestApi.registerUser(new RegisterRequest(fields));
     expect(created.email).toBe(email);
     expect(created.id).not.toBe(99);
@@ -193,7 +201,11 @@ describe('account life cycle', () => {
       error: { code: 401 },
     });
     await RestApi.resetPass(email);
-    await RestApi.deleteUser(email, token);
+    // Deleting needs a session opened with the new password; signing out ends the old one.
+    const fresh = await RestApi.login(new LoginRequest(email, encoded));
+    await RestApi.logout(token);
+    await expect(RestApi.deleteUser(email, token)).rejects.toMatchObject({ error: { code: 401 } });
+    await RestApi.deleteUser(email, fresh.accessToken);
     await expect(
       RestApi.login(new LoginRequest(email, PasswordCrypto.encode('second pass'))),
     ).rejects.toBeInstanceOf(APIException);

@@ -1,40 +1,50 @@
 import * as Speech from 'expo-speech';
 
-import { ExpoSpeechEngine } from './speech';
+import { ExpoSpeechEngine, VOICE_LIST_WAIT_MS } from './speech';
 
 const VOICES = [
   { identifier: 'en-gb-1', name: 'Nicky', language: 'en-GB', quality: Speech.VoiceQuality.Default },
-  { identifier: 'hi-in-2', name: 'Lekha', language: 'hi_IN', quality: Speech.VoiceQuality.Default },
+  { identifier: 'ta-in-2', name: 'Vani', language: 'ta_IN', quality: Speech.VoiceQuality.Default },
 ];
 
 describe('ExpoSpeechEngine', () => {
   let speak: jest.SpyInstance;
+  let listVoices: jest.SpyInstance;
   beforeEach(() => {
-    jest.spyOn(Speech, 'getAvailableVoicesAsync').mockResolvedValue(VOICES);
+    listVoices = jest.spyOn(Speech, 'getAvailableVoicesAsync').mockResolvedValue(VOICES);
     speak = jest.spyOn(Speech, 'speak').mockImplementation(() => {});
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
-  it.each([
-    [
-      'the named voice of the locale, however the locale is written',
-      { name: 'Lekha', locale: 'hi-IN' },
-      'hi-in-2',
-    ],
-    [
-      'no voice when the device has the name only in another locale',
-      { name: 'Nicky', locale: 'en-IN' },
-      undefined,
-    ],
-  ])('speaks with %s', async (_name, voice, identifier) => {
+  it("lists the device's voices with their locales", async () => {
+    await expect(new ExpoSpeechEngine().getVoices()).resolves.toEqual([
+      { identifier: 'en-gb-1', name: 'Nicky', locale: 'en-GB' },
+      { identifier: 'ta-in-2', name: 'Vani', locale: 'ta_IN' },
+    ]);
+  });
+
+  it('speaks with the chosen voice and locale', async () => {
     const engine = new ExpoSpeechEngine();
-    await engine.setLanguage(voice.locale);
-    await engine.setVoice(voice);
-    expect(await engine.speak('नमस्ते')).toBe(1);
+    const [, tamil] = await engine.getVoices();
+    await engine.setLanguage(tamil.locale);
+    await engine.setVoice(tamil);
+    expect(await engine.speak('வணக்கம்')).toBe(1);
     expect(speak).toHaveBeenCalledWith(
-      'नमस्ते',
-      expect.objectContaining({ language: voice.locale, voice: identifier }),
+      'வணக்கம்',
+      expect.objectContaining({ language: 'ta_IN', voice: 'ta-in-2' }),
     );
+  });
+
+  it('gives up on a voice list that never comes', async () => {
+    jest.useFakeTimers();
+    listVoices.mockReturnValue(new Promise(() => {}));
+    const listed = new ExpoSpeechEngine().getVoices();
+    const outcome = expect(listed).rejects.toThrow('no voices listed');
+    await jest.advanceTimersByTimeAsync(VOICE_LIST_WAIT_MS);
+    await outcome;
   });
 
   it.each(['onDone', 'onStopped', 'onError'] as const)(

@@ -1,7 +1,8 @@
 import * as Speech from 'expo-speech';
 
-/** A voice asked for by its name and locale, e.g. {name: 'Lekha', locale: 'hi-IN'}. */
-export interface VoiceChoice {
+/** A voice of the device: the engine's identifier for it, its name and its locale ("ta-IN"). */
+export interface SpeechVoice {
+  identifier: string;
   name: string;
   locale: string;
 }
@@ -14,16 +15,25 @@ export interface SpeechEngine {
   setStartHandler(handler: () => void): void;
   setCompletionHandler(handler: () => void): void;
   setPauseHandler(handler: () => void): void;
-  getLanguages(): Promise<string[]>;
+  getVoices(): Promise<SpeechVoice[]>;
   setLanguage(locale: string): Promise<void>;
-  setVoice(voice: VoiceChoice): Promise<void>;
+  setVoice(voice: SpeechVoice): Promise<void>;
   speak(text: string): Promise<number>;
   stop(): Promise<void>;
 }
 
-/** "hi_IN", "hi-in" and "hi-IN" name the same locale. */
-function sameLocale(a: string, b: string): boolean {
-  return a.replace('_', '-').toLowerCase() === b.replace('_', '-').toLowerCase();
+/**
+ * How long the voices may take to be listed. A browser without voices never announces them and an
+ * engine that fails to start never answers; past this wait the device counts as having none.
+ */
+export const VOICE_LIST_WAIT_MS = 3000;
+
+function withinWait<T>(pending: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no voices listed within ${ms} ms`)), ms);
+  });
+  return Promise.race([pending, late]).finally(() => clearTimeout(timer));
 }
 
 /** The engine over expo-speech (Android, iOS and the browser's speech synthesis). */
@@ -46,23 +56,18 @@ export class ExpoSpeechEngine implements SpeechEngine {
     this._onPause = handler;
   }
 
-  async getLanguages(): Promise<string[]> {
-    const voices = await Speech.getAvailableVoicesAsync();
-    return [...new Set(voices.map((v) => v.language))];
+  async getVoices(): Promise<SpeechVoice[]> {
+    const voices = await withinWait(Speech.getAvailableVoicesAsync(), VOICE_LIST_WAIT_MS);
+    return voices.map((v) => ({ identifier: v.identifier, name: v.name, locale: v.language }));
   }
 
   async setLanguage(locale: string): Promise<void> {
     this._language = locale;
   }
 
-  /**
-   * expo-speech picks a voice by its identifier; the named voice is used when the device has it,
-   * otherwise the engine's default voice for the language reads.
-   */
-  async setVoice(voice: VoiceChoice): Promise<void> {
-    const voices = await Speech.getAvailableVoicesAsync();
-    const match = voices.find((v) => v.name === voice.name && sameLocale(v.language, voice.locale));
-    this._voiceId = match?.identifier;
+  /** expo-speech picks a voice by its identifier. */
+  async setVoice(voice: SpeechVoice): Promise<void> {
+    this._voiceId = voice.identifier;
   }
 
   async speak(text: string): Promise<number> {

@@ -1,19 +1,30 @@
-import type { SpeechEngine, VoiceChoice } from './speech';
+import type { SpeechEngine, SpeechVoice } from './speech';
 
-type Step = 'getLanguages' | 'setLanguage' | 'setVoice' | 'speak' | 'stop';
+type Step = 'getVoices' | 'setLanguage' | 'setVoice' | 'speak' | 'stop';
 
 /**
- * An in-memory speech engine for tests: records what was asked of it, answers `speak` with
- * `speakAnswer`, fails the steps named in `failing`, and lets a test fire the engine's events.
+ * An in-memory speech engine for tests: offers `voices`, records what was asked of it, answers
+ * `speak` with `speakAnswer`, fails the steps named in `failing`, and lets a test fire the
+ * engine's events.
  */
 export class FakeSpeechEngine implements SpeechEngine {
   calls: string[] = [];
+  voices: SpeechVoice[];
   language = '';
-  voice: VoiceChoice | undefined;
+  voice: SpeechVoice | undefined;
   spoken: string[] = [];
   speakAnswer = 1;
   failing = new Set<Step>();
   private _handlers = { start: () => {}, done: () => {}, pause: () => {} };
+
+  constructor(
+    voices: SpeechVoice[] = [
+      { identifier: 'en-1', name: 'Nicky', locale: 'en-IN' },
+      { identifier: 'hi-1', name: 'Lekha', locale: 'hi-IN' },
+    ],
+  ) {
+    this.voices = voices;
+  }
 
   setStartHandler(handler: () => void): void {
     this._handlers.start = handler;
@@ -32,9 +43,9 @@ export class FakeSpeechEngine implements SpeechEngine {
     if (this.failing.has(step)) throw new Error(`${step} failed`);
   }
 
-  async getLanguages(): Promise<string[]> {
-    this._step('getLanguages');
-    return ['en-IN', 'hi-IN'];
+  async getVoices(): Promise<SpeechVoice[]> {
+    this._step('getVoices');
+    return this.voices;
   }
 
   async setLanguage(locale: string): Promise<void> {
@@ -42,7 +53,7 @@ export class FakeSpeechEngine implements SpeechEngine {
     this.language = locale;
   }
 
-  async setVoice(voice: VoiceChoice): Promise<void> {
+  async setVoice(voice: SpeechVoice): Promise<void> {
     this._step('setVoice');
     this.voice = voice;
   }

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Modal, Text } from 'react-native';
 
+import { LogMe } from '../../config/LogMe';
+import { appSettings } from '../../services/platform/appSettings';
 import { renderWithProviders } from '../../test-utils/render';
 import {
+  BROWSER_LOCATION_HELP,
   openDialog,
   openLoaderDialog,
   openLocationSettingDialog,
@@ -78,11 +81,31 @@ describe('blocking dialogs', () => {
 });
 
 describe('openLocationSettingDialog', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('"Open Settings" closes it and opens the app settings', () => {
     const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
     act(() => openLocationSettingDialog());
     fireEvent.press(screen.getByText('Open Settings'));
     expect(settings).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Location Permission Required')).toBeNull();
+  });
+
+  it('where the platform has no settings page (a browser), it tells how to allow location there', async () => {
+    jest.spyOn(appSettings, 'openAppSettings').mockResolvedValue(false);
+    act(() => openLocationSettingDialog());
+    await act(async () => fireEvent.press(screen.getByText('Open Settings')));
+    expect(screen.getByText(BROWSER_LOCATION_HELP)).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText(BROWSER_LOCATION_HELP)).toBeNull();
+  });
+
+  it('a settings page that fails to open is logged, not thrown', async () => {
+    jest.spyOn(appSettings, 'openAppSettings').mockRejectedValue(new Error('no settings'));
+    const logged = jest.spyOn(LogMe, 'e').mockImplementation(() => {});
+    act(() => openLocationSettingDialog());
+    await act(async () => fireEvent.press(screen.getByText('Open Settings')));
+    expect(logged).toHaveBeenCalledWith('error opening the app settings Error: no settings');
     expect(screen.queryByText('Location Permission Required')).toBeNull();
   });
 

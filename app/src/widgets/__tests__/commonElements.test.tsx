@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { Font } from '../../blocs/Font';
 import { registry } from '../../blocs/registry';
 import { LogMe } from '../../config/LogMe';
+import { changeLanguage } from '../../i18n/i18n';
 import { Pair } from '../../models/dto/Pair';
 import { MemoryKeyValueStore, setPreferencesStore } from '../../services/platform/preferences';
 import { renderWithProviders } from '../../test-utils/render';
@@ -40,6 +41,21 @@ describe('ErrorHandler', () => {
     expect(onRetry).toHaveBeenCalledTimes(2);
     expect(log).toHaveBeenCalledWith('Error handler invoked Please check your internet');
     log.mockRestore();
+  });
+
+  it.each([
+    ["the app's own text in the visitor's language", 'Something went wrong', 'कुछ गड़बड़ हो गई'],
+    ["the service's text as sent", 'Go $t(Retry) {{now}}', 'Go $t(Retry) {{now}}'],
+  ])('shows %s', async (_name, message, shown) => {
+    jest.spyOn(LogMe, 'e').mockImplementation(() => {});
+    await changeLanguage('hi');
+    try {
+      await show(<ErrorHandler message={message} onRetry={() => {}} />);
+      expect(screen.getByText(`Error loading data, ${shown}`)).toBeTruthy();
+    } finally {
+      await changeLanguage('en');
+      jest.restoreAllMocks();
+    }
   });
 });
 

@@ -87,14 +87,15 @@ describe('CategoryDetailsPage', () => {
     expect(getMasterData).toHaveBeenCalledTimes(2);
   });
 
-  it('shows "Nothing Found" after a malformed answer, and Retry still works', async () => {
+  it('shows the retry panel, never "Nothing Found", after an unreadable answer', async () => {
     getMasterData.mockImplementationOnce(async () => [
       MasterDataResponse.fromJson({ id: 'seven' }),
     ]);
     openPage();
-    expect(await screen.findByText('Nothing Found')).toBeTruthy();
+    expect(await screen.findByText('Error loading data, Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('Nothing Found')).toBeNull();
     getMasterData.mockResolvedValue([attraction(4)]);
-    fireEvent(screen.getByTestId('category-grid'), 'refresh');
+    fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findAllByTestId('type-of-item')).toHaveLength(1);
   });
 

@@ -7,6 +7,7 @@ import { registry } from '../../../blocs/registry';
 import { APIException } from '../../../exception/APIException';
 import { ErrorInApi } from '../../../exception/ErrorInApi';
 import { CategoryModel } from '../../../models/dto/CategoryModel';
+import { Yatra } from '../../../models/yatra_related/Yatra';
 import { RestApi } from '../../../services/RestApi';
 import { setLocationService } from '../../../services/platform/location';
 import { FakeLocationService } from '../../../services/platform/locationFake';
@@ -55,11 +56,8 @@ describe('DashBoardPage', () => {
     expect(opened[0]).toMatchObject({ heroTag: 'https://media.example/ghats.png7' });
   });
 
-  it.each([
-    ['an empty list', async () => []],
-    ['a failure', async () => Promise.reject(new APIException(new ErrorInApi('down', 503)))],
-  ])('leaves the types section out after %s', async (_name, answer) => {
-    jest.spyOn(RestApi, 'getCategories').mockImplementation(answer);
+  it('leaves the types section out when the service has no types', async () => {
+    jest.spyOn(RestApi, 'getCategories').mockResolvedValue([]);
     openHome();
     await waitFor(() =>
       expect(registry.get(DashboardViewModel).categoriesState.isLoading).toBe(false),
@@ -67,6 +65,31 @@ describe('DashBoardPage', () => {
     expect(screen.queryByText('Looking for attraction')).toBeNull();
     expect(screen.queryByText(/Error loading data/)).toBeNull();
   });
+
+  it.each([
+    [
+      'a failure',
+      () => Promise.reject(new APIException(new ErrorInApi('down', 503))),
+      'Error loading data, down',
+    ],
+    [
+      'an unreadable answer',
+      async () => [type({ id: 'seven' })],
+      'Error loading data, Something went wrong',
+    ],
+  ])(
+    'after %s shows the types retry panel, whose Retry loads them',
+    async (_name, answer, text) => {
+      const getCategories = jest.spyOn(RestApi, 'getCategories').mockImplementationOnce(answer);
+      openHome();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByText('Looking for attraction')).toBeTruthy();
+      getCategories.mockResolvedValue([type({ id: 1, name: 'Temples' })]);
+      fireEvent.press(screen.getByText('Retry'));
+      expect(await screen.findByRole('button', { name: 'Temples' })).toBeTruthy();
+      expect(screen.queryByText(/Error loading data/)).toBeNull();
+    },
+  );
 
   it('draws a type whose picture is an app asset from the assets, and an empty Hindi name empty', async () => {
     const language = registry.get(LanguageViewModel);
@@ -99,15 +122,27 @@ describe('DashBoardPage', () => {
     expect(RestApi.getNearByData).toHaveBeenCalled();
   });
 
-  it('shows the circuits retry panel, whose Retry loads the circuits again', async () => {
-    jest.spyOn(RestApi, 'getCategories').mockResolvedValue([]);
-    (RestApi.getYatras as jest.Mock).mockRejectedValueOnce(
-      new APIException(new ErrorInApi('No circuits', 500)),
-    );
-    openHome();
-    expect(await screen.findByText('Error loading data, No circuits')).toBeTruthy();
-    fireEvent.press(screen.getByText('Retry'));
-    await waitFor(() => expect(RestApi.getYatras).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(screen.queryByText('Error loading data, No circuits')).toBeNull());
-  });
+  it.each([
+    [
+      'a failure',
+      () => Promise.reject(new APIException(new ErrorInApi('No circuits', 500))),
+      'Error loading data, No circuits',
+    ],
+    [
+      'an unreadable answer',
+      async () => [Yatra.fromMap({ id: 'seven' })],
+      'Error loading data, Something went wrong',
+    ],
+  ])(
+    'after %s shows the circuits retry panel, whose Retry loads them',
+    async (_name, answer, text) => {
+      jest.spyOn(RestApi, 'getCategories').mockResolvedValue([]);
+      (RestApi.getYatras as jest.Mock).mockImplementationOnce(answer);
+      openHome();
+      expect(await screen.findByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByText('Retry'));
+      await waitFor(() => expect(RestApi.getYatras).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    },
+  );
 });

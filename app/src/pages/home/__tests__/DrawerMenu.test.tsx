@@ -28,6 +28,8 @@ describe('DrawerMenu', () => {
   it.each([
     ['android', true, 'drawer-guest-header'],
     ['android', false, 'drawer-user-header'],
+    ['web', true, 'drawer-guest-header'],
+    ['web', false, 'drawer-user-header'],
     ['ios', true, 'none'],
     ['ios', false, 'none'],
   ] as const)('on %s (signed out: %s) shows the header %s', (os, isNotLoggedIn, header) => {
@@ -54,6 +56,21 @@ describe('DrawerMenu', () => {
     fireEvent.press(screen.getByText(i18n.t('Logout')));
     expect(await screen.findByText(i18n.t('logout title'))).toBeTruthy();
     expect(overlays.entries).toHaveLength(1);
+  });
+
+  it('drops the account entries and shows the guest header once the sign-in ends', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const auth = signedOut(false);
+    const drawer = new DrawerViewModel('web');
+    drawer.getMenu({ isLoggedIn: true });
+    registry.set(DrawerViewModel, drawer);
+    jest.spyOn(auth.authRepository, 'logout').mockResolvedValue();
+    renderWithProviders(DrawerMenu);
+    expect(screen.getByText(i18n.t('Logout'))).toBeTruthy();
+    await act(() => auth.afterUserSignOut());
+    expect(screen.queryByText(i18n.t('Logout'))).toBeNull();
+    expect(screen.queryByText(i18n.t('Profile'))).toBeNull();
+    expect(screen.getByTestId('drawer-guest-header')).toBeTruthy();
   });
 
   it('switches the theme with the dark-mode switch', async () => {

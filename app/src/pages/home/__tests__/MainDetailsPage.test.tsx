@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LanguageViewModel } from '../../../blocs/LanguageViewModel';
 import { LocationViewModel } from '../../../blocs/LocationViewModel';
 import { registry } from '../../../blocs/registry';
 import { TTSPlayerViewModel } from '../../../blocs/TTSPlayerViewModel';
+import type { DataItem } from '../../../models/dto/DataItem';
 import { MasterDataResponse } from '../../../models/dto/MasterDataResponse';
 import { BOOKING_PROVIDERS } from '../../../models/BookingModel';
 import { AppService } from '../../../services/AppService';
@@ -135,6 +137,38 @@ describe('MainDetailsPage', () => {
     await waitFor(() => expect(RestApi.getNearByData).toHaveBeenCalled());
     const [dto] = (RestApi.getNearByData as jest.Mock).mock.calls[0];
     expect(dto.toJson()).toEqual({ latitude: '25.31', longitude: '82.97', nearByRangeInKM: 2.5 });
+  });
+
+  it('going back from the page of B shows the groups near A again, not those near B', async () => {
+    const near: Record<string, MasterDataResponse[]> = {
+      '25.31': [
+        MasterDataResponse.fromJson({ id: 21, enName: 'Rishi Ghat', attractionType: 'Ghat' }),
+      ],
+      '25.40': [
+        MasterDataResponse.fromJson({ id: 22, enName: 'Lotus Pond', attractionType: 'Pond' }),
+      ],
+    };
+    (RestApi.getNearByData as jest.Mock).mockImplementation(
+      async (dto: { latitude: string }) => near[dto.latitude],
+    );
+    const { navigationRef } = renderWithProviders(() => null, {
+      name: 'Home',
+      screens: { MainDetailsPage },
+    });
+    const push = (dataItem: DataItem) =>
+      act(() =>
+        navigationRef.dispatch(
+          StackActions.push('MainDetailsPage', { item: dataItem, heroTag: '' }),
+        ),
+      );
+    push(item({ id: 1 }));
+    expect(await screen.findByText('Nearby Ghat')).toBeTruthy();
+    push(item({ id: 2, latitude: '25.40' }));
+    expect(await screen.findByText('Nearby Pond')).toBeTruthy();
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(stackNames(navigationRef)).toEqual(['Home', 'MainDetailsPage']));
+    expect(screen.getByText('Nearby Ghat')).toBeTruthy();
+    expect(screen.queryByText('Nearby Pond')).toBeNull();
   });
 
   it('the Location button does nothing without a device position', async () => {

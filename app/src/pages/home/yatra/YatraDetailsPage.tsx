@@ -1,16 +1,10 @@
 import { useCallback, useEffect } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
 import { Font } from '../../../blocs/Font';
+import { useLinkedCircuit } from '../../../blocs/linkedRecord';
 import { useViewModel } from '../../../blocs/registry';
 import { YatraViewModel } from '../../../blocs/YatraViewModel';
 import { Yatra } from '../../../models/yatra_related/Yatra';
@@ -24,7 +18,8 @@ import { AutoScrollImages } from '../../../widgets/AutoScrollImages';
 import { BookingIcons } from '../../../widgets/BookingIcons';
 import { CommonStickyToolBar } from '../../../widgets/CommonStickyToolBar';
 import { DetailsTexts } from '../../../widgets/DetailsTexts';
-import { MissingRecordPage } from '../../../widgets/MissingRecordPage';
+import { LinkedRecordStatus } from '../../../widgets/LinkedRecordStatus';
+import { ListRefreshControl } from '../../../widgets/ListRefreshControl';
 import { openLanguageSelector } from '../../../widgets/LanguageSelector';
 import { NearByUsingLatLng } from '../../../widgets/NearByUsingLatLng';
 
@@ -34,21 +29,38 @@ export function headerHeight(imageCount: number, screenHeight: number): number {
 }
 
 /**
- * One circuit. The circuit record travels in memory; an address typed or reloaded in the browser
- * carries only its text form, which cannot be read back, so that case shows an empty page.
+ * One circuit. The circuit record travels in memory; a link (an address typed or reloaded in the
+ * browser) names it by its id, and the page looks it up among the circuits.
  */
 export function YatraDetailsPage({ navigation, route }: ScreenProps<'YatraDetailsPage'>) {
   const yatra: unknown = route.params?.yatra;
+  const heroTag = String(route.params?.heroTag ?? '');
   if (yatra instanceof Yatra) {
-    return (
-      <YatraDetails
-        navigation={navigation}
-        yatra={yatra}
-        heroTag={String(route.params.heroTag ?? '')}
-      />
-    );
+    return <YatraDetails navigation={navigation} yatra={yatra} heroTag={heroTag} />;
   }
-  return <MissingRecordPage navigation={navigation} />;
+  return (
+    <LinkedYatra
+      navigation={navigation}
+      id={typeof yatra === 'number' ? yatra : undefined}
+      heroTag={heroTag}
+    />
+  );
+}
+
+function LinkedYatra({
+  navigation,
+  id,
+  heroTag,
+}: {
+  navigation: DetailsProps['navigation'];
+  id: number | undefined;
+  heroTag: string;
+}) {
+  const linked = useLinkedCircuit(id);
+  if (linked.status !== 'found') {
+    return <LinkedRecordStatus navigation={navigation} linked={linked} />;
+  }
+  return <YatraDetails navigation={navigation} yatra={linked.record} heroTag={heroTag} />;
 }
 
 type DetailsProps = {
@@ -65,9 +77,7 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
   const { colors, language } = useAppTheme();
   const { height } = useWindowDimensions();
 
-  const load = useCallback(() => {
-    yatraVm.getImagesOfYatra(yatra.id).catch(() => undefined);
-  }, [yatraVm, yatra.id]);
+  const load = useCallback(() => void yatraVm.getImagesOfYatra(yatra.id), [yatraVm, yatra.id]);
 
   useEffect(load, [load]);
 
@@ -81,7 +91,13 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
       <ScrollView
         stickyHeaderIndices={[1]}
         // The indicator closes at once; the page redraws when the view-model notifies.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+        refreshControl={
+          <ListRefreshControl
+            refreshing={false}
+            busy={yatraVm.attractionsOf(yatra.id).isLoading}
+            onRefresh={load}
+          />
+        }
       >
         <View style={{ height: header }}>
           {images.length > 0 && (
@@ -106,7 +122,7 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
         <AnimatedHideContainer />
         <DetailsTexts yatra={yatra} />
         <View style={styles.gap} />
-        <NearByUsingLatLng state={yatraVm.yatraAttractions} onRetry={load} />
+        <NearByUsingLatLng state={yatraVm.attractionsOf(yatra.id)} onRetry={load} />
         <View style={styles.gap} />
         <BookingIcons />
         <View style={styles.gap} />

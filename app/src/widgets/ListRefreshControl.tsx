@@ -1,0 +1,15 @@
+import { RefreshControl, type RefreshControlProps } from 'react-native';
+
+export type ListRefreshControlProps = RefreshControlProps & {
+  /** A load the page's refresh starts is under way; the web's button waits for it to end. */
+  busy?: boolean;
+};
+
+/**
+ * The refresh of a list, given as the list's `refreshControl`. On a phone it is pulling the list
+ * down; the pull indicator follows `refreshing` only, so a page that closes it at once keeps
+ * doing so while its loads run.
+ */
+export function ListRefreshControl({ busy: _busy, ...props }: ListRefreshControlProps) {
+  return <RefreshControl {...props} />;
+}
