@@ -44,7 +44,12 @@ const CIRCUITS: RecordList<YatraViewModel, Yatra> = {
   state: (viewModel) => viewModel.yatras,
   load: (viewModel) => viewModel.getYatras(),
   // The list holds the top-level circuits, each with its sub-circuits.
-  find: (circuits, id) => byId(circuits, id) ?? byId(circuits.flatMap((c) => c.subYatras), id),
+  find: (circuits, id) =>
+    byId(circuits, id) ??
+    byId(
+      circuits.flatMap((c) => c.subYatras),
+      id,
+    ),
 };
 
 /** The attractions of one type: the service reads no attraction by its id alone. */

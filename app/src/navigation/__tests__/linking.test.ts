@@ -1,8 +1,4 @@
-import {
-  getPathFromState,
-  getStateFromPath,
-  type NavigationAction,
-} from '@react-navigation/native';
+import { getStateFromPath, type NavigationAction } from '@react-navigation/native';
 
 import { settings } from '../../config/settings';
 import { CategoryModel } from '../../models/dto/CategoryModel';

@@ -31,7 +31,8 @@ const CIRCUITS = [
 function service(down: { now: boolean }, requested: string[]) {
   return (path: string): WireAnswer => {
     requested.push(path);
-    const list = (body: unknown) => (down.now ? json({ Message: 'Service down' }, 500) : json(body));
+    const list = (body: unknown) =>
+      down.now ? json({ Message: 'Service down' }, 500) : json(body);
     if (path.startsWith('master/attraction/type')) return list(TYPES);
     if (path === 'master/attraction/get/type/3') return list(TEMPLES);
     if (path.startsWith('master/attraction/get/type/')) return json([]);
@@ -40,6 +41,7 @@ function service(down: { now: boolean }, requested: string[]) {
   };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const screens: Record<string, ComponentType<any>> = {
   CategoryDetailsPage,
   MainDetailsPage,
@@ -96,16 +98,19 @@ describe('a screen opened by a link to one record', () => {
     ['a type', '/category?category=3', 'Temples'],
     ['a circuit', '/yatra?yatra=2', 'Ghat walk'],
     ['an attraction', '/attraction?item=12&type=3', 'Chandra Ghat'],
-  ])('shows the retry panel when the list of %s fails, and Retry opens it', async (_n, path, shown) => {
-    down.now = true;
-    follow(path);
-    expect(await screen.findByText('Error loading data, Service down')).toBeTruthy();
-    expect(screen.queryByText('Nothing Found')).toBeNull();
-    down.now = false;
-    fireEvent.press(screen.getByText('Retry'));
-    expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
-    expect(screen.queryByText(/Error loading data/)).toBeNull();
-  });
+  ])(
+    'shows the retry panel when the list of %s fails, and Retry opens it',
+    async (_n, path, shown) => {
+      down.now = true;
+      follow(path);
+      expect(await screen.findByText('Error loading data, Service down')).toBeTruthy();
+      expect(screen.queryByText('Nothing Found')).toBeNull();
+      down.now = false;
+      fireEvent.press(screen.getByText('Retry'));
+      expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
+      expect(screen.queryByText(/Error loading data/)).toBeNull();
+    },
+  );
 
   it.each([
     ['a type the service does not list', '/category?category=99'],
