@@ -41,6 +41,8 @@ export interface ServerOptions {
   adminPassword?: string;
   adminEmail?: string;
   placesApiKey: string;
+  /** Nearby searches per minute the places stand-in answers before OVER_QUERY_LIMIT. */
+  placesSearchesPerMinute?: number;
   /** Origins other than the service's own that may call it from a browser. */
   corsOrigins: string[];
   /** Origin of links in mail, such as http://localhost:8080. */
@@ -148,7 +150,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       { prefix: '/v1' },
     );
     await app.register(pageRoutes, { ...services, prefix: '/Home', appOrigins: [...allowed] });
-    await app.register(placesRoutes, { ...services, prefix: '/maps/api' });
+    await app.register(placesRoutes, {
+      ...services,
+      prefix: '/maps/api',
+      searchesPerMinute: options.placesSearchesPerMinute ?? 600,
+    });
     await registerWeb(app, options.mediaDir, options.webRoot);
     return app;
   } catch (error) {

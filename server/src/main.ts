@@ -15,7 +15,9 @@ import { content } from './seed/content';
  *   default),
  *   AUTH_RATE_LIMIT_PER_MINUTE (login, reset and registration requests per client address and
  *   minute; 20), VISITOR_RATE_LIMIT_PER_MINUTE (pass registrations, and pass lookups, per client
- *   address and minute; 20), NODE_ENV ("production" keeps mail links out of the log).
+ *   address and minute; 20), PLACES_SEARCHES_PER_MINUTE (nearby searches the places stand-in
+ *   answers per minute before OVER_QUERY_LIMIT; 600), NODE_ENV ("production" keeps mail links
+ *   out of the log).
  */
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const env = process.env;
@@ -78,6 +80,7 @@ const app = await buildServer({
   adminPassword: env.ADMIN_PASSWORD || undefined,
   adminEmail: env.ADMIN_EMAIL || undefined,
   placesApiKey: env.PLACES_API_KEY ?? 'dev-places-key',
+  placesSearchesPerMinute: positive('PLACES_SEARCHES_PER_MINUTE', 600),
   corsOrigins: (
     env.CORS_ORIGINS ?? `${ownOrigin},http://127.0.0.1:${listenPort},http://localhost:8081`
   )

@@ -77,6 +77,11 @@ describe('security headers', () => {
       assert.ok(sources.includes("'self'") && sources.includes('https://vemara.example'), name);
       assert.ok(!sources.some((s) => s === '*' || s === 'https:' || s === 'http:'), name);
     }
+    // Frames: besides the service, the online videos' embed player and nothing else.
+    assert.deepEqual(
+      policy.get('frame-src')?.filter((s) => s !== "'self'" && s !== 'https://vemara.example'),
+      ['https://www.youtube-nocookie.com'],
+    );
     // The service itself speaks plain HTTP: no upgrade of its own addresses.
     assert.equal(policy.has('upgrade-insecure-requests'), false);
     assert.equal(response.headers['strict-transport-security'], undefined);

@@ -10,6 +10,9 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
 
 type RouteHeaders = Omit<FastifyHelmetOptions, 'global'>;
 
+/** The one outside origin the app's pages may frame: the online videos' player. */
+const VIDEO_EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
+
 /** Configured origins as policy sources; anything that is not an http(s) origin is left out. */
 function sources(origins: readonly string[]): string[] {
   const valid = new Set<string>();
@@ -46,7 +49,9 @@ export function webBuildHeaders(serviceOrigins: readonly string[]): FastifyHelme
         'img-src': [...service, 'data:', 'blob:'],
         'media-src': service,
         'connect-src': service,
-        'frame-src': service,
+        // The video site's embed player, on its host that sets no cookies; its scripts run in
+        // that frame's own origin, so nothing is added to script-src.
+        'frame-src': [...service, VIDEO_EMBED_ORIGIN],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
         'form-action': ["'self'"],

@@ -144,6 +144,29 @@ describe('places stand-in', () => {
     });
   }
 
+  it("beyond the minute's quota of searches the answer is OVER_QUERY_LIMIT", async () => {
+    const limited = await startTestServer({ placesSearchesPerMinute: 2 });
+    try {
+      const statuses: string[] = [];
+      for (const key of [TEST_PLACES_KEY, TEST_PLACES_KEY, 'wrong', TEST_PLACES_KEY]) {
+        const response = await limited.app.inject({
+          url: `/maps/api/place/nearbysearch/json?${at}&rankby=distance&key=${key}`,
+        });
+        assert.equal(response.statusCode, 200);
+        const body = response.json();
+        statuses.push(body.status);
+        if (body.status === 'OVER_QUERY_LIMIT') {
+          assert.deepEqual(body.results, []);
+          assert.equal(typeof body.error_message, 'string');
+        }
+      }
+      // A refused key does not use the quota up.
+      assert.deepEqual(statuses, ['OK', 'OK', 'REQUEST_DENIED', 'OVER_QUERY_LIMIT']);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('nothing near gives ZERO_RESULTS', async () => {
     const body = (
       await search(`location=-33.86,151.2&rankby=distance&key=${TEST_PLACES_KEY}`)

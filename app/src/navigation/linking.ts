@@ -6,12 +6,16 @@ import type { DashboardTabParamList } from '../pages/home/Dashboard';
 import { WEB_SCHEMES, allowedLink, isMediaAddress } from '../services/platform/linksAllowed';
 import { linkGate, type LinkState } from './heldLink';
 import type { RootStackParamList } from './routes';
+import { videoFromParam, videoParamText } from './videoParam';
 
 /** Web address of every screen, so that a reload or a typed address opens the same screen. */
 export const screenPaths: Record<keyof RootStackParamList, string> = {
   SplashPage: '',
   Dashboard: 'dashboard',
   AuthenticationPage: 'auth',
+  LogInPage: 'login',
+  RegisterPage: 'register',
+  DonePage: 'done',
   EventsPage: 'events',
   HomePage: 'home',
   CategoryDetailsPage: 'category',
@@ -22,6 +26,7 @@ export const screenPaths: Record<keyof RootStackParamList, string> = {
   AddTempleDescriptionForm: 'add-temple',
   GalleryView: 'gallery',
   VisitorPassList: 'visitor-passes',
+  VisitorPassDetailsPage: 'visitor-pass',
   VideoPlayerScreen: 'video',
   AudioPlayerScreen: 'read-aloud',
   YatraDetailsPage: 'yatra',
@@ -85,6 +90,7 @@ const linkedParamChecks: Partial<Record<keyof RootStackParamList, (params: Param
   CategoryDetailsPage: (params) => keepIds(params, 'category'),
   MainDetailsPage: (params) => keepIds(params, 'item', 'type'),
   YatraDetailsPage: (params) => keepIds(params, 'yatra'),
+  VisitorPassDetailsPage: (params) => keepIds(params, 'pass'),
   GalleryImage360(params) {
     if (!isMediaAddress(params.imageUrl)) delete params.imageUrl;
   },
@@ -97,6 +103,11 @@ const linkedParamChecks: Partial<Record<keyof RootStackParamList, (params: Param
   },
   WebviewOfUrl(params) {
     if (allowedLink(params.url, WEB_SCHEMES) === null) delete params.url;
+  },
+  VideoPlayerScreen(params) {
+    const video = videoFromParam(params.video);
+    if (video === undefined) delete params.video;
+    else params.video = video;
   },
 };
 
@@ -149,6 +160,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       MainDetailsPage: { path: screenPaths.MainDetailsPage, stringify: { item: recordId } },
       YatraDetailsPage: { path: screenPaths.YatraDetailsPage, stringify: { yatra: recordId } },
+      VisitorPassDetailsPage: {
+        path: screenPaths.VisitorPassDetailsPage,
+        stringify: { pass: recordId },
+      },
+      VideoPlayerScreen: {
+        path: screenPaths.VideoPlayerScreen,
+        stringify: { video: videoParamText },
+      },
     },
   },
   // The one way in for a link on every platform: the first address on a phone and on the web,

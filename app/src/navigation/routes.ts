@@ -9,6 +9,7 @@ import type { CategoryModel } from '../models/dto/CategoryModel';
 import type { DashboardTabParamList } from '../pages/home/Dashboard';
 import type { DataItem } from '../models/dto/DataItem';
 import type { Video } from '../models/dto/Video';
+import type { VisitorPass } from '../models/dto/VisitorPass';
 import type { Yatra } from '../models/yatra_related/Yatra';
 
 /** How a screen was opened when it is not the platform's standard push. */
@@ -25,6 +26,9 @@ export type RootStackParamList = {
   SplashPage: undefined;
   Dashboard: NavigatorScreenParams<DashboardTabParamList> | undefined;
   AuthenticationPage: { form?: 'startup' | 'popup' } | undefined;
+  LogInPage: { fromPopup: boolean };
+  RegisterPage: { fromPopup: boolean };
+  DonePage: undefined;
   EventsPage: undefined;
   HomePage: undefined;
   CategoryDetailsPage: { category: CategoryModel | LinkedId; heroTag: string };
@@ -35,6 +39,7 @@ export type RootStackParamList = {
   AddTempleDescriptionForm: undefined;
   GalleryView: undefined;
   VisitorPassList: undefined;
+  VisitorPassDetailsPage: { pass: VisitorPass | LinkedId };
   VideoPlayerScreen: { video: Video; title: string };
   AudioPlayerScreen: { text: string; title: string };
   YatraDetailsPage: { yatra: Yatra | LinkedId; heroTag: string };

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { registry } from '../blocs/registry';
@@ -6,10 +6,12 @@ import { DataState } from '../models/DataState';
 import { renderWithProviders } from '../test-utils/render';
 import { CommonListView } from './CommonListView';
 
-function renderList(state: DataState<string[]>, onRetry = jest.fn()) {
+function renderList(state: DataState<string[]>, onRetry = jest.fn(), onEndOfList?: () => void) {
   renderWithProviders(
     <CommonListView<string>
       data={state}
+      label="Results"
+      onEndOfList={onEndOfList}
       itemBuilder={(item) => <Text>{item}</Text>}
       onRetry={onRetry}
       emptyText="Nothing found"
@@ -55,6 +57,11 @@ describe('CommonListView', () => {
   ])('$name', async ({ state, items, placeholders, more }) => {
     renderList(state);
     await screen.findAllByText(/./);
+    // The list draws beyond its first cells once it knows its size, as on a screen.
+    const list = screen.getByLabelText('Results');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 390, 200);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryAllByText(/^[ab]$/)).toHaveLength(items);
     expect(screen.queryAllByText('placeholder')).toHaveLength(placeholders);
     expect(screen.queryAllByText('more')).toHaveLength(more);
@@ -72,5 +79,23 @@ describe('CommonListView', () => {
     fireEvent.press(screen.getByRole('button'));
     fireEvent.press(screen.getByRole('button'));
     expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'a scroll short of the end', offset: 500, calls: 0 },
+    { name: 'a scroll to the very end', offset: 1200, calls: 1 },
+    { name: 'a scroll past the end (a bounce)', offset: 1260, calls: 1 },
+  ])('asks for more after $name only', async ({ offset, calls }) => {
+    const onEndOfList = jest.fn();
+    renderList(new DataState(['a', 'b'], { hasMore: true }), jest.fn(), onEndOfList);
+    const list = await screen.findByLabelText('Results');
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    expect(onEndOfList).toHaveBeenCalledTimes(calls);
   });
 });

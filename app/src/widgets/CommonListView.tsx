@@ -1,5 +1,14 @@
 import type { ReactElement, ReactNode, RefObject } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type RefreshControlProps,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { IconSource } from './AppIcon';
 import { EmptyPage } from './EmptyPage';
@@ -37,10 +46,23 @@ type Props<T> = {
   loadingCard: ReactNode;
   progressIndicator: ReactNode;
   scrollController?: RefObject<FlatList<T | undefined> | null>;
-  onEndReached?: () => void;
+  /** The visitor scrolled to the very end of the list (a paged list asks for its next page). */
+  onEndOfList?: () => void;
+  /** The list's refresh (ListRefreshControl). */
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** The accessible name of the list. */
+  label?: string;
   keyOf?: (item: T, index: number) => string;
   emptyIcon?: IconSource;
 };
+
+/** How close to the largest scroll offset counts as the end: fractions of a pixel of rounding. */
+const END_SLACK = 2;
+
+/** Whether the scroll position is at the largest scroll extent. */
+export function atEndOfList({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
+}
 
 /**
  * A list of loaded items followed by one trailing cell that shows the retry panel, the first
@@ -54,7 +76,9 @@ export function CommonListView<T>({
   loadingCard,
   progressIndicator,
   scrollController,
-  onEndReached,
+  onEndOfList,
+  refreshControl,
+  label,
   keyOf,
   emptyIcon = 'inbox',
 }: Props<T>) {
@@ -77,6 +101,7 @@ export function CommonListView<T>({
   return (
     <FlatList
       ref={scrollController}
+      accessibilityLabel={label}
       data={cells}
       keyExtractor={(item, index) =>
         item !== undefined && index < data.data.length && keyOf
@@ -86,7 +111,22 @@ export function CommonListView<T>({
       alwaysBounceVertical
       contentContainerStyle={styles.content}
       ItemSeparatorComponent={Separator}
-      onEndReached={onEndReached}
+      // Only a scroll by the visitor asks for more: a list that grows by a page, or a retry panel
+      // that replaces the last cell, never starts a load by itself.
+      onScroll={
+        onEndOfList &&
+        ((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          if (atEndOfList(event.nativeEvent)) onEndOfList();
+        })
+      }
+      scrollEventThrottle={100}
+      refreshControl={refreshControl}
+      // A window of drawn cells of about one screen around the visible ones keeps a long paged
+      // list as light as its first page. The list never unmounts its first cells, so they are
+      // few: the window fills the rest of the first screen at once.
+      initialNumToRender={2}
+      maxToRenderPerBatch={10}
+      windowSize={2}
       renderItem={({ item, index }) => {
         if (index < data.data.length) return itemBuilder(item as T, index);
         switch (trailing) {
@@ -100,7 +140,12 @@ export function CommonListView<T>({
               </>
             );
           case 'more':
-            return <View style={styles.more}>{progressIndicator}</View>;
+            return (
+              <>
+                <SlowLoadNotice state={data} onRetry={onRetry} />
+                <View style={styles.more}>{progressIndicator}</View>
+              </>
+            );
           case 'none':
             return null;
         }

@@ -1,7 +1,14 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useController, useFormContext, useFormState, type RegisterOptions } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { Config } from '../config/Config';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -24,9 +31,20 @@ export function useFieldError(name: string): string | undefined {
 }
 
 export function FieldError({ message }: { message?: string }) {
+  // The app's font for the language (the platform's default may have no Indic letters), at the
+  // reader's text size.
+  const { fonts, sp } = useAppTheme();
   if (!message) return null;
-  return <Text style={styles.error}>{message}</Text>;
+  return (
+    <Text style={[styles.error, { fontFamily: fonts.regular, fontSize: sp(12) }]}>{message}</Text>
+  );
 }
+
+/** What the platform's keyboard and password managers need to know about a field. */
+export type FieldInputProps = Pick<
+  TextInputProps,
+  'autoComplete' | 'textContentType' | 'autoCapitalize' | 'returnKeyType' | 'onSubmitEditing'
+>;
 
 /** A text field bound to the form control `formControlName` of the enclosing FormProvider. */
 export function FormInputText({
@@ -35,6 +53,9 @@ export function FormInputText({
   keyboardType = 'default',
   secureTextEntry = false,
   rules,
+  prefix,
+  trailing,
+  ...inputProps
 }: {
   formControlName: string;
   label: string;
@@ -42,8 +63,12 @@ export function FormInputText({
   secureTextEntry?: boolean;
   /** The control's rules, when the form does not validate with a resolver. */
   rules?: RegisterOptions;
-}) {
-  const { colors, fonts } = useAppTheme();
+  /** Fixed text shown before the input, such as a dialling code; it is not part of the value. */
+  prefix?: string;
+  /** A control at the end of the field, such as a show-password button. */
+  trailing?: ReactNode;
+} & FieldInputProps) {
+  const { colors, fonts, sp } = useAppTheme();
   const { field } = useController({ name: formControlName, rules });
   const error = useFieldError(formControlName);
   const [focused, setFocused] = useState(false);
@@ -62,28 +87,51 @@ export function FormInputText({
             floating ? styles.floatingLabel : styles.restingLabel,
             {
               color: error ? ERROR_RED : colors.secondaryHeader,
-              backgroundColor: colors.background,
+              // Only the raised label masks the outline; at rest it lies inside the field.
+              backgroundColor: floating ? colors.background : 'transparent',
               fontFamily: fonts.regular,
+              fontSize: sp(floating ? 12 : 16),
             },
+            floating ? { top: -Math.round(sp(12) * 0.8) } : trailing ? styles.besideTrailing : null,
           ]}
+          numberOfLines={1}
           pointerEvents="none"
         >
           {label}
         </Text>
-        <TextInput
-          ref={field.ref}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={field.onChange}
-          onFocus={() => setFocused(true)}
-          onBlur={() => {
-            setFocused(false);
-            field.onBlur();
-          }}
-          keyboardType={keyboardType}
-          secureTextEntry={secureTextEntry}
-          style={[styles.input, { color: colors.text, fontFamily: fonts.regular }]}
-        />
+        <View style={styles.row}>
+          {prefix !== undefined && floating && (
+            <Text
+              style={[
+                styles.input,
+                { color: colors.text, fontFamily: fonts.regular, fontSize: sp(16) },
+              ]}
+            >
+              {prefix}
+            </Text>
+          )}
+          <TextInput
+            ref={field.ref}
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={field.onChange}
+            onFocus={() => setFocused(true)}
+            onBlur={() => {
+              setFocused(false);
+              field.onBlur();
+            }}
+            keyboardType={keyboardType}
+            secureTextEntry={secureTextEntry}
+            submitBehavior={inputProps.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+            {...inputProps}
+            style={[
+              styles.input,
+              styles.grow,
+              { color: colors.text, fontFamily: fonts.regular, fontSize: sp(16) },
+            ]}
+          />
+          {trailing}
+        </View>
       </View>
       <FieldError message={error} />
     </View>
@@ -99,8 +147,19 @@ const styles = StyleSheet.create({
     minHeight: 56,
     justifyContent: 'center',
   },
-  restingLabel: { position: 'absolute', left: 20, fontSize: 16 },
-  floatingLabel: { position: 'absolute', left: 16, top: -10, fontSize: 12, paddingHorizontal: 4 },
+  restingLabel: { position: 'absolute', left: 20, right: 20, fontSize: 16 },
+  besideTrailing: { right: 56 },
+  floatingLabel: {
+    position: 'absolute',
+    left: 16,
+    top: -10,
+    fontSize: 12,
+    paddingHorizontal: 4,
+    // Above the input, whose focus ring would cover it otherwise.
+    zIndex: 1,
+  },
   input: { fontSize: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, minWidth: 0 },
   error: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 20 },
 });

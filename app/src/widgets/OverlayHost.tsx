@@ -86,7 +86,7 @@ function Dialog({ entry }: { entry: OverlayEntry }) {
 }
 
 function MessageBar() {
-  const { dark } = useAppTheme();
+  const { dark, fonts } = useAppTheme();
   const insets = useSafeAreaInsets();
   const message = overlays.message;
   if (!message) return null;
@@ -103,7 +103,12 @@ function MessageBar() {
           { backgroundColor: dark ? '#E0E0E0' : '#323232' },
         ]}
       >
-        <Text style={{ color: dark ? '#212121' : '#FFFFFF', fontSize: 14 }}>{message.text}</Text>
+        {/* The app's font for the language: the browser's default may have no Indic letters. */}
+        <Text
+          style={{ color: dark ? '#212121' : '#FFFFFF', fontFamily: fonts.regular, fontSize: 14 }}
+        >
+          {message.text}
+        </Text>
       </View>
     </View>
   );

@@ -27,16 +27,40 @@ const refused = (status: string, message: string) => ({
 
 const LOCATION = /^(-?\d{1,2}(?:\.\d+)?),\s*(-?\d{1,3}(?:\.\d+)?)$/;
 
-export const placesRoutes: FastifyPluginAsync<Services> = async (
+const QUOTA_WINDOW_MS = 60_000;
+
+/**
+ * The key's quota, as the outside service keeps one: searches per minute; each one beyond it is
+ * answered with OVER_QUERY_LIMIT until the next minute starts.
+ */
+function searchQuota(perMinute: number, now: () => number = Date.now): () => boolean {
+  let windowStart = -Infinity;
+  let used = 0;
+  return () => {
+    const time = now();
+    if (time - windowStart >= QUOTA_WINDOW_MS) {
+      windowStart = time;
+      used = 0;
+    }
+    used += 1;
+    return used <= perMinute;
+  };
+}
+
+export const placesRoutes: FastifyPluginAsync<Services & { searchesPerMinute: number }> = async (
   app,
-  { db, mediaDir, placesApiKey, siteOrigin },
+  { db, mediaDir, placesApiKey, siteOrigin, searchesPerMinute },
 ) => {
   const places = new Places(db);
   const keyIsValid = (query: Query) => text(query, 'key') === placesApiKey;
+  const withinQuota = searchQuota(searchesPerMinute);
 
   app.get('/place/nearbysearch/json', async (request) => {
     const query = request.query as Query;
     if (!keyIsValid(query)) return refused('REQUEST_DENIED', 'The provided API key is invalid.');
+    if (!withinQuota()) {
+      return refused('OVER_QUERY_LIMIT', 'You have exceeded your rate-limit for this API.');
+    }
     const location = LOCATION.exec(text(query, 'location') ?? '');
     const latitude = Number(location?.[1]);
     const longitude = Number(location?.[2]);

@@ -1,44 +1,150 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
 import { registry } from '../../blocs/registry';
 import { TokenBloc } from '../../blocs/TokenBloc';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { goBack, nextScreenReplace } from '../../utils/next_screen';
+import { getAppBar } from '../../utils/app_bar';
+import { goBack, nextScreen, nextScreenCloseOthers, nextScreeniOS } from '../../utils/next_screen';
+import { AppIcon } from '../../widgets/AppIcon';
+import { FeatureIcon, type FeatureIconName } from '../../widgets/FeatureIcons';
+import { popupStep } from './popupFlow';
+
+const logo = require('../../../assets/images/app_logo_for_light.png');
+const BUTTON_COLOR = '#FF6900';
+
+function WideButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: FeatureIconName;
+  onPress: () => void;
+}) {
+  const { fonts, sp } = useAppTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.wide,
+        { width: width * 0.8, opacity: pressed ? 0.8 : 1, backgroundColor: BUTTON_COLOR },
+      ]}
+    >
+      <FeatureIcon name={icon} color="#FFFFFF" size={22} />
+      <Text style={[styles.wideLabel, { fontFamily: fonts.semiBold, fontSize: sp(18) }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
 
 /**
- * Stand-in for the sign-in screen: its name and "Skip", so that a guest is never stuck here.
- * In its pop-up form Skip closes it; in its start-up form Skip goes on to the dashboard.
+ * The entry to the accounts: sign in, register or, at start-up, go on as a guest. In its pop-up
+ * form (over the dashboard, from the side menu) it has a close button instead of "Skip" and
+ * closes itself once the page it opened is done.
  */
 export function AuthenticationPage({ navigation, route }: ScreenProps<'AuthenticationPage'>) {
   const { t } = useTranslation();
   const { colors, fonts, sp } = useAppTheme();
   const popup = route.params?.form === 'popup';
+  const [following, setFollowing] = useState(false);
+  const seenPage = useRef(false);
+
+  useEffect(() => {
+    if (!following) return;
+    return navigation.addListener('state', () => {
+      const state = navigation.getState();
+      const at = state.routes.findIndex((r) => r.key === route.key);
+      if (at < 0) return;
+      const above = state.routes.slice(at + 1).map((r) => r.name);
+      if (above.length > 0) seenPage.current = true;
+      const step = popupStep(above, seenPage.current);
+      if (step === 'wait') return;
+      setFollowing(false);
+      goBack(navigation);
+    });
+  }, [following, navigation, route.key]);
+
+  const open = (page: 'LogInPage' | 'RegisterPage') => {
+    if (!popup) {
+      void nextScreen(navigation, page, { fromPopup: false });
+      return;
+    }
+    seenPage.current = false;
+    setFollowing(true);
+    const push = Platform.OS === 'android' ? nextScreen : nextScreeniOS;
+    void push(navigation, page, { fromPopup: true });
+  };
+
   const skip = async () => {
     await registry.get(TokenBloc).appOpenFirstTimeComplete();
-    if (popup) goBack(navigation);
-    else nextScreenReplace(navigation, 'Dashboard');
+    await registry.get(AuthenticationViewModel).setGuestLoggedIn();
+    nextScreenCloseOthers(navigation, 'Dashboard');
   };
+
+  const appBar = popup
+    ? getAppBar(
+        null,
+        navigation,
+        false,
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Close')}
+          onPress={() => goBack(navigation)}
+          style={styles.barButton}
+        >
+          <AppIcon name="close" color={colors.appBarForeground} />
+        </Pressable>,
+      )
+    : getAppBar(
+        <Pressable accessibilityRole="button" onPress={() => void skip()} style={styles.barButton}>
+          <Text style={{ color: colors.primary, fontFamily: fonts.semiBold, fontSize: sp(16) }}>
+            {t('Skip')}
+          </Text>
+        </Pressable>,
+        navigation,
+        true,
+      );
+
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Text style={{ color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(18) }}>
-        AuthenticationPage
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void skip()}
-        style={[styles.skip, { backgroundColor: colors.primary }]}
-      >
-        <Text style={{ color: '#FFFFFF', fontFamily: fonts.medium, fontSize: sp(18) }}>
-          {t('Skip')}
-        </Text>
-      </Pressable>
+      {appBar}
+      <View style={styles.body}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel={t('Vemara Dham')}
+        />
+        <WideButton label={t('login')} icon="login" onPress={() => open('LogInPage')} />
+        <WideButton label={t('Register')} icon="person" onPress={() => open('RegisterPage')} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  skip: { marginTop: 24, paddingHorizontal: 32, paddingVertical: 10, borderRadius: 30 },
+  page: { flex: 1 },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 16 },
+  logo: { width: 200, height: 200 },
+  wide: {
+    minHeight: 50,
+    borderRadius: 25,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  wideLabel: { color: '#FFFFFF', flexShrink: 1, textAlign: 'center' },
+  barButton: { paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -12,6 +12,7 @@ import { IconWrap } from '../../widgets/IconWrap';
 import { ListRefreshControl } from '../../widgets/ListRefreshControl';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
 import { MultipleCategories } from '../../widgets/MultipleCategories';
+import { NearBySpeciality } from '../../widgets/NearBySpeciality';
 import { TouristAttractions } from '../../widgets/TouristAttractions';
 import { dashboardLocationStep, reloadCircuits, reloadTypes } from './homeLoads';
 import { MenuButton } from './MenuButton';
@@ -59,7 +60,7 @@ export function DashBoardPage() {
           <View style={styles.space} />
           <IconWrap fromDashboard />
           <View style={styles.space} />
-          {/* "Nearby Specials" (the places around the device) takes this place. */}
+          <NearBySpeciality onRetry={() => void dashboardLocationStep()} />
         </ScrollView>
       </View>
     </SideMenu>

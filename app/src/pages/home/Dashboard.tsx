@@ -19,7 +19,9 @@ import { renderIcon, type IconSource } from '../../widgets/AppIcon';
 import { featureIcon } from '../../widgets/FeatureIcons';
 import { DashBoardPage } from './DashBoardPage';
 import { DashboardBackKey } from './DashboardBackKey';
-import { MapTabPlaceholder, SearchTabPlaceholder, VisitorTabPlaceholder } from './TabPlaceholder';
+import { MapTab } from './MapTab';
+import { VisitorRegistration } from './visitor/VisitorRegistration';
+import { SearchPage } from './search/SearchPage';
 import { AllNearBy } from './AllNearBy';
 
 export type DashboardTabParamList = {
@@ -35,14 +37,14 @@ type TabName = keyof DashboardTabParamList;
 /** The five tabs in order: label (a translation key), icon and page. */
 const TABS: { name: TabName; label: string; icon: IconSource; page: ComponentType }[] = [
   { name: 'HomeTab', label: 'Home', icon: featureIcon('home'), page: DashBoardPage },
-  { name: 'SearchTab', label: 'Search', icon: 'search', page: SearchTabPlaceholder },
-  { name: 'MapTab', label: 'Map', icon: featureIcon('pin'), page: MapTabPlaceholder },
+  { name: 'SearchTab', label: 'Search', icon: 'search', page: SearchPage },
+  { name: 'MapTab', label: 'Map', icon: featureIcon('pin'), page: MapTab },
   { name: 'NearByTab', label: 'Near By', icon: featureIcon('temple'), page: AllNearBy },
   {
     name: 'VisitorTab',
     label: 'Visitor',
     icon: featureIcon('personCheck'),
-    page: VisitorTabPlaceholder,
+    page: VisitorRegistration,
   },
 ];
 

@@ -1,4 +1,5 @@
 import { DashboardViewModel } from '../../blocs/DashboardViewModel';
+import { GoogleNearByPlaceVideoModel } from '../../blocs/GoogleNearByPlaceVideoModel';
 import { LocationViewModel } from '../../blocs/LocationViewModel';
 import { registry } from '../../blocs/registry';
 import { YatraViewModel } from '../../blocs/YatraViewModel';
@@ -41,11 +42,16 @@ export function reloadTypes(): void {
 
 /**
  * The home tab's location step: the attractions near the reference point start loading whatever
- * the position does, then the position is sought.
+ * the position does, the places list empties, the position is sought and, once known, the places
+ * around it load.
  */
 export async function dashboardLocationStep(): Promise<void> {
   reloadNearby();
+  const places = registry.get(GoogleNearByPlaceVideoModel);
+  places.freshDataFetch();
   await seekPosition();
+  const position = registry.get(LocationViewModel).positionState.data;
+  if (position) void places.getNearByData(position.latitude, position.longitude, []);
 }
 
 /** The second home screen's location step: only the position is sought again. */

@@ -1,0 +1,150 @@
+import { useEffect, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useViewModel } from '../../blocs/registry';
+import {
+  NO_VOICE_MESSAGE,
+  readAloudLanguage,
+  TTSPlayerViewModel,
+} from '../../blocs/TTSPlayerViewModel';
+import type { ScreenProps } from '../../navigation/routes';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { getAppBar } from '../../utils/app_bar';
+import { openToast } from '../../utils/toast';
+import { FeatureIcon } from '../../widgets/FeatureIcons';
+
+const BUTTON_COLOR = '#FF6900';
+
+/**
+ * Reads `text` (in the current language) aloud. The button plays or stops and follows the
+ * speaking state wherever it changes; without a voice for the language the screen says so and
+ * offers no button. Speech stops when the screen goes away.
+ */
+export function AudioPlayer({ text, title }: { text: string; title: string }) {
+  const { t } = useTranslation();
+  const { colors, fonts, sp, language } = useAppTheme();
+  const { width } = useWindowDimensions();
+  const tts = useViewModel(TTSPlayerViewModel);
+  // The language whose voice has been looked for: until then there is no button to offer.
+  const [checked, setChecked] = useState<string | undefined>();
+
+  useEffect(() => {
+    let current = true;
+    void tts.checkVoice(language).then(() => {
+      if (current) setChecked(language);
+    });
+    return () => {
+      current = false;
+    };
+  }, [tts, language]);
+  useEffect(() => () => void tts.stop(), [tts]);
+
+  const reading = readAloudLanguage(language);
+  const noVoice = tts.missingVoice === reading;
+  const playing = tts.isPlaying;
+  const toggle = () => {
+    if (playing) {
+      void tts.stop();
+    } else {
+      openToast(t('Please wait'));
+      void tts.play(text, language);
+    }
+  };
+
+  return (
+    <View style={styles.body}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, { color: colors.text, fontFamily: fonts.bold, fontSize: sp(18) }]}
+      >
+        {title}
+      </Text>
+      <ScrollView
+        style={styles.text}
+        showsVerticalScrollIndicator
+        persistentScrollbar
+        testID="read-aloud-text"
+        // The web's scroll area takes keyboard focus, so arrow keys scroll the text.
+        {...(Platform.OS === 'web' && { focusable: true })}
+      >
+        <Text
+          selectable
+          style={{ color: colors.text, fontFamily: fonts.regular, fontSize: sp(14) }}
+        >
+          {text}
+        </Text>
+      </ScrollView>
+      {noVoice ? (
+        <Text
+          accessibilityRole="alert"
+          style={[
+            styles.notice,
+            { color: colors.secondaryHeader, fontFamily: fonts.medium, fontSize: sp(14) },
+          ]}
+        >
+          {t(NO_VOICE_MESSAGE[reading])}
+        </Text>
+      ) : (
+        checked === language && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={playing ? t('Stop') : t('Play')}
+            accessibilityState={{ selected: playing }}
+            onPress={toggle}
+            style={[styles.button, { width: width / 2 }]}
+            testID="read-aloud-button"
+          >
+            <FeatureIcon name={playing ? 'stop' : 'play'} color="#fff" size={sp(20)} />
+            <Text style={[styles.label, { fontFamily: fonts.medium, fontSize: sp(16) }]}>
+              {playing ? t('Stop') : t('Play')}
+            </Text>
+          </Pressable>
+        )
+      )}
+    </View>
+  );
+}
+
+export default function AudioPlayerScreen({ navigation, route }: ScreenProps<'AudioPlayerScreen'>) {
+  const { colors } = useAppTheme();
+  // A typed address carries these as any text, or not at all.
+  const text = typeof route.params?.text === 'string' ? route.params.text : '';
+  const title = typeof route.params?.title === 'string' ? route.params.title : '';
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      {getAppBar(null, navigation)}
+      <AudioPlayer text={text} title={title} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, padding: 16, gap: 12 },
+  title: { textAlign: 'center' },
+  text: { flex: 1 },
+  notice: { textAlign: 'center', paddingVertical: 12 },
+  button: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 24,
+    backgroundColor: BUTTON_COLOR,
+  },
+  label: { color: '#fff', textAlign: 'center' },
+});

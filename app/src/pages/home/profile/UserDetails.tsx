@@ -1,0 +1,37 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Config } from '../../../config/Config';
+import { useAppTheme } from '../../../theme/useAppTheme';
+
+/** One detail of the account: its translated label above the value in a soft box. */
+export function UserDetails({ label, value }: { label: string; value: string }) {
+  const { t } = useTranslation();
+  const { colors, fonts, sp } = useAppTheme();
+  return (
+    <View style={styles.wrap}>
+      <Text style={{ color: colors.secondaryHeader, fontFamily: fonts.medium, fontSize: sp(15) }}>
+        {t(label)}
+      </Text>
+      <View style={[styles.box, { backgroundColor: colors.schemeBackground }]}>
+        <Text
+          selectable
+          style={{ color: colors.text, fontFamily: fonts.regular, fontSize: sp(16) }}
+        >
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 6 },
+  box: {
+    borderRadius: Config.BORDER_RADIUS,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    elevation: 2,
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.15)',
+  },
+});

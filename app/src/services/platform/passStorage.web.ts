@@ -1,0 +1,55 @@
+import { checkedId, type PassStorage } from './PassStorageAdapter';
+
+/** Browsers: one IndexedDB store of entries, each with its picture as a data address. */
+const DB_NAME = 'vemara-passes';
+const STORE = 'passes';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let dbPromise: Promise<IDBDatabase> | undefined;
+function db(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  return dbPromise;
+}
+
+async function store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  return (await db()).transaction(STORE, mode).objectStore(STORE);
+}
+
+function dataAddress(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+export const passStorage: PassStorage = {
+  async readAll() {
+    return request((await store('readonly')).getAll());
+  },
+  async savePicture(_id, url) {
+    const answer = await fetch(url);
+    if (!answer.ok) throw new Error(`the QR picture answered ${answer.status}`);
+    const picture = await answer.blob();
+    if (!picture.type.startsWith('image/')) throw new Error('the QR picture is not a picture');
+    return dataAddress(picture);
+  },
+  async write(id, entry) {
+    await request((await store('readwrite')).put(entry, checkedId(id)));
+  },
+  async remove(id) {
+    await request((await store('readwrite')).delete(checkedId(id)));
+  },
+};
