@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { accountsApi, base64, type ApiCall } from '../support/accountsApi.ts';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { mailedLink } from '../support/mail.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
@@ -10,27 +11,16 @@ const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
 const en = (key: string) => tr('en', key);
 
 let harness: Harness;
+let call: ApiCall;
 
 before(async () => {
   harness = await startHarness();
+  call = accountsApi(harness.baseUrl);
 });
 
 after(async () => {
   await harness?.close();
 });
-
-const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  return fetch(new URL(`v1/${path}`, harness.baseUrl), {
-    method,
-    headers: {
-      ...(body !== undefined && { 'Content-Type': 'application/json' }),
-      ...(token && { Authorization: `Bearer ${token}` }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
 
 const apiLogin = (email: string, password: string) =>
   call('POST', 'Auth/user/login', { userName: email, password: base64(password) });

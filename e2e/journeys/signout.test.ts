@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { accountsApi, base64, type ApiCall } from '../support/accountsApi.ts';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { tr } from '../support/translations.ts';
 
@@ -9,27 +10,16 @@ const EMAIL = 'meera@vemara.test';
 const PASSWORD = 'a long pass phrase';
 
 let harness: Harness;
+let call: ApiCall;
 
 before(async () => {
   harness = await startHarness();
+  call = accountsApi(harness.baseUrl);
 });
 
 after(async () => {
   await harness?.close();
 });
-
-const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  return fetch(new URL(`v1/${path}`, harness.baseUrl), {
-    method,
-    headers: {
-      ...(body !== undefined && { 'Content-Type': 'application/json' }),
-      ...(token && { Authorization: `Bearer ${token}` }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
 
 /** An account made and signed in through the service, as the app's own sign-in would. */
 async function signedInRecord(): Promise<{ accessToken: string; [key: string]: unknown }> {

@@ -14,12 +14,11 @@ import { goBack, nextScreenReplace } from '../../utils/next_screen';
 import { showSnacbar } from '../../utils/snacbar';
 import { openToast } from '../../utils/toast';
 import { CommonButton } from '../../widgets/CommonButton';
-import { FormInputText } from '../../widgets/FormInputText';
 import { FormScrollView } from '../../widgets/FormScrollView';
 import { FormTopHeader } from '../../widgets/FormTopHeader';
-import { PasswordInput } from '../../widgets/PasswordInput';
+import { EmailField, SubmittingPasswordField } from './AccountFields';
 import { LinkLine, TextButton } from './AccountLinks';
-import { asValidation, emailRule, passwordRules } from './formRules';
+import { emailRule, passwordRules } from './formRules';
 import { failureMessage } from './failureMessage';
 import { useBusy } from './useBusy';
 
@@ -108,24 +107,18 @@ export function LogInPage({ navigation, route }: ScreenProps<'LogInPage'>) {
         <FormTopHeader title={t('Login')} subtitle={t('Please enter your credentials')} showBack />
         <FormProvider {...form}>
           <View style={styles.form}>
-            <FormInputText
+            <EmailField
               formControlName="email"
               label={t('Email')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="username"
-              returnKeyType="next"
+              rules={logInRules.email}
               onSubmitEditing={() => form.setFocus('password')}
-              rules={asValidation(logInRules.email)}
             />
-            <PasswordInput
+            <SubmittingPasswordField
               formControlName="password"
               label={t('Password')}
               purpose="current"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              rules={asValidation(logInRules.password)}
+              rules={logInRules.password}
+              onSubmit={submit}
             />
             <View style={styles.forgot}>
               <TextButton

@@ -18,10 +18,11 @@ import { nextScreenReplace } from '../../utils/next_screen';
 import { showSnacbar } from '../../utils/snacbar';
 import { CommonButton } from '../../widgets/CommonButton';
 import { DropDownWithLabel } from '../../widgets/DropDownWithLabel';
-import { FieldError, FormInputText, useFieldError } from '../../widgets/FormInputText';
+import { FieldError, useFieldError } from '../../widgets/FormInputText';
 import { FormScrollView } from '../../widgets/FormScrollView';
 import { FormTopHeader } from '../../widgets/FormTopHeader';
 import { PasswordInput } from '../../widgets/PasswordInput';
+import { EmailField, MobileField, NameFields } from './AccountFields';
 import { LinkLine } from './AccountLinks';
 import {
   asValidation,
@@ -179,43 +180,12 @@ export function RegisterPage({ navigation, route }: ScreenProps<'RegisterPage'>)
         <FormTopHeader title={t('Register')} subtitle={t("Let's get started")} showBack />
         <FormProvider {...form}>
           <View style={styles.form}>
-            <View style={styles.pair}>
-              <View style={styles.half}>
-                <FormInputText
-                  formControlName="firstName"
-                  label={t('First Name')}
-                  autoCapitalize="words"
-                  autoComplete="given-name"
-                  textContentType="givenName"
-                  returnKeyType="next"
-                  onSubmitEditing={next('lastName')}
-                  rules={asValidation(registerRules.firstName)}
-                />
-              </View>
-              <View style={styles.half}>
-                <FormInputText
-                  formControlName="lastName"
-                  label={t('Last Name')}
-                  autoCapitalize="words"
-                  autoComplete="family-name"
-                  textContentType="familyName"
-                  returnKeyType="next"
-                  onSubmitEditing={next('emailId')}
-                  rules={asValidation(registerRules.lastName)}
-                />
-              </View>
-            </View>
-            <FormInputText
-              formControlName="emailId"
-              label={t('Email Id')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="username"
-              returnKeyType="next"
-              onSubmitEditing={next('password')}
-              rules={asValidation(registerRules.emailId)}
+            <NameFields
+              firstNameRules={registerRules.firstName}
+              lastNameRules={registerRules.lastName}
+              onSubmitEditing={next('emailId')}
             />
+            <EmailField rules={registerRules.emailId} onSubmitEditing={next('password')} />
             <PasswordInput
               formControlName="password"
               label={t('Password')}
@@ -230,16 +200,10 @@ export function RegisterPage({ navigation, route }: ScreenProps<'RegisterPage'>)
               items={genders}
               rules={asValidation(registerRules.gender)}
             />
-            <FormInputText
-              formControlName="mobileNumber"
-              label={t('Mobile Number')}
-              prefix="+91 "
-              keyboardType="number-pad"
-              autoComplete="tel-national"
-              textContentType="telephoneNumber"
+            <MobileField
+              rules={registerRules.mobileNumber}
               returnKeyType="done"
               onSubmitEditing={() => Keyboard.dismiss()}
-              rules={asValidation(registerRules.mobileNumber)}
             />
             <TermsCheckbox />
             <CommonButton text={t('Register')} onPressed={submit} spacing={12} isLoading={busy} />
@@ -258,8 +222,6 @@ export function RegisterPage({ navigation, route }: ScreenProps<'RegisterPage'>)
 const styles = StyleSheet.create({
   page: { flex: 1 },
   form: { padding: 20, gap: 4 },
-  pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
-  half: { flexGrow: 1, flexBasis: 140 },
   terms: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, minHeight: 44 },
   box: {
     width: 24,

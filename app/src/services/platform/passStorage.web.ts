@@ -1,30 +1,11 @@
+import { objectStores, request } from './indexedDb.web';
 import { checkedId, type PassStorage } from './PassStorageAdapter';
 
 /** Browsers: one IndexedDB store of entries, each with its picture as a data address. */
-const DB_NAME = 'vemara-passes';
 const STORE = 'passes';
+const passesDb = objectStores('vemara-passes', [STORE]);
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-let dbPromise: Promise<IDBDatabase> | undefined;
-function db(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  return dbPromise;
-}
-
-async function store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-  return (await db()).transaction(STORE, mode).objectStore(STORE);
-}
+const store = (mode: IDBTransactionMode): Promise<IDBObjectStore> => passesDb(STORE, mode);
 
 function dataAddress(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

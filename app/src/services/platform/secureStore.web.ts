@@ -1,3 +1,4 @@
+import { objectStores, request } from './indexedDb.web';
 import type { SecretStore } from './secureStore';
 
 export type { SecretStore } from './secureStore';
@@ -8,34 +9,9 @@ export { MemorySecretStore } from './secureStore';
  * the browser as non-extractable and kept in IndexedDB, so the stored text is never readable in
  * the clear from the storage itself and the key cannot be exported by page scripts.
  */
-const DB_NAME = 'vemara-secure';
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-let dbPromise: Promise<IDBDatabase> | undefined;
-function db(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore(KEY_STORE);
-      open.result.createObjectStore(VALUE_STORE);
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  return dbPromise;
-}
-
-async function objectStore(name: string, mode: IDBTransactionMode) {
-  return (await db()).transaction(name, mode).objectStore(name);
-}
+const objectStore = objectStores('vemara-secure', [KEY_STORE, VALUE_STORE]);
 
 let keyPromise: Promise<CryptoKey> | undefined;
 function sealingKey(): Promise<CryptoKey> {

@@ -1,10 +1,10 @@
 import { FormProvider, useForm, type UseFormReturn } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
-import { CommonButton } from '../../../widgets/CommonButton';
 import { FormScrollView } from '../../../widgets/FormScrollView';
 import { PasswordInput } from '../../../widgets/PasswordInput';
+import { SubmittingPasswordField, UpdateButton } from '../../auth/AccountFields';
 import { asValidation } from '../../auth/formRules';
 import { passwordFormRules, type PasswordValues } from './profileForms';
 import { SheetHeader } from './SheetHeader';
@@ -46,17 +46,14 @@ export function UserPasswordUpdate({
           onSubmitEditing={() => form.setFocus('confirmNewPassword')}
           rules={asValidation(passwordFormRules.newPassword, 'confirmNewPassword')}
         />
-        <PasswordInput
+        <SubmittingPasswordField
           formControlName="confirmNewPassword"
           label={t('Confirm Password')}
           purpose="new"
-          returnKeyType="done"
-          onSubmitEditing={submit}
-          rules={asValidation(passwordFormRules.confirmNewPassword)}
+          rules={passwordFormRules.confirmNewPassword}
+          onSubmit={submit}
         />
-        <View style={styles.button}>
-          <CommonButton text={t('Update')} onPressed={submit} spacing={12} />
-        </View>
+        <UpdateButton onPress={submit} />
       </FormProvider>
     </FormScrollView>
   );
@@ -64,5 +61,4 @@ export function UserPasswordUpdate({
 
 const styles = StyleSheet.create({
   sheet: { padding: 20 },
-  button: { marginTop: 12 },
 });

@@ -1,0 +1,30 @@
+/** The answer of one IndexedDB request, as a promise. */
+export function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Access to the object stores of the IndexedDB database `name`, which is opened on first use and
+ * then kept open; a new database gets the stores `storeNames`.
+ */
+export function objectStores(
+  name: string,
+  storeNames: readonly string[],
+): (store: string, mode: IDBTransactionMode) => Promise<IDBObjectStore> {
+  let dbPromise: Promise<IDBDatabase> | undefined;
+  const db = (): Promise<IDBDatabase> => {
+    dbPromise ??= new Promise((resolve, reject) => {
+      const open = indexedDB.open(name, 1);
+      open.onupgradeneeded = () => {
+        for (const store of storeNames) open.result.createObjectStore(store);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    return dbPromise;
+  };
+  return async (store, mode) => (await db()).transaction(store, mode).objectStore(store);
+}
