@@ -25,6 +25,12 @@ export const screenPaths: Record<keyof RootStackParamList, string> = {
   UserProfile: 'profile',
   AddTempleDescriptionForm: 'add-temple',
   GalleryView: 'gallery',
+  AlbumPhotoGallery: 'gallery/albums',
+  PhotoGallery: 'gallery/album',
+  AudioGallery: 'gallery/audio',
+  VideoGallery: 'gallery/videos',
+  PhotoGallery360: 'gallery/360-photos',
+  VideoGallery360: 'gallery/360-videos',
   VisitorPassList: 'visitor-passes',
   VisitorPassDetailsPage: 'visitor-pass',
   VideoPlayerScreen: 'video',
@@ -91,6 +97,7 @@ const linkedParamChecks: Partial<Record<keyof RootStackParamList, (params: Param
   MainDetailsPage: (params) => keepIds(params, 'item', 'type'),
   YatraDetailsPage: (params) => keepIds(params, 'yatra'),
   VisitorPassDetailsPage: (params) => keepIds(params, 'pass'),
+  PhotoGallery: (params) => keepIds(params, 'albumId'),
   GalleryImage360(params) {
     if (!isMediaAddress(params.imageUrl)) delete params.imageUrl;
   },

@@ -38,6 +38,12 @@ export type RootStackParamList = {
   UserProfile: undefined;
   AddTempleDescriptionForm: undefined;
   GalleryView: undefined;
+  AlbumPhotoGallery: undefined;
+  PhotoGallery: { albumId: LinkedId };
+  AudioGallery: undefined;
+  VideoGallery: undefined;
+  PhotoGallery360: undefined;
+  VideoGallery360: undefined;
   VisitorPassList: undefined;
   VisitorPassDetailsPage: { pass: VisitorPass | LinkedId };
   VideoPlayerScreen: { video: Video; title: string };

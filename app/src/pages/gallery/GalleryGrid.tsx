@@ -1,0 +1,132 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { DataState } from '../../models/DataState';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { ErrorHandler } from '../../widgets/ErrorHandler';
+import { ListRefreshControl } from '../../widgets/ListRefreshControl';
+import { LoadingCard } from '../../widgets/LoadingCard';
+import { SlowLoadNotice } from '../../widgets/SlowLoadNotice';
+import { GRID_GAP, tileSize } from '../../widgets/tileGrid';
+import { plainGridRequested } from '../home/gridMode';
+import { gridShape } from './gridCells';
+
+/**
+ * The square grid of a gallery, one virtualised list: only the rows near the screen are
+ * mounted, so an album of thousands of pictures opens and scrolls like one of ten.
+ */
+export function GalleryGrid<T>({
+  state,
+  renderTile,
+  onRetry,
+  onRefresh,
+  paged = false,
+  onEndReached,
+  testID,
+}: {
+  state: DataState<readonly T[]>;
+  renderTile: (item: T, size: number) => ReactNode;
+  onRetry: () => void;
+  onRefresh: () => void;
+  /** Keeps the loaded tiles while a next page loads (the 360-degree photos). */
+  paged?: boolean;
+  onEndReached?: () => void;
+  testID: string;
+}) {
+  const { colors } = useAppTheme();
+  const { width } = useWindowDimensions();
+  const shape = gridShape(state, paged);
+  const size = shape.columns === 2 ? tileSize(width) : width - 2 * GRID_GAP;
+  const cells = [...Array(shape.count).keys()];
+  // A retry panel at the largest text size is taller than a cell: rows then take their height.
+  const fixedRows = state.error === '';
+
+  const renderCell = ({ item: index }: { item: number }) => {
+    const cell = shape.cellAt(index);
+    return (
+      <View
+        style={fixedRows ? { width: size, height: size } : { width: size, minHeight: size }}
+        testID={`gallery-cell-${cell}`}
+      >
+        {cell === 'loading' && <LoadingCard aspectRatio={1} horizontal={false} />}
+        {cell === 'error' && <ErrorHandler message={state.error} onRetry={onRetry} />}
+        {cell === 'tile' && renderTile(state.data[index], size)}
+        {cell === 'progress' && (
+          <View style={styles.centre}>
+            <ActivityIndicator color={colors.primary} />
+          </View>
+        )}
+      </View>
+    );
+  };
+
+  const refreshControl = (
+    <ListRefreshControl refreshing={false} busy={state.isLoading} onRefresh={onRefresh} />
+  );
+  // Every cell at once: only the grid benchmark asks for it, as the figure to compare with.
+  if (plainGridRequested()) {
+    return (
+      <ScrollView
+        testID={testID}
+        contentContainerStyle={[styles.content, styles.plain]}
+        refreshControl={refreshControl}
+      >
+        {cells.map((index) => (
+          <View key={index}>{renderCell({ item: index })}</View>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <FlatList
+      key={shape.columns}
+      testID={testID}
+      data={cells}
+      numColumns={shape.columns}
+      keyExtractor={String}
+      renderItem={renderCell}
+      extraData={state}
+      columnWrapperStyle={shape.columns === 2 ? styles.columns : undefined}
+      contentContainerStyle={styles.content}
+      getItemLayout={
+        fixedRows
+          ? (_, row) => ({
+              length: size + GRID_GAP,
+              offset: GRID_GAP + (size + GRID_GAP) * row,
+              index: row,
+            })
+          : undefined
+      }
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={<SlowLoadNotice state={state} onRetry={onRetry} />}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      removeClippedSubviews
+      alwaysBounceVertical
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.01}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: GRID_GAP },
+  columns: { gap: GRID_GAP },
+  plain: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  separator: { height: GRID_GAP },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

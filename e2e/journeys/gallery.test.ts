@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startHarness, type Harness, type Phone } from '../support/harness.ts';
+import { skipSignIn } from '../support/startUp.ts';
+import { tr, type LanguageCode } from '../support/translations.ts';
+import { LARGEST_TEXT } from '../support/textSize.ts';
+
+type Upload = { filePath: string; imageType?: string };
+type Named = { id: number; enName: string; taName?: string };
+type Album = Named & { images?: Upload[] };
+type Video = Named & { videoUrl?: string; images?: Upload[] };
+
+const TOWN = { latitude: 25.3176, longitude: 82.9739 };
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+async function serviceJson<T>(path: string): Promise<T> {
+  const answer = await fetch(new URL(`v1/${path}`, harness.baseUrl));
+  assert.equal(answer.status, 200, path);
+  return (await answer.json()) as T;
+}
+
+const nameIn = (record: Named, language: LanguageCode) =>
+  language === 'ta' ? (record.taName ?? '') : record.enName;
+
+/** A phone in `language` (and text size) showing `pathname` once the sign-in screen is skipped. */
+async function openPhone(language: LanguageCode, pathname: string, scale?: number): Promise<Phone> {
+  // A granted position keeps the location dialog off the screens.
+  const phone = await harness.newPhone({ position: TOWN });
+  await phone.page.addInitScript(
+    ({ code, scale }) => {
+      if (window.top !== window) return;
+      localStorage.setItem('language', JSON.stringify(code));
+      if (scale) localStorage.setItem('INITIAL_FONT_SP', JSON.stringify(scale));
+    },
+    { code: language, scale },
+  );
+  await phone.open(pathname);
+  await skipSignIn(phone, language);
+  return phone;
+}
+
+async function fitsTheScreen(phone: Phone): Promise<boolean> {
+  return phone.page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+}
+
+/** The tiles whose title is `name`. */
+const tile = (phone: Phone, name: string) =>
+  phone.page.getByTestId('album-tile').filter({ has: phone.page.getByText(name, { exact: true }) });
+
+const GALLERIES = [
+  'Photo Gallery',
+  'Audio Gallery',
+  'Video Gallery',
+  '360 Degree Image Gallery',
+  '360 Degree Video Gallery',
+];
+
+describe('galleries', () => {
+  for (const language of ['en', 'ta'] as const) {
+    test(`the side menu opens the gallery menu, and an album opens its pictures in the viewer (${language})`, async () => {
+      const albums = await serviceJson<Album[]>('Gallery/get/album');
+      assert.ok(albums.length > 0, 'the seed has albums');
+      const pictures = await serviceJson<Album[]>(`Gallery/photogallery/get/album/${albums[0].id}`);
+      assert.ok(pictures.length > 0 && (pictures[0].images ?? []).length > 0);
+
+      const phone = await openPhone(language, '/');
+      await (await phone.waitForRole('button', tr(language, 'Open menu'))).click();
+      await (await phone.waitForRole('button', tr(language, 'Temple Gallery'))).click();
+      await phone.waitForRole('heading', tr(language, 'Gallery'));
+      for (const gallery of GALLERIES) await phone.waitForRole('button', tr(language, gallery));
+      await phone.screenshot(`gallery-menu-${language}`);
+
+      await (await phone.waitForRole('button', tr(language, 'Photo Gallery'))).click();
+      await phone.waitForRole('heading', tr(language, 'Photo Gallery'));
+      await tile(phone, nameIn(albums[0], language)).first().click();
+      // The albums stay mounted under the album's screen: its own grid holds its tiles.
+      const entries = phone.page.getByTestId('photo-grid').getByTestId('album-tile');
+      await entries.first().waitFor({ state: 'visible' });
+      await phone.screenshot(`gallery-album-${language}`);
+      await entries.first().click();
+
+      await phone.page.getByTestId('image-gallery').waitFor({ state: 'visible' });
+      const first = pictures[0].images![0].filePath.replace(/\\/g, '/');
+      await phone.page
+        .locator(`[data-testid="gallery-page"] img[src$="${first}"]`)
+        .first()
+        .waitFor({ state: 'attached' });
+      assert.deepEqual(phone.errors, []);
+      await phone.close();
+    });
+  }
+
+  test('the audio gallery plays its first recording', async () => {
+    const audios = await serviceJson<Album[]>('Gallery/get/audiogallery');
+    assert.ok(audios.length > 0, 'the seed has recordings');
+    const phone = await openPhone('en', '/gallery/audio');
+    await tile(phone, audios[0].enName).first().click();
+    await phone.page.getByTestId('file-player').waitFor({ state: 'visible' });
+    await phone.waitForRole('heading', audios[0].enName);
+    await phone.page.waitForFunction(
+      () => (document.querySelector('video')?.currentTime ?? 0) > 0.5,
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
+  test('the video gallery plays its first video', async () => {
+    const videos = await serviceJson<Video[]>('Gallery/get/videogallery');
+    assert.ok(videos.length > 0, 'the seed has videos');
+    const phone = await openPhone('en', '/gallery/videos');
+    const first = tile(phone, videos[0].enName).first();
+    await first.waitFor({ state: 'visible' });
+    await phone.screenshot('gallery-videos-en');
+    await first.click();
+    await phone.waitForRole('heading', videos[0].enName);
+    const player = videos[0].videoUrl ? 'online-video-player' : 'file-player';
+    await phone.page.getByTestId(player).waitFor({ state: 'visible' });
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
+  test('the 360-degree video gallery opens its first video outside the app', async () => {
+    const videos = await serviceJson<Video[]>('Gallery/get/threesixtydegreegallery');
+    assert.ok(videos.length > 0, 'the seed has 360-degree videos');
+    const file = videos[0].images!.find((upload) => upload.imageType === 'video')!;
+    const phone = await openPhone('en', '/gallery/360-videos');
+    const opened = phone.context.waitForEvent('page');
+    await tile(phone, videos[0].enName).first().click();
+    const tab = await opened;
+    assert.ok(tab.url().endsWith(file.filePath.replace(/\\/g, '/')), tab.url());
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
+  test('the 360-degree photo grid loads page 2 at its end, and a photo opens the viewer', async () => {
+    const page2 = await serviceJson<Named[]>(
+      'ImageUpload/image/get/modname/paging?moduleName=0&pageSize=10&allImage=false' +
+        '&imageType=360degreeimage&pageNo=2',
+    );
+    assert.ok(page2.length > 0, 'the seed has a second page of 360-degree photos');
+    const phone = await openPhone('en', '/gallery/360-photos');
+    await phone.waitForRole('heading', tr('en', '360 Photo Gallery'));
+    const tiles = phone.page.getByTestId('album-tile');
+    await tiles.first().waitFor({ state: 'visible' });
+    assert.equal(await tiles.count(), 10);
+
+    const asked = phone.page.waitForRequest((request) => /pageNo=2\b/.test(request.url()));
+    await phone.page.getByTestId('photo360-grid').evaluate((grid) => {
+      grid.scrollTop = grid.scrollHeight;
+    });
+    await asked;
+    await phone.page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="album-tile"]').length > count,
+      10,
+    );
+
+    await phone.page.getByTestId('photo360-grid').evaluate((grid) => {
+      grid.scrollTop = 0;
+    });
+    await tiles.first().click();
+    await phone.page.getByTestId('panorama').waitFor({ state: 'attached' });
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
+  test('the gallery menu at the largest text in Tamil fits the screen and answers the keyboard', async () => {
+    const phone = await openPhone('ta', '/gallery', LARGEST_TEXT);
+    await phone.waitForRole('button', tr('ta', '360 Degree Video Gallery'));
+    assert.ok(await fitsTheScreen(phone), 'nothing runs off the side of the screen');
+    await phone.screenshot('gallery-menu-ta-largest');
+    const entry = await phone.waitForRole('button', tr('ta', 'Audio Gallery'));
+    await entry.focus();
+    await phone.page.keyboard.press('Enter');
+    await phone.page.getByTestId('audio-grid').waitFor({ state: 'visible' });
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
+  test('a failed album list shows the retry panel, and Retry loads it', async () => {
+    const phone = await harness.newPhone({ position: TOWN });
+    let failing = true;
+    await phone.page.route('**/v1/Gallery/get/album', (route) =>
+      failing
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"not":"a list"}' })
+        : route.fallback(),
+    );
+    await phone.open('/gallery/albums');
+    await skipSignIn(phone);
+    const retry = await phone.waitForRole('button', tr('en', 'Retry'));
+    await phone.waitForText(/Something went wrong/);
+    failing = false;
+    await retry.click();
+    await phone.page.getByTestId('album-tile').first().waitFor({ state: 'visible' });
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+});
