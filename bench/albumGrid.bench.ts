@@ -7,12 +7,10 @@
  *
  *   node --import tsx bench/albumGrid.bench.ts
  */
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium.ts';
-import { webRoot } from '../e2e/support/paths.ts';
 import { startServer } from '../e2e/support/server.ts';
+import { json, median, requireWebBuild } from './support.ts';
 
 const PICTURES = 5_000;
 const ROUNDS = 3;
@@ -29,12 +27,6 @@ type Figures = {
 
 type Upload = { filePath: string; [key: string]: unknown };
 type Entry = { id: number; enName?: string; images?: Upload[]; [key: string]: unknown };
-
-async function json<T>(url: URL): Promise<T> {
-  const answer = await fetch(url);
-  if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
-  return (await answer.json()) as T;
-}
 
 /**
  * The seed's first album with pictures, grown to PICTURES entries. Each entry's picture gets an
@@ -114,17 +106,8 @@ async function measure(
   return figures;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function main(): Promise<void> {
-  if (!existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error(
-      `no web build in ${webRoot}: run \`npm start\` or \`npm test\`, which build it`,
-    );
-  }
+  requireWebBuild();
   const server = await startServer();
   const browser = await launchChromium();
   try {

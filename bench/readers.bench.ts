@@ -7,6 +7,7 @@
 import { performance } from 'node:perf_hooks';
 import { MasterDataResponse } from '../app/src/models/dto/MasterDataResponse';
 import { readArray } from '../app/src/models/json';
+import { median } from './support.ts';
 
 const RECORDS = 10_000;
 const WARM_UP = 5;
@@ -86,11 +87,6 @@ function time(run: () => number): number {
   const start = performance.now();
   run();
   return performance.now() - start;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const paths = [parseOnly, parseAndRead, parseAndCopy];

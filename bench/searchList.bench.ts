@@ -9,12 +9,10 @@
  *   node --import tsx bench/searchList.bench.ts
  *   (E2E_WEB_ROOT=app/dist-NAME to measure another web build)
  */
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium.ts';
-import { webRoot } from '../e2e/support/paths.ts';
 import { startServer } from '../e2e/support/server.ts';
+import { median, requireWebBuild } from './support.ts';
 
 const PAGES = 50;
 const PAGE_SIZE = 10;
@@ -133,17 +131,8 @@ async function measure(browser: Browser, base: string, template: { data: Record[
   return figures;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function main(): Promise<void> {
-  if (!existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error(
-      `no web build in ${webRoot}: run \`npm start\` or \`npm test\`, which build it`,
-    );
-  }
+  requireWebBuild();
   const server = await startServer();
   const browser = await launchChromium();
   try {

@@ -1,0 +1,25 @@
+// What the benchmarks share: the median of their rounds, and for those in the browser the web
+// build they measure and the service's JSON answers they grow their fixtures from.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { webRoot } from '../e2e/support/paths.ts';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Stops a browser benchmark before it starts when there is no web build to measure. */
+export function requireWebBuild(): void {
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(
+      `no web build in ${webRoot}: run \`npm start\` or \`npm test\`, which build it`,
+    );
+  }
+}
+
+export async function json<T>(url: URL): Promise<T> {
+  const answer = await fetch(url);
+  if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
+  return (await answer.json()) as T;
+}
