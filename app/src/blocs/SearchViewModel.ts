@@ -3,7 +3,10 @@ import { DataState } from '../models/DataState';
 import { preferences } from '../services/platform/preferences';
 import { RestApi } from '../services/RestApi';
 import { ChangeNotifier } from './ChangeNotifier';
-import { loadCycle } from './loadCycle';
+import { dropPendingLoads, loadCycle } from './loadCycle';
+
+/** The load-cycle key of the result pages. */
+const SEARCH_LOAD = 'search';
 
 /** Preferences key of the recent search terms, oldest first. */
 export const RECENT_SEARCHES_KEY = 'recent_search_data';
@@ -30,8 +33,6 @@ export class SearchViewModel extends ChangeNotifier {
   searchState = emptyResults();
   /** Settles once the stored recent terms have been read. */
   readonly ready: Promise<void>;
-
-  private _visit = 0;
 
   constructor() {
     super();
@@ -83,21 +84,17 @@ export class SearchViewModel extends ChangeNotifier {
   getPlacesBySearch(term: string): Promise<void> {
     const page = this.pageNo;
     if (page === 1) this._startVisit();
-    const visit = this._visit;
-    const current = () => visit === this._visit;
     this.setSearchText(term);
     return loadCycle({
       notifier: this,
-      key: 'search',
+      key: SEARCH_LOAD,
       get: () => this.searchState,
-      set: (state) => {
-        if (current()) this.searchState = state;
-      },
+      set: (state) => (this.searchState = state),
       loading: 'keep',
       call: () => RestApi.search(term, page),
       onSuccess: (state, result) => {
         const data = [...state.data, ...result.data.map((record) => record.toDataItem())];
-        if (current()) this.pageNo = page + 1;
+        this.pageNo = page + 1;
         return state.copyWith({ data, hasMore: result.totalCount !== data.length });
       },
     });
@@ -135,8 +132,9 @@ export class SearchViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A visit's results start empty; answers still on their way for an earlier one are dropped. */
   private _startVisit(): void {
-    this._visit++;
+    dropPendingLoads(this, SEARCH_LOAD);
     this.pageNo = 1;
     this.searchState = emptyResults();
   }

@@ -70,6 +70,14 @@ function startLoad(notifier: ChangeNotifier, key: string): () => boolean {
 }
 
 /**
+ * Every load of the key still running becomes superseded without a new one: their answers, late
+ * or not, change nothing (a screen left, its state started afresh).
+ */
+export function dropPendingLoads(notifier: ChangeNotifier, key: string): void {
+  newestLoads.get(notifier)?.delete(key);
+}
+
+/**
  * The standard load cycle of every view-model: loading state, a deferred notification (so the
  * loading state is drawn without notifying during a screen build), the call, the result or the
  * error text, then loading cleared and one notification.
