@@ -3,7 +3,7 @@
  * mounts every tile, drawn by the same screen in the same run. For each: the tiles mounted, the
  * page's DOM nodes, and the pictures fetched (count and bytes) until the first screen is drawn,
  * beside the number of tiles that screen shows. Goals: at most 1/50 of the plain grid's tiles, at
- * most 1,000 DOM nodes, and only the pictures of the tiles on screen fetched.
+ * most 1,000 DOM nodes, and only the previews of the tiles on screen fetched (no full-size picture).
  *
  *   node --import tsx bench/albumGrid.bench.ts
  */
@@ -22,10 +22,11 @@ type Figures = {
   visibleTiles: number;
   domNodes: number;
   pictures: number;
+  fullPictures: number;
   pictureBytes: number;
 };
 
-type Upload = { filePath: string; [key: string]: unknown };
+type Upload = { filePath: string; thumbPath?: string | null; [key: string]: unknown };
 type Entry = { id: number; enName?: string; images?: Upload[]; [key: string]: unknown };
 
 /**
@@ -46,6 +47,7 @@ async function bigAlbum(base: string): Promise<{ id: number; body: string }> {
       const images = entry.images!.map((upload) => ({
         ...upload,
         filePath: `${upload.filePath}?n=${i}`,
+        thumbPath: upload.thumbPath ? `${upload.thumbPath}?n=${i}` : upload.thumbPath,
       }));
       return { ...entry, id: 100_000 + i, enName: `${entry.enName ?? ''} ${i + 1}`, images };
     });
@@ -99,6 +101,9 @@ async function measure(
       visibleTiles,
       domNodes: document.getElementsByTagName('*').length,
       pictures: new Set(pictures.map((entry) => entry.name)).size,
+      fullPictures: new Set(
+        pictures.map((entry) => entry.name).filter((name) => !/-thumb\.jpg\?/.test(name)),
+      ).size,
       pictureBytes: pictures.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
     };
   });
@@ -122,6 +127,7 @@ async function main(): Promise<void> {
       visibleTiles: median(runs[mode].map((r) => r.visibleTiles)),
       domNodes: median(runs[mode].map((r) => r.domNodes)),
       pictures: median(runs[mode].map((r) => r.pictures)),
+      fullPictures: median(runs[mode].map((r) => r.fullPictures)),
       pictureBytes: median(runs[mode].map((r) => r.pictureBytes)),
     });
     const grid = summary('virtualised');
@@ -131,14 +137,14 @@ async function main(): Promise<void> {
       `Album of ${PICTURES} pictures, web build, 390 × 844, median of ${ROUNDS}, counted 2 s after the first tiles`,
     );
     console.log(
-      '                   tiles mounted  tiles on screen  DOM nodes  pictures fetched  picture bytes',
+      '                   tiles mounted  tiles on screen  DOM nodes  pictures fetched  of them full size  picture bytes',
     );
     for (const [label, f] of [
       ['virtualised grid', grid],
       ['plain grid', plain],
     ] as const) {
       console.log(
-        `${label.padEnd(18)} ${String(f.tiles).padStart(13)} ${String(f.visibleTiles).padStart(16)} ${String(f.domNodes).padStart(10)} ${String(f.pictures).padStart(17)} ${String(f.pictureBytes).padStart(14)}`,
+        `${label.padEnd(18)} ${String(f.tiles).padStart(13)} ${String(f.visibleTiles).padStart(16)} ${String(f.domNodes).padStart(10)} ${String(f.pictures).padStart(17)} ${String(f.fullPictures).padStart(18)} ${String(f.pictureBytes).padStart(14)}`,
       );
     }
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
@@ -150,6 +156,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `pictures fetched ${grid.pictures} for ${grid.visibleTiles} tiles on screen and ${grid.tiles} mounted (goal: only those on screen): ${verdict(grid.pictures <= grid.visibleTiles)}`,
+    );
+    console.log(
+      `full-size pictures fetched by the grid: ${grid.fullPictures} (goal: none, previews only): ${verdict(grid.fullPictures === 0)}`,
     );
   } finally {
     await browser.close();

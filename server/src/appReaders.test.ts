@@ -158,6 +158,14 @@ describe('answers read by the app', () => {
         ['Bells', 'घंटियाँ', 'image'],
       ],
     );
+    // Grids show the previews; the viewer the full pictures.
+    assert.deepEqual(
+      [albums[0].uploads[0].thumbPath, photos[0].uploads[0].thumbPath],
+      [
+        `${MEDIA_ROOT}App/Uploads/Album/1/cover-thumb.jpg`,
+        `${MEDIA_ROOT}App/Uploads/Album/1/photo-1-thumb.jpg`,
+      ],
+    );
     const audios = await list('Gallery/get/audiogallery', AudioModel.fromMap);
     assert.equal(audios[0].images[0].filePath, `${MEDIA_ROOT}App/Uploads/Audio/1.wav`);
     const videos = await list('Gallery/get/videogallery', VideoModel.fromJson);

@@ -61,14 +61,14 @@ const descriptions = (row: DescriptionColumns) => ({
 
 /**
  * One attachment. The master-data readers take the kind from "fileType" and the gallery readers
- * from "imageType", so both carry it. The thumbnail is left out: the master-data reader would use
- * a relative thumbnail path unchanged, and falls back to the file itself when there is none.
+ * from "imageType", so both carry it. "thumbPath" is the small preview where there is one (a
+ * path under the media root like "filePath"), else null and the readers fall back to the file.
  */
 export function uploadJson(row: UploadRow) {
   return {
     id: row.id,
     filePath: row.file_path,
-    thumbPath: null,
+    thumbPath: row.thumb_path,
     moduleId: row.module_id,
     moduleName: row.module_name,
     remark: row.remark,

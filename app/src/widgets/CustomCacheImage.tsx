@@ -13,13 +13,20 @@ type Status = 'loading' | 'loaded' | 'failed';
 /**
  * A network picture through the shared memory-and-disk cache: the loading animation until it
  * arrives, an error icon on light grey when it cannot be loaded (an empty address included).
+ * `defer` holds the fetch back and shows the loading animation meanwhile. A picture that carries
+ * meaning of its own gets a translated `label`; without one it is decoration (mostly inside a
+ * button that carries the name) and screen readers pass it by.
  */
 export function CustomCacheImage({
   imageUrl,
   fit = 'cover',
+  defer = false,
+  label,
 }: {
   imageUrl: string;
   fit?: ImageContentFit;
+  defer?: boolean;
+  label?: string;
 }) {
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState<Status>(imageUrl ? 'loading' : 'failed');
@@ -34,15 +41,20 @@ export function CustomCacheImage({
   }
   return (
     <View style={[styles.fill, { maxHeight: height }]}>
-      <Image
-        testID="cached-image"
-        source={{ uri: imageUrl }}
-        contentFit={fit}
-        cachePolicy="memory-disk"
-        style={StyleSheet.absoluteFill}
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
-      />
+      {!defer && (
+        <Image
+          testID="cached-image"
+          source={{ uri: imageUrl }}
+          contentFit={fit}
+          cachePolicy="memory-disk"
+          style={StyleSheet.absoluteFill}
+          accessible={label !== undefined}
+          // On the web this is the picture's alt text; an empty one marks decoration.
+          accessibilityLabel={label ?? ''}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      )}
       {status === 'loading' && (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <LoadingWidget />

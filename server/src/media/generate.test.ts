@@ -48,6 +48,14 @@ describe('media drawn for the seed', () => {
     assert.equal(thumb.width, 512);
     const photo = await sharp(path.join(dir, 'App/Uploads/Attraction/1/photo-1.jpg')).metadata();
     assert.deepEqual([photo.format, photo.width, photo.height], ['jpeg', 960, 640]);
+    const preview = path.join(dir, 'App/Uploads/Album/1/photo-1-thumb.jpg');
+    const full = path.join(dir, 'App/Uploads/Album/1/photo-1.jpg');
+    const small = await sharp(preview).metadata();
+    assert.deepEqual([small.format, small.width, small.height], ['jpeg', 360, 240]);
+    assert.ok(
+      statSync(preview).size < statSync(full).size / 3,
+      'a preview is a fraction of its picture',
+    );
   });
 
   it('makes a QR picture for every attraction at the address the app computes', async () => {

@@ -80,10 +80,16 @@ function jobsFor(db: Db): Job[] {
     switch (u.file_type) {
       case 'image': {
         const square = u.module_name === 'AttractionType';
-        jobs.push({
-          file: u.file_path,
-          make: () => jpeg(sceneSvg(seed, square ? 600 : 960, square ? 600 : 640)),
-        });
+        const scene = sceneSvg(seed, square ? 600 : 960, square ? 600 : 640);
+        jobs.push({ file: u.file_path, make: () => jpeg(scene) });
+        // Grids show pictures at about a third of a phone's width: 360 pixels is enough at 2x.
+        if (u.thumb_path) {
+          const thumb = u.thumb_path;
+          jobs.push({
+            file: thumb,
+            make: () => sharp(Buffer.from(scene)).resize(360, 240).jpeg({ quality: 78 }).toBuffer(),
+          });
+        }
         break;
       }
       case '360degreeimage': {

@@ -141,7 +141,15 @@ export function seedDatabase(db: Db, content: SeedContent, now = new Date()): vo
     content.albums.forEach((album, i) => {
       const id = i + 1;
       insertAlbum.run({ id, ...nameParams(album.name), sort_order: i });
-      addUpload('Album', id, 'image', `App/Uploads/Album/${id}/cover.jpg`, 0, album.name.en);
+      addUpload(
+        'Album',
+        id,
+        'image',
+        `App/Uploads/Album/${id}/cover.jpg`,
+        0,
+        album.name.en,
+        `App/Uploads/Album/${id}/cover-thumb.jpg`,
+      );
       album.photoCaptions.forEach((caption, k) => {
         photoId += 1;
         const title = album.photoTitles?.[k] ?? {
@@ -158,6 +166,7 @@ export function seedDatabase(db: Db, content: SeedContent, now = new Date()): vo
           `App/Uploads/Album/${id}/photo-${photoId}.jpg`,
           0,
           caption,
+          `App/Uploads/Album/${id}/photo-${photoId}-thumb.jpg`,
         );
       });
     });

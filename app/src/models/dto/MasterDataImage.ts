@@ -19,7 +19,8 @@ export class MasterDataImage {
     const filePath = getWebUrl(text(json.filePath, 'filePath'));
     return new MasterDataImage(
       filePath,
-      text(json.thumbPath, 'thumbPath', filePath),
+      // A preview under the media root is completed like the file; a full address stays.
+      getWebUrl(text(json.thumbPath, 'thumbPath', filePath)),
       int(json.moduleId, 'moduleId', -1),
       text(json.moduleName, 'moduleName'),
       text(json.remark, 'remark'),

@@ -171,14 +171,14 @@ describe('MasterDataImage.fromJson', () => {
     expect(MasterDataImage.fromJson({ id: 1, filePath }).filePath).toBe(expected);
   });
 
-  it('takes "thumbPath" unchanged, else the normalised file path', () => {
-    expect(MasterDataImage.fromJson({ id: 1, filePath: 'App\\a.jpg' }).thumbPath).toBe(
-      `${media}App/a.jpg`,
+  it.each([
+    ['no preview: the normalised file path', undefined, `${media}App/a.jpg`],
+    ['a preview under the media root: completed like the file', 'App\\t.jpg', `${media}App/t.jpg`],
+    ['a full address: kept as sent', 'https://cdn.example/t.jpg', 'https://cdn.example/t.jpg'],
+  ])('"thumbPath" with %s', (_case, thumbPath, expected) => {
+    expect(MasterDataImage.fromJson({ id: 1, filePath: 'App\\a.jpg', thumbPath }).thumbPath).toBe(
+      expected,
     );
-    expect(
-      MasterDataImage.fromJson({ id: 1, filePath: 'App\\a.jpg', thumbPath: 'App\\t.jpg' })
-        .thumbPath,
-    ).toBe('App\\t.jpg');
   });
 });
 

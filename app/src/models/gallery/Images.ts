@@ -6,7 +6,10 @@ export class Images {
   constructor(
     readonly id: number,
     readonly filePath: string,
-    /** Used as sent: gallery thumbnails are full addresses already. */
+    /**
+     * The small preview: a full address stays as sent, a path under the media root (how the
+     * reference service sends it, like `filePath`) is completed the same way.
+     */
     readonly thumbPath: string,
     readonly moduleId: number,
     readonly moduleName: string,
@@ -20,7 +23,7 @@ export class Images {
     return new Images(
       optionalInt(json, 'id', -1),
       getWebUrl(optionalText(json, 'filePath')),
-      optionalText(json, 'thumbPath'),
+      getWebUrl(optionalText(json, 'thumbPath')),
       optionalInt(json, 'moduleId', -1),
       optionalText(json, 'moduleName'),
       optionalText(json, 'remark'),

@@ -60,7 +60,7 @@ describe('gallery records', () => {
       enName: 'Ghats',
       images: [{ id: 5, filePath: 'x.jpg', thumbPath: 'App\\t.jpg' }],
     });
-    expect(album.uploads[0].thumbPath).toBe('App\\t.jpg');
+    expect(album.uploads[0].thumbPath).toBe(`${media}App/t.jpg`);
     expect(album.equals(new ImageModel(2, '', 'Ghats', '', '', album.uploads))).toBe(true);
     expect(album.equals(new ImageModel(2, '', 'Ghats', '', '', [...album.uploads]))).toBe(false);
     expect(String(album)).toMatch(

@@ -49,9 +49,12 @@ function AlbumTileView({
   showPlayIcon,
   icon,
   size,
+  deferPicture = false,
 }: {
   onTap?: () => void;
   imageUrl: string;
+  /** Shows the placeholder without fetching the picture yet (a tile not yet on screen). */
+  deferPicture?: boolean;
   title: string;
   showPlayIcon: boolean;
   icon?: GalleryIconName;
@@ -74,7 +77,7 @@ function AlbumTileView({
             <GalleryIcon name={icon} size={size / 2} color={colors.primary} />
           </View>
         ) : (
-          <CustomCacheImage imageUrl={imageUrl} fit="cover" />
+          <CustomCacheImage imageUrl={imageUrl} fit="cover" defer={deferPicture} />
         ))}
       {showPlayIcon && (
         <View style={styles.centre}>
@@ -86,7 +89,7 @@ function AlbumTileView({
       <View style={[styles.bottom, { minHeight: sp(45) }]}>
         <MarqueText
           text={title}
-          style={{ color: '#FFFFFF', fontSize: sp(18), fontFamily: fonts.regular }}
+          style={{ color: '#FFFFFF', fontSize: 18, fontFamily: fonts.regular }}
         />
       </View>
     </Pressable>

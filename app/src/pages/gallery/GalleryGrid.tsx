@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -6,6 +6,9 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import type { DataState } from '../../models/DataState';
@@ -16,11 +19,13 @@ import { LoadingCard } from '../../widgets/LoadingCard';
 import { SlowLoadNotice } from '../../widgets/SlowLoadNotice';
 import { GRID_GAP, tileSize } from '../../widgets/tileGrid';
 import { plainGridRequested } from '../home/gridMode';
-import { gridShape } from './gridCells';
+import { gridShape, rowsReached } from './gridCells';
 
 /**
  * The square grid of a gallery, one virtualised list: only the rows near the screen are
- * mounted, so an album of thousands of pictures opens and scrolls like one of ten.
+ * mounted, so an album of thousands of pictures opens and scrolls like one of ten. A tile is
+ * told to fetch its picture only once its row has come on screen: the list mounts rows ahead
+ * of the screen, and on a weak signal their pictures would delay the ones the visitor sees.
  */
 export function GalleryGrid<T>({
   state,
@@ -32,7 +37,8 @@ export function GalleryGrid<T>({
   testID,
 }: {
   state: DataState<readonly T[]>;
-  renderTile: (item: T, size: number) => ReactNode;
+  /** `onScreen`: the tile's row is or has been on screen, so its picture may be fetched. */
+  renderTile: (item: T, size: number, onScreen: boolean) => ReactNode;
   onRetry: () => void;
   onRefresh: () => void;
   /** Keeps the loaded tiles while a next page loads (the 360-degree photos). */
@@ -47,8 +53,20 @@ export function GalleryGrid<T>({
   const cells = [...Array(shape.count).keys()];
   // A retry panel at the largest text size is taller than a cell: rows then take their height.
   const fixedRows = state.error === '';
+  // The lowest edge of the grid the screen has shown so far; 0 until the list knows its height.
+  const [shownTo, setShownTo] = useState(0);
+  const [listHeight, setListHeight] = useState(0);
+  const reached = rowsReached(shownTo, size + GRID_GAP, GRID_GAP) * shape.columns;
+  const show = (bottom: number) => setShownTo((before) => Math.max(before, bottom));
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    setListHeight(height);
+    show(height);
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    show(event.nativeEvent.contentOffset.y + listHeight);
 
-  const renderCell = ({ item: index }: { item: number }) => {
+  const renderCell = (index: number, onScreen: boolean) => {
     const cell = shape.cellAt(index);
     return (
       <View
@@ -57,7 +75,7 @@ export function GalleryGrid<T>({
       >
         {cell === 'loading' && <LoadingCard aspectRatio={1} horizontal={false} />}
         {cell === 'error' && <ErrorHandler message={state.error} onRetry={onRetry} />}
-        {cell === 'tile' && renderTile(state.data[index], size)}
+        {cell === 'tile' && renderTile(state.data[index], size, onScreen)}
         {cell === 'progress' && (
           <View style={styles.centre}>
             <ActivityIndicator color={colors.primary} />
@@ -79,7 +97,7 @@ export function GalleryGrid<T>({
         refreshControl={refreshControl}
       >
         {cells.map((index) => (
-          <View key={index}>{renderCell({ item: index })}</View>
+          <View key={index}>{renderCell(index, true)}</View>
         ))}
       </ScrollView>
     );
@@ -92,8 +110,11 @@ export function GalleryGrid<T>({
       data={cells}
       numColumns={shape.columns}
       keyExtractor={String}
-      renderItem={renderCell}
-      extraData={state}
+      renderItem={({ item: index }) => renderCell(index, index < reached)}
+      extraData={[state, reached]}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={50}
       columnWrapperStyle={shape.columns === 2 ? styles.columns : undefined}
       contentContainerStyle={styles.content}
       getItemLayout={

@@ -56,8 +56,22 @@ function openedScreens(...names: string[]) {
 
 const imageUris = () =>
   screen
-    .getAllByTestId('cached-image')
+    .queryAllByTestId('cached-image')
     .map((image) => image.props.source?.uri ?? image.props.source?.[0]?.uri);
+
+/** The grid learns its height as it would on a phone, and so which rows are on screen. */
+const layOut = (grid: string, height = 800) =>
+  fireEvent(screen.getByTestId(grid), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+  });
+const scrollTo = (grid: string, y: number) =>
+  fireEvent.scroll(screen.getByTestId(grid), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 100_000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
 
 describe('grid cells', () => {
   const items = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -122,12 +136,32 @@ describe('gallery screens', () => {
     const { opened, screens } = openedScreens('PhotoGallery');
     renderWithProviders(AlbumPhotoGallery, { screens });
     expect(await screen.findAllByTestId('album-tile')).toHaveLength(3);
+    layOut('album-grid');
     // The album without a picture shows its placeholder.
     expect(screen.getAllByTestId('image-error')).toHaveLength(1);
     expect(imageUris()).toEqual(['https://media.example/a1-t.jpg', 'https://media.example/a2.jpg']);
     fireEvent.press(screen.getByRole('button', { name: 'Album 2' }));
     await waitFor(() => expect(opened).toEqual([{ name: 'PhotoGallery', params: { albumId: 2 } }]));
     expect(getImagesOfAlbum).toHaveBeenCalledWith(2);
+  });
+
+  it('fetches the pictures of the rows on screen only, and those of rows scrolled to', async () => {
+    // The window of the tests is 750 points wide: tiles of about 360 points, rows of about 370.
+    jest.spyOn(RestApi, 'getImageAlbums').mockResolvedValue(
+      Array.from({ length: 40 }, (_, i) =>
+        album(i + 1, { filePath: `https://media.example/a${i + 1}.jpg` }),
+      ),
+    );
+    renderWithProviders(AlbumPhotoGallery);
+    await screen.findAllByTestId('album-tile');
+    expect(imageUris()).toEqual([]);
+    layOut('album-grid', 500);
+    expect(imageUris()).toEqual([1, 2, 3, 4].map((n) => `https://media.example/a${n}.jpg`));
+    scrollTo('album-grid', 400);
+    expect(imageUris()).toHaveLength(6);
+    // Scrolling back fetches nothing new and keeps what was fetched.
+    scrollTo('album-grid', 0);
+    expect(imageUris()).toHaveLength(6);
   });
 
   it('shows each album name in the chosen language, empty where it has none', async () => {
@@ -255,6 +289,7 @@ describe('gallery screens', () => {
       const { opened, screens } = openedScreens('GalleryImage360');
       renderWithProviders(PhotoGallery360, { screens });
       const tile = await screen.findByRole('button', { name: 'View 1' });
+      layOut('photo360-grid');
       expect(imageUris()).toEqual(['https://media.example/t1.jpg']);
       fireEvent.press(tile);
       await waitFor(() =>

@@ -62,10 +62,11 @@ export function AlbumPhotoGallery({ navigation }: ScreenProps<'AlbumPhotoGallery
         state={viewModel.imageAlbums}
         onRetry={load}
         onRefresh={load}
-        renderTile={(album, size) => (
+        renderTile={(album, size, onScreen) => (
           <AlbumTile
             size={size}
             imageUrl={thumbnailOf(album.uploads[0])}
+            deferPicture={!onScreen}
             title={nameIn(album, language)}
             showPlayIcon={false}
             onTap={() => open(album)}
@@ -105,10 +106,11 @@ function AlbumPictures({ navigation, albumId }: { navigation: AppNavigation; alb
         state={viewModel.albumImages(albumId)}
         onRetry={load}
         onRefresh={load}
-        renderTile={(entry, size) => (
+        renderTile={(entry, size, onScreen) => (
           <AlbumTile
             size={size}
             imageUrl={thumbnailOf(entry.uploads[0])}
+            deferPicture={!onScreen}
             title={nameIn(entry, language)}
             showPlayIcon={false}
             onTap={entry.uploads.length > 0 ? () => open(entry) : undefined}
@@ -247,12 +249,13 @@ export function PhotoGallery360({ navigation }: ScreenProps<'PhotoGallery360'>) 
           if (!viewModel.images360.isLoading && viewModel.images360.hasMore)
             void viewModel.fetch360Images();
         }}
-        renderTile={(photo, size) => {
+        renderTile={(photo, size, onScreen) => {
           const title = nameIn(photo, language);
           return (
             <AlbumTile
               size={size}
               imageUrl={photo.thumbPath !== '' ? photo.thumbPath : photo.filePath}
+              deferPicture={!onScreen}
               title={title}
               showPlayIcon={false}
               onTap={() => open(photo, title)}

@@ -28,3 +28,13 @@ export function gridShape(state: DataState<readonly unknown[]>, paged: boolean):
     },
   };
 }
+
+/**
+ * How many rows of a grid of fixed row height have come on screen, the screen having shown the
+ * grid down to `shownTo` (the grid's padding `top` above the first row). A row counts once any
+ * part of it is shown.
+ */
+export function rowsReached(shownTo: number, rowHeight: number, top: number): number {
+  if (shownTo <= top || rowHeight <= 0) return 0;
+  return Math.ceil((shownTo - top) / rowHeight);
+}
