@@ -1,37 +1,55 @@
 // npm test: everything a change has to pass, cheapest first, stopping at the first failure.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { ensureChromium, NoBrowser } from './browser.mjs';
 import {
   appDir,
   CommandFailed,
-  findChromium,
   installStep,
   lintSteps,
   npx,
+  repoRoot,
   run,
   runSteps,
   typecheckSteps,
   webBuildStep,
 } from './workspace.mjs';
 
+// Found (or installed) first, so that a machine without one learns it before the long steps.
+let chromium;
+const browser = {
+  name: 'browser for the journeys',
+  async run() {
+    try {
+      chromium = await ensureChromium();
+    } catch (error) {
+      // A run without a browser must fail loudly, never pass by skipping the journeys.
+      if (error instanceof NoBrowser) throw new CommandFailed(error.message);
+      throw error;
+    }
+    console.log(`The journeys use ${chromium}.`);
+  },
+};
+
+const scriptTests = {
+  name: 'script tests',
+  run: () =>
+    run('node', [
+      '--test',
+      ...readdirSync(path.join(repoRoot, 'scripts'))
+        .filter((name) => name.endsWith('.test.mjs'))
+        .map((name) => path.join(repoRoot, 'scripts', name)),
+    ]),
+};
+
 const journeys = {
   name: 'journeys',
-  async run() {
-    // The journeys need a browser; a run without one must fail loudly, never pass by skipping them.
-    if (!findChromium()) {
-      const configured = process.env.CHROMIUM_PATH;
-      throw new CommandFailed(
-        (configured
-          ? `CHROMIUM_PATH=${configured} is not an executable. `
-          : 'no chromium on PATH for the browser journeys. ') +
-          'Install it (Debian: `apt-get install chromium`) or set CHROMIUM_PATH to a chromium ' +
-          'executable, then run `npm test` again.',
-      );
-    }
-    await run('npm', ['--workspace', 'e2e', 'test']);
-  },
+  run: () => run('npm', ['--workspace', 'e2e', 'test'], { env: { CHROMIUM_PATH: chromium } }),
 };
 
 await runSteps('npm test', [
   installStep,
+  browser,
   ...typecheckSteps,
   ...lintSteps,
   {
@@ -41,6 +59,7 @@ await runSteps('npm test', [
     run: () => npx(['jest', '--ci', '--testTimeout=30000'], { cwd: appDir }),
   },
   { name: 'server tests', run: () => run('npm', ['--workspace', 'server', 'test']) },
+  scriptTests,
   webBuildStep,
   journeys,
 ]);
