@@ -7,6 +7,7 @@ import type {
   SeedContent,
   Texts,
 } from './contentTypes';
+import { seedHelpPoints } from './helpPoints';
 
 /** The town's reference point: the centre of the nearby lists and of the map. */
 export const TOWN_CENTRE = { latitude: 25.3176, longitude: 82.9739 };
@@ -31,6 +32,8 @@ export function isSeeded(db: Db): boolean {
  * Nothing happens when the database was seeded before.
  */
 export function seedDatabase(db: Db, content: SeedContent, now = new Date()): void {
+  // The help points came after the first databases were seeded: those get them on this start.
+  seedHelpPoints(db);
   if (isSeeded(db)) return;
   checkReferences(content);
   db.transaction(() => {
