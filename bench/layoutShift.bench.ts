@@ -11,7 +11,7 @@ import { openShownCircuit } from '../e2e/support/carousel.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { layoutShift, resetLayoutShift, watchLayoutShift } from '../e2e/support/layoutShift.ts';
 import { startServer } from '../e2e/support/server.ts';
-import { median, requireWebBuild } from './support.ts';
+import { median, phoneContext, requireWebBuild } from './support.ts';
 
 const ROUNDS = 3;
 const GOAL = 0.02;
@@ -31,14 +31,7 @@ async function shiftOf(page: Page, open: () => Promise<void>, drawn: string): Pr
 }
 
 async function measure(browser: Browser, base: string): Promise<Record<PageName, number>> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 25.3176, longitude: 82.9739 },
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await watchLayoutShift(page);
   await page.goto(new URL('/', base).href);

@@ -11,7 +11,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { startServer } from '../e2e/support/server.ts';
-import { json, median, requireWebBuild } from './support.ts';
+import { json, median, phoneContext, requireWebBuild } from './support.ts';
 
 const ROUNDS = 5;
 const GOAL = 0.5;
@@ -54,14 +54,7 @@ async function warmPhone(context: BrowserContext, base: string): Promise<Page> {
 async function homeTimes(base: string) {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      permissions: ['geolocation'],
-      geolocation: { latitude: 25.3176, longitude: 82.9739 },
-    });
+    const context = await phoneContext(browser);
     const page = await warmPhone(context, base);
     const cdp = await context.newCDPSession(page);
     const times = { loopback: [] as number[], phoneNetwork: [] as number[], kept: [] as number[] };

@@ -27,12 +27,6 @@ after(async () => {
   await harness?.close();
 });
 
-async function serviceJson<T>(path: string): Promise<T> {
-  const answer = await fetch(new URL(`v1/${path}`, harness.baseUrl));
-  assert.equal(answer.status, 200, path);
-  return (await answer.json()) as T;
-}
-
 // ---- Small real PNG files: one colour, a few pixels, written here so nothing is downloaded ----
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -122,11 +116,14 @@ async function assertFitsTheScreen(phone: Phone, what: string): Promise<void> {
 }
 
 test('an administrator adds a temple with two pictures and a QR picture, then finds it in its type and in search', async () => {
-  const types = (await serviceJson<{ data: Named[] }>('master/attraction/type?PageSize=50')).data;
+  const types = (await harness.serviceJson<{ data: Named[] }>('master/attraction/type?PageSize=50'))
+    .data;
   const type = types[0];
-  const circuit = (await serviceJson<Named[]>('get/yatras')).find((y) => y.parentYatraId == null);
+  const circuit = (await harness.serviceJson<Named[]>('get/yatras')).find(
+    (y) => y.parentYatraId == null,
+  );
   assert.ok(type?.name && circuit?.enName, 'the seed has attraction types and circuits');
-  const stopsBefore = await serviceJson<unknown[]>(
+  const stopsBefore = await harness.serviceJson<unknown[]>(
     `master/attraction/yatra/mapper/get/by/yatra?yatraId=${circuit.id}`,
   );
   const name = `Jyoti Ghat Mandir ${Date.now() % 100_000}`;
@@ -182,12 +179,12 @@ test('an administrator adds a temple with two pictures and a QR picture, then fi
   await phone.page.getByText(en('Looking for attraction'), { exact: true }).last().waitFor();
 
   // The service has it with both pictures, on the circuit's first stop.
-  const listed = await serviceJson<{ enName: string; images: unknown[] }[]>(
+  const listed = await harness.serviceJson<{ enName: string; images: unknown[] }[]>(
     `master/attraction/get/type/${type.id}`,
   );
   const added = listed.find((record) => record.enName === name);
   assert.ok(added, 'the new temple is in its type');
-  const stopsAfter = await serviceJson<{ masterAttractionResponse: { enName: string } }[]>(
+  const stopsAfter = await harness.serviceJson<{ masterAttractionResponse: { enName: string } }[]>(
     `master/attraction/yatra/mapper/get/by/yatra?yatraId=${circuit.id}`,
   );
   assert.equal(stopsAfter.length, stopsBefore.length + 1);
@@ -220,8 +217,11 @@ test('an administrator adds a temple with two pictures and a QR picture, then fi
 });
 
 test('"Save" keeps a draft that a reload restores, and a refused upload keeps everything', async () => {
-  const types = (await serviceJson<{ data: Named[] }>('master/attraction/type?PageSize=50')).data;
-  const circuit = (await serviceJson<Named[]>('get/yatras')).find((y) => y.parentYatraId == null);
+  const types = (await harness.serviceJson<{ data: Named[] }>('master/attraction/type?PageSize=50'))
+    .data;
+  const circuit = (await harness.serviceJson<Named[]>('get/yatras')).find(
+    (y) => y.parentYatraId == null,
+  );
   assert.ok(types[0]?.name && circuit?.enName, 'the seed has attraction types and circuits');
   const phone = await harness.newPhone(AT_THE_TOWN);
   await signInAsAdministrator(phone);
@@ -270,7 +270,7 @@ test('"Save" keeps a draft that a reload restores, and a refused upload keeps ev
   await phone.waitForRole('heading', en('Add Temple Data'));
   await phone.page.goBack();
   await phone.waitForRole('button', 'Open picture 1 of 1');
-  const listed = await serviceJson<{ enName: string }[]>(
+  const listed = await harness.serviceJson<{ enName: string }[]>(
     `master/attraction/get/type/${types[0].id}`,
   );
   assert.ok(!listed.some((record) => record.enName === 'Draft Mandir'));

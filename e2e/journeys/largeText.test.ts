@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
+import { typeWithAttractions } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
@@ -26,26 +27,9 @@ after(async () => {
   await harness?.close();
 });
 
-async function serviceJson<T>(path: string): Promise<T> {
-  const answer = await fetch(new URL(`v1/${path}`, harness.baseUrl));
-  assert.equal(answer.status, 200, path);
-  return (await answer.json()) as T;
-}
-
 function nameIn(language: LanguageCode, record: NamedRecord, english: 'name' | 'enName'): string {
   const own = { en: record[english], hi: record.hiName, ta: record.taName, te: record.teName };
   return own[language] || record[english] || '';
-}
-
-/** The first attraction type that has attractions, and its first attraction. */
-async function typeWithAttractions() {
-  const types = (await serviceJson<{ data: NamedRecord[] }>('master/attraction/type?PageSize=50'))
-    .data;
-  for (const type of types) {
-    const attractions = await serviceJson<NamedRecord[]>(`master/attraction/get/type/${type.id}`);
-    if (attractions.length > 0) return { type, first: attractions[0] };
-  }
-  throw new Error('the seed has no attraction type with attractions');
 }
 
 /**
@@ -178,7 +162,8 @@ describe('every text fits its box at the smallest and the largest text size', ()
   for (const language of ['en', 'hi', 'ta', 'te'] as LanguageCode[]) {
     for (const { sizeName, size, theme } of SIZES) {
       test(`${language}, ${sizeName} (${theme}): home, visitor and nearby tabs, side menu, language sheet, type page, detail page`, async () => {
-        const { type, first } = await typeWithAttractions();
+        const { type, attractions } = await typeWithAttractions(harness);
+        const first = attractions[0];
         const phone = await harness.newPhone(AT_THE_TOWN);
         await phone.page.addInitScript(
           (stored) => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
+import { typeWithAttractions } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
 
 const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
@@ -18,21 +19,6 @@ before(async () => {
 after(async () => {
   await harness?.close();
 });
-
-async function serviceJson<T>(path: string): Promise<T> {
-  const answer = await fetch(new URL(`v1/${path}`, harness.baseUrl));
-  assert.equal(answer.status, 200, path);
-  return (await answer.json()) as T;
-}
-
-async function typeWithAttractions() {
-  const types = (await serviceJson<{ data: Named[] }>('master/attraction/type?PageSize=50')).data;
-  for (const type of types) {
-    const attractions = await serviceJson<Named[]>(`master/attraction/get/type/${type.id}`);
-    if (attractions.length > 0) return { type, attractions };
-  }
-  throw new Error('the seed has no attraction type with attractions');
-}
 
 /** Opens the app past the sign-in screen, once its service worker holds the app's files. */
 async function startedPhone(): Promise<Phone> {
@@ -86,7 +72,7 @@ async function back(page: Page): Promise<void> {
 
 describe('offline', () => {
   test('pages read before stay readable without a network, after a reload too', async () => {
-    const { type, attractions } = await typeWithAttractions();
+    const { type, attractions } = await typeWithAttractions(harness);
     const typeName = type.name ?? '';
     const first = attractions[0].enName ?? '';
     const phone = await startedPhone();
@@ -130,10 +116,10 @@ describe('offline', () => {
   });
 
   test('a circuit saved for offline opens without a network with its attractions and pictures', async () => {
-    const circuits = await serviceJson<Named[]>('get/yatras');
+    const circuits = await harness.serviceJson<Named[]>('get/yatras');
     const circuit = circuits.find((c) => c.parentYatraId == null);
     assert.ok(circuit?.enName);
-    const stops = await serviceJson<{ masterAttractionResponse?: { enName?: string } }[]>(
+    const stops = await harness.serviceJson<{ masterAttractionResponse?: { enName?: string } }[]>(
       `master/attraction/yatra/mapper/get/by/yatra?yatraId=${circuit.id}`,
     );
     const names = stops.map((s) => s.masterAttractionResponse?.enName ?? '').filter(Boolean);

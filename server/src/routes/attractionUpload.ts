@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { addAttraction, type AttractionFileType } from '../addAttraction';
+import { addAttraction, type AttractionFileType, type NewAttraction } from '../addAttraction';
 import { HttpError, describeValidation } from '../errors';
 import { ReceivedFiles, type FileRule, type ReceivedFile } from '../media/receivedFiles';
 import { compileText, freeText, idSchema } from '../validation';
@@ -43,16 +43,7 @@ const fieldsSchema = {
 } as const;
 const checkFields = compileText(fieldsSchema);
 
-interface Fields {
-  typeId: number;
-  yatraId: number;
-  subYatraId?: number;
-  position?: number;
-  name: string;
-  description: string;
-  latitude: number;
-  longitude: number;
-}
+type Fields = Omit<NewAttraction, 'files'>;
 
 const TEXT_FIELDS = new Set(Object.keys(fieldsSchema.properties));
 /** Choices a form may leave empty; an empty one is the same as one not sent. */
