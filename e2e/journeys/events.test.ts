@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
+import { nameStartingWith } from '../support/names.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 
 /** At the town with the location allowed, so that the home tab asks nothing at start. */
@@ -58,19 +59,21 @@ describe('news and events', () => {
       await phone.waitForRole('heading', tr(language, 'News and Events'));
       assert.match(new URL(phone.page.url()).pathname, /\/events$/);
 
-      // The cards follow the service's order, each a button named by its event. The list mounts
-      // only the cards near the screen, so the last one is reached by scrolling.
+      // The cards follow the service's order, each a button named by what it shows: its event's
+      // name, then its other lines. The list mounts only the cards near the screen, so the last
+      // one is reached by scrolling.
       const cards = phone.page.getByTestId('event-card');
       await cards.first().waitFor({ state: 'visible' });
       const mounted = await cards.count();
       assert.ok(mounted > 0 && mounted <= news.length);
       for (let i = 0; i < mounted; i++) {
-        assert.equal(await cards.nth(i).getAttribute('aria-label'), nameIn(language, news[i]));
-        assert.equal(await cards.nth(i).getAttribute('role'), 'button');
+        const shown = (await cards.nth(i).innerText()).replace(/\s+/g, ' ').trim();
+        assert.match(shown, nameStartingWith(nameIn(language, news[i])));
+        const named = phone.page.getByRole('button', { name: shown, exact: true });
+        assert.equal(await cards.nth(i).and(named).count(), 1, `card ${i} is named "${shown}"`);
       }
       const last = phone.page.getByRole('button', {
-        name: nameIn(language, news[news.length - 1]),
-        exact: true,
+        name: nameStartingWith(nameIn(language, news[news.length - 1])),
       });
       await cards.first().hover();
       for (let step = 0; step < 40 && !(await last.isVisible()); step++)
@@ -83,7 +86,7 @@ describe('news and events', () => {
       const pictured = news.find((record) => record.images?.some((i) => i.fileType === 'image'));
       assert.ok(pictured, 'the seed holds a news item with pictures');
       const name = nameIn(language, pictured);
-      const card = await phone.waitForRole('button', name);
+      const card = await phone.waitForRole('button', nameStartingWith(name));
       if (language === 'en') {
         // By keyboard: the card takes the focus, Enter opens it and Escape closes the sheet.
         await card.focus();
@@ -99,10 +102,10 @@ describe('news and events', () => {
       await phone.screenshot(`events-details-${language}-largest`);
 
       if (language === 'en') {
-        // The keyboard's focus moves into the sheet once it is up; Escape then closes it.
+        // The keyboard's focus moves onto the sheet's own controls once it is up (never onto
+        // the backdrop around it); Escape then closes it.
         await phone.page.waitForFunction(
-          (label) => document.activeElement?.getAttribute('aria-label') === label,
-          tr(language, 'close sheet'),
+          () => document.activeElement?.closest('[data-testid="bottom-sheet"]') != null,
         );
         await phone.page.keyboard.press('Escape');
       } else {

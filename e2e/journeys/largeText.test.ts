@@ -161,7 +161,7 @@ const SIZES = [
 describe('every text fits its box at the smallest and the largest text size', () => {
   for (const language of ['en', 'hi', 'ta', 'te'] as LanguageCode[]) {
     for (const { sizeName, size, theme } of SIZES) {
-      test(`${language}, ${sizeName} (${theme}): home, visitor and nearby tabs, side menu, language sheet, type page, detail page`, async () => {
+      test(`${language}, ${sizeName} (${theme}): home, visitor and nearby tabs, side menu, language sheet, type page, detail page, visitor passes`, async () => {
         const { type, attractions } = await typeWithAttractions(harness);
         const first = attractions[0];
         const phone = await harness.newPhone(AT_THE_TOWN);
@@ -221,6 +221,18 @@ describe('every text fits its box at the smallest and the largest text size', ()
         await (await phone.waitForRole('button', nameIn(language, first, 'enName'))).click();
         await phone.waitForText(tr(language, 'Description'));
         await assertNothingClipped(phone, at('detail'));
+
+        // The longest screen title: it wraps and shrinks, and the bar's buttons stay on screen.
+        await phone.open('/visitor-passes');
+        await skipSignIn(phone, language);
+        await phone.waitForRole('heading', tr(language, 'Find Visitor Pass'));
+        await assertNothingClipped(phone, at('visitor-passes'));
+        const offScreen = await phone.page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="app-bar"] button')]
+            .filter((button) => button.getBoundingClientRect().right > window.innerWidth + 1)
+            .map((button) => button.getAttribute('aria-label')),
+        );
+        assert.deepEqual(offScreen, [], 'every button of the title bar is on screen');
         assert.deepEqual(phone.errors, []);
         await phone.close();
       });

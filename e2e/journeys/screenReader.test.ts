@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { accountsApi, base64 } from '../support/accountsApi.ts';
 import { openShownCircuit } from '../support/carousel.ts';
-import { axeViolations, BLOCKING_IMPACTS, REPORTED_ONLY_RULES } from '../support/axe.ts';
+import { axeViolations, BLOCKING_IMPACTS } from '../support/axe.ts';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
@@ -116,8 +116,7 @@ async function audit(
   const blocking: string[] = [];
   for (const violation of violations) {
     const line = `${language} ${screen}: ${violation.impact} ${violation.id} (${violation.help}) ${violation.nodes.slice(0, 3).join(' | ')}`;
-    if (BLOCKING_IMPACTS.has(violation.impact) && !REPORTED_ONLY_RULES.has(violation.id))
-      blocking.push(line);
+    if (BLOCKING_IMPACTS.has(violation.impact)) blocking.push(line);
     else console.log(`axe, not blocking: ${line}`);
   }
   const allowed = [...LATIN_ALLOWED, ...names];
@@ -315,6 +314,104 @@ async function focused(phone: Phone): Promise<{ name: string; inMenu: boolean; t
   });
 }
 
+type Stop = { name: string; inside: boolean };
+
+/**
+ * Where `presses` presses of `key` take the focus, one stop per press: the focused control's
+ * name and whether it lies inside the open modal (the dialog element a sheet, dialog or menu is
+ * drawn in).
+ */
+async function stopsOf(phone: Phone, key: 'Tab' | 'Shift+Tab', presses: number): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  for (let press = 0; press < presses; press++) {
+    await phone.page.keyboard.press(key);
+    stops.push(
+      await phone.page.evaluate(() => {
+        const element = document.activeElement;
+        const modals = [...document.querySelectorAll('[aria-modal="true"]')];
+        return {
+          name: element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '',
+          inside: modals.some((modal) => element !== null && modal.contains(element)),
+        };
+      }),
+    );
+  }
+  return stops;
+}
+
+/** The names of the controls of the open modal that the keyboard should reach: its Tab stops. */
+async function modalControls(phone: Phone): Promise<string[]> {
+  return phone.page.evaluate(() => {
+    const modals = [...document.querySelectorAll('[aria-modal="true"]')];
+    const controls = modals.flatMap((modal) => [
+      ...modal.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex]'),
+    ]);
+    return controls
+      .filter((control) => control.tabIndex >= 0 && control.getClientRects().length > 0)
+      .map((control) => control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '');
+  });
+}
+
+/**
+ * Tab and Shift+Tab, each pressed more often than the modal has controls, stay inside the modal,
+ * reach every one of its controls and never its backdrop.
+ */
+async function assertFocusGoesRound(phone: Phone, backdrop: string, what: string): Promise<void> {
+  // The focus moves into the modal once it is up.
+  await phone.page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-modal="true"]')].some((modal) =>
+      modal.contains(document.activeElement),
+    ),
+  );
+  const controls = await modalControls(phone);
+  assert.ok(controls.length > 0, `${what} has controls`);
+  assert.ok(!controls.includes(backdrop), `${what}: the backdrop is no Tab stop`);
+  for (const key of ['Tab', 'Shift+Tab'] as const) {
+    const stops = await stopsOf(phone, key, controls.length * 2 + 1);
+    assert.deepEqual(
+      stops.filter((stop) => !stop.inside || stop.name === backdrop),
+      [],
+      `${what}, ${key}: every stop is a control of the modal`,
+    );
+    assert.deepEqual(
+      [...new Set(stops.map((stop) => stop.name))].sort(),
+      [...new Set(controls)].sort(),
+      `${what}, ${key}: every control is reached`,
+    );
+  }
+}
+
+/**
+ * What is cut off sideways on the screen now: containers that clip their content but are
+ * scrolled sideways (a focus() that scrolled them into view), a page scrolled sideways, and
+ * elements whose right edge lies beyond the screen without a sideways scroller to hold them or
+ * a clipping box inside the screen around them.
+ */
+function cutOffSideways(): string[] {
+  // Callbacks only: the page runs this function's source alone, without helpers around it.
+  const width = document.documentElement.clientWidth;
+  const problems: string[] = [];
+  const page = document.documentElement;
+  if (window.scrollX !== 0 || page.scrollWidth > width + 1)
+    problems.push(`the page scrolls sideways: ${window.scrollX}px of ${page.scrollWidth}px`);
+  for (const element of document.querySelectorAll('body *')) {
+    const what = `${element.tagName} ${element.getAttribute('data-testid') ?? ''} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+    const overflow = getComputedStyle(element).overflowX;
+    if (overflow !== 'auto' && overflow !== 'scroll' && element.scrollLeft !== 0)
+      problems.push(`${what} is scrolled ${element.scrollLeft}px sideways`);
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.right <= width + 1) continue;
+    let held = false;
+    for (let up = element.parentElement; up && !held; up = up.parentElement) {
+      const upOverflow = getComputedStyle(up).overflowX;
+      if (upOverflow === 'auto' || upOverflow === 'scroll') held = true;
+      else if (upOverflow !== 'visible') held = up.getBoundingClientRect().right <= width + 1;
+    }
+    if (!held) problems.push(`${what} reaches ${Math.round(box.right)}px`);
+  }
+  return problems;
+}
+
 describe('the keyboard on the web', () => {
   test('Tab reaches the menu button, Enter opens the side menu with the focus inside, Escape closes it and the focus returns', async () => {
     const phone = await harness.newPhone(AT_THE_TOWN);
@@ -386,6 +483,79 @@ describe('the keyboard on the web', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('image-gallery').waitFor({ state: 'detached' });
     await page.getByTestId('details-page').waitFor({ state: 'visible' });
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
+  test('Tab and Shift+Tab go round the controls of an open sheet, menu or dialog, never its backdrop', async () => {
+    const phone = await harness.newPhone(AT_THE_TOWN);
+    const page = phone.page;
+    // Signed in, so that the side menu offers the sign-out dialog.
+    await page.addInitScript((record) => {
+      localStorage.setItem('LOGGED_IN_USER_MODE', JSON.stringify(record));
+      localStorage.setItem('IS_USER_LOGGED_IN', 'true');
+    }, signedInRecord);
+    await phone.open('/dashboard');
+    await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
+
+    await (await phone.waitForRole('button', tr('en', 'Change Language'))).focus();
+    await page.keyboard.press('Enter');
+    await phone.waitForRole('dialog', tr('en', 'Change Language'));
+    await assertFocusGoesRound(phone, tr('en', 'close sheet'), 'the language sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+
+    await (await phone.waitForRole('button', tr('en', 'more'))).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor({ state: 'visible' });
+    await assertFocusGoesRound(phone, tr('en', 'Close menu'), 'the more menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    await openSideMenu(phone, 'en');
+    await (await phone.waitForRole('button', tr('en', 'Logout'))).click();
+    await phone.waitForRole('dialog', tr('en', 'logout title'));
+    await assertFocusGoesRound(phone, tr('en', 'dialog backdrop'), 'the sign-out dialog');
+    await (await phone.waitForRole('button', tr('en', 'no'))).click();
+    await phone.page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
+  test('coming back to the dashboard from the news and events by keyboard leaves nothing cut off', async () => {
+    const phone = await harness.newPhone(AT_THE_TOWN);
+    const page = phone.page;
+    await phone.open('/');
+    await skipSignIn(phone);
+    await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
+    assert.deepEqual(await page.evaluate(cutOffSideways), [], 'the dashboard at first');
+
+    const more = tr('en', 'more');
+    let reached = false;
+    for (let press = 0; press < 10 && !reached; press++) {
+      await page.keyboard.press('Tab');
+      reached = (await focused(phone)).name === more;
+    }
+    assert.ok(reached, 'Tab reaches the more menu');
+    await page.keyboard.press('Enter');
+    // The focus moves onto the menu's first entry once the menu is up.
+    await page.waitForFunction(
+      (entry) => document.activeElement?.getAttribute('aria-label') === entry,
+      tr('en', 'Events and News'),
+    );
+    await page.keyboard.press('Enter');
+    await phone.waitForRole('heading', tr('en', 'News and Events'));
+    await page.getByTestId('event-card').first().waitFor({ state: 'visible' });
+
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(phone)).name, tr('en', 'back'), 'the first Tab stop is back');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('event-card').first().waitFor({ state: 'detached' });
+    await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
+    // Whatever the focus does on the way back has happened by now.
+    await page.waitForTimeout(800);
+    await phone.screenshot('keyboard-back-on-dashboard');
+    assert.deepEqual(await page.evaluate(cutOffSideways), [], 'the dashboard after coming back');
     assert.deepEqual(phone.errors, []);
     await phone.close();
   });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { skipSignIn } from '../support/startUp.ts';
+import { nameStartingWith } from '../support/names.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
 
@@ -69,7 +70,8 @@ describe('search', () => {
       const first = await servicePage(TERM, 1);
       const second = await servicePage(TERM, 2);
       assert.ok(first.totalCount > first.data.length, 'the seed has a second page for the term');
-      const nameOf = (a: Attraction) => (language === 'hi' ? a.hiName : a.enName) ?? '';
+      const cardOf = (a: Attraction) =>
+        nameStartingWith((language === 'hi' ? a.hiName : a.enName) ?? '');
 
       const phone = await phoneWith({ language });
       const pages = searchRequests(phone);
@@ -89,12 +91,12 @@ describe('search', () => {
       await field.focus();
       await phone.page.keyboard.type(TERM);
       await phone.page.keyboard.press('Enter');
-      await phone.waitForRole('button', nameOf(first.data[0]));
+      await phone.waitForRole('button', cardOf(first.data[0]));
       await phone.waitForText(tr(language, 'we have found'));
       await phone.screenshot(`search-results-${language}`);
 
       await scrollToEnd(phone, language);
-      const secondPageFirst = await phone.waitForRole('button', nameOf(second.data[0]));
+      const secondPageFirst = await phone.waitForRole('button', cardOf(second.data[0]));
       // The wheel may reach the end again once page 2 is in: each page once, none skipped.
       assert.deepEqual(
         pages,
@@ -111,7 +113,7 @@ describe('search', () => {
       await phone.waitForText(tr(language, 'recent Searches'));
       assert.equal(await field.inputValue(), '');
       assert.equal(
-        await phone.page.getByRole('button', { name: nameOf(first.data[0]), exact: true }).count(),
+        await phone.page.getByRole('button', { name: cardOf(first.data[0]) }).count(),
         0,
       );
       await phone.screenshot(`search-recent-${language}`);
@@ -120,7 +122,7 @@ describe('search', () => {
       const asked = pages.length;
       await recent.focus();
       await phone.page.keyboard.press('Enter');
-      await phone.waitForRole('button', nameOf(first.data[0]));
+      await phone.waitForRole('button', cardOf(first.data[0]));
       assert.deepEqual(pages.slice(asked), [1]);
       assert.deepEqual(phone.errors, []);
       await phone.close();
@@ -203,7 +205,7 @@ describe('search', () => {
     await phone.screenshot('search-page-failed');
     assert.deepEqual(pages, [1, 2], 'a failed page waits for Retry');
     await (await phone.waitForRole('button', 'Retry')).click();
-    await phone.waitForRole('button', second.data[0].enName ?? '');
+    await phone.waitForRole('button', nameStartingWith(second.data[0].enName ?? ''));
     assert.deepEqual(pages, [1, 2, 2]);
     assert.deepEqual(phone.errors, []);
     await phone.close();

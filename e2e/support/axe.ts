@@ -38,10 +38,3 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
 
 /** Violations a screen-reader user cannot get past. */
 export const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
-
-/**
- * Rules reported but not held against a screen. Cards are named by their title, which is what a
- * voice-control user reads off them and says; axe wants every line of the card (date, kind,
- * address) in the name as well, and reads the lines run together without spaces.
- */
-export const REPORTED_ONLY_RULES = new Set(['label-content-name-mismatch']);

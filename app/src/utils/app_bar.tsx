@@ -97,6 +97,9 @@ const styles = StyleSheet.create({
   // The bar grows when a large title takes a second line.
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { padding: 12 },
-  title: { flex: 1, fontSize: 14, marginHorizontal: 12 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  // A title's long word never widens it beyond its share of the row (the web's flex items keep
+  // their longest word's width unless told otherwise): it shrinks to fit, and the actions keep
+  // their place on the screen.
+  title: { flex: 1, minWidth: 0, fontSize: 14, marginHorizontal: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
 });

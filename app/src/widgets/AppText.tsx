@@ -110,11 +110,22 @@ function useFitOnWeb(active: boolean, measuredFor: string, smallest: number) {
   const fit = state.measuredFor === measuredFor ? state.fit : 1;
   useLayoutEffect(() => {
     const element = node.current;
-    if (!active || !element) return;
+    // Measuring needs the DOM; a web layout faked on a phone's renderer has none.
+    if (!active || !element || typeof document === 'undefined') return;
     let live = true;
     const measure = () => {
-      if (!live || element.scrollWidth <= element.clientWidth + 1) return;
-      const shrunk = (fit * element.clientWidth) / element.scrollWidth - 0.01;
+      if (!live) return;
+      // The words must fit inside the padding, which a label keeps for letters whose ink reaches
+      // past their advance. A clamped label's scrollWidth does not count what runs into its
+      // padding, so the drawn text's own extent counts as well.
+      const style = getComputedStyle(element);
+      const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) || 0;
+      const room = element.clientWidth - padding;
+      const drawn = document.createRange();
+      drawn.selectNodeContents(element);
+      const needed = Math.max(element.scrollWidth - padding, drawn.getBoundingClientRect().width);
+      if (room <= 0 || needed <= room + 1) return;
+      const shrunk = (fit * room) / needed - 0.01;
       const next = Math.max(smallest, shrunk);
       if (next < fit) setState({ measuredFor, fit: next });
     };
@@ -124,7 +135,7 @@ function useFitOnWeb(active: boolean, measuredFor: string, smallest: number) {
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(element);
-    const fontFaces = typeof document === 'undefined' ? undefined : document.fonts;
+    const fontFaces = document.fonts;
     fontFaces?.addEventListener('loadingdone', measure);
     void fontFaces?.ready.then(measure);
     return () => {

@@ -18,7 +18,10 @@ export function attractionTag(item: DataItem): string {
 /** The card's height at scale 1 (a quarter of a phone's width). */
 const CARD_HEIGHT = 90;
 
-/** A wide attraction card: picture, name and type, and an arrow strip; opens the detail page. */
+/**
+ * A wide attraction card: picture, name and type, and an arrow strip; opens the detail page.
+ * Named by the lines it shows, name first, as a screen reader and a voice-control user meet it.
+ */
 export function HorizontalNearByCard({ item }: { item: DataItem }) {
   const navigation = useNavigation();
   const { colors, fonts, sp, language, dark } = useAppTheme();
@@ -29,7 +32,6 @@ export function HorizontalNearByCard({ item }: { item: DataItem }) {
     <Pressable
       onPress={() => void nextScreen(navigation, 'MainDetailsPage', { item, heroTag: tag })}
       accessibilityRole="button"
-      accessibilityLabel={name}
       style={[
         styles.card,
         // At least a picture's height; a long name wraps and makes the card taller.

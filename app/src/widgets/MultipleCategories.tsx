@@ -105,5 +105,13 @@ const styles = StyleSheet.create({
   tile: { height: '100%', paddingHorizontal: 4, paddingVertical: 4, alignItems: 'center' },
   imageArea: { flex: 1, aspectRatio: 1, maxWidth: '100%' },
   circle: { flex: 1, borderWidth: 1.5, borderRadius: 1000, overflow: 'hidden' },
-  name: { textAlign: 'center', marginTop: 2, fontSize: 14, lineHeight: NAME_LINE },
+  // Room at the sides for the ink of a word's last letter, which in some scripts (Tamil's "ள்")
+  // reaches past the advance width the word is fitted to.
+  name: {
+    textAlign: 'center',
+    marginTop: 2,
+    paddingHorizontal: 4,
+    fontSize: 14,
+    lineHeight: NAME_LINE,
+  },
 });

@@ -164,4 +164,17 @@ describe('the type shown on an attraction tile', () => {
     );
     expect(await screen.findByText(shown)).toBeTruthy();
   });
+
+  it('names a list card by what it shows, name first, then the type in the chosen language', async () => {
+    await useLanguage('ta');
+    await changeLanguage('ta');
+    const temple = MasterDataResponse.fromJson({
+      id: 1,
+      enName: 'Bell temple',
+      taName: 'மணிக் கோயில்',
+      attractionType: 'Temple',
+    }).toDataItem();
+    renderWithProviders(<HorizontalNearByCard item={temple} />);
+    expect(await screen.findByRole('button')).toHaveAccessibleName(/^மணிக் கோயில்\s*கோயில்$/);
+  });
 });

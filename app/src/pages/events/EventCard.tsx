@@ -16,7 +16,9 @@ const CARD_HEIGHT_PARTS = 5;
 
 /**
  * One news item or event: its first picture (the app logo when it has none), its name, its web
- * address and its date, and a coloured strip. The whole card is one button.
+ * address and its date, and a coloured strip. The whole card is one button, named by the lines it
+ * shows (name first), so that a screen reader says what the eye reads and a voice-control user
+ * can say what they see.
  */
 export function EventCard({ data, onTap }: { data: MasterDataResponse; onTap: () => void }) {
   const { colors, fonts, scale, language } = useAppTheme();
@@ -26,7 +28,6 @@ export function EventCard({ data, onTap }: { data: MasterDataResponse; onTap: ()
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={onTap}
       testID="event-card"
       style={({ pressed }) => [

@@ -35,9 +35,14 @@ function openPage(getEvents: () => Promise<MasterDataResponse[]>) {
   return { ...result, api };
 }
 
+/** The card whose name (its first line) is `name`: a card is named by all the lines it shows. */
+function findCard(name: string) {
+  return screen.findByRole('button', { name: new RegExp(`^${name}`) });
+}
+
 /** Opens the details sheet of the card with this name and returns the sheet. */
 async function openDetails(name: string) {
-  fireEvent.press(await screen.findByRole('button', { name }));
+  fireEvent.press(await findCard(name));
   return screen.findByTestId('bottom-sheet');
 }
 
@@ -51,9 +56,12 @@ afterEach(() => jest.restoreAllMocks());
 describe('EventsPage', () => {
   it('shows one card per record in the service order, each a button named by the event', async () => {
     const { api } = openPage(async () => [event(3), event(1), event(2)]);
-    await screen.findByRole('button', { name: 'Event 3' });
-    const names = screen.getAllByTestId('event-card').map((card) => card.props.accessibilityLabel);
-    expect(names).toEqual(['Event 3', 'Event 1', 'Event 2']);
+    await findCard('Event 3');
+    const cards = screen.getAllByTestId('event-card');
+    expect(cards).toHaveLength(3);
+    ['Event 3', 'Event 1', 'Event 2'].forEach((name, i) =>
+      expect(cards[i]).toHaveAccessibleName(name),
+    );
     expect(api.getEvents).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('header', { name: 'News and Events' })).toBeTruthy();
   });
@@ -115,9 +123,21 @@ describe('EventsPage', () => {
     await language.ready;
     await language.setLanguage('te');
     openPage(async () => [event(1), event(2, { teName: '' })]);
-    await screen.findByRole('button', { name: 'కార్యక్రమం 1' });
-    const names = screen.getAllByTestId('event-card').map((card) => card.props.accessibilityLabel);
-    expect(names).toEqual(['కార్యక్రమం 1', '']);
+    await findCard('కార్యక్రమం 1');
+    const [named, unnamed] = screen.getAllByTestId('event-card');
+    expect(named).toHaveAccessibleName('కార్యక్రమం 1');
+    expect(unnamed).toHaveAccessibleName('');
+  });
+
+  it('names a card by everything it shows, its name first, as the eye reads it', async () => {
+    openPage(async () => [
+      event(1, { attractionURL: 'https://vemara.example/yoga', eventDate: '2024-01-26T10:05:00' }),
+    ]);
+    const card = await findCard('Event 1');
+    expect(within(card).getByText('https://vemara.example/yoga')).toBeTruthy();
+    expect(card).toHaveAccessibleName(
+      /^Event 1\s*https:\/\/vemara\.example\/yoga\s*26\/Jan\/2024 10:05 AM$/,
+    );
   });
 });
 
@@ -132,7 +152,7 @@ describe('the date of an event', () => {
     '%s: %s is shown as %s on the card and after "At " in the details',
     async (_case, sent, shown) => {
       openPage(async () => [event(1, { eventDate: sent })]);
-      const card = await screen.findByRole('button', { name: 'Event 1' });
+      const card = await findCard('Event 1');
       expect(within(card).getByText(shown)).toBeTruthy();
       const sheet = await openDetails('Event 1');
       expect(within(sheet).getByText(`At ${shown}`)).toBeTruthy();
@@ -141,7 +161,7 @@ describe('the date of an event', () => {
 
   it('leaves the date out of the card and the details when the record has none', async () => {
     openPage(async () => [event(1)]);
-    const card = await screen.findByRole('button', { name: 'Event 1' });
+    const card = await findCard('Event 1');
     expect(within(card).queryByText(/\d{4}/)).toBeNull();
     const sheet = await openDetails('Event 1');
     expect(within(sheet).queryByText(/^At /)).toBeNull();
