@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { MyApp } from './app';
 import { LogMe } from './config/LogMe';
+import { keptAnswers } from './services/keptAnswers';
 import { appUpdate } from './services/platform/appUpdate';
 import { registerServiceWorker } from './services/platform/serviceWorker';
 
@@ -19,6 +20,8 @@ async function askStoreForUpdate(): Promise<void> {
 export function main(): ComponentType {
   setStatusBarStyle('light');
   registerServiceWorker();
+  // The kept answers' store opens while the splash is shown, ready for a start without network.
+  keptAnswers.warmUp();
   const started = askStoreForUpdate();
 
   return function Root() {

@@ -144,6 +144,33 @@ describe('offline', () => {
     assert.ok((await picturesLoaded(page)) > 0);
     await phone.screenshot('offline-saved-circuit');
 
+    // Each of its attractions opens from it with everything its page loads: what is near it,
+    // its pictures and those of its neighbours, and no error panel or broken picture anywhere.
+    const details = phone.page.getByTestId('details-page');
+    const drawnWhole = async (name: string) => {
+      await details.waitFor({ state: 'visible' });
+      await details.getByText(name, { exact: true }).first().waitFor({ state: 'attached' });
+      await details.getByTestId('nearby-group').first().waitFor({ state: 'attached' });
+      assert.equal(await details.getByTestId('nearby-placeholder').count(), 0, name);
+      assert.ok((await picturesLoaded(details)) > 0, name);
+      assert.equal(await details.getByText(/^Error loading data, /).count(), 0, name);
+      assert.equal(await details.getByTestId('image-error').count(), 0, name);
+    };
+    for (const name of names) {
+      await page.getByRole('button', { name, exact: true }).first().click();
+      await drawnWhole(name);
+      await phone.page.goBack();
+      await page.waitFor({ state: 'visible' });
+    }
+    // Opened again by its address, as a reload or a scanned code does: the page finds the
+    // attraction in its type's list.
+    await page.getByRole('button', { name: names[0], exact: true }).first().click();
+    await details.waitFor({ state: 'visible' });
+    await phone.reload();
+    await skipSignIn(phone);
+    await drawnWhole(names[0]);
+    await phone.screenshot('offline-saved-attraction');
+
     // The settings entry lists it with its size and clears it.
     await phone.page.goBack();
     await (await phone.waitForRole('button', 'Open menu')).click();

@@ -1,5 +1,5 @@
 import { Yatra } from '../models/yatra_related/Yatra';
-import { KeptAnswers } from '../services/keptAnswers';
+import { KeptAnswers, keptKey } from '../services/keptAnswers';
 import { FakeKeptStore } from '../services/platform/keptStoreFake';
 import { FakeSavedPictures } from '../services/platform/savedPicturesFake';
 import { SavedCircuits } from '../services/savedCircuits';
@@ -22,7 +22,11 @@ let kept: KeptAnswers;
 let answer: () => Promise<unknown>;
 
 function viewModel() {
-  const circuits = new SavedCircuits(kept, pictures, () => answer());
+  const circuits = new SavedCircuits(kept, pictures, async (read) => {
+    const body = await answer();
+    const key = keptKey(read.method, read.path, undefined, read.body) as string;
+    return { key, body, text: JSON.stringify(body) };
+  });
   return new SavedCircuitsViewModel(circuits, kept);
 }
 
@@ -39,10 +43,11 @@ it('shows the size, then the progress, then the circuit as saved', async () => {
   vm.addListener(() => seen.push(vm.downloadOf(3)?.status ?? (vm.isSaved(3) ? 'saved' : 'none')));
   await vm.measure(CIRCUIT);
   const ready = vm.downloadOf(3);
-  expect(ready?.status === 'ready' && ready.plan.totalBytes).toBe(2 + 2 * 2048);
+  // Two answers of "[]" (the circuit's attractions and the circuits' list) and two pictures.
+  expect(ready?.status === 'ready' && ready.plan.totalBytes).toBe(2 + 2 + 2 * 2048);
   await vm.start(CIRCUIT);
   expect(vm.downloadOf(3)).toBeNull();
-  expect(vm.isSaved(3)?.bytes).toBe(2 + 2 * 2048);
+  expect(vm.isSaved(3)?.bytes).toBe(2 + 2 + 2 * 2048);
   const steps = seen.filter((step, i) => step !== seen[i - 1]);
   expect(steps).toEqual(['measuring', 'ready', 'saving', 'saved']);
 });

@@ -1,5 +1,5 @@
 import axios, { AxiosError } from 'axios';
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponseTransformer } from 'axios';
 import { LogMe } from '../config/LogMe';
 import { settings } from '../config/settings';
 import { APIException } from '../exception/APIException';
@@ -92,8 +92,35 @@ function readList<T>(body: unknown, read: (element: JsonObject) => T, nullFails 
   return readArray(body, 'The answer', read);
 }
 
+/**
+ * The request options that hold on to an answer's text as it arrived, before axios reads it, so
+ * that keeping the answer never turns it into text again. `text()` gives the answer as JSON text.
+ */
+function withAnswerText(
+  client: AxiosInstance,
+  config: AxiosRequestConfig,
+): { config: AxiosRequestConfig; text: (body: unknown) => string } {
+  let arrived: string | undefined;
+  const hold: AxiosResponseTransformer = (data: unknown) => {
+    if (typeof data === 'string') arrived = data;
+    return data;
+  };
+  const reads = client.defaults.transformResponse ?? [];
+  return {
+    config: { ...config, transformResponse: [hold, ...(Array.isArray(reads) ? reads : [reads])] },
+    // A text that was not JSON (so left a string) is kept as the string it became.
+    text: (body) =>
+      arrived !== undefined && typeof body !== 'string' ? arrived : JSON.stringify(body ?? null),
+  };
+}
+
 let instance: AxiosInstance | null = null;
 let options = { baseURL: settings.apiBaseUrl, timeoutMs: TIMEOUT_MS };
+
+/** A read of the service as saving for offline use names it: the same key as a screen's load. */
+export type ServiceRead =
+  | { method: 'GET'; path: string; body?: undefined }
+  | { method: 'POST'; path: string; body: unknown };
 
 /**
  * The one gateway to the REST service. Every failure of a call reaches the caller as APIException;
@@ -133,8 +160,10 @@ export class RestApi {
     const use = currentKeptUse();
     const key = header ? null : keptKey('GET', path, query);
     try {
-      const response = await RestApi.getInstance().get(path, { headers: header, params: query });
-      if (key) RestApi.keepAnswer(use, key, response.data);
+      const client = RestApi.getInstance();
+      const answer = withAnswerText(client, { headers: header, params: query });
+      const response = await client.get(path, answer.config);
+      if (key) RestApi.keepAnswer(use, key, answer.text(response.data));
       return response.data;
     } catch (failure) {
       if (failure instanceof AxiosError && failure.response) {
@@ -164,9 +193,9 @@ export class RestApi {
     const use = currentKeptUse();
     const key = keptKey('POST', path, undefined, body);
     try {
-      const answer = await RestApi._post(path, body);
-      if (key) RestApi.keepAnswer(use, key, answer);
-      return answer;
+      const answer = await RestApi.send(path, body);
+      if (key) RestApi.keepAnswer(use, key, answer.text);
+      return answer.body;
     } catch (failure) {
       const cause = failure instanceof APIException ? failure.transportFailure : undefined;
       if (key && use && cause !== undefined && RestApi.isUnreachable(cause)) {
@@ -184,9 +213,33 @@ export class RestApi {
    * A load of the load cycle keeps its answers once it has read them; any other caller's answer
    * is kept at once.
    */
-  private static keepAnswer(use: KeptUse | null, key: string, body: unknown): void {
-    if (use) use.answered(key, body);
-    else void keptAnswers.keep(key, body);
+  private static keepAnswer(use: KeptUse | null, key: string, text: string): void {
+    if (use) use.answered(key, text);
+    else void keptAnswers.keep(key, text);
+  }
+
+  /**
+   * The service's fresh answer to a read, with its JSON text and the key it is kept under:
+   * neither kept nor ever a kept answer in its place (saving for offline use needs fresh ones).
+   */
+  static async readFresh(read: ServiceRead): Promise<{ key: string; body: unknown; text: string }> {
+    const key = keptKey(read.method, read.path, undefined, read.body);
+    if (!key) throw new RangeError(`${read.path} is not kept`);
+    if (read.method === 'POST') return { key, ...(await RestApi.send(read.path, read.body)) };
+    try {
+      const client = RestApi.getInstance();
+      const answer = withAnswerText(client, {});
+      const response = await client.get(read.path, answer.config);
+      return { key, body: response.data, text: answer.text(response.data) };
+    } catch (failure) {
+      throw new APIException(
+        new ErrorInApi(
+          failure instanceof AxiosError ? RestApi._getErrorMessage(failure) : UNABLE_TO_CONNECT,
+          (failure instanceof AxiosError && failure.response?.status) || 500,
+        ),
+        failure,
+      );
+    }
   }
 
   /**
@@ -209,17 +262,27 @@ export class RestApi {
     isPut = false,
     header?: Record<string, string>,
   ): Promise<unknown> {
+    return (await RestApi.send(path, body, isPut, header)).body;
+  }
+
+  /** `_post` with the answer's JSON text beside its body. */
+  private static async send(
+    path: string,
+    body: unknown,
+    isPut = false,
+    header?: Record<string, string>,
+  ): Promise<{ body: unknown; text: string }> {
     try {
       const client = RestApi.getInstance();
       // A request without a body declares no content type, whichever adapter sends it (axios
       // would otherwise label an empty POST as a form, which the service refuses).
-      const config = {
+      const answer = withAnswerText(client, {
         headers: body === undefined ? { ...header, 'Content-Type': false } : header,
-      };
+      });
       const response = isPut
-        ? await client.put(path, body, config)
-        : await client.post(path, body, config);
-      return response.data;
+        ? await client.put(path, body, answer.config)
+        : await client.post(path, body, answer.config);
+      return { body: response.data, text: answer.text(response.data) };
     } catch (failure) {
       LogMe.e(String(failure));
       if (failure instanceof AxiosError) {
@@ -261,9 +324,14 @@ export class RestApi {
 
   static async getMasterData(typeId: number): Promise<MasterDataResponse[]> {
     return readList(
-      await RestApi._get(`master/attraction/get/type/${typeId}`),
+      await RestApi._get(RestApi.masterDataPath(typeId)),
       MasterDataResponse.fromJson,
     );
+  }
+
+  /** The attractions of one type, where a page opened by an attraction's address finds it. */
+  static masterDataPath(typeId: number): string {
+    return `master/attraction/get/type/${typeId}`;
   }
 
   static async search(searchTerm: string, pageNo: number): Promise<ListDataWrapperForMasterData> {
@@ -275,10 +343,17 @@ export class RestApi {
   }
 
   static async getNearByData(nearbyDto: NearbyDto): Promise<MasterDataResponse[]> {
-    return readList(
-      await RestApi._postRead('master/nearby/data', nearbyDto.toJson()),
-      MasterDataResponse.fromJson,
-    );
+    const { path, body } = RestApi.nearbyRead(nearbyDto);
+    return RestApi.readNearby(await RestApi._postRead(path, body));
+  }
+
+  /** The read of the attractions around a point, as the detail pages load them. */
+  static nearbyRead(nearbyDto: NearbyDto): ServiceRead {
+    return { method: 'POST', path: 'master/nearby/data', body: nearbyDto.toJson() };
+  }
+
+  static readNearby(body: unknown): MasterDataResponse[] {
+    return readList(body, MasterDataResponse.fromJson);
   }
 
   static async getEvents(): Promise<MasterDataResponse[]> {

@@ -4,9 +4,15 @@ import { FakeKeptStore } from './platform/keptStoreFake';
 let clock: number;
 let store: FakeKeptStore;
 
-function kept(limitBytes = 1000, onStorageFull = jest.fn()): KeptAnswers {
-  return new KeptAnswers({ store, limitBytes, now: () => clock, onStorageFull });
+function kept(
+  limitBytes = 1000,
+  onStorageFull = jest.fn(),
+  later?: (write: () => void) => void,
+): KeptAnswers {
+  return new KeptAnswers({ store, limitBytes, now: () => clock, onStorageFull, later });
 }
+
+const text = (body: unknown) => JSON.stringify(body);
 
 beforeEach(() => {
   clock = 1_000_000;
@@ -36,7 +42,7 @@ describe('keptKey', () => {
 
 describe('KeptAnswers', () => {
   it('gives back what it kept with its fetch time, across a new instance over the same store', async () => {
-    await kept().keep('GET a', [{ id: 1, name: 'मंदिर' }]);
+    await kept().keep('GET a', text([{ id: 1, name: 'मंदिर' }]));
     clock += 5000;
     const again = kept();
     expect(await again.read('GET a')).toEqual({
@@ -45,6 +51,68 @@ describe('KeptAnswers', () => {
     });
     expect(await again.read('GET b')).toBeNull();
     expect(await again.usage()).toBe(byteLength('[{"id":1,"name":"मंदिर"}]'));
+  });
+
+  it('keeps the text as it came, read back from memory until one write stores the moment', async () => {
+    const idle: (() => void)[] = [];
+    const answers = kept(1000, jest.fn(), (write) => idle.push(write));
+    const types = '{ "data" : [ {"id":1,"name":"घाट"} ] }';
+    const first = answers.keep('GET types', types);
+    const second = answers.keep('GET yatras', '[]');
+    void answers.keep('GET news', '[1]');
+    await answers.drop(['GET news']);
+    expect(await answers.read('GET types')).toEqual({
+      body: { data: [{ id: 1, name: 'घाट' }] },
+      fetchedAt: 1_000_000,
+    });
+    expect(await answers.read('GET news')).toBeNull();
+    expect(store.writes).toBe(0);
+    expect(idle).toHaveLength(1);
+
+    idle[0]();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(store.writes).toBe(1);
+    expect(store.records.get('GET types')?.body).toBe(types);
+    expect([...store.records.keys()].sort()).toEqual(['GET types', 'GET yatras']);
+    expect(await answers.usage()).toBe(byteLength(types) + 2);
+
+    // The next moment is a write of its own.
+    const third = answers.keep('GET news', '[]');
+    expect(idle).toHaveLength(2);
+    idle[1]();
+    expect(await third).toBe(true);
+    expect(store.writes).toBe(2);
+  });
+
+  it('keeps a set of answers together in one write, or none of them', async () => {
+    const answers = kept();
+    await answers.keep('GET a', '"before"');
+    const set = [
+      { key: 'GET a', text: '"after"', group: 'circuit:1' },
+      { key: 'GET b', text: text('x'.repeat(40)), group: 'circuit:1' },
+    ];
+    store.roomLeft = 20;
+    expect(await answers.keepAll(set)).toBe(false);
+    expect(store.records.get('GET a')).toMatchObject({ body: '"before"', group: READ_GROUP });
+    expect(store.records.has('GET b')).toBe(false);
+
+    store.roomLeft = Infinity;
+    const writes = store.writes;
+    expect(await answers.keepAll(set)).toBe(true);
+    expect(store.writes).toBe(writes + 1);
+    expect((await answers.list()).map((entry) => [entry.key, entry.group])).toEqual([
+      ['GET a', 'circuit:1'],
+      ['GET b', 'circuit:1'],
+    ]);
+
+    // Moved to another group, body and fetch time untouched.
+    clock += 1000;
+    expect(await answers.regroup(['GET b', 'GET missing'], 'circuit:2')).toBe(true);
+    expect(store.records.get('GET b')).toMatchObject({
+      group: 'circuit:2',
+      fetchedAt: 1_000_000,
+      body: set[1].text,
+    });
   });
 
   it.each([
@@ -58,15 +126,15 @@ describe('KeptAnswers', () => {
 
   it('a newer answer replaces the kept one and takes its time, a saved one stays saved', async () => {
     const answers = kept();
-    await answers.keep('GET a', [1], 'circuit:3');
+    await answers.keep('GET a', '[1]', 'circuit:3');
     clock += 60_000;
-    await answers.keep('GET a', [1, 2]);
+    await answers.keep('GET a', '[1,2]');
     expect(await answers.read('GET a')).toEqual({ body: [1, 2], fetchedAt: 1_060_000 });
     expect(store.records.get('GET a')?.group).toBe('circuit:3');
   });
 
   /** Each record is 100 bytes; the limit is 300. */
-  const filler = 'x'.repeat(98);
+  const filler = text('x'.repeat(98));
   it.each([
     {
       name: 'the oldest read answer leaves first',
@@ -122,15 +190,15 @@ describe('KeptAnswers', () => {
   it('a full disk keeps what was kept, says so once, and keeping starts again with room', async () => {
     const onFull = jest.fn();
     const answers = kept(1000, onFull);
-    await answers.keep('GET a', 'first');
+    await answers.keep('GET a', '"first"');
     store.roomLeft = 0;
-    expect(await answers.keep('GET a', 'second')).toBe(false);
-    expect(await answers.keep('GET b', 'other')).toBe(false);
+    expect(await answers.keep('GET a', '"second"')).toBe(false);
+    expect(await answers.keep('GET b', '"other"')).toBe(false);
     expect(onFull).toHaveBeenCalledTimes(1);
     expect(answers.isStorageFull).toBe(true);
     expect(await answers.read('GET a')).toEqual({ body: 'first', fetchedAt: 1_000_000 });
     store.roomLeft = Infinity;
-    expect(await answers.keep('GET b', 'other')).toBe(true);
+    expect(await answers.keep('GET b', '"other"')).toBe(true);
     expect(answers.isStorageFull).toBe(false);
   });
 

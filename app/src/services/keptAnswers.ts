@@ -45,11 +45,12 @@ export function keptKey(
 
 /** UTF-8 length of a text, the bytes it takes on disk. */
 export function byteLength(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
+  // Answers are mostly ASCII: the engine strips those runs far faster than a loop visits them.
+  const rest = text.replace(/[^\u0080-\uffff]+/g, '');
+  let bytes = text.length - rest.length;
+  for (let i = 0; i < rest.length; i++) {
+    const code = rest.charCodeAt(i);
+    if (code < 0x800) bytes += 2;
     else if (code >= 0xd800 && code < 0xdc00) {
       bytes += 4;
       i++;
@@ -70,24 +71,62 @@ export interface KeptAnswer {
   fetchedAt: number;
 }
 
+/** An answer to keep: its JSON text as the service sent it. */
+export interface AnswerToKeep {
+  key: string;
+  text: string;
+  /** By default the group the key is kept in already, else the answers kept as read. */
+  group?: string;
+  /** Bytes it stands for; by default the text's own. */
+  size?: number;
+}
+
+interface Pending extends AnswerToKeep {
+  fetchedAt: number;
+}
+
 export interface KeptAnswersOptions {
   store?: KeptStore;
   limitBytes?: number;
   now?: () => number;
   /** Told once when the device refuses a write for want of room. */
   onStorageFull?: () => void;
+  /** Runs the writing of the answers kept meanwhile; by default once the screen is idle. */
+  later?: (write: () => void) => void;
+}
+
+/** The longest an answer waits for an idle moment before it is written all the same. */
+const IDLE_WAIT_MS = 2000;
+
+type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
+
+/**
+ * After the screens have drawn what they were waiting for: an idle callback where the platform
+ * has one (browsers, React Native), else the next turn of the event loop.
+ */
+function whenIdle(write: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle === 'function') idle(write, { timeout: IDLE_WAIT_MS });
+  else setTimeout(write, 0);
 }
 
 /**
  * Keeps the answers read with the time they were fetched, reads them back while the service
- * cannot be reached, and holds the total under a limit. A record that cannot be read back (another
- * version, a body cut short) is removed as soon as it is seen. No method rejects for a storage
- * failure: keeping is a help, never a reason for a screen to fail.
+ * cannot be reached, and holds the total under a limit. An answer is kept as the text it came as
+ * (never turned into text again), and the answers of a moment are written together in one step
+ * once the screen is idle, so keeping never holds up drawing. A record that cannot be read back
+ * (another version, a body cut short) is removed as soon as it is seen. No method rejects for a
+ * storage failure: keeping is a help, never a reason for a screen to fail.
  */
 export class KeptAnswers {
   private store: KeptStore;
   private readonly now: () => number;
+  private readonly later: (write: () => void) => void;
   private index?: Promise<Map<string, KeptEntry>>;
+  /** Answers waiting for the next write, and that write's outcome. */
+  private batch: { answers: Map<string, Pending>; written: Promise<boolean> } | null = null;
+  /** Batches being written: read back from memory until the store has them. */
+  private readonly writing = new Set<Map<string, Pending>>();
   private storageFull = false;
   limitBytes: number;
   onStorageFull: () => void;
@@ -96,6 +135,7 @@ export class KeptAnswers {
     this.store = options.store ?? keptStore;
     this.limitBytes = options.limitBytes ?? DEFAULT_LIMIT_BYTES;
     this.now = options.now ?? Date.now;
+    this.later = options.later ?? whenIdle;
     this.onStorageFull = options.onStorageFull ?? (() => undefined);
   }
 
@@ -103,7 +143,14 @@ export class KeptAnswers {
   useStore(store: KeptStore = keptStore): void {
     this.store = store;
     this.index = undefined;
+    this.batch = null;
+    this.writing.clear();
     this.storageFull = false;
+  }
+
+  /** Opens the store and reads its list now, so that the first kept answer asked is not kept waiting. */
+  warmUp(): void {
+    void this.entries();
   }
 
   private entries(): Promise<Map<string, KeptEntry>> {
@@ -123,44 +170,95 @@ export class KeptAnswers {
   }
 
   /**
-   * Keeps `body` under `key`. The group of a key already kept stays (a saved circuit's answer read
-   * again is still saved). Gives false when it was not kept.
+   * Keeps the answer `text` under `key`, written with the others of the moment once the screen
+   * is idle; until then it is read back from memory. The group of a key already kept stays (a
+   * saved circuit's answer read again is still saved). Gives false when it was not kept.
    */
-  async keep(key: string, body: unknown, group?: string, size?: number): Promise<boolean> {
+  keep(key: string, text: string, group?: string, size?: number): Promise<boolean> {
+    if (!this.batch) {
+      const answers = new Map<string, Pending>();
+      const store = this.store;
+      const written = new Promise<boolean>((resolve) =>
+        this.later(() => {
+          if (this.batch?.answers === answers) this.batch = null;
+          this.writing.add(answers);
+          const done = this.write([...answers.values()], store);
+          resolve(done);
+          void done.then(() => this.writing.delete(answers));
+        }),
+      );
+      this.batch = { answers, written };
+    }
+    this.batch.answers.set(key, { key, text, group, size, fetchedAt: this.now() });
+    return this.batch.written;
+  }
+
+  /** Keeps every one of `answers` at once in one step, or none of them. */
+  keepAll(answers: readonly AnswerToKeep[]): Promise<boolean> {
+    const fetchedAt = this.now();
+    return this.write(
+      answers.map((answer) => ({ ...answer, fetchedAt })),
+      this.store,
+    );
+  }
+
+  /** Moves the records of `keys` into `group`, bodies untouched. */
+  async regroup(keys: readonly string[], group: string): Promise<boolean> {
     const index = await this.entries();
-    let text: string;
+    const records: KeptRecord[] = [];
     try {
-      text = JSON.stringify(body ?? null);
-    } catch {
+      for (const key of keys) {
+        const record = await this.store.read(key);
+        if (record) records.push({ ...record, group });
+      }
+      await this.store.write(records);
+    } catch (error) {
+      LogMe.e(`kept answers not moved to ${group}: ${String(error)}`);
       return false;
     }
-    const record: KeptRecord = {
-      key,
+    for (const { body: _body, ...entry } of records) index.set(entry.key, entry);
+    return true;
+  }
+
+  private async write(answers: readonly Pending[], store: KeptStore): Promise<boolean> {
+    if (answers.length === 0) return true;
+    const index = await this.entries();
+    const records: KeptRecord[] = answers.map((answer) => ({
+      key: answer.key,
       version: KEPT_FORMAT,
-      fetchedAt: this.now(),
-      group: group ?? index.get(key)?.group ?? READ_GROUP,
-      size: size ?? byteLength(text),
-      body: text,
-    };
+      fetchedAt: answer.fetchedAt,
+      group: answer.group ?? index.get(answer.key)?.group ?? READ_GROUP,
+      size: answer.size ?? byteLength(answer.text),
+      body: answer.text,
+    }));
     try {
-      await this.store.write(record);
+      await store.write(records);
     } catch (error) {
       if (error instanceof StorageFullError) {
         if (!this.storageFull) this.onStorageFull();
         this.storageFull = true;
       }
-      LogMe.e(`answer ${key} not kept: ${String(error)}`);
+      LogMe.e(`answers ${records.map((r) => r.key).join(', ')} not kept: ${String(error)}`);
       return false;
     }
+    if (store !== this.store) return true;
     this.storageFull = false;
-    const { body: _body, ...entry } = record;
-    index.set(key, entry);
-    await this.holdLimit(key);
+    for (const { body: _body, ...entry } of records) index.set(entry.key, entry);
+    await this.holdLimit(new Set(records.map((record) => record.group)));
     return true;
   }
 
   /** The kept answer of `key`, or null; one that cannot be read back is removed. */
   async read(key: string): Promise<KeptAnswer | null> {
+    const pending = this.unwritten(key);
+    if (pending) {
+      try {
+        return { body: JSON.parse(pending.text) as unknown, fetchedAt: pending.fetchedAt };
+      } catch {
+        await this.drop([key]);
+        return null;
+      }
+    }
     let record: KeptRecord | null;
     try {
       record = await this.store.read(key);
@@ -180,8 +278,20 @@ export class KeptAnswers {
     return null;
   }
 
+  /** The newest answer of `key` kept but not yet written. */
+  private unwritten(key: string): Pending | undefined {
+    const found = this.batch?.answers.get(key);
+    if (found) return found;
+    let newest: Pending | undefined;
+    for (const answers of this.writing) newest = answers.get(key) ?? newest;
+    return newest;
+  }
+
   async drop(keys: readonly string[]): Promise<void> {
     if (keys.length === 0) return;
+    for (const answers of [...this.writing, ...(this.batch ? [this.batch.answers] : [])]) {
+      for (const key of keys) answers.delete(key);
+    }
     try {
       await this.store.remove(keys);
       const index = await this.entries();
@@ -214,14 +324,13 @@ export class KeptAnswers {
 
   /**
    * Removes records in leaving order until the total is under the limit. A saved circuit leaves
-   * whole, and never the one `justKept` belongs to (a circuit being saved).
+   * whole, and never one of `justKept`'s groups (a circuit being saved).
    */
-  private async holdLimit(justKept: string): Promise<void> {
+  private async holdLimit(justKept: ReadonlySet<string>): Promise<void> {
     const index = await this.entries();
     let total = 0;
     for (const entry of index.values()) total += entry.size;
     if (total <= this.limitBytes) return;
-    const savedGroup = index.get(justKept)?.group ?? READ_GROUP;
     const leaving = new Set<string>();
     const leave = (entry: KeptEntry) => {
       if (leaving.has(entry.key)) return;
@@ -232,7 +341,7 @@ export class KeptAnswers {
     for (const entry of ordered) {
       if (total <= this.limitBytes) break;
       if (entry.group === READ_GROUP) leave(entry);
-      else if (entry.group !== savedGroup) {
+      else if (!justKept.has(entry.group)) {
         for (const member of ordered) if (member.group === entry.group) leave(member);
       }
     }
@@ -253,8 +362,8 @@ export class KeptUse {
   readonly keys: string[] = [];
   /** The failure the service's call ended in, for when the kept answer proves unreadable. */
   failure: unknown = null;
-  /** Fresh answers the load read, kept once the load has read them without fault. */
-  private readonly fresh: { key: string; body: unknown }[] = [];
+  /** Fresh answers the load read (their text), kept once the load has read them without fault. */
+  private readonly fresh: { key: string; text: string }[] = [];
 
   note(key: string, fetchedAt: number, failure: unknown): void {
     this.keys.push(key);
@@ -263,13 +372,13 @@ export class KeptUse {
   }
 
   /** An answer the service gave; kept when the load commits, so an unreadable one never is. */
-  answered(key: string, body: unknown): void {
-    this.fresh.push({ key, body });
+  answered(key: string, text: string): void {
+    this.fresh.push({ key, text });
   }
 
   /** Keeps the fresh answers: the load has read every one of them. */
   commit(answers: KeptAnswers = keptAnswers): void {
-    for (const { key, body } of this.fresh.splice(0)) void answers.keep(key, body);
+    for (const { key, text } of this.fresh.splice(0)) void answers.keep(key, text);
   }
 }
 

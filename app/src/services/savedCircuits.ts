@@ -1,7 +1,8 @@
 import { LogMe } from '../config/LogMe';
 import type { Yatra } from '../models/yatra_related/Yatra';
 import { asObject } from '../models/json';
-import { READ_GROUP, byteLength, keptAnswers, keptKey, type KeptAnswers } from './keptAnswers';
+import { NearbyDto } from '../models/dto/NearbyDto';
+import { READ_GROUP, byteLength, keptAnswers, type KeptAnswers } from './keptAnswers';
 import { StorageFullError } from './platform/KeptStoreAdapter';
 import {
   DownloadCancelled,
@@ -9,23 +10,32 @@ import {
   type SavedPictures,
 } from './platform/SavedPicturesAdapter';
 import { savedPictures } from './platform/savedPictures';
-import { RestApi } from './RestApi';
+import { RestApi, type ServiceRead } from './RestApi';
 
 /** A circuit saved for offline use, as the list of what is saved shows it. */
 export interface SavedCircuit {
   id: number;
   names: { en: string; hi: string; ta: string; te: string };
-  /** Bytes it takes: its answer and its pictures. */
+  /** Bytes it takes: its answers and its pictures. */
   bytes: number;
   savedAt: number;
+  /** The keys of the answers its pages load. */
+  answers: string[];
   pictures: string[];
+}
+
+/** An answer fetched for saving: its key, as the screens' loads ask for it, and its JSON text. */
+export interface FetchedAnswer {
+  key: string;
+  body: unknown;
+  text: string;
 }
 
 /** What saving a circuit will download, measured before it starts. */
 export interface DownloadPlan {
   circuitId: number;
-  key: string;
-  body: unknown;
+  /** Every answer the circuit's pages load, fetched already. */
+  answers: { key: string; text: string }[];
   pictures: string[];
   totalBytes: number;
 }
@@ -42,54 +52,101 @@ const groupOf = (circuitId: number) => `circuit:${circuitId}`;
 const MARKER_PREFIX = 'saved:circuit:';
 const markerKey = (circuitId: number) => `${MARKER_PREFIX}${circuitId}`;
 
+/** The circuits' list, in which a circuit's page opened by its address finds the circuit. */
+const CIRCUITS_READ: ServiceRead = { method: 'GET', path: 'get/yatras' };
+
 function readSaved(json: Record<string, unknown>): SavedCircuit {
   const names = asObject(json.names, 'names');
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const number = (value: unknown) => (typeof value === 'number' && value >= 0 ? value : 0);
+  const texts = (value: unknown) =>
+    Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
   return {
     id: number(json.id),
     names: { en: text(names.en), hi: text(names.hi), ta: text(names.ta), te: text(names.te) },
     bytes: number(json.bytes),
     savedAt: number(json.savedAt),
-    pictures: Array.isArray(json.pictures)
-      ? json.pictures.filter((url): url is string => typeof url === 'string')
-      : [],
+    answers: texts(json.answers),
+    pictures: texts(json.pictures),
   };
 }
 
+const answerBytes = (plan: DownloadPlan) =>
+  plan.answers.reduce((total, answer) => total + byteLength(answer.text), 0);
+
 /**
- * Circuits saved for offline use: the circuit's answer (its attractions with their descriptions
- * in every language) kept in a group that leaves last, and the pictures the screens show. A
- * circuit counts as saved only once its marker is written, last of all: a download cut short,
- * cancelled or stopped by a full disk leaves it not saved, and the next try starts over.
+ * Circuits saved for offline use: every answer the circuit's pages load (its attractions with
+ * their descriptions in every language, the circuits' list, the attractions near each of its
+ * attractions) kept in a group that leaves last, and the pictures those pages show. A circuit
+ * counts as saved only once its answers and its marker are written, together in one step after
+ * the pictures: a download cut short, cancelled or stopped by a full disk leaves it not saved,
+ * and the next try starts over.
  */
 export class SavedCircuits {
   constructor(
     private readonly kept: KeptAnswers = keptAnswers,
     private readonly pictures: SavedPictures = savedPictures,
-    private readonly fetchAnswer: (path: string) => Promise<unknown> = (path) => RestApi._get(path),
+    private readonly fetchAnswer: (read: ServiceRead) => Promise<FetchedAnswer> = (read) =>
+      RestApi.readFresh(read),
   ) {}
 
-  /** Fetches the circuit's answer and asks the size of every picture. */
+  /**
+   * Fetches the answers the circuit's page and its attractions' pages load, and asks the size
+   * of every picture they show.
+   */
   async plan(yatra: Yatra, signal: AbortSignal): Promise<DownloadPlan> {
-    const path = RestApi.templesOfYatraPath(yatra.id);
-    const body = await this.fetchAnswer(path);
+    const circuit = await this.fetchAnswer({
+      method: 'GET',
+      path: RestApi.templesOfYatraPath(yatra.id),
+    });
     stopIfAborted(signal);
-    const attractions = [...RestApi.readTemplesOfYatra(body).values()].flat();
-    const pictures = [
-      ...new Set(
-        [...yatra.images, ...attractions.flatMap((attraction) => attraction.images)]
-          .map((image) => image.filePath)
-          .filter((url) => url !== ''),
-      ),
+    const attractions = [...RestApi.readTemplesOfYatra(circuit.body).values()].flat();
+    const types = [...new Set(attractions.map((attraction) => attraction.typeId))].filter(
+      (typeId) => typeId > 0,
+    );
+    const points = new Map(
+      attractions.map((attraction) => {
+        const read = RestApi.nearbyRead(new NearbyDto(attraction.latitude, attraction.longitude));
+        return [JSON.stringify(read.body), read];
+      }),
+    );
+    // The circuit's page, each attraction's page (what is near it) and the same pages opened by
+    // their addresses (the circuits' list, the lists of the attractions' types).
+    const reads: ServiceRead[] = [
+      CIRCUITS_READ,
+      ...points.values(),
+      ...types.map((typeId): ServiceRead => ({
+        method: 'GET',
+        path: RestApi.masterDataPath(typeId),
+      })),
     ];
-    let totalBytes = byteLength(JSON.stringify(body));
-    for (const url of pictures) totalBytes += await this.pictures.sizeOf(url, signal);
-    return { circuitId: yatra.id, key: keptKey('GET', path) as string, body, pictures, totalBytes };
+    const answers = [circuit, ...(await Promise.all(reads.map((read) => this.fetchAnswer(read))))];
+    stopIfAborted(signal);
+    const shown = [...yatra.images, ...attractions.flatMap((attraction) => attraction.images)];
+    // A nearby tile shows its attraction's first picture.
+    for (const nearby of answers.slice(2, 2 + points.size)) {
+      for (const record of RestApi.readNearby(nearby.body)) {
+        const first = record.toDataItem().images[0];
+        if (first) shown.push(first);
+      }
+    }
+    const pictures = [...new Set(shown.map((image) => image.filePath).filter((url) => url !== ''))];
+    const plan: DownloadPlan = {
+      circuitId: yatra.id,
+      answers: answers.map(({ key, text }) => ({ key, text })),
+      pictures,
+      totalBytes: 0,
+    };
+    plan.totalBytes = answerBytes(plan);
+    for (const url of pictures) {
+      stopIfAborted(signal);
+      plan.totalBytes += await this.pictures.sizeOf(url, signal);
+    }
+    return plan;
   }
 
   /**
-   * Downloads the plan's pictures, then keeps the answer and the marker. Fails with
+   * Downloads the plan's pictures, then keeps the answers and the marker. Fails with
    * NotEnoughRoom before downloading anything, StorageFullError when the device runs out of
    * room, DownloadCancelled when `signal` is aborted; after a failure nothing kept before is lost.
    */
@@ -109,14 +166,17 @@ export class SavedCircuits {
     const saved: SavedCircuit = {
       id: yatra.id,
       names: { en: yatra.enName, hi: yatra.hiName, ta: yatra.taName, te: yatra.teName },
-      bytes: byteLength(JSON.stringify(plan.body)) + pictureBytes,
+      bytes: answerBytes(plan) + pictureBytes,
       savedAt: Date.now(),
+      answers: plan.answers.map((answer) => answer.key),
       pictures: plan.pictures,
     };
-    if (!(await this.kept.keep(plan.key, plan.body, group))) throw this.keepFailure();
-    if (!(await this.kept.keep(markerKey(yatra.id), saved, group, pictureBytes))) {
-      // Back among the answers read, so that the circuit is not half saved.
-      await this.kept.keep(plan.key, plan.body, READ_GROUP);
+    const written = await this.kept.keepAll([
+      ...plan.answers.map((answer) => ({ ...answer, group })),
+      { key: markerKey(yatra.id), text: JSON.stringify(saved), group, size: pictureBytes },
+    ]);
+    if (!written) {
+      await this.dropUnshared(plan.circuitId, plan.pictures);
       throw this.keepFailure();
     }
     onProgress(plan.totalBytes, plan.totalBytes);
@@ -134,14 +194,15 @@ export class SavedCircuits {
     signal: AbortSignal,
     onProgress: (doneBytes: number, totalBytes: number) => void,
   ): Promise<number> {
-    const answerBytes = byteLength(JSON.stringify(plan.body));
+    // The answers came with the plan: the progress starts past them.
+    const fetched = answerBytes(plan);
     let pictureBytes = 0;
-    onProgress(answerBytes, plan.totalBytes);
+    onProgress(fetched, plan.totalBytes);
     try {
       for (const url of plan.pictures) {
         stopIfAborted(signal);
         pictureBytes += await this.pictures.save(url, signal);
-        onProgress(Math.min(answerBytes + pictureBytes, plan.totalBytes), plan.totalBytes);
+        onProgress(Math.min(fetched + pictureBytes, plan.totalBytes), plan.totalBytes);
       }
     } catch (error) {
       await this.dropUnshared(plan.circuitId, plan.pictures);
@@ -166,9 +227,26 @@ export class SavedCircuits {
     return circuits.sort((a, b) => b.savedAt - a.savedAt);
   }
 
+  /**
+   * Lets go of a saved circuit: its answers (those another saved circuit's pages load too move
+   * to that circuit's group) and the pictures no other saved circuit shows.
+   */
   async remove(circuitId: number): Promise<void> {
-    const saved = (await this.list()).find((circuit) => circuit.id === circuitId);
-    await this.kept.dropGroup(groupOf(circuitId));
+    const circuits = await this.list();
+    const saved = circuits.find((circuit) => circuit.id === circuitId);
+    const group = groupOf(circuitId);
+    const mine = new Set(
+      (await this.kept.list()).filter((entry) => entry.group === group).map((entry) => entry.key),
+    );
+    for (const other of circuits) {
+      if (other.id === circuitId) continue;
+      const shared = other.answers.filter((key) => mine.has(key));
+      if (shared.length === 0) continue;
+      if (await this.kept.regroup(shared, groupOf(other.id))) {
+        for (const key of shared) mine.delete(key);
+      }
+    }
+    await this.kept.drop([...mine]);
     if (saved) await this.dropUnshared(circuitId, saved.pictures);
   }
 

@@ -1,15 +1,22 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { CategoryViewModel } from '../../blocs/CategoryViewModel';
 import { ChangeNotifier } from '../../blocs/ChangeNotifier';
+import { LocationViewModel } from '../../blocs/LocationViewModel';
 import { loadCycle } from '../../blocs/loadCycle';
 import { OfflineViewModel } from '../../blocs/OfflineViewModel';
 import { registry } from '../../blocs/registry';
 import type { CategoryModel } from '../../models/dto/CategoryModel';
+import { YatraViewModel } from '../../blocs/YatraViewModel';
 import { DataState } from '../../models/DataState';
+import { NearbyDto } from '../../models/dto/NearbyDto';
+import { Yatra } from '../../models/yatra_related/Yatra';
 import { KEPT_FORMAT, keptAnswers, keptKey } from '../keptAnswers';
 import { FakeKeptStore } from '../platform/keptStoreFake';
+import { FakeSavedPictures } from '../platform/savedPicturesFake';
 import { RestApi } from '../RestApi';
+import { SavedCircuits } from '../savedCircuits';
 
 // The test talks to a real local server through axios's Node build (see RestApi.test.ts).
 jest.mock('axios', () => {
@@ -50,6 +57,19 @@ async function closedPort(): Promise<number> {
   const { port } = probe.address() as AddressInfo;
   await new Promise<void>((resolve) => probe.close(() => resolve()));
   return port;
+}
+
+/** A load of the attractions near a point, as a detail page makes it. */
+function nearbyCycle() {
+  const notifier = new ChangeNotifier();
+  let state = new DataState<unknown>([]);
+  return {
+    notifier,
+    key: 'nearby',
+    get: () => state,
+    set: (next: DataState<unknown>) => (state = next),
+    loading: DataState.loading<unknown>([]),
+  };
 }
 
 class TypesViewModel extends ChangeNotifier {
@@ -191,6 +211,27 @@ describe('a load that fails', () => {
   });
 });
 
+it.each([
+  ['a GET read', (viewModel: TypesViewModel) => viewModel.load()],
+  [
+    'a POST read',
+    () => loadCycle({ ...nearbyCycle(), call: () => RestApi.getNearByData(new NearbyDto(1, 2)) }),
+  ],
+])('%s keeps the text the service sent, as it came, and reads it back', async (_name, load) => {
+  const sent = JSON.stringify(TYPES, null, 2).replace('"Ghats"', '"घाट"');
+  const near = JSON.stringify([{ id: 9, enName: 'घाट', images: [] }], null, 2);
+  handler = (req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(req.method === 'POST' ? near : sent);
+  };
+  await load(new TypesViewModel());
+  for (let i = 0; i < 20 && store.records.size === 0; i++)
+    await new Promise((r) => setTimeout(r, 5));
+  const [record] = [...store.records.values()];
+  expect(record.body).toBe(record.key.startsWith('POST') ? near : sent);
+  expect((await keptAnswers.read(record.key))?.body).toEqual(JSON.parse(record.body));
+});
+
 it('an answer the readers reject is never kept: the one kept before stays', async () => {
   const viewModel = new TypesViewModel();
   await viewModel.load();
@@ -228,4 +269,71 @@ it('when the connection returns, a screen showing a kept answer loads again quie
   expect(viewModel.state.data.map((t) => t.title)).toEqual(['Ghats', 'Temples']);
   expect(seen.every((state) => !state.isLoading)).toBe(true);
   expect(registry.get(OfflineViewModel).oldestFetchedAt).toBeNull();
+});
+
+it('a circuit saved for offline answers every load of its pages without a network', async () => {
+  const place = (id: number, typeName: string, typeId = 9) => ({
+    id,
+    enName: `Place ${id}`,
+    masterDataTypeName: typeName,
+    attractionTypeId: typeId,
+    latitude: `25.${id}`,
+    longitude: `82.${id}`,
+    images: [],
+  });
+  const stops = [place(101, 'Temple', 1), place(102, 'Ghat', 2)];
+  handler = (req, res) => {
+    let sent = '';
+    req.on('data', (chunk: Buffer) => (sent += chunk.toString()));
+    req.on('end', () => {
+      const url = req.url ?? '';
+      if (url.startsWith('/v1/master/attraction/yatra/mapper/get/by/yatra?yatraId=7')) {
+        json(
+          200,
+          stops.map((stop) => ({ id: stop.id, masterAttractionResponse: stop })),
+        )(req, res);
+      } else if (url.startsWith('/v1/master/attraction/get/type/')) {
+        json(
+          200,
+          stops.filter((stop) => url.endsWith(`/${stop.attractionTypeId}`)),
+        )(req, res);
+      } else if (url === '/v1/get/yatras') {
+        json(200, [{ id: 7, enName: 'Five Temples', images: [] }])(req, res);
+      } else if (url === '/v1/master/nearby/data' && req.method === 'POST') {
+        const near = (JSON.parse(sent) as { latitude: string }).latitude.endsWith('101')
+          ? 102
+          : 101;
+        json(200, [place(near, 'Nearby'), place(300 + near, 'Well')])(req, res);
+      } else json(404, { Message: 'No such page' })(req, res);
+    });
+  };
+  const circuit = Yatra.fromMap({ id: 7, enName: 'Five Temples', images: [] });
+  const saving = new SavedCircuits(keptAnswers, new FakeSavedPictures());
+  const signal = new AbortController().signal;
+  await saving.save(circuit, await saving.plan(circuit, signal), signal, () => undefined);
+
+  RestApi.configure({ baseURL: `http://127.0.0.1:${await closedPort()}/v1/` });
+  const circuits = new YatraViewModel();
+  await circuits.getYatras();
+  await circuits.getImagesOfYatra(7);
+  expect(circuits.yatras).toMatchObject({ error: '', keptAt: expect.any(Number) });
+  const attractions = circuits.attractionsOf(7);
+  expect(attractions.error).toBe('');
+  const items = [...attractions.data.values()].flat();
+  expect(items.map((item) => item.id)).toEqual([101, 102]);
+
+  // Each attraction's page, opened from the circuit's, loads what is near it.
+  const location = new LocationViewModel();
+  for (const item of items) {
+    await location.getNearByData(item.id, new NearbyDto(item.latitude, item.longitude));
+    const nearby = location.nearbyOf(item.id);
+    expect(nearby.error).toBe('');
+    expect(nearby.keptAt).not.toBeNull();
+    expect([...nearby.data.keys()]).toEqual(['Nearby', 'Well']);
+    // Opened by its address, the page finds it in its type's list.
+    const types = new CategoryViewModel();
+    await types.fetchDataOfCategory(item.typeId);
+    expect(types.stateOf(item.typeId)).toMatchObject({ error: '', keptAt: expect.any(Number) });
+    expect(types.stateOf(item.typeId).data.map((record) => record.id)).toEqual([item.id]);
+  }
 });

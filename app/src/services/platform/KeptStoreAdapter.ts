@@ -17,13 +17,13 @@ export interface KeptRecord {
 export type KeptEntry = Omit<KeptRecord, 'body'>;
 
 /**
- * Where kept answers live: a SQLite table on phones, an IndexedDB store in browsers. Writing a
- * record replaces the one of the same key in one step, so a failed write (a full disk) leaves the
- * record before it in place.
+ * Where kept answers live: a SQLite table on phones, an IndexedDB store in browsers. Writing
+ * records replaces those of the same keys in one transaction, all or none, so a failed write (a
+ * full disk) leaves the records before them in place.
  */
 export interface KeptStore {
   read(key: string): Promise<KeptRecord | null>;
-  write(record: KeptRecord): Promise<void>;
+  write(records: readonly KeptRecord[]): Promise<void>;
   remove(keys: readonly string[]): Promise<void>;
   entries(): Promise<KeptEntry[]>;
 }

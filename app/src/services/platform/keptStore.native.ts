@@ -50,19 +50,28 @@ export const keptStore: KeptStore = {
     ).getFirstAsync<Row & { body: string }>('SELECT * FROM kept WHERE key = ?', key);
     return row ? { ...entryOf(row), body: row.body } : null;
   },
-  async write(record: KeptRecord) {
+  async write(records: readonly KeptRecord[]) {
+    const opened = await db();
     try {
-      await (
-        await db()
-      ).runAsync(
-        'INSERT OR REPLACE INTO kept (key, version, fetched_at, grp, size, body) VALUES (?, ?, ?, ?, ?, ?)',
-        record.key,
-        record.version,
-        record.fetchedAt,
-        record.group,
-        record.size,
-        record.body,
-      );
+      await opened.withExclusiveTransactionAsync(async (tx) => {
+        const insert = await tx.prepareAsync(
+          'INSERT OR REPLACE INTO kept (key, version, fetched_at, grp, size, body) VALUES (?, ?, ?, ?, ?, ?)',
+        );
+        try {
+          for (const record of records) {
+            await insert.executeAsync(
+              record.key,
+              record.version,
+              record.fetchedAt,
+              record.group,
+              record.size,
+              record.body,
+            );
+          }
+        } finally {
+          await insert.finalizeAsync();
+        }
+      });
     } catch (error) {
       throw storageError(error);
     }

@@ -1,4 +1,4 @@
-import { KeptAnswers } from '../keptAnswers';
+import { KeptAnswers, byteLength } from '../keptAnswers';
 import { keptStore } from './keptStore.web';
 import type { KeptRecord } from './KeptStoreAdapter';
 
@@ -14,9 +14,8 @@ const record = (key: string, body: string, fetchedAt = 1): KeptRecord => ({
 describe('the browser store of kept answers (IndexedDB)', () => {
   it('writes, replaces, lists without bodies and removes records', async () => {
     expect(await keptStore.read('GET a')).toBeNull();
-    await keptStore.write(record('GET a', '[1]'));
-    await keptStore.write(record('GET b', '"ॐ"'));
-    await keptStore.write(record('GET a', '[1,2]', 5));
+    await keptStore.write([record('GET a', '[1]'), record('GET b', '"ॐ"')]);
+    await keptStore.write([record('GET a', '[1,2]', 5)]);
     expect(await keptStore.read('GET a')).toEqual(record('GET a', '[1,2]', 5));
     expect((await keptStore.entries()).sort((x, y) => x.key.localeCompare(y.key))).toEqual([
       { key: 'GET a', version: 1, fetchedAt: 5, group: '', size: 5 },
@@ -27,10 +26,17 @@ describe('the browser store of kept answers (IndexedDB)', () => {
     expect((await keptStore.entries()).map((entry) => entry.key)).toEqual(['GET b']);
   });
 
-  it('keeps the answers of one app start for the next', async () => {
-    await new KeptAnswers({ store: keptStore }).keep('GET types', { data: [{ id: 1 }] });
+  it('keeps the answers of one app start for the next, each text exactly as it came', async () => {
+    const types = '{"data": [{"id": 1, "name": "घाट"}]}';
+    const first = new KeptAnswers({ store: keptStore });
+    await Promise.all([first.keep('GET types', types), first.keep('GET news', '[]')]);
     const next = new KeptAnswers({ store: keptStore });
-    expect((await next.read('GET types'))?.body).toEqual({ data: [{ id: 1 }] });
-    expect(await next.usage()).toBeGreaterThan(0);
+    expect(await next.read('GET types')).toEqual({
+      body: { data: [{ id: 1, name: 'घाट' }] },
+      fetchedAt: expect.any(Number),
+    });
+    expect((await keptStore.read('GET types'))?.body).toBe(types);
+    const sizes = new Map((await next.list()).map((entry) => [entry.key, entry.size]));
+    expect([sizes.get('GET types'), sizes.get('GET news')]).toEqual([byteLength(types), 2]);
   });
 });

@@ -41,12 +41,21 @@ export const keptStore: KeptStore = {
     ]);
     return entry && typeof body === 'string' ? { ...entry, body } : null;
   },
-  async write(record: KeptRecord) {
-    const { body, ...entry } = record;
+  async write(records: readonly KeptRecord[]) {
     const tx = await transaction('readwrite');
     const finished = done(tx);
-    tx.objectStore(BODIES).put(body, record.key);
-    tx.objectStore(ENTRIES).put(entry, record.key);
+    try {
+      for (const { body, ...entry } of records) {
+        // A string is stored by structured clone as it is, with no encoding step.
+        tx.objectStore(BODIES).put(body, entry.key);
+        tx.objectStore(ENTRIES).put(entry, entry.key);
+      }
+    } catch (error) {
+      // A put refused at once (a quota already reached) ends the transaction with nothing written.
+      tx.abort();
+      await finished.catch(() => undefined);
+      throw storageError(error);
+    }
     await finished;
   },
   async remove(keys) {

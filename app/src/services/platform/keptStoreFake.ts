@@ -14,10 +14,15 @@ export class FakeKeptStore implements KeptStore {
     const record = this.records.get(key);
     return record ? { ...record } : null;
   }
-  async write(record: KeptRecord) {
-    if (record.size > this.roomLeft) throw new StorageFullError('disk full');
-    this.roomLeft -= record.size;
-    this.records.set(record.key, { ...record });
+  /** How many writes came, each one transaction. */
+  writes = 0;
+
+  async write(records: readonly KeptRecord[]) {
+    this.writes++;
+    const size = records.reduce((total, record) => total + record.size, 0);
+    if (size > this.roomLeft) throw new StorageFullError('disk full');
+    this.roomLeft -= size;
+    for (const record of records) this.records.set(record.key, { ...record });
   }
   async remove(keys: readonly string[]) {
     for (const key of keys) this.records.delete(key);
