@@ -1,7 +1,8 @@
 /*
  * How the attraction-type page's cost grows with its list: a type of 5,000 attractions against
  * the same page with 50, in the same run, in the web build. Every record has pictures of its own
- * (no tile reuses another's address, so none comes from the browser's cache). For each size:
+ * (no tile reuses another's address, so none comes from the browser's cache), and the list comes
+ * over a socket as the service's answer does. For each size:
  * the time from the answer's arrival to the first tiles drawn, from the tap on the type to the
  * first tiles drawn, and the time a scroll of one screen height takes until the rows it uncovers
  * are drawn. "Drawn" is the second animation frame after the tiles entered the page: the frame
@@ -11,6 +12,8 @@
  *
  *   node --import tsx bench/categoryGrid.bench.ts            (the build in app/dist, or E2E_WEB_ROOT)
  */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/support/harness.ts';
 import { skipSignIn } from '../e2e/support/startUp.ts';
@@ -64,6 +67,31 @@ async function types(base: string): Promise<{ name: string; bodies: Map<Size, st
     return { name: type.name, bodies: new Map(SIZES.map((size) => [size, grown(size)])) };
   }
   throw new Error('the seed has no attraction type with attractions');
+}
+
+/**
+ * Sends the grown lists over a socket of their own, as the service would send them. The page's
+ * request for the type goes there (the page still sees the service's address), so that the
+ * answer reaches the page as it is sent: a body handed over whole by route.fulfill counts as
+ * arrived before the page has received any of it, and piping it in afterwards would count as the
+ * page's work.
+ */
+async function serveLists(bodies: Map<Size, string>): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const body = bodies.get(Number(request.url?.slice(1)) as Size);
+    if (body === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+    });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
 type Marks = { tap?: number; tiles?: number; details?: number };
@@ -134,15 +162,13 @@ function scrollCost(page: Page, screens: number): Promise<number> {
   }, screens);
 }
 
-async function measure(harness: Harness, type: string, body: string): Promise<Figures> {
+async function measure(harness: Harness, type: string, list: string): Promise<Figures> {
   const phone = await harness.newPhone({ position: TOWN });
   const page = phone.page;
   // tsx keeps function names with a helper, __name, that the functions run in the page call.
   await page.addInitScript('globalThis.__name = (target) => target;');
   await page.addInitScript(watchDrawing);
-  await page.route('**/v1/master/attraction/get/type/*', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body }),
-  );
+  await page.route('**/v1/master/attraction/get/type/*', (route) => route.continue({ url: list }));
   await phone.open('/');
   await skipSignIn(phone);
   await page.waitForURL(/\/dashboard$/);
@@ -191,14 +217,16 @@ async function measure(harness: Harness, type: string, body: string): Promise<Fi
 async function main(): Promise<void> {
   requireWebBuild();
   const harness = await startHarness();
+  let lists: { server: Server; url: string } | undefined;
   try {
     const type = await types(harness.baseUrl);
+    lists = await serveLists(type.bodies);
     const runs = new Map<Size, Figures[]>(SIZES.map((size) => [size, []]));
     for (let round = 0; round < ROUNDS; round++) {
       // Which size goes first turns from round to round.
       const order = round % 2 === 0 ? SIZES : [...SIZES].reverse();
       for (const size of order) {
-        runs.get(size)!.push(await measure(harness, type.name, type.bodies.get(size)!));
+        runs.get(size)!.push(await measure(harness, type.name, `${lists!.url}/${size}`));
       }
     }
     const summary = (size: Size): Figures => {
@@ -240,6 +268,8 @@ async function main(): Promise<void> {
       `detail page tap → drawn ${large.detail.toFixed(0)} ms against the type page's ${large.tapToTiles.toFixed(0)} ms (5,000): ${verdict(large.detail <= large.tapToTiles)}`,
     );
   } finally {
+    lists?.server.closeAllConnections();
+    lists?.server.close();
     await harness.close();
   }
 }

@@ -3,14 +3,49 @@
  * service's form): JSON.parse plus the record readers, against JSON.parse alone and against
  * JSON.parse plus a plain copy of the fields, on the same body in the same run. Each round reads
  * a body of its own, built before it is timed, so no round reads text an earlier one has seen.
- * Goals: at most 1.3 × JSON.parse, at most 1.15 × the plain copy.
+ * The readers run as the app's build runs them: their modules bundled into one, so that a call
+ * from one module into another is a plain call. (Loaded through tsx, every such call would go
+ * through an export getter of tsx's module format, which no app build has and which costs about
+ * as much as the readers' own work.) Goals: at most 1.3 × JSON.parse, at most 1.15 × the plain
+ * copy.
  *
  *   node --import tsx bench/readers.bench.ts
  */
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { MasterDataResponse } from '../app/src/models/dto/MasterDataResponse';
-import { readArray } from '../app/src/models/json';
+import { pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+import type { MasterDataResponse as Reader } from '../app/src/models/dto/MasterDataResponse';
+import type { readArray as ReadArray } from '../app/src/models/json';
 import { median } from './support.ts';
+
+const benchDir = import.meta.dirname;
+
+/** The readers' modules as one bundle (packages stay outside), written under bench/.work. */
+async function bundledReaders(): Promise<{
+  MasterDataResponse: typeof Reader;
+  readArray: typeof ReadArray;
+}> {
+  const outfile = path.join(benchDir, '.work', 'readers.mjs');
+  await mkdir(path.dirname(outfile), { recursive: true });
+  await build({
+    stdin: {
+      contents:
+        "export { MasterDataResponse } from '../app/src/models/dto/MasterDataResponse';\n" +
+        "export { readArray } from '../app/src/models/json';\n",
+      resolveDir: benchDir,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    packages: 'external',
+    outfile,
+    logLevel: 'warning',
+  });
+  return import(pathToFileURL(outfile).href);
+}
 
 const RECORDS = 10_000;
 const WARM_UP = 5;
@@ -73,13 +108,15 @@ function bodyOf(round: number): string {
 }
 
 let body = bodyOf(0);
+let readers: Awaited<ReturnType<typeof bundledReaders>>;
 
 function parseOnly(): number {
   return (JSON.parse(body) as unknown[]).length;
 }
 
 function parseAndRead(): number {
-  return readArray(JSON.parse(body), 'The answer', MasterDataResponse.fromJson).length;
+  return readers.readArray(JSON.parse(body), 'The answer', readers.MasterDataResponse.fromJson)
+    .length;
 }
 
 /**
@@ -100,49 +137,57 @@ function time(run: () => number): number {
   return performance.now() - start;
 }
 
-const paths = [parseOnly, parseAndRead, parseAndCopy];
-for (let i = 0; i < WARM_UP; i++) {
-  body = bodyOf(ROUNDS + i);
-  for (const run of paths) run();
-}
-
-// Each round times the three paths back to back, in an order that turns from round to round, so
-// that drift of this shared machine and the collector's debt from one path land on each path alike.
-// The ratio is taken within each round, then the median over the rounds.
-const parse: number[] = [];
-const read: number[] = [];
-const copy: number[] = [];
-const readRatios: number[] = [];
-const copyRatios: number[] = [];
-const readToCopy: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
-  body = bodyOf(round);
-  const times = [0, 0, 0];
-  for (let k = 0; k < paths.length; k++) {
-    const which = (round + k) % paths.length;
-    times[which] = time(paths[which]);
+async function main(): Promise<void> {
+  readers = await bundledReaders();
+  const paths = [parseOnly, parseAndRead, parseAndCopy];
+  for (let i = 0; i < WARM_UP; i++) {
+    body = bodyOf(ROUNDS + i);
+    for (const run of paths) run();
   }
-  parse.push(times[0]);
-  read.push(times[1]);
-  copy.push(times[2]);
-  readRatios.push(times[1] / times[0]);
-  copyRatios.push(times[2] / times[0]);
-  readToCopy.push(times[1] / times[2]);
+
+  // Each round times the three paths back to back, in an order that turns from round to round,
+  // so that drift of this shared machine and the collector's debt from one path land on each
+  // path alike. The ratio is taken within each round, then the median over the rounds.
+  const parse: number[] = [];
+  const read: number[] = [];
+  const copy: number[] = [];
+  const readRatios: number[] = [];
+  const copyRatios: number[] = [];
+  const readToCopy: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    body = bodyOf(round);
+    const times = [0, 0, 0];
+    for (let k = 0; k < paths.length; k++) {
+      const which = (round + k) % paths.length;
+      times[which] = time(paths[which]);
+    }
+    parse.push(times[0]);
+    read.push(times[1]);
+    copy.push(times[2]);
+    readRatios.push(times[1] / times[0]);
+    copyRatios.push(times[2] / times[0]);
+    readToCopy.push(times[1] / times[2]);
+  }
+
+  const ratio = median(readRatios);
+  console.log(
+    `attraction list: ${RECORDS} records with event dates, ${(Buffer.byteLength(body) / 1e6).toFixed(1)} MB, a new body each round`,
+  );
+  console.log(`JSON.parse alone:         ${median(parse).toFixed(1)} ms (median of ${ROUNDS})`);
+  console.log(`JSON.parse + readers:     ${median(read).toFixed(1)} ms`);
+  console.log(
+    `JSON.parse + plain copy:  ${median(copy).toFixed(1)} ms (floor, ratio ${median(copyRatios).toFixed(2)})`,
+  );
+  console.log(
+    `ratio: ${ratio.toFixed(2)} (median of the rounds' ratios; goal at most ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+  );
+  const toCopy = median(readToCopy);
+  console.log(
+    `readers against the plain copy: ${toCopy.toFixed(2)} (goal at most ${COPY_GOAL}) ${toCopy <= COPY_GOAL ? 'met' : 'NOT met'}`,
+  );
 }
 
-const ratio = median(readRatios);
-console.log(
-  `attraction list: ${RECORDS} records with event dates, ${(Buffer.byteLength(body) / 1e6).toFixed(1)} MB, a new body each round`,
-);
-console.log(`JSON.parse alone:         ${median(parse).toFixed(1)} ms (median of ${ROUNDS})`);
-console.log(`JSON.parse + readers:     ${median(read).toFixed(1)} ms`);
-console.log(
-  `JSON.parse + plain copy:  ${median(copy).toFixed(1)} ms (floor, ratio ${median(copyRatios).toFixed(2)})`,
-);
-console.log(
-  `ratio: ${ratio.toFixed(2)} (median of the rounds' ratios; goal at most ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
-);
-const toCopy = median(readToCopy);
-console.log(
-  `readers against the plain copy: ${toCopy.toFixed(2)} (goal at most ${COPY_GOAL}) ${toCopy <= COPY_GOAL ? 'met' : 'NOT met'}`,
-);
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

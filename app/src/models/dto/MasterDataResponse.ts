@@ -5,7 +5,17 @@ import { enUS } from 'date-fns/locale/en-US';
 import { Config } from '../../config/Config';
 import { LogMe } from '../../config/LogMe';
 import { settings } from '../../config/settings';
-import { asObject, int, intOr, list, listText, objectAt, text, textOr } from '../json';
+import {
+  asObject,
+  int,
+  intOr,
+  list,
+  listText,
+  objectAt,
+  text,
+  textOr,
+  type JsonObject,
+} from '../json';
 import { DataItem } from './DataItem';
 import { ImageItem } from './ImageItem';
 import { MasterDataImage } from './MasterDataImage';
@@ -27,10 +37,13 @@ const NO_FILE = new Video(Video.FILE, '');
  */
 const FOLDERS = new Map<string, string>();
 const MAX_FOLDERS = 512;
-// The folder met last and its part: a list's files mostly follow one another from one folder,
-// and comparing with it spares cutting the folder's text out to look it up.
+// The two folders met last and their parts: a list's files mostly come from a folder or two
+// (pictures and their previews, in turn), and comparing with them spares cutting the folder's
+// text out to look it up.
 let lastFolder = '';
 let lastAddress = '';
+let otherFolder = '';
+let otherAddress = '';
 
 /** `path` with the media root when it is relative to it ("App..." or "Visitor..."), slashes only. */
 function addressOf(path: string): string {
@@ -53,37 +66,73 @@ export function getWebUrl(path: string): string {
   if (end < 0) return addressOf(path);
   // Whether the path starts with "App" or "Visitor" is decided within its folder part: a
   // shorter folder ends in a separator where those words have a letter.
-  if (end + 1 === lastFolder.length && path.startsWith(lastFolder)) {
-    return lastAddress + path.slice(end + 1);
+  // indexOf at 0 in place of startsWith, which engines run several times slower; a miss only
+  // scans the rest of a short path.
+  const name = end + 1;
+  if (name === lastFolder.length && path.indexOf(lastFolder) === 0) {
+    return lastAddress + path.slice(name);
   }
-  const folder = path.slice(0, end + 1);
+  if (name === otherFolder.length && path.indexOf(otherFolder) === 0) {
+    return otherAddress + path.slice(name);
+  }
+  const folder = path.slice(0, name);
   let address = FOLDERS.get(folder);
   if (address === undefined) {
     if (FOLDERS.size >= MAX_FOLDERS) FOLDERS.clear();
     address = addressOf(folder);
     FOLDERS.set(folder, address);
   }
+  otherFolder = lastFolder;
+  otherAddress = lastAddress;
   lastFolder = folder;
   lastAddress = address;
-  return address + path.slice(end + 1);
+  return address + path.slice(name);
 }
 
 const SERVICE_DATE = "yyyy-MM-dd'T'HH:mm:ss";
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DIGIT_0 = 48;
+const DASH = 45;
+const COLON = 58;
+const LETTER_T = 84;
 
-function twoDigits(value: number): string {
-  return value < 10 ? `0${value}` : String(value);
-}
+/** "00" to "59", the two-digit fields of the display form. */
+const TWO_DIGITS = Array.from({ length: 60 }, (_, n) => (n < 10 ? `0${n}` : String(n)));
 
 /** The moment in the display form "dd/MMM/yyyy hh:mm a", in English. */
 function shownDate(moment: Date): string {
   const hours = moment.getHours();
   const year = String(moment.getFullYear()).padStart(4, '0');
   return (
-    `${twoDigits(moment.getDate())}/${MONTHS[moment.getMonth()]}/${year} ` +
-    `${twoDigits(hours % 12 || 12)}:${twoDigits(moment.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+    `${TWO_DIGITS[moment.getDate()]}/${MONTHS[moment.getMonth()]}/${year} ` +
+    `${TWO_DIGITS[hours % 12 || 12]}:${TWO_DIGITS[moment.getMinutes()]} ${hours < 12 ? 'AM' : 'PM'}`
   );
+}
+
+/**
+ * The display form's parts, made once each, so that a long list of dates builds one string per
+ * date: "dd/MMM/yyyy " per day (a bounded cache, cleared when full) and "hh:mm a" per minute of
+ * the day.
+ */
+const DAY_PARTS = new Map<number, string>();
+const MAX_DAY_PARTS = 4096;
+const TIME_PARTS: string[] = [];
+
+function dayPart(year: number, month: number, day: number, written: string): string {
+  const key = (year * 100 + month) * 100 + day;
+  let part = DAY_PARTS.get(key);
+  if (part === undefined) {
+    if (DAY_PARTS.size >= MAX_DAY_PARTS) DAY_PARTS.clear();
+    part = `${TWO_DIGITS[day]}/${MONTHS[month - 1]}/${written.slice(0, 4)} `;
+    DAY_PARTS.set(key, part);
+  }
+  return part;
+}
+
+function timePart(hours: number, minutes: number): string {
+  const key = hours * 60 + minutes;
+  return (TIME_PARTS[key] ??=
+    `${TWO_DIGITS[hours % 12 || 12]}:${TWO_DIGITS[minutes]} ${hours < 12 ? 'AM' : 'PM'}`);
 }
 
 /** The number written by `count` digits from `start`, or -1 where one is not a digit. */
@@ -97,23 +146,27 @@ function digitsAt(text: string, start: number, count: number): number {
   return value;
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days in `month` (1 to 12) of `year`, by the Gregorian calendar, which Date follows. */
 function daysIn(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
+  if (month !== 2) return DAYS_IN_MONTH[month - 1];
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
 }
 
 /**
- * The service's own form, exactly "yyyy-MM-ddTHH:mm:ss" with every field in range, read without
+ * The service's own form, exactly "yyyy-MM-ddTHH:mm:ss" with every field in range, shown without
  * the general parser; anything else (other widths, trailing text, out-of-range fields, years
- * before 100, which Date would move into the 1900s) is left to it.
+ * before 100, which Date would move into the 1900s) gives undefined, for the general parser.
  */
-function serviceMoment(text: string): Date | undefined {
+function shownServiceDate(text: string): string | undefined {
   if (
     text.length !== 19 ||
-    text[4] !== '-' ||
-    text[7] !== '-' ||
-    text[10] !== 'T' ||
-    text[13] !== ':' ||
-    text[16] !== ':'
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== LETTER_T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON
   ) {
     return undefined;
   }
@@ -129,14 +182,20 @@ function serviceMoment(text: string): Date | undefined {
   if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59 || seconds < 0 || seconds > 59) {
     return undefined;
   }
-  return new Date(year, month - 1, day, hours, minutes, seconds);
+  // A local time the clock skips (the start of summer time) moves on in Date, as it does in the
+  // general parser: then the moment is shown as Date has it.
+  const moment = new Date(year, month - 1, day, hours, minutes, seconds);
+  if (moment.getDate() !== day || moment.getHours() !== hours || moment.getMinutes() !== minutes) {
+    return shownDate(moment);
+  }
+  return dayPart(year, month, day, text) + timePart(hours, minutes);
 }
 
 /** The service's date-time in the display form, always in English; other texts are shown as sent. */
 export function getDate(text: string): string {
   if (text === '') return '';
-  const exact = serviceMoment(text);
-  if (exact) return shownDate(exact);
+  const shown = shownServiceDate(text);
+  if (shown !== undefined) return shown;
   const moment = parse(text, SERVICE_DATE, new Date(0), { locale: enUS });
   if (!isValid(moment)) {
     LogMe.e(`error in date Invalid date, input was ${text}`);
@@ -196,37 +255,15 @@ export class MasterDataResponse implements MasterDataResponseFields {
 
   static readonly getDate = getDate;
 
-  constructor(fields: MasterDataResponseFields) {
-    this.id = fields.id;
-    this.enName = fields.enName;
-    this.hiName = fields.hiName;
-    this.taName = fields.taName;
-    this.teName = fields.teName;
-    this.enDescription = fields.enDescription;
-    this.hiDescription = fields.hiDescription;
-    this.taDescription = fields.taDescription;
-    this.teDescription = fields.teDescription;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.masterDataType = fields.masterDataType;
-    this.masterDataTypeName = fields.masterDataTypeName;
-    this.images = fields.images;
-    this.barcode = fields.barcode;
-    this.image360 = fields.image360;
-    this.video360URL = fields.video360URL;
-    this.video = fields.video;
-    this.audio = fields.audio;
-    this.attractionURL = fields.attractionURL;
-    this.eventDate = fields.eventDate;
-  }
-
-  static fromJson(value: unknown): MasterDataResponse {
-    const json = asObject(value, 'master data');
+  /** Reads the record's fields from the service's JSON, each checked as it is taken. */
+  private constructor(json: JsonObject) {
     const id = int(json.id, 'id', -1);
     const attachments = list(json.images, 'images');
 
-    // Only the first attachment of each kind counts, except pictures, which are all kept.
-    const images: MasterDataImage[] = [];
+    // Only the first attachment of each kind counts, except pictures, which are all kept. The
+    // pictures' list is made at its longest and cut to length, so it never grows step by step.
+    const images = new Array<MasterDataImage>(attachments.length);
+    let pictures = 0;
     let barcode: MasterDataImage | undefined;
     let image360: MasterDataImage | undefined;
     let video360: MasterDataImage | undefined;
@@ -236,7 +273,7 @@ export class MasterDataResponse implements MasterDataResponseFields {
       const attachment = MasterDataImage.fromJson(objectAt(attachments, i, 'images'));
       switch (attachment.imageType) {
         case 'image':
-          images.push(attachment);
+          images[pictures++] = attachment;
           break;
         case 'barcode':
           barcode ??= attachment;
@@ -255,42 +292,47 @@ export class MasterDataResponse implements MasterDataResponseFields {
           break;
       }
     }
+    images.length = pictures;
     const video360Path = video360?.filePath ?? '';
 
-    return new MasterDataResponse({
-      id,
-      enName: textOr(json.enName, 'enName', json.enTitle, 'enTitle'),
-      hiName: textOr(json.hiName, 'hiName', json.hiTitle, 'hiTitle'),
-      taName: textOr(json.taName, 'taName', json.taTitle, 'taTitle'),
-      teName: textOr(json.teName, 'teName', json.teTitle, 'teTitle'),
-      enDescription: text(json.enDescription, 'enDescription'),
-      hiDescription: text(json.hiDescription, 'hiDescription'),
-      taDescription: text(json.taDescription, 'taDescription'),
-      teDescription: text(json.teDescription, 'teDescription'),
-      latitude: text(json.latitude, 'latitude'),
-      longitude: text(json.longitude, 'longitude'),
-      masterDataType: intOr(
-        json.attractionTypeId,
-        'attractionTypeId',
-        json.masterDataType,
-        'masterDataType',
-        -1,
-      ),
-      masterDataTypeName: textOr(
-        json.attractionType,
-        'attractionType',
-        json.masterDataTypeName,
-        'masterDataTypeName',
-      ),
-      images,
-      barcode: barcode ? barcode.filePath : Config.QR_URL(id),
-      image360: image360?.filePath ?? '',
-      video360URL: video360Path !== '' ? video360Path : text(json.video360URL, 'video360URL'),
-      video: video ? new Video(Video.FILE, video.filePath) : NO_FILE,
-      audio: audio ? new Video(Video.FILE, audio.filePath) : NO_FILE,
-      attractionURL: text(json.attractionURL, 'attractionURL'),
-      eventDate: getDate(text(json.eventDate, 'eventDate')),
-    });
+    this.id = id;
+    this.enName = textOr(json.enName, 'enName', json.enTitle, 'enTitle');
+    this.hiName = textOr(json.hiName, 'hiName', json.hiTitle, 'hiTitle');
+    this.taName = textOr(json.taName, 'taName', json.taTitle, 'taTitle');
+    this.teName = textOr(json.teName, 'teName', json.teTitle, 'teTitle');
+    this.enDescription = text(json.enDescription, 'enDescription');
+    this.hiDescription = text(json.hiDescription, 'hiDescription');
+    this.taDescription = text(json.taDescription, 'taDescription');
+    this.teDescription = text(json.teDescription, 'teDescription');
+    this.latitude = text(json.latitude, 'latitude');
+    this.longitude = text(json.longitude, 'longitude');
+    this.masterDataType = intOr(
+      json.attractionTypeId,
+      'attractionTypeId',
+      json.masterDataType,
+      'masterDataType',
+      -1,
+    );
+    this.masterDataTypeName = textOr(
+      json.attractionType,
+      'attractionType',
+      json.masterDataTypeName,
+      'masterDataTypeName',
+    );
+    this.images = images;
+    this.barcode = barcode ? barcode.filePath : Config.QR_URL(id);
+    this.image360 = image360?.filePath ?? '';
+    this.video360URL = video360Path !== '' ? video360Path : text(json.video360URL, 'video360URL');
+    this.video = video ? new Video(Video.FILE, video.filePath) : NO_FILE;
+    this.audio = audio ? new Video(Video.FILE, audio.filePath) : NO_FILE;
+    this.attractionURL = text(json.attractionURL, 'attractionURL');
+    this.eventDate = getDate(text(json.eventDate, 'eventDate'));
+  }
+
+  // Built straight from the JSON: a long list would otherwise make and drop a fields object per
+  // record.
+  static fromJson(value: unknown): MasterDataResponse {
+    return new MasterDataResponse(asObject(value, 'master data'));
   }
 
   toJson() {

@@ -31,6 +31,12 @@ describe('getDate gives what the general parser gives', () => {
     ['a short year', '24-03-04T05:06:07'],
     ['one-digit month, day and time fields', '2024-3-4T5:6:7'],
     ['trailing blank', '2024-01-26T10:05:00 '],
+    ['the first year the fast path takes', '0100-01-01T00:00:00'],
+    ['a year before 100, left to the general parser', '0099-06-15T13:45:00'],
+    ['a leap day of a year divisible by 400', '2000-02-29T23:59:00'],
+    ['the same day again, at another time', '2024-01-26T22:41:09'],
+    ['the same time on another day', '2025-01-26T10:05:00'],
+    ['the same day and month in another year', '2023-01-26T10:05:00'],
   ])('read: %s (%s)', (_case, text) => {
     expect(getDate(text)).toBe(byGeneralParser(text));
     expect(getDate(text)).not.toBe(text);
@@ -38,6 +44,7 @@ describe('getDate gives what the general parser gives', () => {
 
   it.each([
     ['no leap day in 2023', '2023-02-29T08:30:15'],
+    ['no leap day in a century year not divisible by 400', '1900-02-29T08:30:15'],
     ['day 31 of a 30-day month', '2024-04-31T10:00:00'],
     ['day 0', '2024-04-00T10:00:00'],
     ['month 13', '2024-13-01T10:05:00'],
@@ -58,6 +65,19 @@ describe('getDate gives what the general parser gives', () => {
     expect(getDate(text)).toBe(byGeneralParser(text));
     expect(getDate(text)).toBe(text);
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining(`input was ${text}`));
+  });
+});
+
+describe('getDate over many days', () => {
+  it("keeps giving the general parser's dates after more days than it keeps", () => {
+    const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+    const day = new Date(2000, 0, 1, 12);
+    for (let i = 0; i < 5000; i++, day.setDate(day.getDate() + 1)) {
+      const text =
+        `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}` +
+        `T${pad(i % 24)}:${pad(i % 60)}:${pad((i * 7) % 60)}`;
+      expect(getDate(text)).toBe(byGeneralParser(text));
+    }
   });
 });
 
