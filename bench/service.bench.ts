@@ -34,7 +34,7 @@ async function measure(url: string) {
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-bench-'));
   const service = await buildServer({
-    databasePath: path.join(dataDir, 'bench.sqlite'),
+    database: path.join(dataDir, 'bench.sqlite'),
     mediaDir: path.join(dataDir, 'media'),
     content,
     placesApiKey: 'bench-key',

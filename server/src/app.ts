@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AnswerCache } from './answerCache';
 import { Accounts } from './auth/accounts';
 import { Catalogue } from './catalogue';
+import { readContentVersion } from './contentVersion';
 import { openDatabase, type Db } from './db/database';
 import { HttpError, errorBody, installErrorHandling } from './errors';
 import { generateMedia } from './media/generate';
@@ -24,8 +25,11 @@ import { installValidators } from './validation';
 import { Visitors } from './visitors';
 
 export interface ServerOptions {
-  /** The SQLite file, or ":memory:" for a database that lives as long as the server. */
-  databasePath: string;
+  /**
+   * A postgres:// URL, a SQLite file, or ":memory:" for a SQLite database that lives as long as
+   * the server. Instances that share a PostgreSQL database (and the media folder) share all state.
+   */
+  database: string;
   /** Where uploaded and generated files live; served at the origin's root. */
   mediaDir: string;
   /** The app's web build; served at "/" when it holds an index.html. */
@@ -70,9 +74,9 @@ export const DEFAULT_ADMIN_EMAIL = 'admin@vemaradham.test';
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? ((line: string) => console.log(line));
   const logError = options.logError ?? ((line: string) => console.error(line));
-  const db = openDatabase(options.databasePath);
+  const db = await openDatabase(options.database);
   try {
-    seedDatabase(db, options.content);
+    await seedDatabase(db, options.content);
     const accounts = new Accounts(db);
     if (options.adminPassword)
       await accounts.ensureAdmin(options.adminEmail ?? DEFAULT_ADMIN_EMAIL, options.adminPassword);
@@ -82,7 +86,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       logger: false,
       bodyLimit: options.bodyLimit ?? 64 * 1024,
       // Stopping must not wait for kept-alive connections or half-read downloads (a browser
-      // holds them for over a minute); every database write is synchronous, so none is cut off.
+      // holds them for over a minute). A request cut off there has its transaction rolled back, and
+      // a pass it left pending is taken back by the next start.
       forceCloseConnections: true,
       // An address the router cannot decode (such as "%FF" in a path) gets the usual error body.
       frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -94,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     });
     app.decorate('db', db);
-    app.addHook('onClose', async () => db.close());
+    app.addHook('onClose', async () => db.destroy());
     installValidators(app);
     installErrorHandling(app, logError);
 
@@ -128,7 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const services: Services = {
       db,
       catalogue: new Catalogue(db),
-      answers: new AnswerCache(),
+      answers: new AnswerCache(() => readContentVersion(db)),
       accounts,
       visitors,
       mediaDir: options.mediaDir,
@@ -158,7 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await registerWeb(app, options.mediaDir, options.webRoot);
     return app;
   } catch (error) {
-    db.close();
+    await db.destroy();
     throw error;
   }
 }

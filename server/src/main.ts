@@ -72,7 +72,7 @@ process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
 
 const app = await buildServer({
-  databasePath: path.join(dataDir, 'vemara-dham.sqlite'),
+  database: path.join(dataDir, 'vemara-dham.sqlite'),
   mediaDir: path.join(dataDir, 'media'),
   webRoot: path.resolve(env.WEB_ROOT ?? path.join(repoRoot, 'app', 'dist')),
   content,

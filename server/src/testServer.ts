@@ -2,11 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { buildServer, type ServerOptions } from './app';
-import type { Db } from './db/database';
+import { engineOf, type Db } from './db/database';
 import { testContent } from './seed/testContent';
 
-/** What the tests talk to: a server on a fresh in-memory database with the small test town. */
+/** What the tests talk to: a server on a fresh database with the small test town. */
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
@@ -22,7 +23,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
   const mediaDir = mkdtempSync(path.join(tmpdir(), 'vemara-test-media-'));
   const logged: string[] = [];
   const app = await buildServer({
-    databasePath: ':memory:',
+    database: ':memory:',
     mediaDir,
     content: testContent,
     placesApiKey: TEST_PLACES_KEY,
@@ -47,14 +48,35 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
   };
 }
 
-/** Every row of every table, to show that a refused request changed nothing. */
-export function snapshot(db: Db): string {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
-  );
+/**
+ * Every row of every table, to show that a refused request changed nothing. Rate-limit counters
+ * are left out: counting a refused request is what they are for.
+ */
+export async function snapshot(db: Db): Promise<string> {
+  const tables =
+    engineOf(db) === 'postgres'
+      ? sql<{ name: string }>`SELECT tablename AS name FROM pg_tables
+          WHERE schemaname = current_schema() ORDER BY tablename`
+      : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`;
+  const dump: [string, string[]][] = [];
+  for (const { name } of (await tables.execute(db)).rows) {
+    if (name === 'rate_limits') continue;
+    const rows = (await sql`SELECT * FROM ${sql.table(name)}`.execute(db)).rows;
+    dump.push([name, rows.map((row) => JSON.stringify(row)).sort()]);
+  }
+  return JSON.stringify(dump);
+}
+
+/** The rows of a query written in the tests, on whichever engine the server uses. */
+export async function rows<T>(db: Db, query: ReturnType<typeof sql<T>>): Promise<T[]> {
+  return (await query.execute(db)).rows;
+}
+
+/** The one row of a query, such as a count. */
+export async function row<T>(db: Db, query: ReturnType<typeof sql<T>>): Promise<T> {
+  const [first] = await rows(db, query);
+  if (first === undefined) throw new Error('the query found no row');
+  return first;
 }
 
 export const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');

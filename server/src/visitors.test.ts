@@ -4,7 +4,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import QRCode from 'qrcode';
 import { PICTURE_OPTIONS } from './media/passPictures';
-import { startTestServer, type TestServer } from './testServer';
+import { sql } from 'kysely';
+import { row, startTestServer, type TestServer } from './testServer';
 import {
   PASSES_PER_LOOKUP,
   checkDocumentNumber,
@@ -80,18 +81,18 @@ describe('visitor passes', () => {
     });
   const lookup = (mobile: string, remoteAddress?: string) =>
     server.app.inject({ url: `/v1/visitors/get/by/mobile?mobileNo=${mobile}`, remoteAddress });
-  const count = () =>
-    (server.db.prepare('SELECT count(*) AS n FROM visitors').get() as { n: number }).n;
+  const count = async () =>
+    (await row<{ n: number }>(server.db, sql`SELECT count(*) AS n FROM visitors`)).n;
 
   it('refuses a blank or one-character number with a message the app shows', async () => {
     for (const documentNumber of ['', ' ', 'A']) {
-      const before = count();
+      const before = await count();
       const response = await register({ documentNumber });
       assert.equal(response.statusCode, 400, documentNumber);
       const body = response.json();
       assert.equal(body.code, 400);
       assert.match(body.Message, /number/);
-      assert.equal(count(), before);
+      assert.equal(await count(), before);
     }
     // The passport of the test town takes 8 or 9 characters, so a licence-sized number fails it.
     const passport = await register({ documentTypeId: 2, documentNumber: 'UP1420110012345' });
@@ -123,17 +124,18 @@ describe('visitor passes', () => {
     assert.equal(passes[0].documentNumber, `XXXXXX${newest.slice(-4)}`);
     assert.ok(passes.every((p) => /^X{6}\d{4}$/.test(p.documentNumber)));
     // The full number stays with the service.
-    const stored = server.db
-      .prepare('SELECT document_number FROM visitors WHERE id = ?')
-      .get(passes[0].id) as { document_number: string };
+    const stored = await row<{ document_number: string }>(
+      server.db,
+      sql`SELECT document_number FROM visitors WHERE id = ${passes[0].id}`,
+    );
     assert.equal(stored.document_number, newest);
   });
 
   it('draws the QR code of the pass with the masked number only', async () => {
     const response = await register({ documentNumber: 'mh12 2019 0004321' });
     const { id, qrImage } = response.json() as { id: number; qrImage: string };
-    const row = server.db.prepare('SELECT * FROM visitors WHERE id = ?').get(id) as VisitorRow;
-    const text = passText(row, 'Driving Licence');
+    const stored = await row<VisitorRow>(server.db, sql`SELECT * FROM visitors WHERE id = ${id}`);
+    const text = passText(stored, 'Driving Licence');
     assert.match(text, /Driving Licence: XXXXXXXXXXXXX4321$/m);
     assert.doesNotMatch(text, /2019|0004321/);
     assert.match(text, new RegExp(`Registration ID: ${id}\n`));
@@ -144,7 +146,7 @@ describe('visitor passes', () => {
   });
 
   it('takes a registration back when its picture cannot be written', async () => {
-    const before = count();
+    const before = await count();
     // A file where the pictures' folder belongs: the picture cannot be put in place.
     const folder = path.join(server.mediaDir, 'Visitor');
     rmSync(folder, { recursive: true, force: true });
@@ -152,7 +154,7 @@ describe('visitor passes', () => {
     const failed = await register({ mobile: '9000000003' });
     assert.equal(failed.statusCode, 500);
     assert.equal(failed.json().code, 500);
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
     assert.deepEqual((await lookup('9000000003')).json(), []);
     rmSync(folder);
     assert.equal((await register({ mobile: '9000000003' })).statusCode, 200);
@@ -187,7 +189,7 @@ describe('visitor passes', () => {
       assert.equal(flooded.statusCode, 429);
       assert.ok(Number(flooded.headers['retry-after']) > 0);
       assert.equal(
-        (limited.db.prepare('SELECT count(*) AS n FROM visitors').get() as { n: number }).n,
+        (await row<{ n: number }>(limited.db, sql`SELECT count(*) AS n FROM visitors`)).n,
         3,
       );
     } finally {
