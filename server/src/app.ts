@@ -6,7 +6,7 @@ import { AnswerCache } from './answerCache';
 import { Accounts } from './auth/accounts';
 import { Catalogue } from './catalogue';
 import { readContentVersion } from './contentVersion';
-import { openDatabase, type Db } from './db/database';
+import { engineOf, openDatabase, type Db } from './db/database';
 import { HttpError, errorBody, installErrorHandling } from './errors';
 import { generateMedia } from './media/generate';
 import { accountRoutes } from './routes/accounts';
@@ -71,6 +71,12 @@ declare module 'fastify' {
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@vemaradham.test';
 
+/**
+ * On PostgreSQL other instances may be drawing a pass's picture while this one starts: only a
+ * pass pending for longer than this is left over from a crash.
+ */
+const PENDING_PASS_GRACE_MS = 60_000;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? ((line: string) => console.log(line));
   const logError = options.logError ?? ((line: string) => console.error(line));
@@ -123,7 +129,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const visitors = new Visitors(db, options.mediaDir);
     // Runs before the database's hook (added earlier): pictures under way still mark their pass.
     app.addHook('onClose', () => visitors.close());
-    const repaired = await visitors.repairPictures();
+    const repaired = await visitors.repairPictures(
+      engineOf(db) === 'postgres' ? PENDING_PASS_GRACE_MS : 0,
+    );
     if (repaired.removed + repaired.redrawn > 0) {
       log(
         `Visitor passes: ${repaired.redrawn} pictures drawn again, ${repaired.removed} unfinished registrations removed`,

@@ -4,8 +4,55 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildServer, type ServerOptions } from './app';
-import { engineOf, type Db } from './db/database';
+import pg from 'pg';
+import { engineOf, type Db, type Engine } from './db/database';
 import { testContent } from './seed/testContent';
+
+/** The engine the tests run on: TEST_DATABASE, set by the test script for each of its passes. */
+export const TEST_ENGINE: Engine = process.env.TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+export interface TestDatabase {
+  /** What openDatabase and buildServer take: a SQLite target, or a postgres:// URL. */
+  target: string;
+  /** Removes it (on PostgreSQL; a SQLite file goes with its test's folder). */
+  drop(): Promise<void>;
+}
+
+let databasesMade = 0;
+
+/** Runs one statement on the tests' PostgreSQL cluster, outside any database of a test. */
+async function onCluster(statement: string): Promise<void> {
+  const url = process.env.TEST_POSTGRES_URL;
+  if (!url) {
+    throw new Error(
+      'TEST_DATABASE=postgres needs the cluster of the test script: run `npm -w server test`',
+    );
+  }
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A new, empty database for one test, on the engine the tests run on: `sqliteTarget` (an
+ * in-memory database unless a test needs a file), or a new database of the tests' PostgreSQL.
+ */
+export async function newDatabase(sqliteTarget = ':memory:'): Promise<TestDatabase> {
+  if (TEST_ENGINE === 'sqlite') return { target: sqliteTarget, drop: async () => undefined };
+  databasesMade += 1;
+  const name = `test_${process.pid}_${databasesMade}`;
+  await onCluster(`CREATE DATABASE ${name}`);
+  const url = new URL(process.env.TEST_POSTGRES_URL!);
+  url.pathname = `/${name}`;
+  return {
+    target: url.toString(),
+    drop: () => onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
 
 /** What the tests talk to: a server on a fresh database with the small test town. */
 export interface TestServer {
@@ -22,8 +69,9 @@ export const TEST_PLACES_KEY = 'test-places-key-0123456789';
 export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
   const mediaDir = mkdtempSync(path.join(tmpdir(), 'vemara-test-media-'));
   const logged: string[] = [];
+  const database = await newDatabase();
   const app = await buildServer({
-    database: ':memory:',
+    database: database.target,
     mediaDir,
     content: testContent,
     placesApiKey: TEST_PLACES_KEY,
@@ -43,6 +91,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     logged,
     async close() {
       await app.close();
+      await database.drop();
       rmSync(mediaDir, { recursive: true, force: true });
     },
   };

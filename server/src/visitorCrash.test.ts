@@ -15,6 +15,7 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { PASS_PICTURE_DIR, PICTURE_OPTIONS } from './media/passPictures';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
+import { TEST_ENGINE } from './testServer';
 import { passText, type VisitorRow } from './visitors';
 
 const BURST = 400;
@@ -39,7 +40,12 @@ const rowsOf = (db: Database.Database) =>
     )
     .all() as Row[];
 
-describe('a crash during a burst of pass registrations', () => {
+// A SQLite file read directly; on PostgreSQL other instances may still be drawing a pending pass,
+// so a start takes back only old ones (see the visitor tests).
+const sqliteOnly =
+  TEST_ENGINE === 'postgres' && 'the SQLite service alone takes back every pending pass';
+
+describe('a crash during a burst of pass registrations', { skip: sqliteOnly }, () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-crash-'));
   const databaseFile = path.join(dataDir, 'vemara-dham.sqlite');
   const mediaDir = path.join(dataDir, 'media');

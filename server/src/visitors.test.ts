@@ -8,11 +8,13 @@ import { sql } from 'kysely';
 import { row, startTestServer, type TestServer } from './testServer';
 import {
   PASSES_PER_LOOKUP,
+  Visitors,
   checkDocumentNumber,
   maskDocumentNumber,
   passText,
   type DocumentRule,
   type VisitorRow,
+  townDateTime,
 } from './visitors';
 
 /** A registration the service accepts (the test town's first type is a driving licence, 4 to 20). */
@@ -195,5 +197,37 @@ describe('visitor passes', () => {
     } finally {
       await limited.close();
     }
+  });
+
+  it('beside other instances, a start takes back only passes pending for longer than the grace', async () => {
+    const now = Date.now();
+    const pending = (name: string, ageMs: number) =>
+      server.db
+        .insertInto('visitors')
+        .values({
+          name,
+          address: 'Ghat Road',
+          mobile: '9000000001',
+          document_number: 'DL01234',
+          document_type_id: 1,
+          registration_date: townDateTime(now - ageMs),
+          qr_image: `Visitor/QRCodes/${name}.png`,
+          qr_state: 'pending',
+        })
+        .execute();
+    await pending('abandoned', 5 * 60_000);
+    await pending('drawing', 1000);
+    const starting = new Visitors(server.db, server.mediaDir, () => now);
+    try {
+      assert.equal((await starting.repairPictures(60_000)).removed, 1);
+    } finally {
+      await starting.close();
+    }
+    const left = await server.db
+      .selectFrom('visitors')
+      .select(['name', 'qr_state'])
+      .where('name', 'in', ['abandoned', 'drawing'])
+      .execute();
+    assert.deepEqual(left, [{ name: 'drawing', qr_state: 'pending' }]);
   });
 });

@@ -225,20 +225,22 @@ export class Visitors {
    * never answered, so they are removed with whatever of their picture exists; a pass whose picture
    * is missing, cut short or marked for redrawing gets it drawn again.
    *
-   * Only for a service that has the database to itself (one instance, SQLite): beside other
-   * instances a pending pass may be one they are drawing right now.
+   * Beside other instances on the same database a pending pass may be one they are drawing right
+   * now: with `abandonedAfterMs`, only passes pending for longer than that (a picture takes
+   * milliseconds) and half-written files as old are taken for leftovers of a crash.
    */
-  async repairPictures(): Promise<{ removed: number; redrawn: number }> {
+  async repairPictures(abandonedAfterMs = 0): Promise<{ removed: number; redrawn: number }> {
     const pending = await this.db
       .selectFrom('visitors')
       .selectAll()
       .where('qr_state', '=', 'pending')
+      .where('registration_date', '<=', townDateTime(this.now() - abandonedAfterMs))
       .execute();
     for (const row of pending) {
       await rm(path.join(this.mediaDir, row.qr_image), { force: true });
       await this.remove(row.id);
     }
-    await removeUnfinishedPictures(this.mediaDir);
+    await removeUnfinishedPictures(this.mediaDir, this.now() - abandonedAfterMs);
     const rows = await this.db
       .selectFrom('visitors as v')
       .innerJoin('document_types as t', 't.id', 'v.document_type_id')
@@ -249,6 +251,7 @@ export class Visitors {
     let redrawn = 0;
     for (const row of rows) {
       const file = path.join(this.mediaDir, row.qr_image);
+      if (row.qr_state === 'pending') continue;
       if (row.qr_state === 'ready' && (await isCompletePngFile(file))) continue;
       await this.pictures.draw(file, passText(row, row.type_name));
       await this.markReady(row.id);

@@ -13,13 +13,16 @@ import { migrate, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
 import { testContent } from '../seed/testContent';
 import {
+  TEST_ENGINE,
   b64,
+  newDatabase,
   row,
   rows,
   signUp,
   snapshot,
   startTestServer,
   type Account,
+  type TestDatabase,
   type TestServer,
 } from '../testServer';
 import { AdminSetupError, Accounts } from './accounts';
@@ -550,10 +553,10 @@ describe('the Admin account at start', () => {
 
   describe('a refused setting stops the start', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-admin-'));
-    const databasePath = path.join(dataDir, 'vemara-dham.sqlite');
+    let database: TestDatabase;
     const build = (options: Partial<ServerOptions>) =>
       buildServer({
-        database: databasePath,
+        database: database.target,
         mediaDir: path.join(dataDir, 'media'),
         content: testContent,
         placesApiKey: 'k',
@@ -563,11 +566,15 @@ describe('the Admin account at start', () => {
         ...options,
       });
     before(async () => {
+      database = await newDatabase(path.join(dataDir, 'vemara-dham.sqlite'));
       const first = await build({ adminPassword: 'Temple#Office1' });
       await signUp(first, 'taken@example.org');
       await first.close();
     });
-    after(() => rmSync(dataDir, { recursive: true, force: true }));
+    after(async () => {
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
 
     const refusals: [string, Partial<ServerOptions>, RegExp][] = [
       [
@@ -592,7 +599,7 @@ describe('the Admin account at start', () => {
           build(options),
           (error) => error instanceof AdminSetupError && message.test(error.message),
         );
-        const db = await openDatabase(databasePath);
+        const db = await openDatabase(database.target);
         const roles = await rows(db, sql`SELECT email, role FROM users ORDER BY id`);
         await db.destroy();
         assert.deepEqual(roles, [
@@ -630,6 +637,7 @@ describe('the Admin account at start', () => {
           DATA_DIR: dataDir,
           WEB_ROOT: path.join(dataDir, 'no-web-build'),
           ADMIN_EMAIL: '',
+          ...(TEST_ENGINE === 'postgres' ? { DATABASE_URL: database.target } : {}),
           ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -830,7 +838,8 @@ describe('mail links', () => {
 
 describe('sessions and mail links expire', () => {
   it('an access token stops working after 30 days; a reset link after an hour', async () => {
-    const db = await openDatabase(':memory:');
+    const database = await newDatabase();
+    const db = await openDatabase(database.target);
     let clock = Date.UTC(2026, 0, 1);
     const accounts = new Accounts(db, () => clock);
     const fields = {
@@ -862,5 +871,6 @@ describe('sessions and mail links expire', () => {
     assert.equal(await accounts.resetTokenIsLive(token), false);
     assert.equal(await accounts.resetPassword(token, 'Other#2026x'), false);
     await db.destroy();
+    await database.drop();
   });
 });

@@ -80,6 +80,16 @@ export async function openDatabase(
   return new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
 }
 
+/** The last migration applied. */
+export async function schemaVersion(db: Db): Promise<number> {
+  if (engineOf(db) === 'postgres') {
+    const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(db);
+    return rows[0]?.version ?? 0;
+  }
+  const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
+  return rows[0].user_version;
+}
+
 function newestOf(list: readonly Migration[]): number {
   return list.reduce((max, m) => Math.max(max, m.version), 0);
 }
@@ -191,4 +201,41 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
     message,
   );
+}
+
+/** Where a database URL points, without its password: for messages. */
+export function describeUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.hostname}:${parsed.port || '5432'}${parsed.pathname}`;
+  } catch {
+    return 'the address in DATABASE_URL, which is not a valid URL';
+  }
+}
+
+/**
+ * The line to print when the start failed because the PostgreSQL database cannot be used (it is
+ * unreachable, refuses the sign-in or does not exist), or undefined for any other failure.
+ */
+export function databaseFailure(url: string, error: unknown): string | undefined {
+  const code = codeOf(error);
+  const where = describeUrl(url);
+  if (isDatabaseUnavailable(error))
+    return `Cannot reach the database at ${where} (DATABASE_URL): ${causeOf(error)}`;
+  if (code === '28P01' || code === '28000')
+    return `The database at ${where} (DATABASE_URL) refused the sign-in: ${causeOf(error)}`;
+  if (code === '3D000') return `The database at ${where} (DATABASE_URL) does not exist`;
+  if (
+    error instanceof TypeError &&
+    /Invalid URL|ERR_INVALID_URL/.test(`${codeOf(error)} ${error.message}`)
+  )
+    return `DATABASE_URL is not a valid postgres:// address`;
+  return undefined;
+}
+
+/** The first line of an error's reason, its code where the message is empty (as with refusals). */
+function causeOf(error: unknown): string {
+  const first = error instanceof AggregateError ? (error.errors[0] as unknown) : (error as unknown);
+  const message = first instanceof Error ? first.message.split('\n')[0] : '';
+  return message || codeOf(first) || codeOf(error) || 'no answer';
 }

@@ -7,22 +7,26 @@ import sharp from 'sharp';
 import { openDatabase, type Db } from '../db/database';
 import { seedDatabase } from '../seed/seed';
 import { testContent } from '../seed/testContent';
+import { newDatabase, type TestDatabase } from '../testServer';
 import { bellWav } from './audio';
 import { settings } from '../../../app/src/config/settings';
 import { generateMedia } from './generate';
 
 describe('media drawn for the seed', () => {
+  let database: TestDatabase;
   let db: Db;
   let dir: string;
   let first: { written: number; kept: number };
   before(async () => {
-    db = await openDatabase(':memory:');
+    database = await newDatabase();
+    db = await openDatabase(database.target);
     await seedDatabase(db, testContent);
     dir = mkdtempSync(path.join(tmpdir(), 'vemara-media-'));
     first = await generateMedia(db, dir);
   });
   after(async () => {
     await db.destroy();
+    await database.drop();
     rmSync(dir, { recursive: true, force: true });
   });
 

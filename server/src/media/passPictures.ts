@@ -1,4 +1,5 @@
-import { readFile, readdir, rm } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { readFile, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -28,8 +29,12 @@ export const PASS_PICTURE_DIR = 'Visitor/QRCodes';
 
 const TEMPORARY_SUFFIX = '.part';
 
-/** Where a picture is written until it is whole. */
-export const temporaryPicturePath = (file: string) => `${file}${TEMPORARY_SUFFIX}`;
+/**
+ * Where a picture is written until it is whole; unique to its writer, since instances on a shared
+ * media folder may draw the same picture again at the same moment.
+ */
+export const temporaryPicturePath = (file: string) =>
+  `${file}.${process.pid}-${randomBytes(4).toString('hex')}${TEMPORARY_SUFFIX}`;
 
 const WORKER_ENTRY = new URL('./workerEntry.mjs', import.meta.url);
 const WORKER_MODULE = new URL('./passPictureWorker.ts', import.meta.url).href;
@@ -122,8 +127,8 @@ export async function isCompletePngFile(file: string): Promise<boolean> {
   }
 }
 
-/** Removes pictures that were left half-written under their temporary names. */
-export async function removeUnfinishedPictures(mediaDir: string): Promise<void> {
+/** Removes pictures left half-written under their temporary names, last written before `before` (ms). */
+export async function removeUnfinishedPictures(mediaDir: string, before = Infinity): Promise<void> {
   const dir = path.join(mediaDir, PASS_PICTURE_DIR);
   let names: string[];
   try {
@@ -132,6 +137,10 @@ export async function removeUnfinishedPictures(mediaDir: string): Promise<void> 
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
     throw error;
   }
-  for (const name of names)
-    if (name.endsWith(TEMPORARY_SUFFIX)) await rm(path.join(dir, name), { force: true });
+  for (const name of names) {
+    if (!name.endsWith(TEMPORARY_SUFFIX)) continue;
+    const file = path.join(dir, name);
+    const written = (await stat(file).catch(() => undefined))?.mtimeMs;
+    if (written !== undefined && written <= before) await rm(file, { force: true });
+  }
 }
