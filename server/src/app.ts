@@ -6,6 +6,7 @@ import { AnswerCache } from './answerCache';
 import { Accounts } from './auth/accounts';
 import { Catalogue } from './catalogue';
 import { readContentVersion } from './contentVersion';
+import { databaseRateLimitStore } from './rateLimitStore';
 import { engineOf, openDatabase, type Db } from './db/database';
 import { HttpError, errorBody, installErrorHandling } from './errors';
 import { generateMedia } from './media/generate';
@@ -118,6 +119,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(helmet, webBuildHeaders([options.siteOrigin]));
     await app.register(rateLimit, {
       global: false,
+      // Counted in the database: every instance on it sees the same counts.
+      store: databaseRateLimitStore(db),
       errorResponseBuilder: (_request, context) =>
         new HttpError(
           429,
