@@ -4,23 +4,54 @@ import { notFound } from './errors';
 /**
  * JSON texts of catalogue answers, kept by request. Building an answer again (many rows of long
  * texts in four languages) would cost more than everything else in a request. Several instances
- * may serve one database, and any of them may change the content: each request first reads the
- * content's version (one small row), and every answer built under an older version is dropped.
- * The oldest entry gives way when the cache is full, so that endless distinct searches cannot
- * grow it without bound.
+ * may serve one database, and any of them may change the content: the content's version (one
+ * small row) is read again once `recheckMs` has passed since the last reading, by one request for
+ * all those waiting, and every answer built under an older version is dropped. Reading it for
+ * every request would halve the answers an instance gives; a change shows on every instance
+ * within `recheckMs`. The oldest entry gives way when the cache is full, so that endless distinct
+ * searches cannot grow it without bound.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, string | null>();
   private version: number | undefined;
+  private checkedAt = -Infinity;
+  private reading: Promise<number> | undefined;
 
   constructor(
     private readonly contentVersion: () => Promise<number>,
-    private readonly capacity = 2000,
+    private readonly options: { recheckMs?: number; capacity?: number; now?: () => number } = {},
   ) {}
+
+  /** The content's version, read again when the last reading is older than `recheckMs`. */
+  private async currentVersion(): Promise<number> {
+    const { recheckMs = 250, now = Date.now } = this.options;
+    if (this.version !== undefined && now() - this.checkedAt < recheckMs) return this.version;
+    if (!this.reading) {
+      const started = now();
+      this.reading = this.contentVersion().then(
+        (version) => {
+          this.reading = undefined;
+          this.checkedAt = started;
+          return version;
+        },
+        (error: unknown) => {
+          this.reading = undefined;
+          throw error;
+        },
+      );
+    }
+    return this.reading;
+  }
+
+  /** Drops every answer at once: for the instance that has just changed the content itself. */
+  forget(): void {
+    this.entries.clear();
+    this.version = undefined;
+  }
 
   /** The JSON text for `key`, built by `build` on first use; null when `build` found nothing. */
   async text(key: string, build: () => unknown): Promise<string | null> {
-    const version = await this.contentVersion();
+    const version = await this.currentVersion();
     if (version !== this.version) {
       this.entries.clear();
       this.version = version;
@@ -31,7 +62,7 @@ export class AnswerCache {
     const text = value === null ? null : JSON.stringify(value);
     // A change of the content while this was built makes it stale: answer it, but do not keep it.
     if (this.version === version) {
-      if (this.entries.size >= this.capacity)
+      if (this.entries.size >= (this.options.capacity ?? 2000))
         this.entries.delete(this.entries.keys().next().value!);
       this.entries.set(key, text);
     }

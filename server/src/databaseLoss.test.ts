@@ -21,7 +21,8 @@ describe('the PostgreSQL server lost while the service runs', { skip: postgresOn
   });
 
   const requests = [
-    ['a cached catalogue answer', { url: '/v1/get/yatras' }],
+    // Not kept yet: the search is built from the database.
+    ['a catalogue search', { url: '/v1/master/search?PageNo=1&SearchTerm=ghat%20lost' }],
     ['a pass lookup', { url: '/v1/visitors/get/by/mobile?mobileNo=9876543210' }],
     [
       'a sign-in',
@@ -37,8 +38,7 @@ describe('the PostgreSQL server lost while the service runs', { skip: postgresOn
   ] as const;
 
   it('answers 503 in the error form while it is away, and recovers without a restart', async () => {
-    for (const [name, request] of requests)
-      assert.notEqual((await server.app.inject(request)).statusCode, 503, name);
+    assert.equal((await server.app.inject({ url: '/v1/get/yatras' })).statusCode, 200);
     await cluster.pause();
     for (const [name, request] of requests) {
       const response = await server.app.inject(request);

@@ -16,6 +16,8 @@ import { TEST_ENGINE, b64, newDatabase, type TestDatabase } from './testServer';
 
 const RESETS_PER_MINUTE = 4;
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 describe(`two instances on one database (${TEST_ENGINE})`, () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-instances-'));
   let database: TestDatabase;
@@ -131,6 +133,8 @@ describe(`two instances on one database (${TEST_ENGINE})`, () => {
     } finally {
       await db.destroy();
     }
+    // Each instance reads the content's version again within a quarter of a second.
+    await sleep(300);
     for (const instance of [a, b]) assert.ok((await names(instance)).includes('Renamed circuit'));
   });
 });

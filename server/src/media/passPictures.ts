@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 /** A picture to draw: the QR code of `text`, as a PNG at `file`. */
@@ -44,19 +45,49 @@ interface Waiting {
   reject: (error: Error) => void;
 }
 
+/** Threads that draw pass pictures: a picture costs about 13 ms of CPU, so one draws ~75 a second. */
+const PICTURE_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
 /**
- * Draws the QR pictures of visitor passes on one worker thread. Drawing and compressing a picture
+ * Draws the QR pictures of visitor passes on worker threads. Drawing and compressing a picture
  * takes milliseconds of CPU; on the thread that answers requests, a burst of registrations would
- * hold up every other request behind it. The worker starts on the first picture and holds the
- * process open only while pictures are being drawn.
+ * hold up every other request behind it. Each picture goes to the thread with the fewest waiting.
  */
 export class PassPictures {
+  private readonly threads: PictureThread[];
+
+  constructor(threads = PICTURE_THREADS) {
+    this.threads = Array.from({ length: threads }, () => new PictureThread());
+  }
+
+  /** Draws the picture of `text` into `file`, which holds either the whole picture or nothing. */
+  draw(file: string, text: string): Promise<void> {
+    const idlest = this.threads.reduce((best, thread) =>
+      thread.waitingCount < best.waitingCount ? thread : best,
+    );
+    return idlest.draw(file, text);
+  }
+
+  /** Lets the pictures under way finish, then stops the workers. */
+  async close(): Promise<void> {
+    await Promise.all(this.threads.map((thread) => thread.close()));
+  }
+}
+
+/**
+ * One worker thread, started on its first picture; it holds the process open only while
+ * pictures are being drawn.
+ */
+class PictureThread {
   private worker?: Worker;
   private readonly waiting = new Map<number, Waiting>();
   private readonly inFlight = new Set<Promise<void>>();
   private nextId = 1;
 
-  /** Draws the picture of `text` into `file`, which holds either the whole picture or nothing. */
+  get waitingCount(): number {
+    return this.waiting.size;
+  }
+
   draw(file: string, text: string): Promise<void> {
     const worker = this.running();
     const id = this.nextId++;
