@@ -81,6 +81,14 @@ export function installErrorHandling(app: FastifyInstance, logError: (line: stri
         .header('retry-after', '5')
         .send(errorBody('The service is unavailable for a moment, please try again shortly', 503));
     }
+    // A text PostgreSQL cannot hold (a NUL character that slipped past the checks above).
+    if (
+      (error as { code?: unknown }).code === '22021' ||
+      (error as { code?: unknown }).code === '22P05'
+    )
+      return reply
+        .code(400)
+        .send(errorBody('The request holds a character that cannot be stored', 400));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(errorBody(clientMessage(error, status), status));

@@ -225,6 +225,10 @@ describe('hostile and malformed input', () => {
       () => put('/v1/visitors/add', visitor({ name: 'Ravi\u0000' })),
     ],
     [
+      'a sign-in name with a NUL character',
+      () => post('/v1/Auth/user/login', { userName: 'a\u0000b@x.org', password: b64('Pass#1234') }),
+    ],
+    [
       'a body that is not JSON',
       () => ({
         method: 'PUT',
