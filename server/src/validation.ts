@@ -85,6 +85,7 @@ export function percentEncodingIsUtf8(text: string): boolean {
 }
 
 /** Half of a surrogate pair, or NUL, which PostgreSQL cannot store in a text. */
+// eslint-disable-next-line no-control-regex -- NUL is the very character looked for
 const NOT_STORABLE = /[\p{Surrogate}\u0000]/u;
 
 /** Whether any text of a parsed JSON value, or any of its keys, holds a character not storable. */
