@@ -11,9 +11,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { PASS_PICTURE_DIR, PICTURE_OPTIONS } from './media/passPictures';
+import { qrPicture } from './media/qrPicture';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { TEST_ENGINE } from './testServer';
 import { passText, type VisitorRow } from './visitors';
@@ -99,7 +99,7 @@ describe('a crash during a burst of pass registrations', { skip: sqliteOnly }, (
     // A picture drawn before numbers were masked.
     writeFileSync(
       path.join(mediaDir, stale.qr_image),
-      await QRCode.toBuffer(`Driving Licence: ${stale.document_number}`, PICTURE_OPTIONS),
+      qrPicture(`Driving Licence: ${stale.document_number}`, PICTURE_OPTIONS),
     );
     db.prepare("UPDATE visitors SET qr_state = 'redraw' WHERE id = ?").run(stale.id);
     db.close();
@@ -140,7 +140,7 @@ describe('a crash during a burst of pass registrations', { skip: sqliteOnly }, (
     const redrawn = rows.find((row) => row.id === stale.id)!;
     assert.deepEqual(
       readFileSync(path.join(mediaDir, redrawn.qr_image)),
-      await QRCode.toBuffer(passText(redrawn, redrawn.type_name), PICTURE_OPTIONS),
+      qrPicture(passText(redrawn, redrawn.type_name), PICTURE_OPTIONS),
     );
     // Nothing else is left in the folder: no half-written file, no picture of a removed pass.
     assert.deepEqual(

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import QRCode from 'qrcode';
 import { PICTURE_OPTIONS } from './media/passPictures';
+import { qrPicture } from './media/qrPicture';
 import { sql } from 'kysely';
 import { row, startTestServer, type TestServer } from './testServer';
 import {
@@ -142,7 +142,7 @@ describe('visitor passes', () => {
     assert.doesNotMatch(text, /2019|0004321/);
     assert.match(text, new RegExp(`Registration ID: ${id}\n`));
     const picture = readFileSync(path.join(server.mediaDir, qrImage));
-    assert.deepEqual(picture, await QRCode.toBuffer(text, PICTURE_OPTIONS));
+    assert.deepEqual(picture, qrPicture(text, PICTURE_OPTIONS));
     const served = await server.app.inject({ url: `/${qrImage}` });
     assert.equal(served.headers['content-type'], 'image/png');
   });

@@ -3,6 +3,7 @@ import { readFile, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import type { QrPictureOptions } from './qrPicture';
 
 /** A picture to draw: the QR code of `text`, as a PNG at `file`. */
 export interface PictureJob {
@@ -18,12 +19,11 @@ export interface PictureDone {
 }
 
 /** How a pass picture is drawn: large enough to scan from a phone held at the gate. */
-export const PICTURE_OPTIONS = {
-  type: 'png',
+export const PICTURE_OPTIONS: QrPictureOptions = {
   width: 300,
   margin: 2,
   errorCorrectionLevel: 'M',
-} as const;
+};
 
 /** Pass pictures live here under the media root. */
 export const PASS_PICTURE_DIR = 'Visitor/QRCodes';
@@ -45,7 +45,7 @@ interface Waiting {
   reject: (error: Error) => void;
 }
 
-/** Threads that draw pass pictures: a picture costs about 13 ms of CPU, so one draws ~75 a second. */
+/** Threads that draw pass pictures (about 2 ms of CPU each), so that a burst does not queue behind one. */
 const PICTURE_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 /**
