@@ -35,7 +35,11 @@ function runPass(files: string[], env: Record<string, string>): Promise<number> 
 
 const files =
   process.argv.length > 2 ? process.argv.slice(2) : testFiles(path.join(serverDir, 'src'));
-const only = process.env.TEST_DATABASE;
+const only = process.env.TEST_DATABASE || undefined;
+if (only !== undefined && only !== 'sqlite' && only !== 'postgres') {
+  console.error(`TEST_DATABASE must be sqlite or postgres, not "${only}"`);
+  process.exit(1);
+}
 let failed = false;
 
 if (only === undefined || only === 'sqlite') {
