@@ -68,8 +68,8 @@ async function loadAll(instances: ServiceProcess[], write: boolean, duration: nu
     instances.map(
       (instance) =>
         new Promise<Figures>((resolve, reject) => {
-          const spec: Load = { url: instance.url, write, duration };
-          const child = fork(fileURLToPath(import.meta.url), ['--load', JSON.stringify(spec)]);
+          const job: Load = { url: instance.url, write, duration };
+          const child = fork(fileURLToPath(import.meta.url), ['--load', JSON.stringify(job)]);
           child.once('message', (message) => resolve(message as Figures));
           child.once('exit', (code) => reject(new Error(`a load process stopped with ${code}`)));
         }),

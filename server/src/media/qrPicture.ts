@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
  * A QR code as a grey-scale PNG, drawn directly: the modules scaled to the picture's width and
  * compressed by zlib. The qrcode package's own PNG writer compresses in JavaScript and costs
  * about 13 ms of CPU a picture; this costs a fraction of it, which is what bounds how many
- * visitor passes an instance can issue a second.
+ * visitor passes an instance can hand out a second.
  */
 
 export interface QrPictureOptions {
