@@ -52,6 +52,26 @@ export default tseslint.config(
     },
   },
   {
+    // Text goes through the one text component, which applies the text-size scale, the
+    // language's font and the phone's font scale; only that component draws with the platform's.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/widgets/AppText.tsx', 'app/**/*.test.{ts,tsx}', 'app/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Draw text with AppText / AppTextInput from widgets/AppText.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/**/*.test.{ts,tsx}', 'app/**/__tests__/**', 'app/jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     // jest.mock factories load the mocked module lazily with require, as jest requires.

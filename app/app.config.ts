@@ -1,23 +1,36 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const LOCATION_TEXT =
-  'Vemara Dham uses your location to show the temples and places near you and the way to them.';
+import english from './locales/en.json';
+import { version } from './package.json';
+
+// The system shows these before the app can translate anything: each language's own text is in
+// locales/<language>.json, this one is the base the other languages replace.
+const LOCATION_TEXT = english.ios.NSLocationWhenInUseUsageDescription;
+const PHOTOS_TEXT = english.ios.NSPhotoLibraryUsageDescription;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vemara Dham',
   slug: 'vemara-dham',
   scheme: 'vemaradham',
-  version: '1.0.0',
+  // The version lives in package.json; store build numbers are counted by EAS (eas.json).
+  version,
+  // A native build runs only the updates made for its own native side.
+  runtimeVersion: { policy: 'fingerprint' },
+  locales: {
+    en: './locales/en.json',
+    hi: './locales/hi.json',
+    ta: './locales/ta.json',
+    te: './locales/te.json',
+  },
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: 'org.vemaradham.guide',
     supportsTablet: true,
-    infoPlist: {
-      NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
-    },
+    // The languages whose texts (locales/) the system may show.
+    infoPlist: { CFBundleLocalizations: ['en', 'hi', 'ta', 'te'] },
   },
   android: {
     package: 'org.vemaradham.guide',
@@ -28,6 +41,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    // Added by libraries for features the app does not use.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.VIBRATE',
+    ],
+    // The sign-in is sealed with a key of this device's keystore, which a backup cannot carry,
+    // and the passes and drafts belong to this install: no backups. A transfer to a new device
+    // (which allowBackup does not stop) carries only the plain preferences, by the secure
+    // store's extraction rules.
+    allowBackup: false,
     predictiveBackGestureEnabled: false,
   },
   web: {
@@ -37,15 +65,37 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     shortName: 'Vemara Dham',
     themeColor: '#FF6900',
     backgroundColor: '#FFFFFF',
+    // The installed web app's manifest is written from these by the service-worker build step.
+    description: 'A guide for visitors and pilgrims of Vemara Dham',
+    display: 'standalone',
+    orientation: 'portrait',
+    startUrl: '/',
+    scope: '/',
+    lang: 'en',
   },
   plugins: [
-    ['expo-location', { locationWhenInUsePermission: LOCATION_TEXT }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_TEXT,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
+    // Pictures come from the photo library only.
+    [
+      'expo-image-picker',
+      { photosPermission: PHOTOS_TEXT, cameraPermission: false, microphonePermission: false },
+    ],
     'expo-font',
     'expo-image',
     'expo-web-browser',
-    'expo-secure-store',
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
     'expo-status-bar',
+    // Draws the system bars and the root background in the dark theme as well.
+    'expo-system-ui',
     [
       'expo-splash-screen',
       {

@@ -5,7 +5,3 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-
-// A machine that is also compiling the rest of the suite (a cold transform cache, CI) can take
-// longer than the default second to redraw after an event; waits only end early, never late.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

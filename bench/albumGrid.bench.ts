@@ -10,7 +10,7 @@
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { startServer } from '../e2e/support/server.ts';
-import { json, median, requireWebBuild } from './support.ts';
+import { json, median, phoneContext, requireWebBuild } from './support.ts';
 
 const PICTURES = 5_000;
 const ROUNDS = 3;
@@ -63,14 +63,7 @@ async function measure(
   album: { id: number; body: string },
   mode: Mode,
 ): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 25.3176, longitude: 82.9739 },
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript((plain) => {
     if (plain) localStorage.setItem('categoryGrid', 'plain');

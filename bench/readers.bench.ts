@@ -1,6 +1,9 @@
 /*
- * Reading a 10,000-record attraction list: JSON.parse plus the record readers, against JSON.parse
- * alone, on the same body in the same run. Goal: the ratio at most 1.3.
+ * Reading a 10,000-record list of attractions and events (every record with an event date in the
+ * service's form): JSON.parse plus the record readers, against JSON.parse alone and against
+ * JSON.parse plus a plain copy of the fields, on the same body in the same run. Each round reads
+ * a body of its own, built before it is timed, so no round reads text an earlier one has seen.
+ * Goals: at most 1.3 × JSON.parse, at most 1.15 × the plain copy.
  *
  *   node --import tsx bench/readers.bench.ts
  */
@@ -13,6 +16,7 @@ const RECORDS = 10_000;
 const WARM_UP = 5;
 const ROUNDS = 31;
 const GOAL = 1.3;
+const COPY_GOAL = 1.15;
 
 const hindi = 'यह प्राचीन मंदिर नदी के तट पर स्थित है और हर वर्ष हज़ारों तीर्थयात्री यहाँ दर्शन के लिए आते हैं। ';
 const tamil =
@@ -33,7 +37,8 @@ function attachment(id: number, fileType: string, file: string) {
   };
 }
 
-function attraction(id: number) {
+function attraction(id: number, round: number) {
+  const day = 1 + ((id + round) % 28);
   return {
     id,
     enName: `Temple of the Ghat ${id}`,
@@ -50,18 +55,24 @@ function attraction(id: number) {
     attractionType: ['Temple', 'Ghat', 'Kund', 'Museum', 'Ashram', 'Market'][id % 6],
     attractionURL: `https://vemara.example/attraction/${id}`,
     video360URL: null,
+    eventDate: `2025-${String(1 + (id % 12)).padStart(2, '0')}-${String(day).padStart(2, '0')}T${String(id % 24).padStart(2, '0')}:${String((id + round) % 60).padStart(2, '0')}:00`,
     images: [
-      attachment(id * 10 + 1, 'image', `${id}-1.jpg`),
-      attachment(id * 10 + 2, 'image', `${id}-2.jpg`),
-      attachment(id * 10 + 3, 'image', `${id}-3.jpg`),
-      attachment(id * 10 + 4, 'barcode', `qr-${id}.png`),
-      attachment(id * 10 + 5, 'audio', `${id}.mp3`),
-      attachment(id * 10 + 6, '360degreeimage', `${id}-pano.jpg`),
+      attachment(id * 10 + 1, 'image', `${id}-${round}-1.jpg`),
+      attachment(id * 10 + 2, 'image', `${id}-${round}-2.jpg`),
+      attachment(id * 10 + 3, 'image', `${id}-${round}-3.jpg`),
+      attachment(id * 10 + 4, 'barcode', `qr-${id}-${round}.png`),
+      attachment(id * 10 + 5, 'audio', `${id}-${round}.mp3`),
+      attachment(id * 10 + 6, '360degreeimage', `${id}-${round}-pano.jpg`),
     ],
   };
 }
 
-const body = JSON.stringify(Array.from({ length: RECORDS }, (_, i) => attraction(i + 1)));
+/** A body of its own for each round: the same records with other dates and attachment names. */
+function bodyOf(round: number): string {
+  return JSON.stringify(Array.from({ length: RECORDS }, (_, i) => attraction(i + 1, round)));
+}
+
+let body = bodyOf(0);
 
 function parseOnly(): number {
   return (JSON.parse(body) as unknown[]).length;
@@ -90,7 +101,10 @@ function time(run: () => number): number {
 }
 
 const paths = [parseOnly, parseAndRead, parseAndCopy];
-for (let i = 0; i < WARM_UP; i++) for (const run of paths) run();
+for (let i = 0; i < WARM_UP; i++) {
+  body = bodyOf(ROUNDS + i);
+  for (const run of paths) run();
+}
 
 // Each round times the three paths back to back, in an order that turns from round to round, so
 // that drift of this shared machine and the collector's debt from one path land on each path alike.
@@ -100,7 +114,9 @@ const read: number[] = [];
 const copy: number[] = [];
 const readRatios: number[] = [];
 const copyRatios: number[] = [];
+const readToCopy: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
+  body = bodyOf(round);
   const times = [0, 0, 0];
   for (let k = 0; k < paths.length; k++) {
     const which = (round + k) % paths.length;
@@ -111,10 +127,13 @@ for (let round = 0; round < ROUNDS; round++) {
   copy.push(times[2]);
   readRatios.push(times[1] / times[0]);
   copyRatios.push(times[2] / times[0]);
+  readToCopy.push(times[1] / times[2]);
 }
 
 const ratio = median(readRatios);
-console.log(`attraction list: ${RECORDS} records, ${(body.length / 1e6).toFixed(1)} M characters`);
+console.log(
+  `attraction list: ${RECORDS} records with event dates, ${(Buffer.byteLength(body) / 1e6).toFixed(1)} MB, a new body each round`,
+);
 console.log(`JSON.parse alone:         ${median(parse).toFixed(1)} ms (median of ${ROUNDS})`);
 console.log(`JSON.parse + readers:     ${median(read).toFixed(1)} ms`);
 console.log(
@@ -122,4 +141,8 @@ console.log(
 );
 console.log(
   `ratio: ${ratio.toFixed(2)} (median of the rounds' ratios; goal at most ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+);
+const toCopy = median(readToCopy);
+console.log(
+  `readers against the plain copy: ${toCopy.toFixed(2)} (goal at most ${COPY_GOAL}) ${toCopy <= COPY_GOAL ? 'met' : 'NOT met'}`,
 );

@@ -12,7 +12,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { startServer } from '../e2e/support/server.ts';
-import { median, requireWebBuild } from './support.ts';
+import { median, phoneContext, requireWebBuild } from './support.ts';
 
 const PAGES = 50;
 const PAGE_SIZE = 10;
@@ -81,14 +81,7 @@ async function answeredAt(page: Page, pageNo: number): Promise<number> {
 }
 
 async function measure(browser: Browser, base: string, template: { data: Record[] }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 25.3176, longitude: 82.9739 },
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.route('**/v1/master/search?*', (route) => {

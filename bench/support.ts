@@ -1,7 +1,9 @@
 // What the benchmarks share: the median of their rounds, and for those in the browser the web
-// build they measure and the service's JSON answers they grow their fixtures from.
+// build they measure, the phone they measure it on and the service's JSON answers they grow their
+// fixtures from.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { webRoot } from '../e2e/support/paths.ts';
 
 export function median(values: number[]): number {
@@ -22,4 +24,16 @@ export async function json<T>(url: URL): Promise<T> {
   const answer = await fetch(url);
   if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
   return (await answer.json()) as T;
+}
+
+/** A phone-sized browser context at the town (location granted), as the journeys use. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 25.3176, longitude: 82.9739 },
+  });
 }

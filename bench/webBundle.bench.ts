@@ -1,19 +1,37 @@
-// The JavaScript a phone's browser loads before the splash is drawn, and how soon it is drawn,
-// for the app's web build beside the blank Expo template built in the same run with the same
-// node_modules. Prints figures; decides nothing.
-import { spawn } from 'node:child_process';
-import { readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// What a phone's browser receives and how soon it draws, for the app's web build beside the blank
+// Expo template built in the same run with the same node_modules. Both are precompressed as the
+// build step does and served by the reference service itself (in its own process), so the bytes
+// are those the service sends: on the wire, compressed, headers included (Chromium's
+// encodedDataLength). The loads run with the CPU slowed 4× and Chrome DevTools' "Slow 4G"
+// network preset, and a repeat visit shows what the caches save. Prints figures; decides nothing.
+//   node --import tsx bench/webBundle.bench.ts
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { repoRoot } from '../e2e/support/paths.ts';
+import { startServiceProcess, type ServiceProcess } from '../server/src/serviceProcess.ts';
+import { bytesBySource, packageOf } from './sourceMaps.ts';
+import { median } from './support.ts';
 
 const GOAL_GZIP_BYTES = 650_000;
 const TIMING_RUNS = 5;
 const workDir = path.join(repoRoot, 'bench', '.work');
+
+/**
+ * Chrome DevTools' "Slow 4G" preset (its Slow4GConditions: 1.6 Mbit/s × 0.9 down, 750 kbit/s ×
+ * 0.9 up, 150 ms × 3.75 latency), as DevTools sends it.
+ */
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 180_000,
+  uploadThroughput: 84_375,
+};
+const CPU_SLOWDOWN = 4;
 
 interface Target {
   name: string;
@@ -94,32 +112,16 @@ function exportWeb(target: Target): Promise<number> {
   });
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
-
-/** A static server for one export; paths without a file fall back to index.html, as on the service. */
-function serve(root: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    let file = path.join(root, path.normalize(pathname));
-    if (!file.startsWith(root) || !isFile(file)) file = path.join(root, 'index.html');
-    response.setHeader(
-      'content-type',
-      CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-    );
-    response.end(readFileSync(file));
+function precompress(outputDir: string): void {
+  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'precompress.mjs'), outputDir], {
+    stdio: 'ignore',
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** The reference service over a data folder of its own, serving `webRoot`. */
+async function serve(webRoot: string): Promise<{ service: ServiceProcess; dataDir: string }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-bundle-bench-'));
+  return { service: await startServiceProcess(dataDir, { WEB_ROOT: webRoot }), dataDir };
 }
 
 function isFile(file: string): boolean {
@@ -132,30 +134,59 @@ function isFile(file: string): boolean {
 
 interface Load {
   scripts: Array<{ url: string; body: Buffer }>;
+  /** Bytes received for everything finished before the first screen was drawn. */
+  wire: { all: number; scripts: number; requests: number };
   firstContentfulPaintMs: number;
   drawnMs: number;
 }
 
-async function load(browser: Browser, url: string, target: Target): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+/** Counts what the network delivers to `page`, as Chromium measures it, until `stop()`. */
+async function wireCounter(context: BrowserContext, page: Page) {
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const types = new Map<string, string>();
+  const wire = { all: 0, scripts: 0, requests: 0 };
+  let counting = true;
+  cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+  cdp.on('Network.loadingFinished', (event) => {
+    if (!counting) return;
+    wire.all += event.encodedDataLength;
+    wire.requests += 1;
+    if (types.get(event.requestId) === 'Script') wire.scripts += event.encodedDataLength;
   });
-  const page: Page = await context.newPage();
+  return {
+    wire,
+    stop: () => {
+      counting = false;
+    },
+  };
+}
+
+/** Loads `url` in `page` until the first screen is drawn. */
+async function load(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  target: Target,
+): Promise<Load> {
+  const counter = await wireCounter(context, page);
   const bodies: Array<Promise<{ url: string; body: Buffer }>> = [];
   let drawn = false;
-  page.on('response', (response) => {
+  const onResponse = (response: import('playwright-core').Response) => {
     if (drawn) return;
     const type = response.headers()['content-type'] ?? '';
     if (response.request().resourceType() === 'script' || type.includes('javascript')) {
       bodies.push(response.body().then((body) => ({ url: response.url(), body })));
     }
-  });
+  };
+  page.on('response', onResponse);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(target.drawn, undefined, { polling: 'raf', timeout: 60_000 });
+  await page.waitForFunction(target.drawn, undefined, { polling: 'raf', timeout: 120_000 });
   drawn = true;
+  counter.stop();
+  page.off('response', onResponse);
   const drawnMs = await page.evaluate(() => performance.now());
   // The paint entry is queued a moment after the paint itself, so wait for it briefly.
   const firstContentfulPaintMs = await page.evaluate(
@@ -168,73 +199,29 @@ async function load(browser: Browser, url: string, target: Target): Promise<Load
         setTimeout(() => resolve(Number.NaN), 5000);
       }),
   );
-  const scripts = await Promise.all(bodies);
-  await context.close();
-  return { scripts, drawnMs, firstContentfulPaintMs };
+  return {
+    scripts: await Promise.all(bodies),
+    wire: counter.wire,
+    drawnMs,
+    firstContentfulPaintMs,
+  };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-// --- source maps: which modules make up the first load, and how many bytes each adds -----------
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Decodes one line's segments of a source map into [generated column, source index] pairs. */
-function decodeLine(line: string, state: { source: number }): Array<[number, number]> {
-  const segments: Array<[number, number]> = [];
-  let column = 0;
-  for (const segment of line.split(',')) {
-    if (!segment) continue;
-    const fields: number[] = [];
-    let value = 0;
-    let shift = 0;
-    for (const char of segment) {
-      const digit = BASE64.indexOf(char);
-      value += (digit & 31) << shift;
-      if (digit & 32) shift += 5;
-      else {
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-    }
-    column += fields[0];
-    if (fields.length >= 4) {
-      state.source += fields[1];
-      segments.push([column, state.source]);
-    }
-  }
-  return segments;
-}
-
-/** Bytes of the generated file attributed to each source, by the spans between mapped segments. */
-function bytesBySource(
-  js: string,
-  map: { sources: string[]; mappings: string },
-): Map<string, number> {
-  const totals = new Map<string, number>();
-  const lines = js.split('\n');
-  const state = { source: 0 };
-  map.mappings.split(';').forEach((mappingLine, index) => {
-    const line = lines[index] ?? '';
-    const segments = decodeLine(mappingLine, state);
-    segments.forEach(([column, source], i) => {
-      const end = i + 1 < segments.length ? segments[i + 1][0] : line.length;
-      const name = map.sources[source];
-      totals.set(name, (totals.get(name) ?? 0) + Buffer.byteLength(line.slice(column, end)));
-    });
+/** A first visit on an empty cache, then a second visit to the same address in the same browser. */
+async function visits(browser: Browser, url: string, target: Target): Promise<[Load, Load]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
   });
-  return totals;
-}
-
-/** "react-native-web", "@react-navigation/native", or "app code" for the project's own files. */
-function packageOf(source: string): string {
-  const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  return match ? match[1] : 'app code';
+  try {
+    const first = await load(context, await context.newPage(), url, target);
+    const repeat = await load(context, await context.newPage(), url, target);
+    return [first, repeat];
+  } finally {
+    await context.close();
+  }
 }
 
 function modulesOfFirstLoad(outputDir: string, scripts: Load['scripts']): Map<string, number> {
@@ -258,36 +245,39 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 async function main(): Promise<void> {
   console.log(
-    'Web bundle: JavaScript before the splash is drawn, app against the blank Expo template',
+    'Web bundle: what the service sends before the splash is drawn, app against the blank Expo template',
   );
   const buildMs: number[] = [];
-  for (const target of targets) buildMs.push(await exportWeb(target));
+  for (const target of targets) {
+    buildMs.push(await exportWeb(target));
+    precompress(target.outputDir);
+  }
   targets.forEach((target, i) => console.log(`  expo export ${target.name}: ${ms(buildMs[i])}`));
 
   const servers = await Promise.all(targets.map((target) => serve(target.outputDir)));
-  const urls = servers.map(
-    (server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-  );
   const browser = await launchChromium();
   try {
-    const loads: Load[][] = targets.map(() => []);
+    const loads: Array<Array<[Load, Load]>> = targets.map(() => []);
     // Alternate the two so that a slow spell of the machine hits both alike.
     for (let run = 0; run < TIMING_RUNS; run++) {
       for (let i = 0; i < targets.length; i++)
-        loads[i].push(await load(browser, urls[i], targets[i]));
+        loads[i].push(await visits(browser, servers[i].service.url, targets[i]));
     }
 
     const figures = targets.map((target, i) => {
-      const first = loads[i][0];
+      const [first, repeat] = loads[i][0];
+      const cold = loads[i].map(([load]) => load);
       const bytes = first.scripts.reduce((sum, script) => sum + script.body.length, 0);
       const gzip = first.scripts.reduce((sum, script) => sum + gzipSync(script.body).length, 0);
       return {
         target,
         first,
+        repeat,
         bytes,
         gzip,
-        fcp: median(loads[i].map((l) => l.firstContentfulPaintMs)),
-        drawn: median(loads[i].map((l) => l.drawnMs)),
+        fcp: median(cold.map((l) => l.firstContentfulPaintMs)),
+        drawn: median(cold.map((l) => l.drawnMs)),
+        repeatDrawn: median(loads[i].map(([, again]) => again.drawnMs)),
       };
     });
     const [app, blank] = figures;
@@ -296,11 +286,13 @@ async function main(): Promise<void> {
     for (const f of figures) {
       console.log(
         `    ${f.target.name.padEnd(15)} ${String(f.first.scripts.length).padStart(2)} files  ` +
-          `${kB(f.bytes).padStart(10)}  gzip ${kB(f.gzip).padStart(9)}`,
+          `${kB(f.bytes).padStart(10)}  gzip ${kB(f.gzip).padStart(9)}  ` +
+          `sent ${kB(f.first.wire.scripts).padStart(9)}`,
       );
     }
     console.log(
-      `    app / template: ${ratio(app.bytes, blank.bytes)} bytes, ${ratio(app.gzip, blank.gzip)} gzip`,
+      `    app / template: ${ratio(app.bytes, blank.bytes)} bytes, ${ratio(app.gzip, blank.gzip)} gzip, ` +
+        `${ratio(app.first.wire.scripts, blank.first.wire.scripts)} sent`,
     );
     console.log(
       `    goal: at most ${kB(GOAL_GZIP_BYTES)} gzip for the app (1 kB = 1000 bytes): ` +
@@ -308,12 +300,25 @@ async function main(): Promise<void> {
     );
 
     console.log(
-      `\n  Time from navigation start, median of ${TIMING_RUNS} cold loads (phone viewport)`,
+      '\n  Bytes the service sent until the splash was drawn (encoded, headers included)',
+    );
+    for (const f of figures) {
+      console.log(
+        `    ${f.target.name.padEnd(15)} first visit ${kB(f.first.wire.all).padStart(10)} in ` +
+          `${String(f.first.wire.requests).padStart(2)} answers   repeat visit ` +
+          `${kB(f.repeat.wire.all).padStart(8)} in ${String(f.repeat.wire.requests).padStart(2)} answers`,
+      );
+    }
+
+    console.log(
+      `\n  Time from navigation start, median of ${TIMING_RUNS} loads (phone viewport, ` +
+        `CPU ${CPU_SLOWDOWN}× slower, Slow 4G: ${SLOW_4G.downloadThroughput / 1000} kB/s down, ` +
+        `${SLOW_4G.latency} ms latency)`,
     );
     for (const f of figures) {
       console.log(
         `    ${f.target.name.padEnd(15)} first contentful paint ${ms(f.fcp).padStart(7)}   ` +
-          `splash in place ${ms(f.drawn).padStart(7)}`,
+          `splash in place ${ms(f.drawn).padStart(7)}   repeat visit ${ms(f.repeatDrawn).padStart(7)}`,
       );
     }
     console.log(
@@ -348,7 +353,10 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const server of servers) server.close();
+    for (const { service, dataDir } of servers) {
+      await service.stop('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   }
 }
 

@@ -2,11 +2,13 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { ensureChromium, NoBrowser } from './browser.mjs';
+import { checkNativeConfig } from './checkNativeConfig.mjs';
 import {
   appDir,
   CommandFailed,
   installStep,
   lintSteps,
+  nativeBundleStep,
   npx,
   repoRoot,
   run,
@@ -61,12 +63,15 @@ await runSteps('npm test', [
   ...lintSteps,
   {
     name: 'app unit tests',
+    // Three projects: iOS, Android and web module resolution (app/jest.config.js).
     // With a cold transform cache (a fresh clone, CI) the first test of a file also pays for
     // compiling what it imports; jest's 5 s default then fails tests that take milliseconds warm.
     run: () => npx(['jest', '--ci', '--testTimeout=30000'], { cwd: appDir }),
   },
   { name: 'server tests', run: () => run('npm', ['--workspace', 'server', 'test']) },
   scriptTests,
+  { name: 'native config', run: checkNativeConfig },
+  nativeBundleStep,
   webBuildStep,
   journeys,
 ]);

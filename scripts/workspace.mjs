@@ -2,9 +2,20 @@
 // `npm ci` has put anything in node_modules.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
+import { buildServiceWorker } from './serviceWorker.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = path.join(repoRoot, 'app');
@@ -93,6 +104,7 @@ export async function ensureInstalled() {
 const BUILD_INPUTS = [
   'app/src',
   'app/assets',
+  'app/public',
   'app/index.ts',
   'app/package.json',
   'app/app.config.ts',
@@ -101,6 +113,8 @@ const BUILD_INPUTS = [
   'app/metro.config.js',
   'app/tsconfig.json',
   'package-lock.json',
+  'scripts/precompress.mjs',
+  'scripts/serviceWorker.mjs',
 ];
 
 function hashTree(hash, relative) {
@@ -148,6 +162,9 @@ export async function ensureWebBuild() {
     cwd: appDir,
     env: { EXPO_OFFLINE: '1' },
   });
+  await buildServiceWorker(webBuildDir);
+  // Last of the steps that write into the build, so that every file gets its compressed copies.
+  await precompress(webBuildDir);
   writeFileSync(buildStampFile, `${fingerprint}\n`);
 }
 
@@ -193,12 +210,23 @@ export async function runSteps(title, steps, { keepGoing = false } = {}) {
   }
 }
 
-const TYPED_PACKAGES = ['app', 'server', 'e2e'];
+// The app is checked as a whole, then once per platform's module resolution (the moduleSuffixes
+// of app/tsconfig.<platform>.json): each x.ios / x.android / x.native / x.web file against the
+// callers that platform resolves to it (scripts/typecheckPlatform.mjs).
+const TYPECHECKS = [
+  ['app', ['tsc', '--noEmit', '-p', 'app']],
+  ...['ios', 'android', 'web'].map((platform) => [
+    `app (${platform})`,
+    ['node', 'scripts/typecheckPlatform.mjs', `app/tsconfig.${platform}.json`],
+  ]),
+  ['server', ['tsc', '--noEmit', '-p', 'server']],
+  ['e2e', ['tsc', '--noEmit', '-p', 'e2e']],
+];
 
-/** One step per package: `tsc --noEmit` against that package's own tsconfig. */
-export const typecheckSteps = TYPED_PACKAGES.map((name) => ({
+/** One step per check: `tsc --noEmit` against a package's tsconfig, or one platform's. */
+export const typecheckSteps = TYPECHECKS.map(([name, command]) => ({
   name: `typecheck ${name}`,
-  run: () => npx(['tsc', '--noEmit', '-p', name]),
+  run: () => npx(command),
 }));
 
 /** eslint with the hooks and accessibility rules, then prettier's formatting check. */
@@ -209,3 +237,25 @@ export const lintSteps = [
 
 export const installStep = { name: 'install', run: ensureInstalled };
 export const webBuildStep = { name: 'web build', run: ensureWebBuild };
+
+/**
+ * The Android and iOS bundles as a store build makes them (Hermes bytecode), into a temporary
+ * folder that is removed afterwards: an import that Metro cannot resolve for a phone fails here.
+ */
+export const nativeBundleStep = {
+  name: 'android + ios bundles',
+  async run() {
+    const out = mkdtempSync(path.join(os.tmpdir(), 'vemara-native-bundles-'));
+    try {
+      await npx(
+        ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+        {
+          cwd: appDir,
+          env: { EXPO_OFFLINE: '1' },
+        },
+      );
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  },
+};

@@ -1,9 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { I18nextProvider, useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageViewModel } from './blocs/LanguageViewModel';
@@ -12,8 +10,11 @@ import { ThemeBloc } from './blocs/ThemeBloc';
 import { changeLanguage, i18n } from './i18n/i18n';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
+import { documentTitle } from './navigation/screenTitles';
+import { installFocusOutline } from './theme/focusOutline';
 import { loadedFonts } from './theme/fonts';
 import { ThemeModel } from './theme/ThemeModel';
+import { OfflineBanner } from './widgets/OfflineBanner';
 import { OverlayHost } from './widgets/OverlayHost';
 import { ThemeFade } from './widgets/ThemeFade';
 
@@ -38,7 +39,10 @@ function useStoredSettings(): boolean {
  */
 export function MyApp() {
   const { isDark } = useViewModel(ThemeBloc);
+  // Redraws on a change of language, so that the browser tab's title follows it.
+  const { t } = useTranslation(undefined, { i18n });
   const ready = useStoredSettings();
+  useEffect(installFocusOutline, []);
   // The Latin and Devanagari faces come after the first screen has drawn (the splash has no
   // text), so they never hold it up; text redraws in them once they arrive.
   useEffect(() => {
@@ -47,19 +51,20 @@ export function MyApp() {
   const theme = isDark ? ThemeModel.darkTheme : ThemeModel.lightTheme;
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <I18nextProvider i18n={i18n}>
-          <NavigationContainer theme={theme.navigation} linking={linking}>
-            <StatusBar style="light" />
-            <RootNavigator />
-            <OverlayHost />
-          </NavigationContainer>
-          <ThemeFade isDark={isDark} />
-        </I18nextProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <I18nextProvider i18n={i18n}>
+        <NavigationContainer
+          theme={theme.navigation}
+          linking={linking}
+          documentTitle={{ formatter: (_options, route) => documentTitle(route, t, i18n.language) }}
+        >
+          <StatusBar style="light" />
+          <RootNavigator />
+          <OfflineBanner />
+          <OverlayHost />
+        </NavigationContainer>
+        <ThemeFade isDark={isDark} />
+      </I18nextProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

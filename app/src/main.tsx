@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { MyApp } from './app';
 import { LogMe } from './config/LogMe';
 import { appUpdate } from './services/platform/appUpdate';
+import { registerServiceWorker } from './services/platform/serviceWorker';
 
 /** Asks the store once; the answer is not used here, and a failure (always on iOS) is only logged. */
 async function askStoreForUpdate(): Promise<void> {
@@ -17,6 +18,7 @@ async function askStoreForUpdate(): Promise<void> {
 /** The start-up steps, then the root: light status-bar icons and one question to the store. */
 export function main(): ComponentType {
   setStatusBarStyle('light');
+  registerServiceWorker();
   const started = askStoreForUpdate();
 
   return function Root() {

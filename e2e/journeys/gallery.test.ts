@@ -22,12 +22,6 @@ after(async () => {
   await harness?.close();
 });
 
-async function serviceJson<T>(path: string): Promise<T> {
-  const answer = await fetch(new URL(`v1/${path}`, harness.baseUrl));
-  assert.equal(answer.status, 200, path);
-  return (await answer.json()) as T;
-}
-
 const nameIn = (record: Named, language: LanguageCode) =>
   language === 'ta' ? (record.taName ?? '') : record.enName;
 
@@ -67,9 +61,11 @@ const GALLERIES = [
 describe('galleries', () => {
   for (const language of ['en', 'ta'] as const) {
     test(`the side menu opens the gallery menu, and an album opens its pictures in the viewer (${language})`, async () => {
-      const albums = await serviceJson<Album[]>('Gallery/get/album');
+      const albums = await harness.serviceJson<Album[]>('Gallery/get/album');
       assert.ok(albums.length > 0, 'the seed has albums');
-      const pictures = await serviceJson<Album[]>(`Gallery/photogallery/get/album/${albums[0].id}`);
+      const pictures = await harness.serviceJson<Album[]>(
+        `Gallery/photogallery/get/album/${albums[0].id}`,
+      );
       assert.ok(pictures.length > 0 && (pictures[0].images ?? []).length > 0);
 
       const phone = await openPhone(language, '/');
@@ -100,7 +96,7 @@ describe('galleries', () => {
   }
 
   test('the audio gallery plays its first recording', async () => {
-    const audios = await serviceJson<Album[]>('Gallery/get/audiogallery');
+    const audios = await harness.serviceJson<Album[]>('Gallery/get/audiogallery');
     assert.ok(audios.length > 0, 'the seed has recordings');
     const phone = await openPhone('en', '/gallery/audio');
     await tile(phone, audios[0].enName).first().click();
@@ -116,7 +112,7 @@ describe('galleries', () => {
   });
 
   test('the video gallery plays its first video', async () => {
-    const videos = await serviceJson<Video[]>('Gallery/get/videogallery');
+    const videos = await harness.serviceJson<Video[]>('Gallery/get/videogallery');
     assert.ok(videos.length > 0, 'the seed has videos');
     const phone = await openPhone('en', '/gallery/videos');
     const first = tile(phone, videos[0].enName).first();
@@ -131,7 +127,7 @@ describe('galleries', () => {
   });
 
   test('the 360-degree video gallery opens its first video outside the app', async () => {
-    const videos = await serviceJson<Video[]>('Gallery/get/threesixtydegreegallery');
+    const videos = await harness.serviceJson<Video[]>('Gallery/get/threesixtydegreegallery');
     assert.ok(videos.length > 0, 'the seed has 360-degree videos');
     const file = videos[0].images!.find((upload) => upload.imageType === 'video')!;
     const phone = await openPhone('en', '/gallery/360-videos');
@@ -144,7 +140,7 @@ describe('galleries', () => {
   });
 
   test('the 360-degree photo grid loads page 2 at its end, and a photo opens the viewer', async () => {
-    const page2 = await serviceJson<Named[]>(
+    const page2 = await harness.serviceJson<Named[]>(
       'ImageUpload/image/get/modname/paging?moduleName=0&pageSize=10&allImage=false' +
         '&imageType=360degreeimage&pageNo=2',
     );

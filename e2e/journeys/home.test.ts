@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
+import { typeWithAttractions } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 
@@ -17,23 +18,6 @@ before(async () => {
 after(async () => {
   await harness?.close();
 });
-
-async function serviceJson<T>(path: string): Promise<T> {
-  const answer = await fetch(new URL(`v1/${path}`, harness.baseUrl));
-  assert.equal(answer.status, 200, path);
-  return (await answer.json()) as T;
-}
-
-/** The first attraction type that has attractions, with its list, as the service gives them. */
-async function typeWithAttractions() {
-  const types = (await serviceJson<{ data: NamedRecord[] }>('master/attraction/type?PageSize=50'))
-    .data;
-  for (const type of types) {
-    const attractions = await serviceJson<NamedRecord[]>(`master/attraction/get/type/${type.id}`);
-    if (attractions.length > 0) return { type, attractions };
-  }
-  throw new Error('the seed has no attraction type with attractions');
-}
 
 async function phoneWith(
   settings: { theme?: 'dark'; language?: LanguageCode },
@@ -54,7 +38,7 @@ describe('home journeys', () => {
     ['hi', 'light'],
   ] as const) {
     test(`home → type → attraction → pictures full screen → back (${language}, ${theme})`, async () => {
-      const { type, attractions } = await typeWithAttractions();
+      const { type, attractions } = await typeWithAttractions(harness);
       const typeName = (language === 'hi' ? type.hiName : type.name) ?? '';
       const first = attractions[0];
       const firstName = (language === 'hi' ? first.hiName : first.enName) ?? '';

@@ -18,23 +18,17 @@ after(async () => {
   await harness?.close();
 });
 
-async function serviceJson<T>(path: string): Promise<T> {
-  const answer = await fetch(new URL(`v1/${path}`, harness.baseUrl));
-  assert.equal(answer.status, 200, path);
-  return (await answer.json()) as T;
-}
-
 /** The first attraction (with its type) that `wanted` picks, in the service's order. */
 async function findAttraction(
   wanted: (attraction: Attraction) => boolean,
 ): Promise<{ typeId: number; attraction: Attraction }> {
   const types = (
-    await serviceJson<{ data: { id: number }[] }>('master/attraction/type?PageSize=50')
+    await harness.serviceJson<{ data: { id: number }[] }>('master/attraction/type?PageSize=50')
   ).data;
   for (const { id } of types) {
-    const attraction = (await serviceJson<Attraction[]>(`master/attraction/get/type/${id}`)).find(
-      wanted,
-    );
+    const attraction = (
+      await harness.serviceJson<Attraction[]>(`master/attraction/get/type/${id}`)
+    ).find(wanted);
     if (attraction) return { typeId: id, attraction };
   }
   throw new Error('the seed has no such attraction');

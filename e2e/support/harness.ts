@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -85,6 +86,8 @@ export interface Harness {
   baseUrl: string;
   /** A fresh phone: empty storage, 390 × 844 at twice the density, touch. */
   newPhone(options?: PhoneOptions): Promise<Phone>;
+  /** A GET of the service's `v1/<path>`, which must answer 200, read as JSON. */
+  serviceJson<T>(path: string): Promise<T>;
   /** Closes every phone, the browser and the service. */
   close(): Promise<void>;
 }
@@ -112,6 +115,11 @@ export async function startHarness(serverEnv: Record<string, string> = {}): Prom
     server,
     browser,
     baseUrl: server.url,
+    async serviceJson<T>(servicePath: string): Promise<T> {
+      const answer = await fetch(new URL(`v1/${servicePath}`, server.url));
+      assert.equal(answer.status, 200, servicePath);
+      return (await answer.json()) as T;
+    },
     async newPhone({ position }: PhoneOptions = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },

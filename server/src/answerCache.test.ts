@@ -60,7 +60,7 @@ describe('answer cache', () => {
     assert.equal(await cache.text('a', build('new')), '"old"');
     state.clock = 300;
     assert.equal(await cache.text('a', build('new')), '"new"');
-    cache.forget();
+    cache.clear();
     assert.equal(await cache.text('a', build('newest')), '"newest"');
   });
 

@@ -1,18 +1,21 @@
 import type { FastifyReply } from 'fastify';
+import { KeptBody } from './delivery';
 import { notFound } from './errors';
 
 /**
- * JSON texts of catalogue answers, kept by request. Building an answer again (many rows of long
- * texts in four languages) would cost more than everything else in a request. Several instances
- * may serve one database, and any of them may change the content: the content's version (one
- * small row) is read again once `recheckMs` has passed since the last reading, by one request for
- * all those waiting, and every answer built under an older version is dropped. Reading it for
- * every request would halve the answers an instance gives; a change shows on every instance
- * within `recheckMs`. The oldest entry gives way when the cache is full, so that endless distinct
- * searches cannot grow it without bound.
+ * JSON texts of catalogue answers, kept by request, each with its validator and compressed forms
+ * (see KeptBody). Building an answer again (many rows of long texts in four languages) would cost
+ * more than everything else in a request. Several instances may serve one database, and any of
+ * them may change the content (the seed, an administrator adding an attraction): the content's
+ * version (one small row) is read again once `recheckMs` has passed since the last reading, by
+ * one request for all those waiting, and every answer built under an older version is dropped.
+ * Reading it for every request would halve the answers an instance gives; a change shows on
+ * every instance within `recheckMs`, and at once on the one that made it (`clear`). The oldest
+ * entry gives way when the cache is full, so that endless distinct searches cannot grow it
+ * without bound.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, string | null>();
+  private readonly entries = new Map<string, KeptBody | null>();
   private version: number | undefined;
   private checkedAt = -Infinity;
   private reading: Promise<number> | undefined;
@@ -43,14 +46,22 @@ export class AnswerCache {
     return this.reading;
   }
 
-  /** Drops every answer at once: for the instance that has just changed the content itself. */
-  forget(): void {
+  /**
+   * Drops every answer at once, for the instance that has just changed the content itself: a new
+   * attraction can appear in nearly every answer (lists, searches, nearby places, circuits,
+   * galleries), so none is kept, and the next request reads the version again.
+   */
+  clear(): void {
     this.entries.clear();
     this.version = undefined;
   }
 
   /** The JSON text for `key`, built by `build` on first use; null when `build` found nothing. */
   async text(key: string, build: () => unknown): Promise<string | null> {
+    return (await this.entry(key, build))?.text ?? null;
+  }
+
+  private async entry(key: string, build: () => unknown): Promise<KeptBody | null> {
     const version = await this.currentVersion();
     if (version !== this.version) {
       this.entries.clear();
@@ -59,14 +70,14 @@ export class AnswerCache {
     const kept = this.entries.get(key);
     if (kept !== undefined) return kept;
     const value = await build();
-    const text = value === null ? null : JSON.stringify(value);
+    const entry = value === null ? null : new KeptBody(JSON.stringify(value));
     // A change of the content while this was built makes it stale: answer it, but do not keep it.
     if (this.version === version) {
       if (this.entries.size >= (this.options.capacity ?? 2000))
         this.entries.delete(this.entries.keys().next().value!);
-      this.entries.set(key, text);
+      this.entries.set(key, entry);
     }
-    return text;
+    return entry;
   }
 
   /** Sends the answer for `key`, or a 404 naming `what` when there is none. */
@@ -76,8 +87,8 @@ export class AnswerCache {
     build: () => unknown,
     what = 'Record',
   ): Promise<FastifyReply> {
-    const text = await this.text(key, build);
-    if (text === null) throw notFound(what);
-    return reply.type('application/json; charset=utf-8').send(text);
+    const entry = await this.entry(key, build);
+    if (entry === null) throw notFound(what);
+    return entry.send(reply);
   }
 }

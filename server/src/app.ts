@@ -7,11 +7,18 @@ import { Accounts } from './auth/accounts';
 import { Catalogue } from './catalogue';
 import { readContentVersion } from './contentVersion';
 import { databaseRateLimitStore } from './rateLimitStore';
+import { installDelivery } from './delivery';
 import { engineOf, openDatabase, type Db } from './db/database';
 import { HttpError, errorBody, installErrorHandling } from './errors';
-import { generateMedia } from './media/generate';
+import { drawMissingMedia } from './media/drawApart';
 import { accountRoutes } from './routes/accounts';
+import {
+  DEFAULT_UPLOAD_LIMITS,
+  attractionUploadRoutes,
+  type UploadLimits,
+} from './routes/attractionUpload';
 import { circuitRoutes } from './routes/circuits';
+import { helpRoutes } from './routes/help';
 import { galleryRoutes } from './routes/gallery';
 import { masterRoutes } from './routes/master';
 import { pageRoutes } from './routes/pages';
@@ -58,6 +65,8 @@ export interface ServerOptions {
   authRateLimitPerMinute?: number;
   /** Pass registrations, and pass lookups, per client address and minute (each). */
   visitorRateLimitPerMinute?: number;
+  /** Largest picture, audio and video file an administrator may upload, in bytes. */
+  uploadLimits?: Partial<UploadLimits>;
   log?: (line: string) => void;
   logError?: (line: string) => void;
   logMailLinks?: boolean;
@@ -87,7 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const accounts = new Accounts(db);
     if (options.adminPassword)
       await accounts.ensureAdmin(options.adminEmail ?? DEFAULT_ADMIN_EMAIL, options.adminPassword);
-    if (options.generateMedia) await generateMedia(db, options.mediaDir);
+    if (options.generateMedia) await drawMissingMedia(db, options.database, options.mediaDir);
 
     const app = Fastify({
       logger: false,
@@ -117,6 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       allowedHeaders: ['Content-Type', 'Authorization', 'userName', 'lang'],
     });
     await app.register(helmet, webBuildHeaders([options.siteOrigin]));
+    await installDelivery(app);
     await app.register(rateLimit, {
       global: false,
       // Counted in the database: every instance on it sees the same counts.
@@ -159,9 +169,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       async (v1) => {
         await v1.register(masterRoutes, services);
         await v1.register(circuitRoutes, services);
+        await v1.register(helpRoutes, services);
         await v1.register(galleryRoutes, services);
         await v1.register(visitorRoutes, services);
         await v1.register(accountRoutes, services);
+        await v1.register(attractionUploadRoutes, {
+          ...services,
+          uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
+        });
       },
       { prefix: '/v1' },
     );

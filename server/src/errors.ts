@@ -91,6 +91,10 @@ export function installErrorHandling(app: FastifyInstance, logError: (line: stri
         .send(errorBody('The request holds a character that cannot be stored', 400));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
+      // A range past the end of a file is answered with the file's length, as the client
+      // needs it to ask again.
+      const range = (error as { headers?: Record<string, string> }).headers?.['Content-Range'];
+      if (status === 416 && range) reply.header('content-range', range);
       return reply.code(status).send(errorBody(clientMessage(error, status), status));
     }
     logError(`${request.method} ${request.url} failed: ${error.stack ?? error.message}`);

@@ -5,6 +5,7 @@ import { buildServer } from './app';
 import { AdminSetupError } from './auth/accounts';
 import { dataDirFailure, prepareDataDir } from './dataDir';
 import { databaseFailure, isPostgresUrl } from './db/database';
+import { DEFAULT_UPLOAD_LIMITS, MB } from './routes/attractionUpload';
 import { content } from './seed/content';
 
 /*
@@ -19,7 +20,8 @@ import { content } from './seed/content';
  *   minute; 20), VISITOR_RATE_LIMIT_PER_MINUTE (pass registrations, and pass lookups, per client
  *   address and minute; 20), PLACES_SEARCHES_PER_MINUTE (nearby searches the places stand-in
  *   answers per minute before OVER_QUERY_LIMIT; 600), NODE_ENV ("production" keeps mail links
- *   out of the log).
+ *   out of the log), UPLOAD_MAX_PICTURE_MB, UPLOAD_MAX_AUDIO_MB, UPLOAD_MAX_VIDEO_MB (largest
+ *   file of each kind an administrator may upload; 10, 30 and 200).
  */
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const env = process.env;
@@ -43,6 +45,9 @@ function positive(name: string, fallback: number): number {
   }
   return value;
 }
+
+/** A size setting in whole megabytes, as bytes. */
+const megabytes = (name: string, fallbackBytes: number) => positive(name, fallbackBytes / MB) * MB;
 
 const listenPort = port();
 const dataDir = path.resolve(env.DATA_DIR ?? path.join(repoRoot, 'data'));
@@ -99,6 +104,11 @@ const app = await buildServer({
   logMailLinks: env.NODE_ENV !== 'production',
   authRateLimitPerMinute: positive('AUTH_RATE_LIMIT_PER_MINUTE', 20),
   visitorRateLimitPerMinute: positive('VISITOR_RATE_LIMIT_PER_MINUTE', 20),
+  uploadLimits: {
+    pictureBytes: megabytes('UPLOAD_MAX_PICTURE_MB', DEFAULT_UPLOAD_LIMITS.pictureBytes),
+    audioBytes: megabytes('UPLOAD_MAX_AUDIO_MB', DEFAULT_UPLOAD_LIMITS.audioBytes),
+    videoBytes: megabytes('UPLOAD_MAX_VIDEO_MB', DEFAULT_UPLOAD_LIMITS.videoBytes),
+  },
 }).catch((error: unknown) => {
   // A setting, a database or a data folder the service cannot use: say which and why, without a
   // stack.

@@ -53,6 +53,9 @@ export function webBuildHeaders(serviceOrigins: readonly string[]): FastifyHelme
         // that frame's own origin, so nothing is added to script-src.
         'frame-src': [...service, VIDEO_EMBED_ORIGIN],
         'object-src': ["'none'"],
+        // The web build's own service worker (/sw.js), which keeps it usable without a network.
+        'worker-src': ["'self'"],
+        'manifest-src': ["'self'"],
         'base-uri': ["'self'"],
         'form-action': ["'self'"],
         'frame-ancestors': ["'none'"],

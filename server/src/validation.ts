@@ -33,7 +33,11 @@ const NUMBER_TEXT = {
 
 type JsonSchema = { type?: unknown; properties?: Record<string, JsonSchema> };
 
-function compileText(schema: JsonSchema) {
+/**
+ * A validator of text values (a query, path, header or form fields): numbers are read from plain
+ * digits only, then the schema decides, converting the numbers in place.
+ */
+export function compileText(schema: JsonSchema) {
   const validate = textAjv.compile(schema);
   const numbers = Object.entries(schema.properties ?? {}).flatMap(([name, property]) =>
     property.type === 'integer' || property.type === 'number'

@@ -76,6 +76,11 @@ export class AuthenticationViewModel extends ChangeNotifier {
     }
   }
 
+  /** A call of another view-model that needs the session's token, such as an administrator's. */
+  withSession<T>(call: (accessToken: string) => Promise<T>): Promise<T> {
+    return this._withSession(call);
+  }
+
   /** Restores the stored sign-in into the state; answers whether somebody is signed in. */
   async isUserLoggedIn(): Promise<boolean> {
     this.isNotLoggedIn = !(await this.authRepository.isUserLoggedIn());

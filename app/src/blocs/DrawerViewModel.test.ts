@@ -9,11 +9,21 @@ import { DrawerViewModel } from './DrawerViewModel';
 const ROUTES = [
   'UserProfile',
   'AddTempleDescriptionForm',
+  'HelpPage',
+  'OfflineSavedPage',
   'GalleryView',
   'VisitorPassList',
   'WebviewOfUrl',
 ];
-const GUEST = ['Temple Gallery', 'Find Visitor Pass', 'About Us', 'Contact Us', 'Privacy Policy'];
+const GUEST = [
+  'Help',
+  'Saved for offline',
+  'Temple Gallery',
+  'Find Visitor Pass',
+  'About Us',
+  'Contact Us',
+  'Privacy Policy',
+];
 
 function fakeNavigation() {
   const dispatch = jest.fn();
@@ -43,7 +53,7 @@ describe('DrawerViewModel.getMenu', () => {
     ],
     ['android', 'a signed-in user', true, false, ['Profile', ...GUEST, 'Logout', 'Exit']],
     ['android', 'a guest', false, false, [...GUEST, 'Exit']],
-    ['web', 'an administrator', true, true, ['Profile', ...GUEST, 'Logout']],
+    ['web', 'an administrator', true, true, ['Profile', 'Add Temple', ...GUEST, 'Logout']],
     ['web', 'a signed-in user', true, false, ['Profile', ...GUEST, 'Logout']],
     ['web', 'a guest', false, false, GUEST],
     ['ios', 'an administrator', true, true, GUEST],

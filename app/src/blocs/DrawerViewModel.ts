@@ -53,7 +53,8 @@ export class DrawerViewModel extends ChangeNotifier {
         ),
       );
     }
-    if (isAdmin && android) {
+    // iOS shows no administration; the web build and Android do.
+    if (isAdmin && signInScreenAtStart(this._platform)) {
       menu.push(
         new DrawerMenuModel(
           tk('Add Temple'),
@@ -64,6 +65,18 @@ export class DrawerViewModel extends ChangeNotifier {
       );
     }
     menu.push(
+      new DrawerMenuModel(
+        tk('Help'),
+        (nav) => void nextScreen(nav, 'HelpPage'),
+        'help',
+        MENU_COLORS.red,
+      ),
+      new DrawerMenuModel(
+        tk('Saved for offline'),
+        (nav) => void nextScreen(nav, 'OfflineSavedPage'),
+        'download',
+        MENU_COLORS.blue,
+      ),
       new DrawerMenuModel(
         tk('Temple Gallery'),
         (nav) => void nextScreen(nav, 'GalleryView'),

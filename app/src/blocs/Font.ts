@@ -9,6 +9,9 @@ const LEVELS = 6;
 /** The scales the menu's steps reach from 1.0: 1.0 and 1.15 to the powers 1 to 5. */
 const REACHABLE = Array.from({ length: LEVELS }, (_, power) => STEP ** power);
 
+/** The menu's top step (1.15^5, about 2.01): the largest size the screens are laid out for. */
+export const LARGEST_SCALE = REACHABLE[LEVELS - 1];
+
 /**
  * A stored scale counts only when it is one of the reachable steps (give or take the rounding of
  * stepping down from the top); anything else, such as 0, a negative or a huge number, reads as

@@ -2,7 +2,10 @@ import { LogMe } from '../config/LogMe';
 import { APIException } from '../exception/APIException';
 import { RecordFormatError } from '../models/json';
 import type { DataState } from '../models/DataState';
+import { keptAnswers, traceKeptUse } from '../services/keptAnswers';
 import type { ChangeNotifier } from './ChangeNotifier';
+import { OfflineViewModel } from './OfflineViewModel';
+import { registry } from './registry';
 
 /**
  * Faults of the program or of the answer's form (a record the readers reject, a body of another
@@ -43,9 +46,10 @@ export interface LoadCycle<T, R> {
   set: (state: DataState<T>) => void;
   /**
    * Step 1: the loading state. Give a fresh state (`DataState.loading([])`), or "keep" for a
-   * refresh that keeps the shown data (`copyWith(isLoading: true, error: "")`).
+   * refresh that keeps the shown data (`copyWith(isLoading: true, error: "")`), or "quiet" for
+   * a refresh that shows nothing until its answer is in and leaves the state alone if it fails.
    */
-  loading: DataState<T> | 'keep';
+  loading: DataState<T> | 'keep' | 'quiet';
   /** The RestApi call. */
   call: () => Promise<R>;
   /** Step 4: the state after success; by default the result replaces the data. */
@@ -77,6 +81,18 @@ export function dropPendingLoads(notifier: ChangeNotifier, key: string): void {
   newestLoads.get(notifier)?.delete(key);
 }
 
+/** Names a view-model's state among all view-models, for the list of states showing kept answers. */
+const notifierIds = new WeakMap<ChangeNotifier, number>();
+let lastNotifierId = 0;
+function stateId(notifier: ChangeNotifier, key: string): string {
+  let id = notifierIds.get(notifier);
+  if (id === undefined) {
+    id = ++lastNotifierId;
+    notifierIds.set(notifier, id);
+  }
+  return `${id}:${key}`;
+}
+
 /**
  * The standard load cycle of every view-model: loading state, a deferred notification (so the
  * loading state is drawn without notifying during a screen build), the call, the result or the
@@ -86,25 +102,49 @@ export function dropPendingLoads(notifier: ChangeNotifier, key: string): void {
  * screen always has a retry panel to show. A load that a newer load of the same key has
  * superseded leaves the state alone when it ends: an answer arriving late never replaces a newer
  * one, and never clears the busy flag of the load still running.
+ *
+ * When the service cannot be reached, the answers kept on the device stand in for its own: the
+ * state is then marked with their fetch time (`keptAt`) and listed for the offline banner, which
+ * loads it again quietly when the connection returns. A kept answer the readers reject is
+ * dropped, and the load fails as the service's call did.
  */
 export async function loadCycle<T, R>(cycle: LoadCycle<T, R>): Promise<void> {
   const { notifier, get, set } = cycle;
   const isNewest = startLoad(notifier, cycle.key);
-  set(cycle.loading === 'keep' ? get().copyWith({ isLoading: true, error: '' }) : cycle.loading);
-  setTimeout(() => notifier.notifyListeners(), 0);
+  if (cycle.loading !== 'quiet') {
+    set(cycle.loading === 'keep' ? get().copyWith({ isLoading: true, error: '' }) : cycle.loading);
+    setTimeout(() => notifier.notifyListeners(), 0);
+  }
+  const { result, use } = traceKeptUse(cycle.call);
   let settled: DataState<T>;
   try {
-    const result = await cycle.call();
+    const answer = await result;
+    // Read without fault, superseded or not: worth keeping.
+    use.commit();
     if (!isNewest()) return;
-    settled = cycle.onSuccess
-      ? cycle.onSuccess(get(), result)
-      : get().copyWith({ data: result as unknown as T });
-  } catch (error) {
+    settled = (
+      cycle.onSuccess
+        ? cycle.onSuccess(get(), answer)
+        : get().copyWith({ data: answer as unknown as T })
+    ).copyWith({ keptAt: use.fetchedAt });
+  } catch (caught) {
+    let error = caught;
+    if (use.keys.length > 0 && isProgramFault(caught)) {
+      LogMe.e(`kept answer for ${cycle.key} no longer readable: ${String(caught)}`);
+      void keptAnswers.drop(use.keys);
+      error = use.failure;
+    }
     cycle.onFailure?.(error);
     if (isProgramFault(error)) LogMe.e(`unreadable answer for ${cycle.key}: ${String(error)}`);
-    if (!isNewest()) return;
+    if (!isNewest() || cycle.loading === 'quiet') return;
     settled = get().copyWith({ error: failureText(error) });
   }
+  // A failed load keeps the data it showed, and with it the mark of a kept answer.
   set(settled.copyWith({ isLoading: false }));
+  registry
+    .get(OfflineViewModel)
+    .settled(stateId(notifier, cycle.key), settled.keptAt, () =>
+      loadCycle({ ...cycle, loading: 'quiet' }),
+    );
   notifier.notifyListeners();
 }

@@ -2,7 +2,11 @@ import { ErrorInApi } from './ErrorInApi';
 
 /** The one exception that RestApi raises for a failed service call. */
 export class APIException extends Error {
-  constructor(readonly error: ErrorInApi) {
+  /** `transportFailure` is the HTTP client's own failure, where one was caught. */
+  constructor(
+    readonly error: ErrorInApi,
+    readonly transportFailure?: unknown,
+  ) {
     super(error.message);
     this.name = 'APIException';
   }

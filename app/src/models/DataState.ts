@@ -6,6 +6,7 @@ export interface DataStateChanges<T> {
   error?: string;
   hasMore?: boolean;
   isLoading?: boolean;
+  keptAt?: number | null;
 }
 
 /**
@@ -18,12 +19,26 @@ export class DataState<T> {
   /** The user message of the last failure; "" means none. */
   readonly error: string;
   readonly hasMore: boolean;
+  /**
+   * When the data shown was fetched, if it is an answer kept on the device shown because the
+   * service could not be reached; null for data from the service itself.
+   */
+  readonly keptAt: number | null;
 
-  constructor(data: T, options: { isLoading?: boolean; error?: string; hasMore?: boolean } = {}) {
+  constructor(
+    data: T,
+    options: {
+      isLoading?: boolean;
+      error?: string;
+      hasMore?: boolean;
+      keptAt?: number | null;
+    } = {},
+  ) {
     this.data = data;
     this.isLoading = options.isLoading ?? false;
     this.error = options.error ?? '';
     this.hasMore = options.hasMore ?? false;
+    this.keptAt = options.keptAt ?? null;
   }
 
   /** A fresh state that is loading: the given (usually empty) data, no error, no more pages. */
@@ -37,6 +52,7 @@ export class DataState<T> {
       isLoading: changes.isLoading ?? this.isLoading,
       error: changes.error ?? this.error,
       hasMore: changes.hasMore ?? this.hasMore,
+      keptAt: 'keptAt' in changes ? changes.keptAt : this.keptAt,
     });
   }
 
@@ -47,7 +63,8 @@ export class DataState<T> {
       other.data === this.data &&
       other.isLoading === this.isLoading &&
       other.error === this.error &&
-      other.hasMore === this.hasMore
+      other.hasMore === this.hasMore &&
+      other.keptAt === this.keptAt
     );
   }
 

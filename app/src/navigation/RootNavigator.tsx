@@ -3,7 +3,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { RouteProp } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { linkGate } from './heldLink';
 import type { Presentation, RootStackParamList } from './routes';
@@ -40,6 +40,12 @@ export function RootNavigator() {
     <Stack.Navigator
       initialRouteName="SplashPage"
       screenOptions={screenOptions}
+      // Each screen is the page's main landmark on the web, for screen readers to jump to.
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.screen}>
+          {children}
+        </View>
+      )}
       screenListeners={({ navigation, route }) =>
         route.name === 'Dashboard' ? { focus: () => linkGate.release(navigation) } : {}
       }
@@ -52,3 +58,5 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -30,6 +30,8 @@ export type RootStackParamList = {
   RegisterPage: { fromPopup: boolean };
   DonePage: undefined;
   EventsPage: undefined;
+  HelpPage: undefined;
+  OfflineSavedPage: undefined;
   HomePage: undefined;
   CategoryDetailsPage: { category: CategoryModel | LinkedId; heroTag: string };
   MainDetailsPage: { item: DataItem | LinkedId; type?: LinkedId; heroTag: string };
@@ -37,6 +39,8 @@ export type RootStackParamList = {
   SearchPage: undefined;
   UserProfile: undefined;
   AddTempleDescriptionForm: undefined;
+  AddTempleImageForm: undefined;
+  AddTempleQRAudioVideoForm: undefined;
   GalleryView: undefined;
   AlbumPhotoGallery: undefined;
   PhotoGallery: { albumId: LinkedId };
@@ -49,7 +53,8 @@ export type RootStackParamList = {
   VideoPlayerScreen: { video: Video; title: string };
   AudioPlayerScreen: { text: string; title: string };
   YatraDetailsPage: { yatra: Yatra | LinkedId; heroTag: string };
-  ImageGalleryViewer: { images: string[]; initialIndex: number };
+  /** `title`: the name of what the pictures show, drawn under the viewer's bar. */
+  ImageGalleryViewer: { images: string[]; initialIndex: number; title?: string };
   FullScreenImage: { image: string; heroTag?: string };
   FullScreenFile: { file: string; heroTag: string };
   GalleryImage360: { imageUrl: string; title: string };

@@ -1,60 +1,103 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- getComponent with require loads a screen's module on first use on phones */
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
+import { LogMe } from '../config/LogMe';
 import type { RouteName } from './routes';
 
 type ScreenComponent = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
+type LaterScreens = typeof import('./laterScreens');
+
+const RETRY_MS = 2000;
+let laterScreens: LaterScreens | undefined;
+let pendingLaterScreens: Promise<void> | undefined;
+const laterListeners = new Set<() => void>();
+
 /**
- * A screen whose code is a separate chunk, fetched when the screen is first opened: for heavy
- * viewers that the first screen does not need.
+ * Fetches the chunk of the screens after the splash (once; the splash asks while it is shown). A
+ * failed fetch (no signal) is forgotten, so that the next ask tries again.
  */
-export function lazyScreen(
-  load: () => Promise<{ default: ScreenComponent }>,
-): () => ScreenComponent {
-  const Lazy = lazy(load);
-  function LazyScreen(props: object) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+export function preloadLaterScreens(): Promise<void> {
+  pendingLaterScreens ??= import('./laterScreens').then(
+    (chunk) => {
+      laterScreens = chunk;
+      laterListeners.forEach((listener) => listener());
+    },
+    (e: unknown) => {
+      pendingLaterScreens = undefined;
+      LogMe.e(`screens could not be loaded ${String(e)}`);
+      laterListeners.forEach((listener) => listener());
+    },
+  );
+  return pendingLaterScreens;
+}
+
+function subscribeLaterScreens(listener: () => void): () => void {
+  laterListeners.add(listener);
+  return () => laterListeners.delete(listener);
+}
+
+/**
+ * A screen of laterScreens.ts: drawn at once when the chunk is there, otherwise blank until it
+ * arrives (asked again every 2 s while the fetch fails). Its component type stays the same when
+ * the chunk arrives, so the screen is mounted once.
+ */
+function laterScreen(name: keyof LaterScreens): () => ScreenComponent {
+  function LaterScreen(props: object) {
+    const chunk = useSyncExternalStore(subscribeLaterScreens, () => laterScreens);
+    useEffect(() => {
+      if (chunk) return;
+      void preloadLaterScreens();
+      const retry = setInterval(() => void preloadLaterScreens(), RETRY_MS);
+      return () => clearInterval(retry);
+    }, [chunk]);
+    if (!chunk) return null;
+    const Screen = chunk[name] as ScreenComponent;
+    return <Screen {...props} />;
   }
-  return () => LazyScreen;
+  LaterScreen.displayName = `Later(${name})`;
+  return () => LaterScreen;
 }
 
 /**
  * The component of each route, one line a screen. A route of routes.ts that is not listed here
- * cannot be opened yet (nextScreen logs it and stays put).
+ * cannot be opened yet (nextScreen logs it and stays put). Only the splash is required here:
+ * every other screen is exported by laterScreens.ts, so that the code the splash waits for stays
+ * small.
  */
 export const screens: Partial<Record<RouteName, () => ScreenComponent>> = {
   SplashPage: () => require('../pages/SplashPage').SplashPage,
-  Dashboard: () => require('../pages/home/Dashboard').Dashboard,
-  AuthenticationPage: () => require('../pages/auth/AuthenticationPage').AuthenticationPage,
-  LogInPage: () => require('../pages/auth/LogInPage').LogInPage,
-  RegisterPage: () => require('../pages/auth/RegisterPage').RegisterPage,
-  DonePage: () => require('../pages/auth/DonePage').DonePage,
-  EventsPage: () => require('../pages/events/EventsPage').EventsPage,
-  UserProfile: () => require('../pages/home/profile/UserProfile').UserProfile,
-  YatraDetailsPage: () => require('../pages/home/yatra/YatraDetailsPage').YatraDetailsPage,
-  ImageGalleryViewer: lazyScreen(() => import('../pages/gallery/ImageGalleryViewer')),
-  FullScreenImage: lazyScreen(() => import('../pages/gallery/FullScreenImage')),
-  FullScreenFile: lazyScreen(() => import('../pages/gallery/FullScreenFile')),
-  GalleryImage360: lazyScreen(() => import('../pages/gallery/GalleryImage360')),
-  GalleryView: () => require('../pages/gallery/GalleryView').GalleryView,
-  AlbumPhotoGallery: () => require('../pages/gallery/galleryScreens').AlbumPhotoGallery,
-  PhotoGallery: () => require('../pages/gallery/galleryScreens').PhotoGallery,
-  AudioGallery: () => require('../pages/gallery/galleryScreens').AudioGallery,
-  VideoGallery: () => require('../pages/gallery/galleryScreens').VideoGallery,
-  PhotoGallery360: () => require('../pages/gallery/galleryScreens').PhotoGallery360,
-  VideoGallery360: () => require('../pages/gallery/galleryScreens').VideoGallery360,
-  VisitorPassList: () => require('../pages/home/visitor/VisitorPassList').VisitorPassList,
-  VisitorPassDetailsPage: lazyScreen(() => import('../pages/home/visitor/VisitorPassDetailsPage')),
-  WebviewOfUrl: () => require('../pages/WebviewOfUrl').WebviewOfUrlScreen,
-  VideoPlayerScreen: lazyScreen(() => import('../pages/gallery/VideoPlayerScreen')),
-  AudioPlayerScreen: lazyScreen(() => import('../pages/gallery/AudioPlayerScreen')),
-  HomePage: () => require('../pages/home/HomePage').HomePage,
-  CategoryDetailsPage: () => require('../pages/home/CategoryDetailsPage').CategoryDetailsPage,
-  MainDetailsPage: () => require('../pages/home/MainDetailsPage').MainDetailsPage,
-  SearchPage: () => require('../pages/home/search/SearchPage').SearchPage,
+  Dashboard: laterScreen('Dashboard'),
+  AuthenticationPage: laterScreen('AuthenticationPage'),
+  LogInPage: laterScreen('LogInPage'),
+  RegisterPage: laterScreen('RegisterPage'),
+  DonePage: laterScreen('DonePage'),
+  EventsPage: laterScreen('EventsPage'),
+  HelpPage: laterScreen('HelpPage'),
+  OfflineSavedPage: laterScreen('OfflineSavedPage'),
+  UserProfile: laterScreen('UserProfile'),
+  AddTempleDescriptionForm: laterScreen('AddTempleDescriptionForm'),
+  AddTempleImageForm: laterScreen('AddTempleImageForm'),
+  AddTempleQRAudioVideoForm: laterScreen('AddTempleQRAudioVideoForm'),
+  YatraDetailsPage: laterScreen('YatraDetailsPage'),
+  ImageGalleryViewer: laterScreen('ImageGalleryViewer'),
+  FullScreenImage: laterScreen('FullScreenImage'),
+  FullScreenFile: laterScreen('FullScreenFile'),
+  GalleryImage360: laterScreen('GalleryImage360'),
+  GalleryView: laterScreen('GalleryView'),
+  AlbumPhotoGallery: laterScreen('AlbumPhotoGallery'),
+  PhotoGallery: laterScreen('PhotoGallery'),
+  AudioGallery: laterScreen('AudioGallery'),
+  VideoGallery: laterScreen('VideoGallery'),
+  PhotoGallery360: laterScreen('PhotoGallery360'),
+  VideoGallery360: laterScreen('VideoGallery360'),
+  VisitorPassList: laterScreen('VisitorPassList'),
+  VisitorPassDetailsPage: laterScreen('VisitorPassDetailsPage'),
+  WebviewOfUrl: laterScreen('WebviewOfUrl'),
+  VideoPlayerScreen: laterScreen('VideoPlayerScreen'),
+  AudioPlayerScreen: laterScreen('AudioPlayerScreen'),
+  HomePage: laterScreen('HomePage'),
+  CategoryDetailsPage: laterScreen('CategoryDetailsPage'),
+  MainDetailsPage: laterScreen('MainDetailsPage'),
+  SearchPage: laterScreen('SearchPage'),
 };

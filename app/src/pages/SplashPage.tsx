@@ -1,13 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { AuthenticationViewModel, signInScreenAtStart } from '../blocs/AuthenticationViewModel';
 import { DrawerViewModel } from '../blocs/DrawerViewModel';
@@ -17,6 +10,7 @@ import { TokenBloc } from '../blocs/TokenBloc';
 import { LogMe } from '../config/LogMe';
 import { changeLanguage } from '../i18n/i18n';
 import type { AppNavigation, ScreenProps } from '../navigation/routes';
+import { preloadLaterScreens } from '../navigation/screens';
 import { AppService } from '../services/AppService';
 import { appUpdate } from '../services/platform/appUpdate';
 import { openUpdateDialog } from '../utils/dialog';
@@ -93,39 +87,52 @@ async function _initialSetup(navigation: AppNavigation, isActive: () => boolean)
   if (isActive()) await _checkForUpdate(navigation, isActive);
 }
 
+function preloadScreens(): void {
+  void preloadLaterScreens();
+}
+
 /** The first screen: the growing logo over the wallpaper while start-up restores the settings. */
 export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
-  const logoScale = useSharedValue(1);
+  // React Native's own Animated (not reanimated): the splash is drawn before the code of the
+  // screens after it, and their animation library with it, has arrived.
+  const logoScale = useRef(new Animated.Value(1)).current;
+  const logoEdge = useRef(new Animated.Value(LOGO_EDGE)).current;
   const active = useRef(true);
 
   const _setupLogoAnimation = () => {
-    cancelAnimation(logoScale);
-    logoScale.value = 0;
-    logoScale.value = withTiming(2, { duration: LOGO_ANIMATION_MS, easing: Easing.linear });
+    logoScale.stopAnimation();
+    logoScale.setValue(0);
+    Animated.timing(logoScale, {
+      toValue: 2,
+      duration: LOGO_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
   };
 
   useEffect(() => {
     active.current = true;
+    // The edge follows the scale with a 500 ms lag, as an implicitly animated box would.
+    const following = logoScale.addListener(({ value }) => {
+      Animated.timing(logoEdge, {
+        toValue: LOGO_EDGE * value,
+        duration: EDGE_CHANGE_MS,
+        useNativeDriver: false,
+      }).start();
+    });
     _setupLogoAnimation();
     _initialSetup(navigation, () => active.current).catch((e: unknown) =>
       LogMe.e(`splash start-up failed ${String(e)}`),
     );
     return () => {
       active.current = false;
-      cancelAnimation(logoScale);
+      logoScale.removeListener(following);
+      logoScale.stopAnimation();
+      logoEdge.stopAnimation();
     };
     // Runs once: the start-up steps belong to the splash's creation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // The edge follows the scale with a 500 ms lag, as an implicitly animated box would.
-  const logoStyle = useAnimatedStyle(() => {
-    const edge = LOGO_EDGE * logoScale.value;
-    return {
-      width: withTiming(edge, { duration: EDGE_CHANGE_MS }),
-      height: withTiming(edge, { duration: EDGE_CHANGE_MS }),
-    };
-  });
 
   return (
     <Pressable
@@ -134,13 +141,25 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
       style={styles.page}
       onPress={_setupLogoAnimation}
     >
-      <Image source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
-      <Animated.View style={[styles.logo, logoStyle]}>
+      <Image
+        source={background}
+        style={StyleSheet.absoluteFill}
+        contentFit="fill"
+        accessible={false}
+        accessibilityLabel=""
+      />
+      <Animated.View style={[styles.logo, { width: logoEdge, height: logoEdge }]}>
         <Image
           source={logo}
           style={styles.logoImage}
           contentFit="contain"
           accessibilityIgnoresInvertColors
+          accessible={false}
+          accessibilityLabel=""
+          // The screens after the splash are fetched once the logo is up, while the splash is
+          // shown, so their code does not compete with what the splash draws.
+          onLoad={preloadScreens}
+          onError={preloadScreens}
         />
       </Animated.View>
     </Pressable>

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Suspense, lazy, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { LogMe } from '../config/LogMe';
@@ -15,6 +15,7 @@ import { AppIcon, type IconName } from '../widgets/AppIcon';
 import { ErrorHandler } from '../widgets/ErrorHandler';
 import { MissingRecordPage } from '../widgets/MissingRecordPage';
 import type { WebPageHandle } from './webPage/webPageTypes';
+import { AppText } from '../widgets/AppText';
 
 // The platform's web view is loaded when a page is first shown, not with the first screen.
 const WebPageView = lazy(() =>
@@ -77,7 +78,7 @@ function BarButton({
 export function WebviewOfUrl({ url, title, showCloseButton }: WebviewOfUrlProps) {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const view = useRef<WebPageHandle>(null);
   const [errorText, setErrorText] = useState('');
   const [progress, setProgress] = useState(0);
@@ -171,12 +172,13 @@ export function WebviewOfUrl({ url, title, showCloseButton }: WebviewOfUrlProps)
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {getAppBar(actions, navigation, !showCloseButton && !navigation.canGoBack(), leading)}
-      <Text
+      <AppText
         accessibilityRole="header"
-        style={[styles.title, { color: colors.text, fontFamily: fonts.bold, fontSize: sp(16) }]}
+        aria-level={2}
+        style={[styles.title, { color: colors.text, fontFamily: fonts.bold, fontSize: 16 }]}
       >
         {title}
-      </Text>
+      </AppText>
       {pageShown ? (
         <View style={styles.page}>
           <Suspense fallback={<ActivityIndicator style={styles.page} color={colors.primary} />}>

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { LogMe } from '../config/LogMe';
 import { settings } from '../config/settings';
 import { AppService } from './AppService';
@@ -181,10 +183,14 @@ describe('schemes a link may open with', () => {
 });
 
 describe('launchAppReview', () => {
-  it('opens the store page, then on iOS says the app is not in the store yet', async () => {
+  it.each([
+    { os: 'ios', said: ['The iOS version is not available on the AppStore yet'] },
+    { os: 'android', said: [] },
+  ] as const)('opens the store page; on $os then says $said', async ({ os, said }) => {
+    jest.replaceProperty(Platform, 'OS', os);
     await AppService.launchAppReview();
     expect(store.opened).toBe(1);
-    expect(toasts).toEqual(['The iOS version is not available on the AppStore yet']);
+    expect(toasts).toEqual(said);
   });
 
   it('passes a failure to open the store to the caller', async () => {

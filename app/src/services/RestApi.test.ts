@@ -10,7 +10,12 @@ import { RestApi } from './RestApi';
 
 // The app bundles axios's browser build, whose adapters need a browser; the test talks to a real
 // local server, so it runs the same library's Node build with its http adapter.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('axios', () => {
+  const axios = jest.requireActual('axios/dist/node/axios.cjs');
+  // Under jsdom the first adapter on axios's list would be jsdom's XMLHttpRequest.
+  axios.defaults.adapter = 'http';
+  return axios;
+});
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 

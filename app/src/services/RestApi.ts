@@ -12,6 +12,7 @@ import type { UpdateProfileRequest } from '../models/auth/UpdateProfileRequest';
 import { UserModel } from '../models/auth/UserModel';
 import type { CategoryModel } from '../models/dto/CategoryModel';
 import type { DataItem } from '../models/dto/DataItem';
+import { HelpPoint } from '../models/dto/HelpPoint';
 import { ListDataWrapperCategory } from '../models/dto/ListDataWrapperCategory';
 import { ListDataWrapperForMasterData } from '../models/dto/ListDataWrapperForMasterData';
 import { MasterDataResponse } from '../models/dto/MasterDataResponse';
@@ -27,6 +28,7 @@ import { RecordFormatError, asObject, readArray } from '../models/json';
 import type { JsonObject } from '../models/json';
 import { Yatra } from '../models/yatra_related/Yatra';
 import { YatraAttraction } from '../models/yatra_related/YatraAttraction';
+import { currentKeptUse, keptAnswers, keptKey, type KeptUse } from './keptAnswers';
 
 /** Connect and receive time-out of the shared client. */
 const TIMEOUT_MS = 120000;
@@ -117,14 +119,22 @@ export class RestApi {
     instance = null;
   }
 
+  /**
+   * A read. Its answer is kept on the device (public content only, never one sent with a
+   * credential, and only once it has been read without fault); when the service cannot be reached, a load traced by the load cycle gets the kept
+   * answer instead, and the trace says how old it is.
+   */
   static async _get(
     path: string,
     header?: Record<string, string>,
     query?: Record<string, unknown>,
   ): Promise<unknown> {
     LogMe.i(`running path ${path} , with query ${queryText(query)}`);
+    const use = currentKeptUse();
+    const key = header ? null : keptKey('GET', path, query);
     try {
       const response = await RestApi.getInstance().get(path, { headers: header, params: query });
+      if (key) RestApi.keepAnswer(use, key, response.data);
       return response.data;
     } catch (failure) {
       if (failure instanceof AxiosError && failure.response) {
@@ -134,8 +144,59 @@ export class RestApi {
       }
       console.log('Error sending request!');
       LogMe.e(String(failure));
-      throw new APIException(new ErrorInApi(UNABLE_TO_CONNECT, 500));
+      const unreachable = new APIException(new ErrorInApi(UNABLE_TO_CONNECT, 500));
+      if (key && use && RestApi.isUnreachable(failure)) {
+        const kept = await keptAnswers.read(key);
+        if (kept) {
+          use.note(key, kept.fetchedAt, unreachable);
+          return kept.body;
+        }
+      }
+      throw unreachable;
     }
+  }
+
+  /**
+   * A read sent as POST (its question is a body): kept and read back like `_get`'s answers, under
+   * a key that holds the body.
+   */
+  static async _postRead(path: string, body: unknown): Promise<unknown> {
+    const use = currentKeptUse();
+    const key = keptKey('POST', path, undefined, body);
+    try {
+      const answer = await RestApi._post(path, body);
+      if (key) RestApi.keepAnswer(use, key, answer);
+      return answer;
+    } catch (failure) {
+      const cause = failure instanceof APIException ? failure.transportFailure : undefined;
+      if (key && use && cause !== undefined && RestApi.isUnreachable(cause)) {
+        const kept = await keptAnswers.read(key);
+        if (kept) {
+          use.note(key, kept.fetchedAt, failure);
+          return kept.body;
+        }
+      }
+      throw failure;
+    }
+  }
+
+  /**
+   * A load of the load cycle keeps its answers once it has read them; any other caller's answer
+   * is kept at once.
+   */
+  private static keepAnswer(use: KeptUse | null, key: string, body: unknown): void {
+    if (use) use.answered(key, body);
+    else void keptAnswers.keep(key, body);
+  }
+
+  /**
+   * The service could not be reached: no answer came (no network, refused, name unknown, timed
+   * out). An answer with an error status, a cancelled call or bad options are not.
+   */
+  static isUnreachable(failure: unknown): boolean {
+    if (!(failure instanceof AxiosError) || failure.response) return false;
+    if (failure.code === AxiosError.ETIMEDOUT) return true;
+    return !(failure.code && NOT_TRANSPORT_CODES.has(failure.code));
   }
 
   /**
@@ -164,6 +225,7 @@ export class RestApi {
       if (failure instanceof AxiosError) {
         throw new APIException(
           new ErrorInApi(RestApi._getErrorMessage(failure), failure.response?.status || 500),
+          failure,
         );
       }
       console.log('Error sending request!');
@@ -214,7 +276,7 @@ export class RestApi {
 
   static async getNearByData(nearbyDto: NearbyDto): Promise<MasterDataResponse[]> {
     return readList(
-      await RestApi._post('master/nearby/data', nearbyDto.toJson()),
+      await RestApi._postRead('master/nearby/data', nearbyDto.toJson()),
       MasterDataResponse.fromJson,
     );
   }
@@ -230,10 +292,22 @@ export class RestApi {
   }
 
   static async getTemplesOfYatra(yatraId: number): Promise<Map<string, DataItem[]>> {
-    const body = await RestApi._get(
-      `master/attraction/yatra/mapper/get/by/yatra?yatraId=${yatraId}`,
-    );
+    return RestApi.readTemplesOfYatra(await RestApi._get(RestApi.templesOfYatraPath(yatraId)));
+  }
+
+  static templesOfYatraPath(yatraId: number): string {
+    return `master/attraction/yatra/mapper/get/by/yatra?yatraId=${yatraId}`;
+  }
+
+  /** The attractions of a circuit's answer, grouped by attraction type. */
+  static readTemplesOfYatra(body: unknown): Map<string, DataItem[]> {
     return YatraAttraction.getYatraAttractions(readList(body, YatraAttraction.fromMap, true));
+  }
+
+  // ---- Help ----
+
+  static async getHelpPoints(): Promise<HelpPoint[]> {
+    return readList(await RestApi._get('help/points'), HelpPoint.fromJson);
   }
 
   // ---- Galleries ----

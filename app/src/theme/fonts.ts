@@ -1,27 +1,8 @@
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Mukta_200ExtraLight } from '@expo-google-fonts/mukta/200ExtraLight';
-import { Mukta_400Regular } from '@expo-google-fonts/mukta/400Regular';
-import { Mukta_500Medium } from '@expo-google-fonts/mukta/500Medium';
-import { Mukta_600SemiBold } from '@expo-google-fonts/mukta/600SemiBold';
-import { Mukta_700Bold } from '@expo-google-fonts/mukta/700Bold';
-import { Mukta_800ExtraBold } from '@expo-google-fonts/mukta/800ExtraBold';
-import { NotoSansTamil_200ExtraLight } from '@expo-google-fonts/noto-sans-tamil/200ExtraLight';
-import { NotoSansTamil_400Regular } from '@expo-google-fonts/noto-sans-tamil/400Regular';
-import { NotoSansTamil_500Medium } from '@expo-google-fonts/noto-sans-tamil/500Medium';
-import { NotoSansTamil_600SemiBold } from '@expo-google-fonts/noto-sans-tamil/600SemiBold';
-import { NotoSansTamil_700Bold } from '@expo-google-fonts/noto-sans-tamil/700Bold';
-import { NotoSansTamil_800ExtraBold } from '@expo-google-fonts/noto-sans-tamil/800ExtraBold';
-import { NotoSansTelugu_200ExtraLight } from '@expo-google-fonts/noto-sans-telugu/200ExtraLight';
-import { NotoSansTelugu_400Regular } from '@expo-google-fonts/noto-sans-telugu/400Regular';
-import { NotoSansTelugu_500Medium } from '@expo-google-fonts/noto-sans-telugu/500Medium';
-import { NotoSansTelugu_600SemiBold } from '@expo-google-fonts/noto-sans-telugu/600SemiBold';
-import { NotoSansTelugu_700Bold } from '@expo-google-fonts/noto-sans-telugu/700Bold';
-import { NotoSansTelugu_800ExtraBold } from '@expo-google-fonts/noto-sans-telugu/800ExtraBold';
-import * as ExpoFont from 'expo-font';
 import { Platform } from 'react-native';
 
 import { ChangeNotifier } from '../blocs/ChangeNotifier';
 import { LogMe } from '../config/LogMe';
+import { loadScriptFaces } from './fontFiles';
 
 export type FontWeightName = 'thin' | 'regular' | 'medium' | 'semiBold' | 'bold' | 'heavy';
 
@@ -32,30 +13,31 @@ export type FontWeightName = 'thin' | 'regular' | 'medium' | 'semiBold' | 'bold'
  */
 export type Script = 'base' | 'ta' | 'te';
 
-const FACES: Record<Script, Record<FontWeightName, [string, number]>> = {
+/** The family of each face; the files behind them are loaded by fontFiles.ts, per platform. */
+const FACES: Record<Script, Record<FontWeightName, string>> = {
   base: {
-    thin: ['Mukta_200ExtraLight', Mukta_200ExtraLight],
-    regular: ['Mukta_400Regular', Mukta_400Regular],
-    medium: ['Mukta_500Medium', Mukta_500Medium],
-    semiBold: ['Mukta_600SemiBold', Mukta_600SemiBold],
-    bold: ['Mukta_700Bold', Mukta_700Bold],
-    heavy: ['Mukta_800ExtraBold', Mukta_800ExtraBold],
+    thin: 'Mukta_200ExtraLight',
+    regular: 'Mukta_400Regular',
+    medium: 'Mukta_500Medium',
+    semiBold: 'Mukta_600SemiBold',
+    bold: 'Mukta_700Bold',
+    heavy: 'Mukta_800ExtraBold',
   },
   ta: {
-    thin: ['NotoSansTamil_200ExtraLight', NotoSansTamil_200ExtraLight],
-    regular: ['NotoSansTamil_400Regular', NotoSansTamil_400Regular],
-    medium: ['NotoSansTamil_500Medium', NotoSansTamil_500Medium],
-    semiBold: ['NotoSansTamil_600SemiBold', NotoSansTamil_600SemiBold],
-    bold: ['NotoSansTamil_700Bold', NotoSansTamil_700Bold],
-    heavy: ['NotoSansTamil_800ExtraBold', NotoSansTamil_800ExtraBold],
+    thin: 'NotoSansTamil_200ExtraLight',
+    regular: 'NotoSansTamil_400Regular',
+    medium: 'NotoSansTamil_500Medium',
+    semiBold: 'NotoSansTamil_600SemiBold',
+    bold: 'NotoSansTamil_700Bold',
+    heavy: 'NotoSansTamil_800ExtraBold',
   },
   te: {
-    thin: ['NotoSansTelugu_200ExtraLight', NotoSansTelugu_200ExtraLight],
-    regular: ['NotoSansTelugu_400Regular', NotoSansTelugu_400Regular],
-    medium: ['NotoSansTelugu_500Medium', NotoSansTelugu_500Medium],
-    semiBold: ['NotoSansTelugu_600SemiBold', NotoSansTelugu_600SemiBold],
-    bold: ['NotoSansTelugu_700Bold', NotoSansTelugu_700Bold],
-    heavy: ['NotoSansTelugu_800ExtraBold', NotoSansTelugu_800ExtraBold],
+    thin: 'NotoSansTelugu_200ExtraLight',
+    regular: 'NotoSansTelugu_400Regular',
+    medium: 'NotoSansTelugu_500Medium',
+    semiBold: 'NotoSansTelugu_600SemiBold',
+    bold: 'NotoSansTelugu_700Bold',
+    heavy: 'NotoSansTelugu_800ExtraBold',
   },
 };
 
@@ -78,9 +60,7 @@ class LoadedFonts extends ChangeNotifier {
   load(script: Script): Promise<void> {
     const pending = this._loading.get(script);
     if (pending) return pending;
-    const faces = Object.fromEntries(Object.values(FACES[script]));
-    if (script === 'base') faces[TITLE_FAMILY] = Montserrat_600SemiBold;
-    const promise = ExpoFont.loadAsync(faces).then(
+    const promise = loadScriptFaces(script).then(
       () => {
         this._loaded.add(script);
         this.notifyListeners();
@@ -105,12 +85,12 @@ export function bodyFamily(weight: FontWeightName, language: string): string | u
   if (Platform.OS === 'web') {
     const stack = (['base', 'ta', 'te'] as const)
       .filter((s) => loadedFonts.isLoaded(s))
-      .map((s) => FACES[s][weight][0]);
+      .map((s) => FACES[s][weight]);
     return stack.length ? [...stack, 'sans-serif'].join(', ') : undefined;
   }
   const script = scriptOf(language);
-  if (loadedFonts.isLoaded(script)) return FACES[script][weight][0];
-  return loadedFonts.isLoaded('base') ? FACES.base[weight][0] : undefined;
+  if (loadedFonts.isLoaded(script)) return FACES[script][weight];
+  return loadedFonts.isLoaded('base') ? FACES.base[weight] : undefined;
 }
 
 /** Montserrat for app-bar titles; titles in Tamil or Telugu take their script's face. */

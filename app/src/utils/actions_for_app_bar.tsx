@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Font } from '../blocs/Font';
@@ -9,23 +9,31 @@ import type { AppNavigation } from '../navigation/routes';
 import { AppService } from '../services/AppService';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppIcon, type IconName } from '../widgets/AppIcon';
+import { Backdrop } from '../widgets/Backdrop';
 import { nextScreen } from './next_screen';
+import { AppText } from '../widgets/AppText';
 
 const ENTRY_HEIGHT = 48;
 const DISABLED_GREY = '#9E9E9E';
 
 type Anchor = { top: number };
 
-/** A menu that opens below its button; each entry closes it before running its action. */
+/**
+ * A menu that opens below its button; each entry closes it before running its action. `label`
+ * names the button and the menu in the chosen language; `tooltip` is the button's hint.
+ */
 function PopupMenu({
   icon,
   label,
+  tooltip,
   entries,
 }: {
   icon: IconName;
   label: string;
+  tooltip: string;
   entries: (close: () => void) => ReactNode;
 }) {
+  const { t } = useTranslation();
   const { colors } = useAppTheme();
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -41,25 +49,29 @@ function PopupMenu({
         ref={button}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityHint={label}
+        accessibilityHint={tooltip}
         onPress={open}
         style={styles.button}
       >
         <AppIcon name={icon} color={colors.appBarForeground} />
       </Pressable>
       {anchor && (
-        <Modal transparent visible animationType="fade" onRequestClose={close}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel="close menu"
-            onPress={close}
-          />
+        <Modal
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={close}
+          accessibilityLabel={label}
+        >
+          {/* The entries come first, so that the web's focus trap, which looks for the first
+              control it can focus, lands on them rather than on the backdrop drawn below. */}
           <View
             accessibilityRole="menu"
             style={[styles.menu, { top: anchor.top, backgroundColor: colors.schemeBackground }]}
           >
             {entries(close)}
           </View>
+          <Backdrop label={t('Close menu')} onPress={close} />
         </Modal>
       )}
     </>
@@ -117,8 +129,9 @@ function FontMenu({ fontScale }: { fontScale: number }) {
   return (
     <PopupMenu
       icon="font"
-      // This tooltip is the one app-bar label the app shows untranslated.
-      label="Change Font Size"
+      label={t('Change Font Size')}
+      // This tooltip is the one app-bar text the app keeps untranslated.
+      tooltip="Change Font Size"
       entries={(close) => (
         <>
           <MenuEntry
@@ -177,6 +190,7 @@ function MoreMenu({ navigation }: { navigation: AppNavigation }) {
     <PopupMenu
       icon="more"
       label={t('more')}
+      tooltip={t('more')}
       entries={(close) =>
         entries.map((entry) => (
           <MenuEntry
@@ -188,9 +202,9 @@ function MoreMenu({ navigation }: { navigation: AppNavigation }) {
               entry.run();
             }}
           >
-            <Text style={[styles.label, { color: colors.text, fontFamily: fonts.regular }]}>
+            <AppText style={[styles.label, { color: colors.text, fontFamily: fonts.regular }]}>
               {entry.label}
-            </Text>
+            </AppText>
           </MenuEntry>
         ))
       }
@@ -217,6 +231,7 @@ const styles = StyleSheet.create({
   button: { padding: 10 },
   menu: {
     position: 'absolute',
+    zIndex: 1,
     right: 8,
     minWidth: 56,
     borderRadius: 4,

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import type { AppNavigation } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppIcon } from '../widgets/AppIcon';
 import { goBack } from './next_screen';
+import { AppText } from '../widgets/AppText';
 
 type AppBarProps = {
   actions?: ReactNode;
@@ -14,15 +15,24 @@ type AppBarProps = {
   isHome: boolean;
   leading?: ReactNode;
   title: string;
+  /** Drawn black with white marks, whatever the theme: over full-screen pictures. */
+  onDark?: boolean;
 };
 
-function AppBar({ actions, navigation, isHome, leading, title }: AppBarProps) {
+const ON_DARK = { background: '#000000', foreground: '#FFFFFF' };
+
+function AppBar({ actions, navigation, isHome, leading, title, onDark }: AppBarProps) {
   const { t } = useTranslation();
   const { colors, fonts } = useAppTheme();
+  const background = onDark ? ON_DARK.background : colors.background;
+  const foreground = onDark ? ON_DARK.foreground : colors.appBarForeground;
   const insets = useSafeAreaInsets();
   const showBack = !isHome && navigation.canGoBack();
   return (
-    <View style={[styles.bar, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    <View
+      style={[styles.bar, { backgroundColor: background, paddingTop: insets.top }]}
+      testID="app-bar"
+    >
       <View style={styles.row}>
         {leading ??
           (showBack && (
@@ -32,25 +42,26 @@ function AppBar({ actions, navigation, isHome, leading, title }: AppBarProps) {
               onPress={() => goBack(navigation)}
               style={styles.icon}
             >
-              <AppIcon name="back" color={colors.appBarForeground} />
+              <AppIcon name="back" color={foreground} />
             </Pressable>
           ))}
-        {/* Only the title is the screen's heading; around the whole bar the heading's name
-            would also read out every button. */}
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
+        {/* Only the title is the screen's top heading; around the whole bar the heading's name
+            would also read out every button. A screen without a title has no heading here. */}
+        <AppText
+          {...(title !== '' && { accessibilityRole: 'header', 'aria-level': 1 })}
+          numberOfLines={2}
+          wholeWords
           style={[
             styles.title,
             {
-              color: colors.appBarForeground,
+              color: foreground,
               fontFamily: fonts.title,
               letterSpacing: fonts.titleLetterSpacing,
             },
           ]}
         >
           {t(title)}
-        </Text>
+        </AppText>
         <View style={styles.actions}>{actions}</View>
       </View>
     </View>
@@ -67,6 +78,7 @@ export function getAppBar(
   isHome = false,
   leading?: ReactNode,
   title = 'Vemara Dham',
+  onDark = false,
 ): ReactElement {
   return (
     <AppBar
@@ -75,13 +87,15 @@ export function getAppBar(
       isHome={isHome}
       leading={leading}
       title={title}
+      onDark={onDark}
     />
   );
 }
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // The bar grows when a large title takes a second line.
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { padding: 12 },
   title: { flex: 1, fontSize: 14, marginHorizontal: 12 },
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { overlays } from './overlay';
 
 /**
- * Shows `content` in a sheet rising from the bottom; dragging it down, a tap outside or the back
- * key closes it, and so does goBack from its content.
+ * Shows `content` in a sheet rising from the bottom, named `label` (a translation key) for screen
+ * readers; dragging it down, a tap outside, the back key or Escape closes it, and so does goBack
+ * from its content.
  */
-export function openModalBottomSheet(content: ReactNode): void {
-  overlays.open({ kind: 'sheet', content, closeOnOutsideTap: true, closeOnBack: true });
+export function openModalBottomSheet(content: ReactNode, label: string): void {
+  overlays.open({ kind: 'sheet', content, label, closeOnOutsideTap: true, closeOnBack: true });
 }

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { LogMe } from '../config/LogMe';
 import { appSettings } from '../services/platform/appSettings';
 import { useAppTheme } from '../theme/useAppTheme';
 import { overlays } from './overlay';
+import { AppText } from '../widgets/AppText';
 
 type Action = { label: string; onPress: () => void };
 
@@ -26,9 +27,9 @@ export function AlertBox({
       accessibilityRole="alert"
       style={[styles.box, { backgroundColor: colors.schemeBackground }]}
     >
-      <Text style={[styles.title, { color: colors.text, fontFamily: fonts.semiBold }]}>
+      <AppText style={[styles.title, { color: colors.text, fontFamily: fonts.semiBold }]}>
         {title}
-      </Text>
+      </AppText>
       {children}
       {actions.length > 0 && (
         <View style={styles.actions}>
@@ -40,9 +41,9 @@ export function AlertBox({
                 onPress={action.onPress}
                 style={styles.action}
               >
-                <Text style={{ color: colors.primary, fontFamily: fonts.medium, fontSize: 16 }}>
+                <AppText style={{ color: colors.primary, fontFamily: fonts.medium, fontSize: 16 }}>
                   {action.label}
-                </Text>
+                </AppText>
               </Pressable>
             ) : (
               <View key={`empty-${i}`} />
@@ -57,7 +58,9 @@ export function AlertBox({
 function Message({ text }: { text: string }) {
   const { colors, fonts } = useAppTheme();
   return (
-    <Text style={[styles.message, { color: colors.text, fontFamily: fonts.regular }]}>{text}</Text>
+    <AppText style={[styles.message, { color: colors.text, fontFamily: fonts.regular }]}>
+      {text}
+    </AppText>
   );
 }
 
@@ -73,6 +76,7 @@ export function openDialog(
 ): void {
   const id = overlays.open({
     kind: 'dialog',
+    label: title,
     closeOnOutsideTap: false,
     closeOnBack: false,
     content: (
@@ -99,6 +103,7 @@ export function openDialog(
 export function openLoaderDialog(): void {
   overlays.open({
     kind: 'dialog',
+    label: 'Loading',
     closeOnOutsideTap: false,
     closeOnBack: false,
     content: (
@@ -149,6 +154,7 @@ function LocationSettingDialog({ close }: { close: () => void }) {
 export function openLocationSettingDialog(): void {
   const id = overlays.open({
     kind: 'dialog',
+    label: 'Location Permission Required',
     closeOnOutsideTap: true,
     closeOnBack: true,
     content: <LocationSettingDialog close={() => overlays.close(id)} />,
@@ -171,6 +177,7 @@ const styles = StyleSheet.create({
 export function openUpdateDialog(onUpdateNow: () => void): void {
   const id = overlays.open({
     kind: 'dialog',
+    label: 'Update required',
     closeOnOutsideTap: false,
     closeOnBack: false,
     content: (

@@ -7,6 +7,8 @@ export type OverlayEntry = {
   id: number;
   kind: 'dialog' | 'sheet';
   content: ReactNode;
+  /** What a screen reader announces for it: a translation key, or a text already translated. */
+  label: string;
   /** A tap outside closes it. */
   closeOnOutsideTap: boolean;
   /** The back key closes it. */

@@ -1,14 +1,16 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Config } from '../config/Config';
 import { useAppTheme } from '../theme/useAppTheme';
 import { renderIcon, type IconSource } from './AppIcon';
+import { AppText } from './AppText';
 
-const LIGHT_BACKGROUND = '#FF6900';
 const DARK_BACKGROUND = '#393939';
 
+/** The app's orange in the light mode (darker when the device asks for more contrast). */
 function useButtonColor(): string {
-  return useAppTheme().dark ? DARK_BACKGROUND : LIGHT_BACKGROUND;
+  const { dark, colors } = useAppTheme();
+  return dark ? DARK_BACKGROUND : colors.primary;
 }
 
 /** The standard raised button; while `isLoading` a spinner takes the label's place and taps do nothing. */
@@ -25,23 +27,25 @@ export function CommonButton({
   spacing: number;
   isLoading?: boolean;
 }) {
-  const { fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const backgroundColor = useButtonColor();
   return (
     <Pressable
       accessibilityRole="button"
+      // The spinner replaces the label, so the name stays on the button itself.
+      accessibilityLabel={text}
       accessibilityState={{ busy: isLoading }}
       onPress={isLoading ? undefined : onPressed}
       style={[styles.raised, { backgroundColor, padding: spacing }]}
     >
       {isLoading ? (
         <View testID="button-spinner" style={styles.spinner}>
-          <ActivityIndicator color={LIGHT_BACKGROUND} />
+          <ActivityIndicator color={colors.primary} />
         </View>
       ) : (
-        <Text style={[styles.label, { fontSize: fontSize ?? sp(24), fontFamily: fonts.medium }]}>
+        <AppText style={[styles.label, { fontSize: fontSize ?? 24, fontFamily: fonts.medium }]}>
           {text}
-        </Text>
+        </AppText>
       )}
     </Pressable>
   );
@@ -86,16 +90,16 @@ export function ButtonWithTextAtBottom({
       style={[styles.tile, { backgroundColor: colors.primary }]}
     >
       {renderIcon(icon, sp(24), '#FFFFFF')}
-      <Text
+      <AppText
         style={{
           color: '#FFFFFF',
-          fontSize: sp(14),
+          fontSize: 14,
           fontFamily: fonts.regular,
           textAlign: 'center',
         }}
       >
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

@@ -1,20 +1,24 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Config } from '../config/Config';
+import { CustomColor } from '../theme/CustomColor';
 import { useAppTheme } from '../theme/useAppTheme';
+import { AppText } from './AppText';
 
 /** The title bar a detail page pins at its top while it scrolls (a sticky header of its list). */
 export function CommonStickyToolBar({ title }: { title: string }) {
-  const { fonts, sp } = useAppTheme();
+  const { fonts } = useAppTheme();
   return (
-    <View style={[styles.bar, { backgroundColor: Config.COLORS_OF_OVERLAY[0] }]}>
-      <Text
+    <View
+      style={[styles.bar, { backgroundColor: CustomColor.pinnedBar }]}
+      testID="pinned-title-bar"
+    >
+      <AppText
         numberOfLines={2}
         ellipsizeMode="tail"
-        style={[styles.title, { fontFamily: fonts.thin, fontSize: sp(18) }]}
+        style={[styles.title, { fontFamily: fonts.thin, fontSize: 18 }]}
       >
         {title}
-      </Text>
+      </AppText>
     </View>
   );
 }

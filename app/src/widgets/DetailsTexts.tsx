@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { LocationViewModel } from '../blocs/LocationViewModel';
@@ -17,6 +17,7 @@ import { openToast } from '../utils/toast';
 import { ButtonWithTextAtBottom } from './CommonButton';
 import { featureIcon } from './FeatureIcons';
 import { LinkifiedText } from './LinkifiedText';
+import { AppText } from './AppText';
 
 /** Which of an attraction's media buttons it has; the others are always shown. */
 export function mediaButtons(item: DataItem): {
@@ -42,15 +43,15 @@ function openCircuitMap(navigation: AppNavigation, title: string): void {
 
 function Description({ text }: { text: string }) {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <>
-      <Text style={{ color: colors.text, fontFamily: fonts.bold, fontSize: sp(18) }}>
+      <AppText style={{ color: colors.text, fontFamily: fonts.bold, fontSize: 18 }}>
         {t('Description')}
-      </Text>
+      </AppText>
       <LinkifiedText
         text={text}
-        style={{ color: colors.text, fontFamily: fonts.regular, fontSize: sp(14) }}
+        style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 14 }}
       />
     </>
   );

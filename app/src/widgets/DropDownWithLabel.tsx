@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { useController, type RegisterOptions } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Config } from '../config/Config';
 import type { Pair } from '../models/dto/Pair';
 import { useAppTheme } from '../theme/useAppTheme';
 import { FieldError, useFieldError } from './FormInputText';
+import { AppText } from './AppText';
+import { Backdrop } from './Backdrop';
 
 const BORDER_GREY = '#9E9E9E';
 
@@ -35,25 +37,36 @@ export function DropDownWithLabel<A, B>({
   };
   return (
     <View style={styles.wrap}>
-      <Text style={[styles.label, { color: colors.secondaryHeader, fontFamily: fonts.regular }]}>
+      <AppText style={[styles.label, { color: colors.secondaryHeader, fontFamily: fonts.regular }]}>
         {t(label)}
-      </Text>
+      </AppText>
       <Pressable
         accessibilityRole="combobox"
         accessibilityLabel={t(label)}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         style={[styles.outline, { borderColor: BORDER_GREY }]}
       >
-        <Text style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 16 }}>
+        <AppText style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 16 }}>
           {selected ? String(selected.second) : ''}
-        </Text>
-        <Text style={{ color: colors.secondaryHeader }}>▾</Text>
+        </AppText>
+        <AppText style={{ color: colors.secondaryHeader }}>▾</AppText>
       </Pressable>
       <FieldError message={error} />
       {open && (
-        <Modal transparent visible animationType="fade" onRequestClose={close}>
-          <Pressable style={styles.backdrop} accessibilityLabel="close list" onPress={close}>
-            <View style={[styles.list, { backgroundColor: colors.schemeBackground }]}>
+        <Modal
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={close}
+          accessibilityLabel={t(label)}
+        >
+          <View style={styles.backdrop}>
+            <Backdrop label={t('Close list')} onPress={close} />
+            <View
+              accessibilityRole="menu"
+              style={[styles.list, { backgroundColor: colors.schemeBackground }]}
+            >
               <FlatList
                 data={items}
                 keyExtractor={(item) => String(item.first)}
@@ -66,14 +79,16 @@ export function DropDownWithLabel<A, B>({
                     }}
                     style={styles.entry}
                   >
-                    <Text style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 16 }}>
+                    <AppText
+                      style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 16 }}
+                    >
                       {String(item.second)}
-                    </Text>
+                    </AppText>
                   </Pressable>
                 )}
               />
             </View>
-          </Pressable>
+          </View>
         </Modal>
       )}
     </View>

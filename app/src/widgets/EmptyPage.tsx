@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/useAppTheme';
 import { renderIcon, type IconSource } from './AppIcon';
+import { AppText } from './AppText';
 
 /** The panel of an empty list: a large icon, a title and a subtitle, all centred. */
 export function EmptyPage({
@@ -17,12 +18,14 @@ export function EmptyPage({
   return (
     <View style={styles.panel}>
       {renderIcon(icon, 100, colors.secondaryHeader)}
-      <Text style={[styles.title, { color: colors.text, fontFamily: fonts.semiBold }]}>
+      <AppText style={[styles.title, { color: colors.text, fontFamily: fonts.semiBold }]}>
         {title}
-      </Text>
-      <Text style={[styles.subtitle, { color: colors.secondaryHeader, fontFamily: fonts.regular }]}>
+      </AppText>
+      <AppText
+        style={[styles.subtitle, { color: colors.secondaryHeader, fontFamily: fonts.regular }]}
+      >
         {subtitle}
-      </Text>
+      </AppText>
     </View>
   );
 }

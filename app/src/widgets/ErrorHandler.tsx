@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { LogMe } from '../config/LogMe';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppIcon } from './AppIcon';
+import { AppText } from './AppText';
 
 /**
  * The error panel of a failed load, with Retry. The message is the app's own text (a
@@ -19,16 +20,16 @@ export function ErrorHandler({ onRetry, message }: { onRetry: () => void; messag
   });
   return (
     <View style={styles.panel}>
-      <Text style={[styles.text, { color: colors.text, fontFamily: fonts.regular }]}>
+      <AppText style={[styles.text, { color: colors.text, fontFamily: fonts.regular }]}>
         {`Error loading data, ${t(message, { skipInterpolation: true })}`}
-      </Text>
+      </AppText>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
         style={[styles.button, { backgroundColor: colors.primary }]}
       >
         <AppIcon name="refresh" color="#FFFFFF" size={20} />
-        <Text style={[styles.label, { fontFamily: fonts.medium }]}>{t('Retry')}</Text>
+        <AppText style={[styles.label, { fontFamily: fonts.medium }]}>{t('Retry')}</AppText>
       </Pressable>
     </View>
   );

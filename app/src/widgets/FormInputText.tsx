@@ -1,18 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { useController, useFormContext, useFormState, type RegisterOptions } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-} from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { Config } from '../config/Config';
 import { useAppTheme } from '../theme/useAppTheme';
+import { AppText, AppTextInput } from './AppText';
 
+/** Line height of the label, as a share of its size. */
+const LABEL_LINE = 1.4;
 const BORDER_GREY = '#9E9E9E';
 const ERROR_RED = '#D32F2F';
 
@@ -33,17 +29,22 @@ export function useFieldError(name: string): string | undefined {
 export function FieldError({ message }: { message?: string }) {
   // The app's font for the language (the platform's default may have no Indic letters), at the
   // reader's text size.
-  const { fonts, sp } = useAppTheme();
+  const { fonts } = useAppTheme();
   if (!message) return null;
   return (
-    <Text style={[styles.error, { fontFamily: fonts.regular, fontSize: sp(12) }]}>{message}</Text>
+    <AppText style={[styles.error, { fontFamily: fonts.regular, fontSize: 12 }]}>{message}</AppText>
   );
 }
 
 /** What the platform's keyboard and password managers need to know about a field. */
 export type FieldInputProps = Pick<
   TextInputProps,
-  'autoComplete' | 'textContentType' | 'autoCapitalize' | 'returnKeyType' | 'onSubmitEditing'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'autoCapitalize'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'multiline'
 >;
 
 /** A text field bound to the form control `formControlName` of the enclosing FormProvider. */
@@ -74,15 +75,21 @@ export function FormInputText({
   const [focused, setFocused] = useState(false);
   const value = field.value == null ? '' : String(field.value);
   const floating = focused || value !== '';
+  // A long label wraps (between words) instead of being cut: at rest the field grows to hold it,
+  // raised it stands on the outline by its last line and the field moves down to make room.
+  const [labelHeight, setLabelHeight] = useState(0);
+  const raisedLine = sp(12) * LABEL_LINE;
+  const raisedExtra = floating ? Math.max(0, labelHeight - raisedLine) : 0;
   return (
-    <View style={styles.wrap}>
+    <View style={[styles.wrap, { marginTop: styles.wrap.marginVertical + raisedExtra }]}>
       <View
         style={[
           styles.outline,
           { borderColor: error ? ERROR_RED : focused ? colors.primary : BORDER_GREY },
+          !floating && { minHeight: Math.max(styles.outline.minHeight, labelHeight + 24) },
         ]}
       >
-        <Text
+        <AppText
           style={[
             floating ? styles.floatingLabel : styles.restingLabel,
             {
@@ -90,27 +97,33 @@ export function FormInputText({
               // Only the raised label masks the outline; at rest it lies inside the field.
               backgroundColor: floating ? colors.background : 'transparent',
               fontFamily: fonts.regular,
-              fontSize: sp(floating ? 12 : 16),
+              fontSize: floating ? 12 : 16,
+              lineHeight: (floating ? 12 : 16) * LABEL_LINE,
             },
-            floating ? { top: -Math.round(sp(12) * 0.8) } : trailing ? styles.besideTrailing : null,
+            floating
+              ? { top: -Math.round(raisedExtra + raisedLine * 0.6) }
+              : trailing
+                ? styles.besideTrailing
+                : null,
           ]}
-          numberOfLines={1}
+          wholeWords
+          onLayout={(e) => setLabelHeight(e.nativeEvent.layout.height)}
           pointerEvents="none"
         >
           {label}
-        </Text>
+        </AppText>
         <View style={styles.row}>
           {prefix !== undefined && floating && (
-            <Text
+            <AppText
               style={[
                 styles.input,
-                { color: colors.text, fontFamily: fonts.regular, fontSize: sp(16) },
+                { color: colors.text, fontFamily: fonts.regular, fontSize: 16 },
               ]}
             >
               {prefix}
-            </Text>
+            </AppText>
           )}
-          <TextInput
+          <AppTextInput
             ref={field.ref}
             accessibilityLabel={label}
             value={value}
@@ -122,12 +135,18 @@ export function FormInputText({
             }}
             keyboardType={keyboardType}
             secureTextEntry={secureTextEntry}
-            submitBehavior={inputProps.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+            submitBehavior={
+              inputProps.multiline
+                ? 'newline'
+                : inputProps.returnKeyType === 'next'
+                  ? 'submit'
+                  : 'blurAndSubmit'
+            }
             {...inputProps}
             style={[
               styles.input,
               styles.grow,
-              { color: colors.text, fontFamily: fonts.regular, fontSize: sp(16) },
+              { color: colors.text, fontFamily: fonts.regular, fontSize: 16 },
             ]}
           />
           {trailing}
@@ -152,6 +171,7 @@ const styles = StyleSheet.create({
   floatingLabel: {
     position: 'absolute',
     left: 16,
+    maxWidth: '90%',
     top: -10,
     fontSize: 12,
     paddingHorizontal: 4,

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../theme/useAppTheme';
 import { goBack } from '../utils/next_screen';
 import { AppIcon } from './AppIcon';
+import { AppText } from './AppText';
 
-const HEADER_COLOR = '#FF6900';
 const BACK_COLOR = '#91280D';
 const wallpaper = require('../../assets/images/bg_wallpaper/bgback.webp');
 
@@ -23,10 +23,12 @@ export function FormTopHeader({
 }) {
   const navigation = useNavigation();
   const { t } = useTranslation();
-  const { fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <View>
-      <View style={[styles.block, showBack && styles.withBack]}>
+      <View
+        style={[styles.block, { backgroundColor: colors.primary }, showBack && styles.withBack]}
+      >
         {showBack && (
           <Pressable
             accessibilityRole="button"
@@ -37,37 +39,46 @@ export function FormTopHeader({
             <AppIcon name="back" color={BACK_COLOR} size={28} />
           </Pressable>
         )}
-        <Text
+        <AppText
           accessibilityRole="header"
+          aria-level={1}
+          wholeWords
           style={[
             styles.title,
-            { fontFamily: fonts.heavy, fontSize: sp(26), textAlign: showBack ? 'left' : 'center' },
+            { fontFamily: fonts.heavy, fontSize: 26, textAlign: showBack ? 'left' : 'center' },
           ]}
         >
           {title}
-        </Text>
+        </AppText>
         {subtitle !== '' && (
-          <Text
+          <AppText
+            wholeWords
             style={[
               styles.subtitle,
               {
                 fontFamily: fonts.medium,
-                fontSize: sp(18),
+                fontSize: 18,
                 textAlign: showBack ? 'left' : 'center',
               },
             ]}
           >
             {subtitle}
-          </Text>
+          </AppText>
         )}
       </View>
-      <Image source={wallpaper} contentFit="cover" style={styles.wallpaper} />
+      <Image
+        source={wallpaper}
+        contentFit="cover"
+        style={styles.wallpaper}
+        accessible={false}
+        accessibilityLabel=""
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { width: '100%', backgroundColor: HEADER_COLOR, paddingVertical: 16 },
+  block: { width: '100%', paddingVertical: 16 },
   withBack: { paddingHorizontal: 20 },
   back: { alignSelf: 'flex-start', paddingVertical: 8 },
   title: { color: '#FFFFFF' },

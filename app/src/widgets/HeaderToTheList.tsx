@@ -1,20 +1,20 @@
-import { Text } from 'react-native';
-
 import { useAppTheme } from '../theme/useAppTheme';
+import { AppText } from './AppText';
 
 export type Insets = { top?: number; right?: number; bottom?: number; left?: number };
 
 /** A section title above a list. */
 export function HeaderToTheList({ title, insets }: { title: string; insets?: Insets }) {
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const padding = insets ?? { left: 8, right: 8 };
   return (
-    <Text
+    <AppText
       accessibilityRole="header"
+      aria-level={2}
       style={{
         color: colors.text,
         fontFamily: fonts.semiBold,
-        fontSize: sp(18),
+        fontSize: 18,
         paddingTop: padding.top,
         paddingRight: padding.right,
         paddingBottom: padding.bottom,
@@ -22,6 +22,6 @@ export function HeaderToTheList({ title, insets }: { title: string; insets?: Ins
       }}
     >
       {title}
-    </Text>
+    </AppText>
   );
 }

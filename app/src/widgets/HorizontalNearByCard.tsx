@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Config } from '../config/Config';
@@ -8,16 +8,20 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { nextScreen } from '../utils/next_screen';
 import Svg, { Path } from 'react-native-svg';
 import { CustomCacheImage } from './CustomCacheImage';
+import { AppText } from './AppText';
 
 /** The transition tag of an attraction tile: its first picture's path and its id. */
 export function attractionTag(item: DataItem): string {
   return `${item.images[0]?.filePath ?? ''}${item.id}`;
 }
 
+/** The card's height at scale 1 (a quarter of a phone's width). */
+const CARD_HEIGHT = 90;
+
 /** A wide attraction card: picture, name and type, and an arrow strip; opens the detail page. */
 export function HorizontalNearByCard({ item }: { item: DataItem }) {
   const navigation = useNavigation();
-  const { colors, fonts, sp, scale, language, dark } = useAppTheme();
+  const { colors, fonts, sp, language, dark } = useAppTheme();
   const { t } = useTranslation();
   const tag = attractionTag(item);
   const name = item.nameFor(language);
@@ -28,7 +32,8 @@ export function HorizontalNearByCard({ item }: { item: DataItem }) {
       accessibilityLabel={name}
       style={[
         styles.card,
-        { aspectRatio: 4 / scale, backgroundColor: colors.background },
+        // At least a picture's height; a long name wraps and makes the card taller.
+        { minHeight: sp(CARD_HEIGHT), backgroundColor: colors.background },
         Config.getBoxShadow(dark),
       ]}
       testID="horizontal-nearby-card"
@@ -37,22 +42,14 @@ export function HorizontalNearByCard({ item }: { item: DataItem }) {
         <CustomCacheImage imageUrl={item.images[0]?.filePath ?? ''} fit="cover" />
       </View>
       <View style={styles.texts}>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[
-            styles.name,
-            { color: colors.text, fontSize: sp(14), fontFamily: fonts.semiBold },
-          ]}
+        <AppText
+          style={[styles.name, { color: colors.text, fontSize: 14, fontFamily: fonts.semiBold }]}
         >
           {name}
-        </Text>
-        <Text
-          numberOfLines={1}
-          style={{ color: colors.text, fontSize: sp(14), fontFamily: fonts.regular }}
-        >
+        </AppText>
+        <AppText style={{ color: colors.text, fontSize: 14, fontFamily: fonts.regular }}>
           {t(item.type)}
-        </Text>
+        </AppText>
       </View>
       <View style={[styles.strip, { backgroundColor: colors.primary }]}>
         <Svg width={20} height={20} viewBox="0 0 24 24">
@@ -71,7 +68,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { flex: 3 },
-  texts: { flex: 8, justifyContent: 'center', paddingHorizontal: 12 },
+  texts: { flex: 8, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   name: { wordSpacing: 2 } as object,
   strip: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useTranslation } from 'react-i18next';
 
@@ -10,15 +10,19 @@ import type { GoogleMapPlaces } from '../models/places/GoogleMapPlaces';
 import { AppService } from '../services/AppService';
 import { useAppTheme } from '../theme/useAppTheme';
 import { CustomCacheImage } from './CustomCacheImage';
+import { AppText } from './AppText';
 
 /**
  * One place around the device: picture, name, kind and address, and a strip that shows a
  * progress circle while the position is sought. A tap asks for directions from the device, so
  * without a position the card does not react.
  */
+/** The card's height at scale 1 (a quarter of a phone's width). */
+const CARD_HEIGHT = 90;
+
 export function HorizontalNearByCardOfGoogle({ place }: { place: GoogleMapPlaces }) {
   const { t } = useTranslation();
-  const { colors, fonts, sp, scale, dark } = useAppTheme();
+  const { colors, fonts, sp, dark } = useAppTheme();
   const { positionState } = useViewModel(LocationViewModel);
   const position = positionState.data;
   const seeking = positionState.isLoading;
@@ -31,18 +35,19 @@ export function HorizontalNearByCardOfGoogle({ place }: { place: GoogleMapPlaces
       decimalText(place.latLong.lng),
     );
   };
-  const line = { color: colors.text, fontSize: sp(14), fontFamily: fonts.regular };
+  const line = { color: colors.text, fontSize: 14, fontFamily: fonts.regular };
   return (
     <Pressable
       onPress={onPress}
       disabled={!position}
       accessibilityRole="button"
-      accessibilityLabel={`${place.name}, ${t('Directions')}`}
-      accessibilityHint={place.address}
+      // Named by the lines it shows, which is what a voice-control user reads off the card.
+      accessibilityHint={t('Directions')}
       accessibilityState={{ disabled: !position, busy: seeking }}
       style={[
         styles.card,
-        { aspectRatio: 4 / scale, backgroundColor: colors.background },
+        // At least a picture's height; long names and addresses wrap and make it taller.
+        { minHeight: sp(CARD_HEIGHT), backgroundColor: colors.background },
         Config.getBoxShadow(dark),
       ]}
       testID="google-place-card"
@@ -51,19 +56,9 @@ export function HorizontalNearByCardOfGoogle({ place }: { place: GoogleMapPlaces
         <CustomCacheImage imageUrl={place.imgUrl} fit="cover" />
       </View>
       <View style={styles.texts}>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[line, styles.name, { fontFamily: fonts.semiBold }]}
-        >
-          {place.name}
-        </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={line}>
-          {place.type}
-        </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={line}>
-          {place.address}
-        </Text>
+        <AppText style={[line, styles.name, { fontFamily: fonts.semiBold }]}>{place.name}</AppText>
+        <AppText style={line}>{place.type}</AppText>
+        <AppText style={line}>{place.address}</AppText>
       </View>
       <View style={[styles.strip, { backgroundColor: colors.primary }]}>
         {seeking ? (
@@ -86,7 +81,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { flex: 3 },
-  texts: { flex: 8, justifyContent: 'center', paddingHorizontal: 12 },
+  texts: { flex: 8, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   name: { wordSpacing: 2 } as object,
   strip: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

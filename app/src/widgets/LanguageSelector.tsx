@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { LanguageViewModel, type LanguageCode } from '../blocs/LanguageViewModel';
@@ -12,6 +12,7 @@ import { bodyFamily, loadedFonts } from '../theme/fonts';
 import { useAppTheme } from '../theme/useAppTheme';
 import { openModalBottomSheet } from '../utils/bottom_sheet';
 import { goBack } from '../utils/next_screen';
+import { AppText } from './AppText';
 
 /** Each language under its own name (not translated), in the sheet's order. */
 const LANGUAGES: { name: string; code: LanguageCode }[] = [
@@ -24,7 +25,7 @@ const LANGUAGES: { name: string; code: LanguageCode }[] = [
 /** One language: stores the choice, switches every screen to it, then closes the sheet. */
 export function LanguageUI({ name, code }: { name: string; code: LanguageCode }) {
   const navigation = useNavigation() as unknown as AppNavigation;
-  const { dark, colors, sp } = useAppTheme();
+  const { dark, colors } = useAppTheme();
   const choose = async () => {
     await registry.get(LanguageViewModel).setLanguage(code);
     await changeLanguage(code);
@@ -40,11 +41,9 @@ export function LanguageUI({ name, code }: { name: string; code: LanguageCode })
         { borderRadius: Config.BORDER_RADIUS, borderColor: dark ? '#9E9E9E' : '#000000' },
       ]}
     >
-      <Text
-        style={{ color: colors.text, fontFamily: bodyFamily('medium', code), fontSize: sp(24) }}
-      >
+      <AppText style={{ color: colors.text, fontFamily: bodyFamily('medium', code), fontSize: 24 }}>
         {name}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -52,7 +51,7 @@ export function LanguageUI({ name, code }: { name: string; code: LanguageCode })
 /** The content of the language sheet. */
 export function LanguageSelector() {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   useEffect(() => {
     // The names of Tamil and Telugu need their own letters before anyone chooses them.
     void loadedFonts.load('ta');
@@ -60,11 +59,11 @@ export function LanguageSelector() {
   }, []);
   return (
     <View style={styles.list}>
-      <Text
-        style={[styles.title, { color: colors.text, fontFamily: fonts.medium, fontSize: sp(24) }]}
+      <AppText
+        style={[styles.title, { color: colors.text, fontFamily: fonts.medium, fontSize: 24 }]}
       >
         {t('Tap on language to change')}
-      </Text>
+      </AppText>
       {LANGUAGES.map((language) => (
         <LanguageUI key={language.code} name={language.name} code={language.code} />
       ))}
@@ -74,7 +73,7 @@ export function LanguageSelector() {
 
 /** The language button's action on every screen. */
 export function openLanguageSelector(): void {
-  openModalBottomSheet(<LanguageSelector />);
+  openModalBottomSheet(<LanguageSelector />, 'Change Language');
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 import { LinkifyIt } from 'linkify-it';
 import { useMemo, useState } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
 import { AppService } from '../services/AppService';
+import { AppText } from './AppText';
 
 /** A run of a description: plain text, or a web address found in it. */
 export type TextPart = { text: string; url?: string };
@@ -35,12 +36,12 @@ export function LinkifiedText({ text, style }: { text: string; style?: StyleProp
   const parts = useMemo(() => linkParts(text), [text]);
   const [pressed, setPressed] = useState<number | undefined>(undefined);
   return (
-    <Text selectable style={style} testID="linkified-text">
+    <AppText selectable style={style} testID="linkified-text">
       {parts.map((part, index) =>
         part.url === undefined ? (
           part.text
         ) : (
-          <Text
+          <AppText
             key={index}
             accessibilityRole="link"
             onPress={() => void AppService.openLinkWithCustomTab(part.url as string)}
@@ -52,9 +53,9 @@ export function LinkifiedText({ text, style }: { text: string; style?: StyleProp
             }}
           >
             {part.text}
-          </Text>
+          </AppText>
         ),
       )}
-    </Text>
+    </AppText>
   );
 }

@@ -1,9 +1,6 @@
-import { RefreshControl, type RefreshControlProps } from 'react-native';
+import { RefreshControl } from 'react-native';
 
-export type ListRefreshControlProps = RefreshControlProps & {
-  /** A load the page's refresh starts is under way; the web's button waits for it to end. */
-  busy?: boolean;
-};
+import type { ListRefreshControlProps } from './listRefreshControlProps';
 
 /**
  * The refresh of a list, given as the list's `refreshControl`. On a phone it is pulling the list

@@ -2,7 +2,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type PressableStateCallbackType,
 } from 'react-native';
@@ -11,7 +10,8 @@ import { useTranslation } from 'react-i18next';
 import { Config } from '../config/Config';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppIcon } from './AppIcon';
-import type { ListRefreshControlProps } from './ListRefreshControl';
+import type { ListRefreshControlProps } from './listRefreshControlProps';
+import { AppText } from './AppText';
 
 /** react-native-web also tells a Pressable's style whether the pointer is over it or it has focus. */
 type WebPressState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
@@ -59,9 +59,9 @@ export function ListRefreshControl({
           ) : (
             <AppIcon name="refresh" size={sp(18)} color={colors.primary} />
           )}
-          <Text style={{ color: colors.primary, fontFamily: fonts.medium, fontSize: sp(14) }}>
+          <AppText style={{ color: colors.primary, fontFamily: fonts.medium, fontSize: 14 }}>
             {label}
-          </Text>
+          </AppText>
         </Pressable>
       </View>
       {children}

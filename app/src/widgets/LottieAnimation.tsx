@@ -1,13 +1,6 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import LottieView from 'lottie-react-native';
 
-export type LottieAnimationProps = {
-  /** The animation's JSON, as `require('.../loading.json')` gives it. */
-  source: AnimationObject;
-  loop?: boolean;
-  style?: StyleProp<ViewStyle>;
-  onAnimationFinish?: () => void;
-};
+import type { LottieAnimationProps } from './lottieAnimationProps';
 
 /** One of the app's vector animations, playing from the start. */
 export function LottieAnimation({

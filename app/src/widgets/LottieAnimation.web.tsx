@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
-import type { LottieAnimationProps } from './LottieAnimation';
+import type { LottieAnimationProps } from './lottieAnimationProps';
 
 // The player and its WebAssembly are a separate chunk: the first screen does not wait for them.
 const Player = lazy(() => import('./lottieWebPlayer'));

@@ -1,21 +1,20 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
   useAnimatedStyle,
   useSharedValue,
-  withDelay,
-  withRepeat,
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
+import { useReducedMotion } from '../theme/accessibilitySettings';
+import { AppText } from './AppText';
 
 /** Points per second at full speed. */
 export const MARQUEE_SPEED = 20;
 export const MARQUEE_GAP = 100;
 export const MARQUEE_START_OFFSET = 10;
-export const MARQUEE_PAUSE_MS = 3000;
 export const MARQUEE_ACCELERATION_MS = 1000;
 export const MARQUEE_DECELERATION_MS = 500;
 
@@ -31,25 +30,34 @@ export function marqueeLegs(distance: number) {
   return { accelerate, steady, decelerate, steadyMs: (steady / MARQUEE_SPEED) * 1000 };
 }
 
-/** One line of text that scrolls sideways, in a loop, when it is wider than its place. */
+type Phase = 'running' | 'paused' | 'done';
+
+/**
+ * One line of text that, when wider than its place, scrolls sideways once and stops where it
+ * began. Holding it (a touch, or the pointer over it) pauses it; letting go goes on. When the
+ * device asks for reduced motion it stays still, cut off with an ellipsis; the whole text is
+ * always its accessible name.
+ */
 export function MarqueText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
+  const reduceMotion = useReducedMotion();
   const offset = useSharedValue(0);
-  const scrolls = boxWidth > 0 && textWidth > boxWidth;
+  const pass = `${text}|${textWidth}`;
+  const [state, setState] = useState<{ pass: string; phase: Phase }>({ pass, phase: 'running' });
+  const phase = state.pass === pass ? state.phase : 'running';
+  const scrolls = boxWidth > 0 && textWidth > boxWidth && !reduceMotion && phase !== 'done';
 
   useEffect(() => {
-    if (!scrolls) {
-      offset.value = 0;
-      return;
-    }
+    if (!scrolls || phase !== 'running') return;
     const distance = textWidth + MARQUEE_GAP;
-    const legs = marqueeLegs(distance);
     const start = MARQUEE_START_OFFSET;
-    offset.value = start;
-    offset.value = withRepeat(
-      withSequence(
-        withTiming(start, { duration: 0 }),
+    const end = start - distance;
+    let ms: number;
+    if (offset.value === 0 || offset.value === start) {
+      const legs = marqueeLegs(distance);
+      offset.value = start;
+      offset.value = withSequence(
         withTiming(start - legs.accelerate, {
           duration: MARQUEE_ACCELERATION_MS,
           easing: Easing.in(Easing.quad),
@@ -58,18 +66,30 @@ export function MarqueText({ text, style }: { text: string; style?: StyleProp<Te
           duration: legs.steadyMs,
           easing: Easing.linear,
         }),
-        withTiming(start - distance, {
-          duration: MARQUEE_DECELERATION_MS,
-          easing: Easing.out(Easing.quad),
-        }),
-        // The second copy now stands where the first began: hold it, then start over.
-        withDelay(MARQUEE_PAUSE_MS, withTiming(start - distance, { duration: 0 })),
-      ),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(offset);
-  }, [scrolls, textWidth, offset]);
+        withTiming(end, { duration: MARQUEE_DECELERATION_MS, easing: Easing.out(Easing.quad) }),
+      );
+      ms = MARQUEE_ACCELERATION_MS + legs.steadyMs + MARQUEE_DECELERATION_MS;
+    } else {
+      // Going on after a pause: the rest of the way at full speed.
+      ms = ((offset.value - end) / MARQUEE_SPEED) * 1000;
+      offset.value = withTiming(end, { duration: ms, easing: Easing.linear });
+    }
+    // The second copy then stands where the first began: the still text takes its place.
+    const finish = setTimeout(() => setState({ pass, phase: 'done' }), ms);
+    return () => {
+      clearTimeout(finish);
+      cancelAnimation(offset);
+    };
+  }, [scrolls, phase, pass, textWidth, offset]);
+
+  useEffect(() => {
+    if (!scrolls) offset.value = 0;
+  }, [scrolls, offset]);
+
+  const hold = (held: boolean) => {
+    if (!scrolls) return;
+    setState({ pass, phase: held ? 'paused' : 'running' });
+  };
 
   const moving = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
@@ -78,32 +98,39 @@ export function MarqueText({ text, style }: { text: string; style?: StyleProp<Te
       accessibilityLabel={text}
       style={styles.box}
       onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
+      onTouchStart={() => hold(true)}
+      onTouchEnd={() => hold(false)}
+      onTouchCancel={() => hold(false)}
+      onPointerEnter={(e) => e.nativeEvent.pointerType === 'mouse' && hold(true)}
+      onPointerLeave={(e) => e.nativeEvent.pointerType === 'mouse' && hold(false)}
+      testID="marquee"
     >
       {/* Measured off-screen at its natural width, never wrapped. */}
       <View style={styles.measure} pointerEvents="none">
-        <Text
+        <AppText
           style={style}
           numberOfLines={1}
           onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}
           importantForAccessibility="no"
+          aria-hidden
         >
           {text}
-        </Text>
+        </AppText>
       </View>
       {scrolls ? (
-        <Animated.View style={[styles.row, moving]}>
-          <Text style={style} numberOfLines={1}>
+        <Animated.View style={[styles.row, moving]} testID="marquee-moving">
+          <AppText style={style} numberOfLines={1}>
             {text}
-          </Text>
+          </AppText>
           <View style={{ width: MARQUEE_GAP }} />
-          <Text style={style} numberOfLines={1}>
+          <AppText style={style} numberOfLines={1}>
             {text}
-          </Text>
+          </AppText>
         </Animated.View>
       ) : (
-        <Text style={style} numberOfLines={1}>
+        <AppText style={style} numberOfLines={1}>
           {text}
-        </Text>
+        </AppText>
       )}
     </View>
   );

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
@@ -11,15 +11,19 @@ import { nextScreen } from '../utils/next_screen';
 import { CategoryImage } from './CategoryImage';
 import { ErrorHandler } from './ErrorHandler';
 import { HeaderToTheList } from './HeaderToTheList';
+import { AppText } from './AppText';
 
 /** The transition tag of a type's picture: its address followed by the decimal id. */
 export function categoryTag(category: CategoryModel): string {
   return `${category.imageUrl}${category.id}`;
 }
 
+/** The line height of a type's name at scale 1. */
+const NAME_LINE = 20;
+
 function CategoryTile({ category, width }: { category: CategoryModel; width: number }) {
   const navigation = useNavigation();
-  const { colors, fonts, sp, language } = useAppTheme();
+  const { colors, fonts, language, sp } = useAppTheme();
   const tag = categoryTag(category);
   const title = category.titleFor(language);
   return (
@@ -38,13 +42,18 @@ function CategoryTile({ category, width }: { category: CategoryModel; width: num
           <CategoryImage imageUrl={category.imageUrl} fit="cover" label={title} />
         </Animated.View>
       </View>
-      <Text
+      {/* Two lines' room under every circle, so that all circles come out the same size. */}
+      <AppText
         numberOfLines={2}
         ellipsizeMode="tail"
-        style={[styles.name, { color: colors.text, fontFamily: fonts.thin, fontSize: sp(14) }]}
+        wholeWords
+        style={[
+          styles.name,
+          { color: colors.text, fontFamily: fonts.thin, minHeight: sp(2 * NAME_LINE) },
+        ]}
       >
         {title}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -96,5 +105,5 @@ const styles = StyleSheet.create({
   tile: { height: '100%', paddingHorizontal: 4, paddingVertical: 4, alignItems: 'center' },
   imageArea: { flex: 1, aspectRatio: 1, maxWidth: '100%' },
   circle: { flex: 1, borderWidth: 1.5, borderRadius: 1000, overflow: 'hidden' },
-  name: { textAlign: 'center', marginTop: 2 },
+  name: { textAlign: 'center', marginTop: 2, fontSize: 14, lineHeight: NAME_LINE },
 });

@@ -1,20 +1,13 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Modal, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Config } from '../config/Config';
 import { useAppTheme } from '../theme/useAppTheme';
 import { overlays, type OverlayEntry } from '../utils/overlay';
+import { AppText } from './AppText';
+import { Backdrop } from './Backdrop';
 
 function subscribe(onChange: () => void) {
   overlays.addListener(onChange);
@@ -41,12 +34,7 @@ function Sheet({ entry }: { entry: OverlayEntry }) {
   ).current;
   return (
     <View style={styles.sheetFrame} pointerEvents="box-none">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityRole="button"
-        accessibilityLabel={t('close sheet')}
-        onPress={() => overlays.close(entry.id)}
-      />
+      <Backdrop label={t('close sheet')} onPress={() => overlays.close(entry.id)} />
       <Animated.View
         testID="bottom-sheet"
         {...responder.panHandlers}
@@ -75,11 +63,9 @@ function Dialog({ entry }: { entry: OverlayEntry }) {
   const { t } = useTranslation();
   return (
     <View style={styles.dialogFrame}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel={t('dialog backdrop')}
-        onPress={() => entry.closeOnOutsideTap && overlays.close(entry.id)}
-      />
+      {entry.closeOnOutsideTap && (
+        <Backdrop label={t('dialog backdrop')} onPress={() => overlays.close(entry.id)} />
+      )}
       {entry.content}
     </View>
   );
@@ -104,11 +90,11 @@ function MessageBar() {
         ]}
       >
         {/* The app's font for the language: the browser's default may have no Indic letters. */}
-        <Text
+        <AppText
           style={{ color: dark ? '#212121' : '#FFFFFF', fontFamily: fonts.regular, fontSize: 14 }}
         >
           {message.text}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -116,6 +102,7 @@ function MessageBar() {
 
 /** Draws the open dialogs, sheets and the current message; mounted once, in the root. */
 export function OverlayHost(): ReactNode {
+  const { t } = useTranslation();
   useSyncExternalStore(subscribe, () => overlays.version);
   return (
     <>
@@ -125,6 +112,8 @@ export function OverlayHost(): ReactNode {
           transparent
           visible
           animationType={entry.kind === 'sheet' ? 'slide' : 'fade'}
+          // The web draws the modal as a dialog element, which a screen reader announces by name.
+          accessibilityLabel={t(entry.label)}
           onRequestClose={() => entry.closeOnBack && overlays.close(entry.id)}
         >
           {entry.kind === 'sheet' ? <Sheet entry={entry} /> : <Dialog entry={entry} />}
@@ -144,7 +133,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   sheetFrame: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  sheet: { maxHeight: '100%', paddingHorizontal: 16, paddingTop: 8 },
+  // Never the whole screen: a strip of the backdrop above it always stays there to tap.
+  sheet: { maxHeight: '85%', paddingHorizontal: 16, paddingTop: 8 },
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginBottom: 16 },
   messageFrame: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   snackbar: { alignSelf: 'stretch', borderRadius: 4, paddingHorizontal: 16, paddingVertical: 14 },

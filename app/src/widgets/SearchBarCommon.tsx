@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Config } from '../config/Config';
 import { useAppTheme } from '../theme/useAppTheme';
 import { nextScreen } from '../utils/next_screen';
 import { AppIcon } from './AppIcon';
+import { AppText } from './AppText';
 
 /** Looks like a search field; a tap opens the search screen. */
 export function SearchBarCommon() {
@@ -22,15 +23,15 @@ export function SearchBarCommon() {
       <AppIcon name="search" color={colors.secondaryHeader} size={sp(22)} />
       {/* One line beside the icon: a long hint at a large size would otherwise wrap into a tall
           box and squeeze the icon. */}
-      <Text
+      <AppText
         numberOfLines={1}
         style={[
           styles.hint,
-          { color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: sp(18) },
+          { color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: 18 },
         ]}
       >
         {t('Search Your Favorite Place')}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

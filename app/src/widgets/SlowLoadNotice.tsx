@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppIcon } from './AppIcon';
+import { AppText } from './AppText';
 
 /** How long a load may go unanswered before the visitor is offered Retry beside the placeholders. */
 export const SLOW_LOAD_MS = 15000;
@@ -68,23 +69,20 @@ export function SlowLoadNotice({ state, onRetry }: { state: LoadingState; onRetr
     <View accessibilityLiveRegion="polite" testID="slow-load-region">
       {tooLong && (
         <View style={styles.notice} testID="slow-load-notice">
-          <Text
-            style={[
-              styles.text,
-              { color: colors.text, fontFamily: fonts.regular, fontSize: sp(14) },
-            ]}
+          <AppText
+            style={[styles.text, { color: colors.text, fontFamily: fonts.regular, fontSize: 14 }]}
           >
             {text}
-          </Text>
+          </AppText>
           <Pressable
             accessibilityRole="button"
             onPress={onRetry}
             style={[styles.button, { backgroundColor: colors.primary }]}
           >
             <AppIcon name="refresh" color="#FFFFFF" size={sp(18)} />
-            <Text style={[styles.label, { fontFamily: fonts.medium, fontSize: sp(14) }]}>
+            <AppText style={[styles.label, { fontFamily: fonts.medium, fontSize: 14 }]}>
               {t('Retry')}
-            </Text>
+            </AppText>
           </Pressable>
         </View>
       )}

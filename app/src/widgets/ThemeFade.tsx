@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, StyleSheet } from 'react-native';
 
 import { ThemeModel } from '../theme/ThemeModel';
 
@@ -8,28 +7,34 @@ export const THEME_FADE_MS = 200;
 
 /**
  * Animates a change of theme: the page colour of the theme being left covers the screen and
- * fades out over 200 ms, so the new theme appears gradually instead of in one flash.
+ * fades out over 200 ms, so the new theme appears gradually instead of in one flash. React
+ * Native's own Animated, since the root draws it before the animation library has loaded.
  */
 export function ThemeFade({ isDark }: { isDark: boolean }) {
   const previous = useRef(isDark);
   const [leaving, setLeaving] = useState<string | undefined>();
-  const opacity = useSharedValue(0);
+  const opacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     if (previous.current === isDark) return;
     const left = previous.current ? ThemeModel.darkTheme : ThemeModel.lightTheme;
     previous.current = isDark;
     setLeaving(left.colors.background);
-    opacity.value = 1;
-    opacity.value = withTiming(0, { duration: THEME_FADE_MS });
+    opacity.setValue(1);
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_FADE_MS,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
   }, [isDark, opacity]);
 
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   if (leaving === undefined) return null;
   return (
     <Animated.View
       testID="theme-fade"
-      style={[StyleSheet.absoluteFill, styles.passThrough, { backgroundColor: leaving }, style]}
+      style={[StyleSheet.absoluteFill, styles.passThrough, { backgroundColor: leaving, opacity }]}
     />
   );
 }

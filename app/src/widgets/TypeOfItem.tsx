@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import Animated from 'react-native-reanimated';
 
@@ -10,6 +10,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { nextScreen } from '../utils/next_screen';
 import { CustomCacheImage } from './CustomCacheImage';
 import { MarqueText } from './MarqueText';
+import { AppText } from './AppText';
 
 /** The transition tag of a square tile: its first picture's path, else its decimal id. */
 export function tileTag(item: DataItem): string {
@@ -54,18 +55,18 @@ function TypeOfItemTile({
         // A two-line type name is taller than the strip: the strip grows instead of letting the
         // second line spill over the picture.
         <View style={[styles.top, { minHeight: strip.height, backgroundColor: SHADE }]}>
-          <Text
+          <AppText
             numberOfLines={2}
-            style={[styles.type, { fontFamily: fonts.regular, fontSize: sp(18) }]}
+            style={[styles.type, { fontFamily: fonts.regular, fontSize: 18 }]}
           >
             {t(item.type)}
-          </Text>
+          </AppText>
         </View>
       )}
       <View style={[styles.bottom, strip]}>
         <MarqueText
           text={name}
-          style={{ color: '#FFFFFF', fontSize: sp(18), fontFamily: fonts.regular }}
+          style={{ color: '#FFFFFF', fontSize: 18, fontFamily: fonts.regular }}
         />
       </View>
     </Pressable>

@@ -34,7 +34,7 @@ export function VerticalNearByCard({ item }: { item: DataItem }) {
         <OverlayShade />
         <MarqueText
           text={name}
-          style={{ color: '#FFFFFF', fontSize: sp(18), fontFamily: fonts.regular }}
+          style={{ color: '#FFFFFF', fontSize: 18, fontFamily: fonts.regular }}
         />
       </View>
     </Pressable>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import type { Yatra } from '../models/yatra_related/Yatra';
@@ -7,6 +7,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { nextScreen } from '../utils/next_screen';
 import { CustomCacheImage } from './CustomCacheImage';
 import { OverlayShade } from './VerticalNearByCard';
+import { AppText } from './AppText';
 
 /** The shared-element tag of a circuit: its first picture's address (or "") and its id. */
 export function yatraHeroTag(yatra: Yatra): string {
@@ -16,7 +17,7 @@ export function yatraHeroTag(yatra: Yatra): string {
 /** One page of the circuit carousel: the picture with the name over its bottom edge. */
 export function YatraAttractionForAutoScrollImage({ yatra }: { yatra: Yatra }) {
   const navigation = useNavigation();
-  const { fonts, sp, language } = useAppTheme();
+  const { fonts, language } = useAppTheme();
   const heroTag = yatraHeroTag(yatra);
   const name = yatra.nameFor(language);
   return (
@@ -32,13 +33,13 @@ export function YatraAttractionForAutoScrollImage({ yatra }: { yatra: Yatra }) {
       </Animated.View>
       <View style={styles.caption}>
         <OverlayShade />
-        <Text
+        <AppText
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[styles.name, { fontSize: sp(16), fontFamily: fonts.semiBold }]}
+          style={[styles.name, { fontSize: 16, fontFamily: fonts.semiBold }]}
         >
           {name}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );

@@ -9,6 +9,7 @@ export function YatraAutoScrollCard({ yatras }: { yatras: Yatra[] }) {
       data={yatras}
       keyOf={(yatra, index) => `${yatra.id}:${index}`}
       renderPage={(yatra) => <YatraAttractionForAutoScrollImage yatra={yatra} />}
+      pauseControl
       testID="yatra-carousel"
     />
   );

@@ -3,7 +3,7 @@ import { Asset } from 'expo-asset';
 import LottieView from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
-import type { LottieAnimationProps } from './LottieAnimation';
+import type { LottieAnimationProps } from './lottieAnimationProps';
 
 // The player would fetch its WebAssembly from a public CDN; it is served with the app instead.
 setWasmUrl(Asset.fromModule(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm')).uri);

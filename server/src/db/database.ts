@@ -39,22 +39,7 @@ export async function openDatabase(
   list: readonly Migration[] = migrations,
 ): Promise<Db> {
   if (isPostgresUrl(target)) {
-    const pool = new pg.Pool({
-      connectionString: target,
-      max: POOL_SIZE,
-      connectionTimeoutMillis: 5000,
-      // Counts and times in milliseconds come back as BIGINT; they fit a JavaScript number.
-      types: {
-        getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-          oid === INT8
-            ? Number
-            : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-      },
-    });
-    // A connection lost while idle (the server restarted) is dropped by the pool, which opens a
-    // new one for the next query; without a listener the lost connection would end the process.
-    pool.on('error', () => undefined);
-    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    const db = postgresDb(target, POOL_SIZE);
     try {
       await migratePostgres(db, list);
     } catch (error) {
@@ -78,6 +63,35 @@ export async function openDatabase(
     throw error;
   }
   return new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+}
+
+/**
+ * Opens a database that another process of the service keeps up to date, for reading only:
+ * nothing is migrated or created, and a SQLite file must exist.
+ */
+export function openForReading(target: string): Db {
+  if (isPostgresUrl(target)) return postgresDb(target, 2);
+  const raw = new Database(target, { readonly: true, fileMustExist: true });
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+}
+
+function postgresDb(target: string, connections: number): Db {
+  const pool = new pg.Pool({
+    connectionString: target,
+    max: connections,
+    connectionTimeoutMillis: 5000,
+    // Counts and times in milliseconds come back as BIGINT; they fit a JavaScript number.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8
+          ? Number
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  // A connection lost while idle (the server restarted) is dropped by the pool, which opens a
+  // new one for the next query; without a listener the lost connection would end the process.
+  pool.on('error', () => undefined);
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /** The last migration applied. */

@@ -254,6 +254,29 @@ ALTER TABLE visitors ADD COLUMN qr_state TEXT NOT NULL DEFAULT 'redraw'
   },
   {
     version: 5,
+    name: 'help points',
+    sql: (engine) => `
+-- Medical camps, lost-and-found counters and drinking-water points, for the help page.
+CREATE TABLE help_points (
+  id ${typesOf(engine).id},
+  kind TEXT NOT NULL CHECK (kind IN ('medical', 'lost_found', 'water')),
+  en_name TEXT NOT NULL,
+  hi_name TEXT NOT NULL,
+  ta_name TEXT NOT NULL,
+  te_name TEXT NOT NULL,
+  en_place TEXT NOT NULL,
+  hi_place TEXT NOT NULL,
+  ta_place TEXT NOT NULL,
+  te_place TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  latitude TEXT NOT NULL,
+  longitude TEXT NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+`,
+  },
+  {
+    version: 6,
     name: 'state shared by every instance',
     sql: (engine) => `
 -- Requests per rate-limited route and client address in the current window, counted in the

@@ -73,6 +73,19 @@ export interface Tables {
     photo_reference: string;
   };
   pages: { page_key: string; lang: string; title: string; body_html: string };
+  help_points: Names & {
+    id: Generated<number>;
+    kind: 'medical' | 'lost_found' | 'water';
+    en_place: string;
+    hi_place: string;
+    ta_place: string;
+    te_place: string;
+    phone: string;
+    /** Degrees as text, as the answers give them. */
+    latitude: string;
+    longitude: string;
+    sort_order: number;
+  };
   seed_info: { key: string; value: string };
   document_types: {
     id: number;

@@ -175,6 +175,16 @@ async function exists(file: string): Promise<boolean> {
   }
 }
 
+/** How many of the media files the database names are in `mediaDir` already: a look, no drawing. */
+export async function missingMedia(
+  db: Db,
+  mediaDir: string,
+): Promise<{ total: number; kept: number }> {
+  const jobs = await jobsFor(db);
+  const present = await Promise.all(jobs.map((job) => exists(path.join(mediaDir, job.file))));
+  return { total: jobs.length, kept: present.filter(Boolean).length };
+}
+
 /**
  * Draws every missing media file into `mediaDir`. Files already there are kept, so a later start
  * costs only a look at each file; each file is written under a temporary name and renamed, so an

@@ -1,5 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { userJson, type ProfileFields, type Session, type UserRow } from '../auth/accounts';
+import {
+  userJson,
+  type Accounts,
+  type ProfileFields,
+  type Session,
+  type UserRow,
+} from '../auth/accounts';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, decodeBase64Text } from '../auth/passwords';
 import { HttpError } from '../errors';
 import { base64Schema, freeText, idSchema, mobileSchema, userNameSchema } from '../validation';
@@ -62,21 +68,24 @@ const profileFields = (body: ProfileBody): ProfileFields => ({
 
 const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
+/** The live session of the request's bearer token, if it has one. */
+export async function bearerSession(
+  accounts: Accounts,
+  request: FastifyRequest,
+): Promise<Session | undefined> {
+  const match = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(request.headers.authorization ?? '');
+  return match ? accounts.sessionForAccessToken(match[1]) : undefined;
+}
+
 export const accountRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { accounts, authRateLimit, siteOrigin, log, logMailLinks } = services;
-
-  /** The live session of the request's bearer token, if it has one. */
-  async function bearerSession(request: FastifyRequest): Promise<Session | undefined> {
-    const match = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(request.headers.authorization ?? '');
-    return match ? accounts.sessionForAccessToken(match[1]) : undefined;
-  }
 
   /** The session of the request's bearer token, whose user must be the account `owns` names. */
   async function requireOwner(
     request: FastifyRequest,
     owns: (user: UserRow) => boolean,
   ): Promise<Session> {
-    const session = await bearerSession(request);
+    const session = await bearerSession(accounts, request);
     if (!session || !owns(session.user))
       throw new HttpError(401, 'Please sign in again to change this account');
     return session;
@@ -253,7 +262,7 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
 
   // Signing out on the device ends the session here too, so that a copied token stops working.
   app.post('/Auth/logout', async (request) => {
-    const session = await bearerSession(request);
+    const session = await bearerSession(accounts, request);
     if (!session) throw new HttpError(401, 'This sign-in has already ended');
     await accounts.endSession(session);
     return { Message: 'You have been signed out', code: 200 };

@@ -10,6 +10,7 @@ import type {
   SeedContent,
   Texts,
 } from './contentTypes';
+import { seedHelpPoints } from './helpPoints';
 
 /** The town's reference point: the centre of the nearby lists and of the map. */
 export const TOWN_CENTRE = { latitude: 25.3176, longitude: 82.9739 };
@@ -79,8 +80,9 @@ const SEEDED_IDS: (keyof Tables)[] = [
 /**
  * Writes the town's content into a new database, with one upload row for every file that goes
  * with it; the files themselves are drawn later (see media/generate.ts), from those rows.
- * Nothing happens when the database was seeded before: of several instances starting at once on
- * one database, the first seeds, all or nothing, and the others wait for it and find it done.
+ * Nothing happens when the database was seeded before (but for the help points, written whenever
+ * their table is empty): of several instances starting at once on one database, the first seeds,
+ * all or nothing, and the others wait for it and find it done.
  */
 export async function seedDatabase(db: Db, content: SeedContent, now = new Date()): Promise<void> {
   checkReferences(content);
@@ -312,6 +314,8 @@ export async function seedDatabase(db: Db, content: SeedContent, now = new Date(
   rows.add('seed_info', { key: 'seeded_at', value: now.toISOString() });
 
   await exclusively(db, async (trx) => {
+    // The help points came after the first databases were seeded: those get them on this start.
+    await seedHelpPoints(trx);
     if (await isSeeded(trx)) return;
     await rows.write(trx);
     if (engineOf(trx) === 'postgres') {

@@ -19,8 +19,9 @@ export class MasterDataImage {
     const filePath = getWebUrl(text(json.filePath, 'filePath'));
     return new MasterDataImage(
       filePath,
-      // A preview under the media root is completed like the file; a full address stays.
-      getWebUrl(text(json.thumbPath, 'thumbPath', filePath)),
+      // A preview under the media root is completed like the file; a full address stays. No
+      // preview: the file's address, already complete.
+      json.thumbPath == null ? filePath : getWebUrl(text(json.thumbPath, 'thumbPath')),
       int(json.moduleId, 'moduleId', -1),
       text(json.moduleName, 'moduleName'),
       text(json.remark, 'remark'),

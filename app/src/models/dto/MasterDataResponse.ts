@@ -1,5 +1,4 @@
 // One module per function: the bundler keeps whatever a package's index pulls in.
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 import { enUS } from 'date-fns/locale/en-US';
@@ -14,33 +13,136 @@ import { Video } from './Video';
 
 const MEDIA_ROOT = settings.mediaRoot;
 const BACKSLASHES = /\\/g;
+const BACKSLASH = 92;
+const SLASH = 47;
 
 /** Shared by every record without a video or audio file; a Video never changes. */
 const NO_FILE = new Video(Video.FILE, '');
+
+/**
+ * The address part of each folder a file path has named (its text up to the last slash or
+ * backslash, mapped to that part with the media root and slashes), so that a long list builds it
+ * once per folder instead of once per file. Cleared when full, so that answers naming endless
+ * folders cannot grow it without end.
+ */
+const FOLDERS = new Map<string, string>();
+const MAX_FOLDERS = 512;
+// The folder met last and its part: a list's files mostly follow one another from one folder,
+// and comparing with it spares cutting the folder's text out to look it up.
+let lastFolder = '';
+let lastAddress = '';
+
+/** `path` with the media root when it is relative to it ("App..." or "Visitor..."), slashes only. */
+function addressOf(path: string): string {
+  const slashed = path.includes('\\') ? path.replace(BACKSLASHES, '/') : path;
+  return path.startsWith('App') || path.startsWith('Visitor') ? MEDIA_ROOT + slashed : slashed;
+}
 
 /**
  * Full address of a stored file: paths the service keeps relative ("App\Uploads\...",
  * "Visitor/...") get the media root; every backslash becomes a slash.
  */
 export function getWebUrl(path: string): string {
-  // The media root is a URL without backslashes, so replacing before prefixing gives the same
-  // text and spares long lists a copy of every address.
-  const slashed = path.includes('\\') ? path.replace(BACKSLASHES, '/') : path;
-  return path.startsWith('App') || path.startsWith('Visitor') ? MEDIA_ROOT + slashed : slashed;
+  let end = path.length - 1;
+  while (end >= 0) {
+    const code = path.charCodeAt(end);
+    if (code === BACKSLASH || code === SLASH) break;
+    end--;
+  }
+  // No folder: nothing to share with other files.
+  if (end < 0) return addressOf(path);
+  // Whether the path starts with "App" or "Visitor" is decided within its folder part: a
+  // shorter folder ends in a separator where those words have a letter.
+  if (end + 1 === lastFolder.length && path.startsWith(lastFolder)) {
+    return lastAddress + path.slice(end + 1);
+  }
+  const folder = path.slice(0, end + 1);
+  let address = FOLDERS.get(folder);
+  if (address === undefined) {
+    if (FOLDERS.size >= MAX_FOLDERS) FOLDERS.clear();
+    address = addressOf(folder);
+    FOLDERS.set(folder, address);
+  }
+  lastFolder = folder;
+  lastAddress = address;
+  return address + path.slice(end + 1);
 }
 
 const SERVICE_DATE = "yyyy-MM-dd'T'HH:mm:ss";
-const SHOWN_DATE = 'dd/MMM/yyyy hh:mm a';
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const DIGIT_0 = 48;
+
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** The moment in the display form "dd/MMM/yyyy hh:mm a", in English. */
+function shownDate(moment: Date): string {
+  const hours = moment.getHours();
+  const year = String(moment.getFullYear()).padStart(4, '0');
+  return (
+    `${twoDigits(moment.getDate())}/${MONTHS[moment.getMonth()]}/${year} ` +
+    `${twoDigits(hours % 12 || 12)}:${twoDigits(moment.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+  );
+}
+
+/** The number written by `count` digits from `start`, or -1 where one is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - DIGIT_0;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function daysIn(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+/**
+ * The service's own form, exactly "yyyy-MM-ddTHH:mm:ss" with every field in range, read without
+ * the general parser; anything else (other widths, trailing text, out-of-range fields, years
+ * before 100, which Date would move into the 1900s) is left to it.
+ */
+function serviceMoment(text: string): Date | undefined {
+  if (
+    text.length !== 19 ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':'
+  ) {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hours = digitsAt(text, 11, 2);
+  const minutes = digitsAt(text, 14, 2);
+  const seconds = digitsAt(text, 17, 2);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) {
+    return undefined;
+  }
+  if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59 || seconds < 0 || seconds > 59) {
+    return undefined;
+  }
+  return new Date(year, month - 1, day, hours, minutes, seconds);
+}
 
 /** The service's date-time in the display form, always in English; other texts are shown as sent. */
 export function getDate(text: string): string {
   if (text === '') return '';
+  const exact = serviceMoment(text);
+  if (exact) return shownDate(exact);
   const moment = parse(text, SERVICE_DATE, new Date(0), { locale: enUS });
   if (!isValid(moment)) {
     LogMe.e(`error in date Invalid date, input was ${text}`);
     return text;
   }
-  return format(moment, SHOWN_DATE, { locale: enUS });
+  return shownDate(moment);
 }
 
 export interface MasterDataResponseFields {

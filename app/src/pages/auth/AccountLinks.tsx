@@ -1,15 +1,16 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../theme/useAppTheme';
+import { AppText } from '../../widgets/AppText';
 
 /** A button drawn as text in the primary colour. */
 export function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} hitSlop={4}>
-      <Text style={{ color: colors.primary, fontFamily: fonts.semiBold, fontSize: sp(15) }}>
+      <AppText style={{ color: colors.primary, fontFamily: fonts.semiBold, fontSize: 15 }}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -24,12 +25,12 @@ export function LinkLine({
   link: string;
   onPress: () => void;
 }) {
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <View style={styles.line}>
-      <Text style={{ color: colors.text, fontFamily: fonts.regular, fontSize: sp(15) }}>
+      <AppText style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 15 }}>
         {text}
-      </Text>
+      </AppText>
       <TextButton label={link} onPress={onPress} />
     </View>
   );

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
 import { registry } from '../../blocs/registry';
@@ -13,9 +13,9 @@ import { goBack, nextScreen, nextScreenCloseOthers, nextScreeniOS } from '../../
 import { AppIcon } from '../../widgets/AppIcon';
 import { FeatureIcon, type FeatureIconName } from '../../widgets/FeatureIcons';
 import { popupStep } from './popupFlow';
+import { AppText } from '../../widgets/AppText';
 
 const logo = require('../../../assets/images/app_logo_for_light.png');
-const BUTTON_COLOR = '#FF6900';
 
 function WideButton({
   label,
@@ -26,7 +26,7 @@ function WideButton({
   icon: FeatureIconName;
   onPress: () => void;
 }) {
-  const { fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const { width } = useWindowDimensions();
   return (
     <Pressable
@@ -35,13 +35,13 @@ function WideButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.wide,
-        { width: width * 0.8, opacity: pressed ? 0.8 : 1, backgroundColor: BUTTON_COLOR },
+        { width: width * 0.8, opacity: pressed ? 0.8 : 1, backgroundColor: colors.primary },
       ]}
     >
       <FeatureIcon name={icon} color="#FFFFFF" size={22} />
-      <Text style={[styles.wideLabel, { fontFamily: fonts.semiBold, fontSize: sp(18) }]}>
+      <AppText style={[styles.wideLabel, { fontFamily: fonts.semiBold, fontSize: 18 }]}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -53,7 +53,7 @@ function WideButton({
  */
 export function AuthenticationPage({ navigation, route }: ScreenProps<'AuthenticationPage'>) {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const popup = route.params?.form === 'popup';
   const [following, setFollowing] = useState(false);
   const seenPage = useRef(false);
@@ -106,9 +106,9 @@ export function AuthenticationPage({ navigation, route }: ScreenProps<'Authentic
       )
     : getAppBar(
         <Pressable accessibilityRole="button" onPress={() => void skip()} style={styles.barButton}>
-          <Text style={{ color: colors.primary, fontFamily: fonts.semiBold, fontSize: sp(16) }}>
+          <AppText style={{ color: colors.primary, fontFamily: fonts.semiBold, fontSize: 16 }}>
             {t('Skip')}
-          </Text>
+          </AppText>
         </Pressable>,
         navigation,
         true,

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { FormProvider, useController, useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
 import { registry } from '../../blocs/registry';
@@ -36,6 +36,7 @@ import {
 import { failureMessage } from './failureMessage';
 import { useGenderItems } from './genders';
 import { useBusy } from './useBusy';
+import { AppText } from '../../widgets/AppText';
 
 export type RegisterValues = {
   firstName: string;
@@ -75,7 +76,7 @@ export function registerRequest(values: RegisterValues): RegisterRequest {
 /** The terms checkbox: a box and the sentence it stands for, both of which toggle it. */
 function TermsCheckbox() {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const { field } = useController({
     name: 'isTcAccepted',
     rules: asValidation(registerRules.isTcAccepted),
@@ -96,16 +97,16 @@ function TermsCheckbox() {
             { borderColor: colors.primary, backgroundColor: checked ? colors.primary : undefined },
           ]}
         >
-          {checked && <Text style={styles.tick}>✓</Text>}
+          {checked && <AppText style={styles.tick}>✓</AppText>}
         </View>
-        <Text
+        <AppText
           style={[
             styles.termsText,
-            { color: colors.text, fontFamily: fonts.regular, fontSize: sp(15) },
+            { color: colors.text, fontFamily: fonts.regular, fontSize: 15 },
           ]}
         >
           {t('I accept the terms and conditions')}
-        </Text>
+        </AppText>
       </Pressable>
       <FieldError message={error} />
     </View>

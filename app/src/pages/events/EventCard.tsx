@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MasterDataResponse } from '../../models/dto/MasterDataResponse';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { AppIcon } from '../../widgets/AppIcon';
 import { CustomCacheImage } from '../../widgets/CustomCacheImage';
+import { AppText } from '../../widgets/AppText';
 
 const APP_LOGO = require('../../../assets/images/app_logo_for_light.png');
 
@@ -18,7 +19,7 @@ const CARD_HEIGHT_PARTS = 5;
  * address and its date, and a coloured strip. The whole card is one button.
  */
 export function EventCard({ data, onTap }: { data: MasterDataResponse; onTap: () => void }) {
-  const { colors, fonts, sp, scale, language } = useAppTheme();
+  const { colors, fonts, scale, language } = useAppTheme();
   const item = useMemo(() => data.toDataItem(), [data]);
   const name = item.nameFor(language);
   const picture = data.images[0];
@@ -47,32 +48,31 @@ export function EventCard({ data, onTap }: { data: MasterDataResponse; onTap: ()
             source={APP_LOGO}
             contentFit="contain"
             style={StyleSheet.absoluteFill}
+            accessible={false}
+            accessibilityLabel=""
           />
         )}
       </View>
       <View style={styles.texts}>
-        <Text
+        <AppText
           numberOfLines={1}
-          style={{ color: colors.text, fontFamily: fonts.bold, fontSize: sp(16) }}
+          style={{ color: colors.text, fontFamily: fonts.bold, fontSize: 16 }}
         >
           {name}
-        </Text>
-        <Text
+        </AppText>
+        <AppText
           numberOfLines={2}
-          style={{ color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: sp(13) }}
+          style={{ color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: 13 }}
         >
           {data.attractionURL}
-        </Text>
+        </AppText>
         {data.eventDate !== '' && (
-          <Text
+          <AppText
             numberOfLines={2}
-            style={[
-              styles.date,
-              { color: colors.text, fontFamily: fonts.medium, fontSize: sp(12) },
-            ]}
+            style={[styles.date, { color: colors.text, fontFamily: fonts.medium, fontSize: 12 }]}
           >
             {data.eventDate}
-          </Text>
+          </AppText>
         )}
       </View>
       <View style={[styles.strip, { backgroundColor: colors.primary }]}>

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { MasterDataResponse } from '../../models/dto/MasterDataResponse';
 import type { AppNavigation } from '../../navigation/routes';
@@ -8,6 +8,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { goBack, nextScreenPopup } from '../../utils/next_screen';
 import { AutoScrollImages } from '../../widgets/AutoScrollImages';
 import { LinkifiedText } from '../../widgets/LinkifiedText';
+import { AppText } from '../../widgets/AppText';
 
 /**
  * One news item or event in a bottom sheet, half the screen high: its name, its date, its
@@ -22,24 +23,21 @@ export function EventDetails({
   navigation: AppNavigation;
 }) {
   const { t } = useTranslation();
-  const { colors, fonts, sp, language } = useAppTheme();
+  const { colors, fonts, language } = useAppTheme();
   const { height } = useWindowDimensions();
   const item = useMemo(() => data.toDataItem(), [data]);
   const name = item.nameFor(language);
-  const centred = [
-    styles.centred,
-    { color: colors.text, fontFamily: fonts.bold, fontSize: sp(18) },
-  ];
+  const centred = [styles.centred, { color: colors.text, fontFamily: fonts.bold, fontSize: 18 }];
 
   return (
     <ScrollView style={{ height: height / 2 }} contentContainerStyle={styles.content}>
-      <Text accessibilityRole="header" numberOfLines={2} style={centred}>
+      <AppText accessibilityRole="header" aria-level={2} numberOfLines={2} style={centred}>
         {name}
-      </Text>
+      </AppText>
       {data.eventDate !== '' && (
-        <Text numberOfLines={2} style={centred}>
+        <AppText numberOfLines={2} style={centred}>
           {`At ${data.eventDate}`}
-        </Text>
+        </AppText>
       )}
       {item.images.length > 0 && (
         <Pressable
@@ -51,6 +49,7 @@ export function EventDetails({
             void nextScreenPopup(navigation, 'ImageGalleryViewer', {
               images: item.images.map((image) => image.filePath),
               initialIndex: 0,
+              title: name,
             });
           }}
           style={[styles.pictures, { backgroundColor: colors.appBarBackground }]}
@@ -63,7 +62,7 @@ export function EventDetails({
       )}
       <LinkifiedText
         text={`${item.descriptionFor(language)} ${data.attractionURL}`}
-        style={{ color: colors.text, fontFamily: fonts.regular, fontSize: sp(16) }}
+        style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 16 }}
       />
     </ScrollView>
   );

@@ -4,7 +4,6 @@ import {
   Animated,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type ListRenderItem,
@@ -25,6 +24,7 @@ import { LoadingCard } from '../../widgets/LoadingCard';
 import { SlowLoadNotice } from '../../widgets/SlowLoadNotice';
 import { EventCard } from './EventCard';
 import { EventDetails } from './EventDetails';
+import { AppText } from '../../widgets/AppText';
 
 /** Least height of the header once collapsed, below the status bar. */
 const COLLAPSED_HEADER = 56;
@@ -42,7 +42,7 @@ const PLACEHOLDER_RATIO = 8 / 3;
  */
 export function EventsPage({ navigation }: ScreenProps<'EventsPage'>) {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts, sp, language } = useAppTheme();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const viewModel = useViewModel(NewsAndEventsViewModel);
@@ -64,7 +64,12 @@ export function EventsPage({ navigation }: ScreenProps<'EventsPage'>) {
   const renderCard: ListRenderItem<MasterDataResponse> = ({ item }) => (
     <EventCard
       data={item}
-      onTap={() => openModalBottomSheet(<EventDetails data={item} navigation={navigation} />)}
+      onTap={() =>
+        openModalBottomSheet(
+          <EventDetails data={item} navigation={navigation} />,
+          item.toDataItem().nameFor(language),
+        )
+      }
     />
   );
 
@@ -96,21 +101,22 @@ export function EventsPage({ navigation }: ScreenProps<'EventsPage'>) {
           },
         ]}
       >
-        <Text
+        <AppText
           accessibilityRole="header"
+          aria-level={1}
           numberOfLines={2}
           style={[
             styles.title,
             {
               color: colors.appBarForeground,
               fontFamily: fonts.bold,
-              fontSize: sp(20),
-              lineHeight: sp(TITLE_LINE),
+              fontSize: 20,
+              lineHeight: TITLE_LINE,
             },
           ]}
         >
           {t('News and Events')}
-        </Text>
+        </AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('back')}

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -21,8 +20,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { getAppBar } from '../../utils/app_bar';
 import { openToast } from '../../utils/toast';
 import { FeatureIcon } from '../../widgets/FeatureIcons';
-
-const BUTTON_COLOR = '#FF6900';
+import { AppText } from '../../widgets/AppText';
 
 /**
  * Reads `text` (in the current language) aloud. The button plays or stops and follows the
@@ -62,12 +60,13 @@ export function AudioPlayer({ text, title }: { text: string; title: string }) {
 
   return (
     <View style={styles.body}>
-      <Text
+      <AppText
         accessibilityRole="header"
-        style={[styles.title, { color: colors.text, fontFamily: fonts.bold, fontSize: sp(18) }]}
+        aria-level={2}
+        style={[styles.title, { color: colors.text, fontFamily: fonts.bold, fontSize: 18 }]}
       >
         {title}
-      </Text>
+      </AppText>
       <ScrollView
         style={styles.text}
         showsVerticalScrollIndicator
@@ -76,23 +75,20 @@ export function AudioPlayer({ text, title }: { text: string; title: string }) {
         // The web's scroll area takes keyboard focus, so arrow keys scroll the text.
         {...(Platform.OS === 'web' && { focusable: true })}
       >
-        <Text
-          selectable
-          style={{ color: colors.text, fontFamily: fonts.regular, fontSize: sp(14) }}
-        >
+        <AppText selectable style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 14 }}>
           {text}
-        </Text>
+        </AppText>
       </ScrollView>
       {noVoice ? (
-        <Text
+        <AppText
           accessibilityRole="alert"
           style={[
             styles.notice,
-            { color: colors.secondaryHeader, fontFamily: fonts.medium, fontSize: sp(14) },
+            { color: colors.secondaryHeader, fontFamily: fonts.medium, fontSize: 14 },
           ]}
         >
           {t(NO_VOICE_MESSAGE[reading])}
-        </Text>
+        </AppText>
       ) : (
         checked === language && (
           <Pressable
@@ -100,13 +96,13 @@ export function AudioPlayer({ text, title }: { text: string; title: string }) {
             accessibilityLabel={playing ? t('Stop') : t('Play')}
             accessibilityState={{ selected: playing }}
             onPress={toggle}
-            style={[styles.button, { width: width / 2 }]}
+            style={[styles.button, { width: width / 2, backgroundColor: colors.primary }]}
             testID="read-aloud-button"
           >
             <FeatureIcon name={playing ? 'stop' : 'play'} color="#fff" size={sp(20)} />
-            <Text style={[styles.label, { fontFamily: fonts.medium, fontSize: sp(16) }]}>
+            <AppText style={[styles.label, { fontFamily: fonts.medium, fontSize: 16 }]}>
               {playing ? t('Stop') : t('Play')}
-            </Text>
+            </AppText>
           </Pressable>
         )
       )}
@@ -144,7 +140,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 24,
-    backgroundColor: BUTTON_COLOR,
   },
   label: { color: '#fff', textAlign: 'center' },
 });

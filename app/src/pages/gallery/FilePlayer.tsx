@@ -91,6 +91,8 @@ export function FilePlayer({ url, active, label, onCannotPlay }: Props) {
           pointerEvents="none"
           style={styles.still}
           accessibilityIgnoresInvertColors
+          accessible={false}
+          accessibilityLabel=""
           testID="audio-still"
         />
       )}

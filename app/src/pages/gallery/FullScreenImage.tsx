@@ -1,9 +1,11 @@
 import type { ImageSource } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { ScreenProps } from '../../navigation/routes';
+import { useEscapeKey } from '../../utils/escapeKey';
 import { goBack } from '../../utils/next_screen';
 import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { CloseButton } from './CloseButton';
@@ -76,7 +78,8 @@ export function FullScreenImageBody({
 }) {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const close = () => goBack(navigation);
+  const close = useCallback(() => goBack(navigation), [navigation]);
+  useEscapeKey(true, close);
   return (
     <View style={styles.screen} testID="full-screen-image">
       {source !== undefined && (

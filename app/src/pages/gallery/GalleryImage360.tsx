@@ -1,11 +1,12 @@
 import { lazy, Suspense, useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { LogMe } from '../../config/LogMe';
 import type { ScreenProps } from '../../navigation/routes';
 import { getAppBar } from '../../utils/app_bar';
 import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { panoramaErrorText } from './panoramaView';
+import { AppText } from '../../widgets/AppText';
 
 // three.js (or the web view on phones) is loaded only when a panorama is opened.
 const PanoramaSphere = lazy(() => import('./PanoramaSphere'));
@@ -23,9 +24,9 @@ export function GalleryImage360({ imageUrl }: Props) {
   if (error !== undefined) {
     return (
       <ScrollView style={styles.screen} contentContainerStyle={styles.errorBox}>
-        <Text style={styles.errorText} testID="panorama-error">
+        <AppText style={styles.errorText} testID="panorama-error">
           {error}
-        </Text>
+        </AppText>
       </ScrollView>
     );
   }

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { tk } from '../../i18n/keys';
@@ -9,6 +9,7 @@ import { getAppBar } from '../../utils/app_bar';
 import { nextScreen } from '../../utils/next_screen';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
 import { GalleryIcon, type GalleryIconName } from './galleryIcons';
+import { AppText } from '../../widgets/AppText';
 
 type GalleryRoute =
   'AlbumPhotoGallery' | 'AudioGallery' | 'VideoGallery' | 'PhotoGallery360' | 'VideoGallery360';
@@ -48,11 +49,11 @@ export function GalleryItem({
       ]}
     >
       <GalleryIcon name={icon} size={sp(32)} color={colors.primary} />
-      <Text
-        style={[styles.label, { color: colors.text, fontFamily: fonts.medium, fontSize: sp(18) }]}
+      <AppText
+        style={[styles.label, { color: colors.text, fontFamily: fonts.medium, fontSize: 18 }]}
       >
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

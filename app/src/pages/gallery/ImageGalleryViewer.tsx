@@ -5,6 +5,9 @@ import Svg, { Circle } from 'react-native-svg';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { getAppBar } from '../../utils/app_bar';
+import { useEscapeKey } from '../../utils/escapeKey';
+import { goBack } from '../../utils/next_screen';
+import { AppText } from '../../widgets/AppText';
 import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { galleryBounds, ZoomableImage } from './ZoomableImage';
 
@@ -87,10 +90,26 @@ function GalleryPage({
   );
 }
 
-type Props = { images: string[]; initialIndex: number };
+type Props = { images: string[]; initialIndex: number; title?: string };
 
-/** Network images one per page, swiped sideways, each zoomable. */
-export function ImageGalleryViewer({ images, initialIndex }: Props) {
+/** Where the visitor is among the pictures, "2 / 3", and the name of what they show. */
+function GalleryCaption({ position, title }: { position: string; title: string }) {
+  return (
+    <View style={styles.caption} accessibilityLiveRegion="polite" aria-live="polite">
+      <AppText weight="semiBold" style={styles.captionText} testID="gallery-position">
+        {position}
+      </AppText>
+      {title !== '' && (
+        <AppText style={[styles.captionText, styles.captionTitle]} testID="gallery-title">
+          {title}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+/** Network images one per page, swiped sideways, each zoomable, under the caption. */
+export function ImageGalleryViewer({ images, initialIndex, title = '' }: Props) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const [zoomed, setZoomed] = useState(false);
@@ -100,6 +119,7 @@ export function ImageGalleryViewer({ images, initialIndex }: Props) {
     Math.max(0, Math.trunc(initialIndex) || 0),
     Math.max(0, images.length - 1),
   );
+  const [shown, setShown] = useState(start);
 
   const renderItem = useCallback(
     ({ item, index }: { item: string; index: number }) => (
@@ -115,33 +135,48 @@ export function ImageGalleryViewer({ images, initialIndex }: Props) {
   );
 
   return (
-    <FlatList
-      style={styles.gallery}
-      data={images}
-      // The same address may appear twice in one gallery.
-      keyExtractor={(item, index) => `${index}:${item}`}
-      horizontal
-      pagingEnabled
-      bounces
-      scrollEnabled={!zoomed}
-      showsHorizontalScrollIndicator={false}
-      initialScrollIndex={images.length > 0 ? start : undefined}
-      getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-      renderItem={renderItem}
-      testID="image-gallery"
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-      extraData={height}
-    />
+    <View style={styles.gallery}>
+      <GalleryCaption position={`${shown + 1} / ${images.length}`} title={title} />
+      <FlatList
+        style={styles.gallery}
+        data={images}
+        // The same address may appear twice in one gallery.
+        keyExtractor={(item, index) => `${index}:${item}`}
+        horizontal
+        pagingEnabled
+        bounces
+        scrollEnabled={!zoomed}
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={images.length > 0 ? start : undefined}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        renderItem={renderItem}
+        testID="image-gallery"
+        // On the web the keyboard reaches the row and its arrow keys turn the pages.
+        focusable
+        accessibilityLabel={t('Pictures')}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        // The page most of the screen shows, while swiping as well as after.
+        onScroll={(e) => {
+          const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+          setShown(Math.min(Math.max(0, page), images.length - 1));
+        }}
+        scrollEventThrottle={100}
+        extraData={height}
+      />
+    </View>
   );
 }
 
 /** Params typed into the browser's address bar arrive as texts: one address, or a list. */
-export function galleryParams(params: { images?: unknown; initialIndex?: unknown } | undefined) {
+export function galleryParams(
+  params: { images?: unknown; initialIndex?: unknown; title?: unknown } | undefined,
+) {
   const raw = params?.images;
   const list = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
   return {
     images: list.filter((image): image is string => typeof image === 'string'),
     initialIndex: Number(params?.initialIndex) || 0,
+    title: typeof params?.title === 'string' ? params.title : '',
   };
 }
 
@@ -151,11 +186,13 @@ export default function ImageGalleryViewerScreen({
   route,
 }: ScreenProps<'ImageGalleryViewer'>) {
   const params = galleryParams(route.params);
+  const close = useCallback(() => goBack(navigation), [navigation]);
+  useEscapeKey(true, close);
   // A link whose images are not on the service's media origin arrives without them.
   if (params.images.length === 0) return <MissingRecordPage navigation={navigation} />;
   return (
     <View style={styles.gallery}>
-      {getAppBar(null, navigation, false, undefined, '')}
+      {getAppBar(null, navigation, false, undefined, '', true)}
       <ImageGalleryViewer {...params} />
     </View>
   );
@@ -163,6 +200,9 @@ export default function ImageGalleryViewerScreen({
 
 const styles = StyleSheet.create({
   gallery: { flex: 1, backgroundColor: '#000' },
+  caption: { paddingHorizontal: 16, paddingBottom: 8, backgroundColor: '#000' },
+  captionText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  captionTitle: { fontSize: 14 },
   progress: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -3,7 +3,7 @@ import YoutubePlayer from 'react-native-youtube-iframe';
 
 import { settings } from '../../config/settings';
 import { webOrigin } from '../../services/platform/linksAllowed';
-import type { OnlineVideoPlayerProps } from './OnlineVideoPlayer';
+import type { OnlineVideoPlayerProps } from './onlineVideoPlayerProps';
 
 /**
  * The phone's online player: the video site's iframe player in a web view, 16:9. Its page is

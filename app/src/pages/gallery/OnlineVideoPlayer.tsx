@@ -2,15 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EMBED_ORIGIN, embedUrl } from '../../utils/videoId';
-
-export type OnlineVideoPlayerProps = {
-  /** The video site's id of the video; "" lets the player show its own failure look. */
-  videoId: string;
-  /** False while the screen is covered by another: the video pauses. */
-  active: boolean;
-  /** The accessible name of the player. */
-  label: string;
-};
+import type { OnlineVideoPlayerProps } from './onlineVideoPlayerProps';
 
 /**
  * The browser's online player: the video site's embed page in a frame, 16:9, with the site's own

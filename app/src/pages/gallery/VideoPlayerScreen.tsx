@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { lazy, Suspense, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { LogMe } from '../../config/LogMe';
@@ -14,6 +14,7 @@ import { FeatureIcon } from '../../widgets/FeatureIcons';
 import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { FilePlayer } from './FilePlayer';
 import { videoIdOf } from '../../utils/videoId';
+import { AppText } from '../../widgets/AppText';
 
 // The site's player (a web view on phones) is loaded only when an online video is opened.
 const OnlineVideoPlayer = lazy(() => import('./OnlineVideoPlayer'));
@@ -33,16 +34,16 @@ export function choosePlayer(video: Video): PlayerChoice {
 /** In place of a file the player could not play: the message and a way to the file itself. */
 function CannotPlay({ url }: { url: string }) {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const openable = allowedLink(url, WEB_SCHEMES) !== null;
   return (
     <View style={styles.cannotPlay} testID="cannot-play">
-      <Text
+      <AppText
         accessibilityRole="alert"
-        style={[styles.flex, { color: colors.text, fontFamily: fonts.regular, fontSize: sp(14) }]}
+        style={[styles.flex, { color: colors.text, fontFamily: fonts.regular, fontSize: 14 }]}
       >
         {t('This video can be played on website only')}
-      </Text>
+      </AppText>
       {openable && (
         <Pressable
           accessibilityRole="link"
@@ -60,7 +61,7 @@ function CannotPlay({ url }: { url: string }) {
 /** The player chosen for `video`, with its title below; it pauses while the screen is covered. */
 export function VideoPlayer({ video, title }: { video: Video; title: string }) {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const active = useIsFocused();
   const [choice] = useState(() => choosePlayer(video));
   // An address that is no web address cannot be handed to the file player at all.
@@ -92,12 +93,13 @@ export function VideoPlayer({ video, title }: { video: Video; title: string }) {
       {player}
       <ScrollView contentContainerStyle={styles.column}>
         {choice.kind === 'file' && cannotPlay && <CannotPlay url={choice.url} />}
-        <Text
+        <AppText
           accessibilityRole="header"
-          style={{ color: colors.text, fontFamily: fonts.bold, fontSize: sp(16) }}
+          aria-level={2}
+          style={{ color: colors.text, fontFamily: fonts.bold, fontSize: 16 }}
         >
           {title}
-        </Text>
+        </AppText>
         <View style={[styles.divider, { backgroundColor: colors.text }]} />
       </ScrollView>
     </>

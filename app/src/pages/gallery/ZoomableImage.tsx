@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { AppIcon } from '../../widgets/AppIcon';
+import { GestureRoot } from '../../widgets/GestureRoot';
 
 export interface Size {
   width: number;
@@ -167,35 +168,39 @@ export function ZoomableImage({
     setPage({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View style={styles.page} onLayout={onLayout} collapsable={false}>
-        <Animated.View style={[styles.fill, animated]} sharedTransitionTag={sharedTag}>
-          {failed || address === '' ? (
-            <View style={styles.failed} testID="image-error">
-              <AppIcon name="error" color={ERROR_ICON} size={32} />
-            </View>
-          ) : (
-            <Image
-              source={source}
-              style={styles.fill}
-              contentFit="contain"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={accessibilityLabel}
-              onLoad={(e) => {
-                setNatural({ width: e.source.width, height: e.source.height });
-                onLoad?.(e);
-              }}
-              {...imageEvents}
-              onError={(e) => {
-                setFailed(true);
-                imageEvents.onError?.(e);
-              }}
-            />
-          )}
-        </Animated.View>
-      </View>
-    </GestureDetector>
+    <GestureRoot style={styles.page}>
+      <GestureDetector gesture={gesture}>
+        <View style={styles.page} onLayout={onLayout} collapsable={false}>
+          <Animated.View style={[styles.fill, animated]} sharedTransitionTag={sharedTag}>
+            {failed || address === '' ? (
+              <View style={styles.failed} testID="image-error">
+                <AppIcon name="error" color={ERROR_ICON} size={32} />
+              </View>
+            ) : (
+              <Image
+                source={source}
+                style={styles.fill}
+                contentFit="contain"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={accessibilityLabel}
+                // The web draws the role on the picture's frame, which needs the name as well.
+                aria-label={accessibilityLabel}
+                onLoad={(e) => {
+                  setNatural({ width: e.source.width, height: e.source.height });
+                  onLoad?.(e);
+                }}
+                {...imageEvents}
+                onError={(e) => {
+                  setFailed(true);
+                  imageEvents.onError?.(e);
+                }}
+              />
+            )}
+          </Animated.View>
+        </View>
+      </GestureDetector>
+    </GestureRoot>
   );
 }
 

@@ -147,11 +147,13 @@ describe('gallery screens', () => {
 
   it('fetches the pictures of the rows on screen only, and those of rows scrolled to', async () => {
     // The window of the tests is 750 points wide: tiles of about 360 points, rows of about 370.
-    jest.spyOn(RestApi, 'getImageAlbums').mockResolvedValue(
-      Array.from({ length: 40 }, (_, i) =>
-        album(i + 1, { filePath: `https://media.example/a${i + 1}.jpg` }),
-      ),
-    );
+    jest
+      .spyOn(RestApi, 'getImageAlbums')
+      .mockResolvedValue(
+        Array.from({ length: 40 }, (_, i) =>
+          album(i + 1, { filePath: `https://media.example/a${i + 1}.jpg` }),
+        ),
+      );
     renderWithProviders(AlbumPhotoGallery);
     await screen.findAllByTestId('album-tile');
     expect(imageUris()).toEqual([]);

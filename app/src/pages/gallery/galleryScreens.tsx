@@ -98,6 +98,7 @@ function AlbumPictures({ navigation, albumId }: { navigation: AppNavigation; alb
     void nextScreenPopup(navigation, 'ImageGalleryViewer', {
       images: entry.uploads.map((upload) => upload.filePath),
       initialIndex: 0,
+      title: nameIn(entry, language),
     });
   return (
     <GalleryPage navigation={navigation}>

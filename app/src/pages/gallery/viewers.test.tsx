@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test-utils/render';
 import FullScreenImageScreen, { FullScreenImage, imageSourceKind } from './FullScreenImage';
@@ -144,5 +144,43 @@ describe('a viewer opened by a link without an address it may show', () => {
   ])('%s shows the missing-record page', async (_name, Screen, params) => {
     renderWithProviders(Screen as never, { params });
     expect(await screen.findByText('Nothing Found')).toBeTruthy();
+  });
+});
+
+describe('where the visitor is among the pictures', () => {
+  const images = [
+    'https://media.example/a.jpg',
+    'https://media.example/b.jpg',
+    'https://media.example/c.jpg',
+  ];
+
+  it('shows "2 / 3" and the name, follows a swipe, and keeps its bar dark in the light theme', async () => {
+    renderWithProviders(ImageGalleryViewerScreen as never, {
+      params: { images, initialIndex: 1, title: 'Amritavahini Ghat' },
+    });
+    expect(await screen.findByText('2 / 3')).toBeTruthy();
+    expect(screen.getByText('Amritavahini Ghat')).toBeTruthy();
+    const { width } = Dimensions.get('window');
+    await act(async () =>
+      fireEvent.scroll(screen.getByTestId('image-gallery'), {
+        nativeEvent: {
+          contentOffset: { x: 2 * width, y: 0 },
+          contentSize: { width: 3 * width, height: 600 },
+          layoutMeasurement: { width, height: 600 },
+        },
+      }),
+    );
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+    const bar = StyleSheet.flatten(screen.getByTestId('app-bar').props.style);
+    expect(bar.backgroundColor).toBe('#000000');
+  });
+
+  it.each([
+    ['a title that is not text', { images, initialIndex: 0, title: 42 }],
+    ['no title', { images, initialIndex: 0 }],
+  ])('with %s shows the position alone', async (_name, params) => {
+    renderWithProviders(ImageGalleryViewerScreen as never, { params });
+    expect(await screen.findByText('1 / 3')).toBeTruthy();
+    expect(screen.queryByTestId('gallery-title')).toBeNull();
   });
 });

@@ -1,18 +1,19 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
 import { useViewModel } from '../../blocs/registry';
 import { Config } from '../../config/Config';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { AppText } from '../../widgets/AppText';
 
 const RADIUS = 38;
 
 /** Header of the side menu for a signed-in user: a picture of the town, the name and e-mail. */
 export function AppDrawerTop() {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const { user } = useViewModel(AuthenticationViewModel);
   return (
     <View style={styles.row} testID="drawer-user-header">
@@ -23,17 +24,15 @@ export function AppDrawerTop() {
         accessibilityLabel={t('Profile picture')}
       />
       <View style={styles.texts}>
-        <Text
+        <AppText
           numberOfLines={3}
-          style={{ color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(18) }}
+          style={{ color: colors.text, fontFamily: fonts.semiBold, fontSize: 18 }}
         >
           {user?.firstName ?? ''}
-        </Text>
-        <Text
-          style={{ color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: sp(14) }}
-        >
+        </AppText>
+        <AppText style={{ color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: 14 }}>
           {user?.email ?? ''}
-        </Text>
+        </AppText>
       </View>
     </View>
   );

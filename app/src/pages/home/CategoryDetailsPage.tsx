@@ -1,12 +1,5 @@
-import { useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
@@ -14,7 +7,7 @@ import { CategoryViewModel } from '../../blocs/CategoryViewModel';
 import { useLinkedType } from '../../blocs/linkedRecord';
 import { useViewModel } from '../../blocs/registry';
 import { CategoryModel } from '../../models/dto/CategoryModel';
-import type { DataItem } from '../../models/dto/DataItem';
+import type { MasterDataResponse } from '../../models/dto/MasterDataResponse';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { actionsForAppBar } from '../../utils/actions_for_app_bar';
@@ -30,14 +23,13 @@ import { ListRefreshControl } from '../../widgets/ListRefreshControl';
 import { SlowLoadNotice } from '../../widgets/SlowLoadNotice';
 import { GRID_GAP, GridRow, PlaceholderRows, pairs, tileSize } from '../../widgets/tileGrid';
 import { TypeOfItem } from '../../widgets/TypeOfItem';
-import { plainGridRequested } from './gridMode';
 
 const TITLE_BAR_HEIGHT = 56;
 
-type Row = { key: 'header' } | { key: 'title' } | { key: string; tiles: DataItem[] };
+type Row = { key: 'header' } | { key: 'title' } | { key: string; tiles: MasterDataResponse[] };
 
 /** The cells of the page's one list: header, sticky title, then the rows of tiles. */
-function rowsOf(items: readonly DataItem[]): Row[] {
+function rowsOf(items: readonly MasterDataResponse[]): Row[] {
   return [
     { key: 'header' },
     { key: 'title' },
@@ -112,8 +104,7 @@ function CategoryList({
   // Started before the first drawing, so a type opened before never shows its old list.
   useState(() => viewModel.refresh(category.id));
   const state = viewModel.stateOf(category.id);
-  const items = useMemo(() => state.data.map((record) => record.toDataItem()), [state.data]);
-  const rows = useMemo(() => rowsOf(items), [items]);
+  const rows = useMemo(() => rowsOf(state.data), [state.data]);
   const size = tileSize(width);
   const headerHeight = (width * 9) / 16;
   const title = category.titleFor(language);
@@ -122,7 +113,7 @@ function CategoryList({
     if (row.key === 'header') {
       return (
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={title}
           onPress={() =>
             void nextScreen(navigation, 'FullScreenImage', { image: category.imageUrl, heroTag })
@@ -144,7 +135,7 @@ function CategoryList({
       <GridRow>
         {'tiles' in row &&
           row.tiles.map((tile, index) => (
-            <TypeOfItem key={`${tile.id}-${index}`} item={tile} showType={false} size={size} />
+            <RecordTile key={`${tile.id}-${index}`} record={tile} size={size} />
           ))}
       </GridRow>
     );
@@ -174,24 +165,6 @@ function CategoryList({
   const refreshControl = (
     <ListRefreshControl refreshing={false} busy={state.isLoading} onRefresh={refresh} />
   );
-  if (plainGridRequested()) {
-    return (
-      <View style={[styles.page, { backgroundColor: colors.background }]}>
-        {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
-        <ScrollView
-          testID="category-grid"
-          stickyHeaderIndices={[1]}
-          refreshControl={refreshControl}
-        >
-          {rows.map((row) => (
-            <View key={row.key}>{renderRow({ item: row })}</View>
-          ))}
-          {renderStatus()}
-        </ScrollView>
-      </View>
-    );
-  }
-
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
@@ -213,6 +186,21 @@ function CategoryList({
     </View>
   );
 }
+
+/**
+ * One attraction's tile. The record becomes the tile's item when the tile is first drawn, so that
+ * an answer of thousands of records costs only the tiles on the screen before they appear.
+ */
+const RecordTile = memo(function RecordTile({
+  record,
+  size,
+}: {
+  record: MasterDataResponse;
+  size: number;
+}) {
+  const item = useMemo(() => record.toDataItem(), [record]);
+  return <TypeOfItem item={item} showType={false} size={size} />;
+});
 
 /** Every row has a fixed height, so the list never measures to place or scroll. */
 function rowLayout(index: number, headerHeight: number, size: number) {

@@ -1,10 +1,11 @@
 import {
+  BottomTabBar,
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, type ComponentType } from 'react';
-import { BackHandler, Easing, Platform } from 'react-native';
+import { BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +17,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { openToast } from '../../utils/toast';
 import { overlays } from '../../utils/overlay';
 import { renderIcon, type IconSource } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
 import { featureIcon } from '../../widgets/FeatureIcons';
 import { DashBoardPage } from './DashBoardPage';
 import { DashboardBackKey } from './DashboardBackKey';
@@ -50,6 +52,14 @@ const TABS: { name: TabName; label: string; icon: IconSource; page: ComponentTyp
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
 const TAB_BAR_HEIGHT = 60;
+/** The line height of a tab label at scale 1; the bar grows with the label's scaled line. */
+const TAB_LABEL_LINE = 16;
+const TAB_LABEL_SIZE = 12;
+/**
+ * Five tabs share a phone's width: a label whose one word is wider than its tab (the Tamil
+ * "Visitor" is, even at scale 1) shrinks as far as this many points rather than being cut.
+ */
+const TAB_LABEL_SMALLEST = 8.5;
 
 const TAB_CHANGE: BottomTabNavigationOptions['transitionSpec'] = {
   animation: 'timing',
@@ -73,7 +83,7 @@ function useMenuForSignIn(): void {
 /** The main screen: five tabs; back returns to the home tab, then twice within 2 s leaves. */
 export function Dashboard() {
   const { t } = useTranslation();
-  const { colors, fonts } = useAppTheme();
+  const { colors, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
   const selectedIndex = useRef(0);
   const tabs = useRef<NavigationProp<ParamListBase> | undefined>(undefined);
@@ -108,6 +118,12 @@ export function Dashboard() {
   return (
     <Tab.Navigator
       backBehavior="none"
+      // The tab bar is the screen's navigation landmark on the web.
+      tabBar={(props) => (
+        <View role="navigation" aria-label={t('App sections')}>
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         animation: 'shift',
@@ -118,9 +134,8 @@ export function Dashboard() {
         // default bar.
         tabBarStyle: {
           backgroundColor: colors.bottomBarBackground,
-          height: TAB_BAR_HEIGHT + insets.bottom,
+          height: TAB_BAR_HEIGHT + TAB_LABEL_LINE * (scale - 1) + insets.bottom,
         },
-        tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 12, lineHeight: 16 },
       }}
       screenListeners={({ navigation, route }) => ({
         focus: () => {
@@ -140,7 +155,17 @@ export function Dashboard() {
           name={tab.name}
           component={tab.page}
           options={{
-            tabBarLabel: t(tab.label),
+            tabBarLabel: ({ color }) => (
+              <AppText
+                weight="medium"
+                wholeWords
+                smallestFit={TAB_LABEL_SMALLEST / (TAB_LABEL_SIZE * scale)}
+                numberOfLines={1}
+                style={[styles.tabLabel, { color }]}
+              >
+                {t(tab.label)}
+              </AppText>
+            ),
             tabBarAccessibilityLabel: t(tab.label),
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarIcon: ({ color, size }) => renderIcon(tab.icon, size, color),
@@ -150,3 +175,12 @@ export function Dashboard() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  tabLabel: {
+    fontSize: TAB_LABEL_SIZE,
+    lineHeight: TAB_LABEL_LINE,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
+});

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -14,13 +14,14 @@ import { FeatureIcon } from '../../widgets/FeatureIcons';
 import { AppDrawerTop } from './AppDrawerTop';
 import { GuestUserUI } from './GuestUserUI';
 import { useSideMenu } from './SideMenu';
+import { AppText } from '../../widgets/AppText';
 
 // react-native-web colours the thumb of a switched-on switch separately (teal by default).
 const WEB_ON_THUMB = { activeThumbColor: '#FFFFFF' };
 
 function MenuEntry({ entry }: { entry: DrawerMenuModel }) {
   const { t } = useTranslation();
-  const { colors, fonts, sp, dark } = useAppTheme();
+  const { colors, fonts, dark } = useAppTheme();
   const navigation = useNavigation();
   const { close } = useSideMenu();
   return (
@@ -35,12 +36,15 @@ function MenuEntry({ entry }: { entry: DrawerMenuModel }) {
         { backgroundColor: dark ? '#424242' : '#FFFFFF', shadowColor: colors.shadow },
       ]}
     >
-      <FeatureIcon name={entry.icon} color={entry.color} />
-      <Text
-        style={[styles.title, { color: colors.text, fontFamily: fonts.regular, fontSize: sp(18) }]}
+      <View style={styles.icon}>
+        <FeatureIcon name={entry.icon} color={entry.color} />
+      </View>
+      <AppText
+        wholeWords
+        style={[styles.title, { color: colors.text, fontFamily: fonts.regular, fontSize: 18 }]}
       >
         {t(entry.title)}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -51,7 +55,7 @@ function MenuEntry({ entry }: { entry: DrawerMenuModel }) {
  */
 export function DrawerMenu() {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const insets = useSafeAreaInsets();
   const drawer = useViewModel(DrawerViewModel);
   const auth = useViewModel(AuthenticationViewModel);
@@ -71,15 +75,15 @@ export function DrawerMenu() {
     >
       {signInScreenAtStart() && (isLoggedIn ? <AppDrawerTop /> : <GuestUserUI />)}
       <View style={styles.darkRow}>
-        <FeatureIcon name="moon" color={colors.primary} />
-        <Text
-          style={[
-            styles.title,
-            { color: colors.text, fontFamily: fonts.regular, fontSize: sp(18) },
-          ]}
+        <View style={styles.icon}>
+          <FeatureIcon name="moon" color={colors.primary} />
+        </View>
+        <AppText
+          wholeWords
+          style={[styles.title, { color: colors.text, fontFamily: fonts.regular, fontSize: 18 }]}
         >
           {t('dark mode')}
-        </Text>
+        </AppText>
         <Switch
           accessibilityLabel={t('dark mode')}
           value={theme.isDark}
@@ -97,10 +101,11 @@ export function DrawerMenu() {
 }
 
 const styles = StyleSheet.create({
+  // The same inset as the entries' cards (8 + 12), so that every icon and label lines up.
   darkRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: 20,
     paddingVertical: 10,
     gap: 16,
   },
@@ -117,5 +122,8 @@ const styles = StyleSheet.create({
     shadowOpacity: 1,
     shadowRadius: 2,
   },
-  title: { flex: 1 },
+  // Icons keep their size however long the label; a label's word too long for the line is
+  // drawn smaller, never split.
+  icon: { width: 24, height: 24, flexShrink: 0 },
+  title: { flex: 1, minWidth: 0 },
 });

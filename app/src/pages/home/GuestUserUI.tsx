@@ -1,16 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../theme/useAppTheme';
 import { nextScreenPopup } from '../../utils/next_screen';
 import { FeatureIcon } from '../../widgets/FeatureIcons';
 import { useSideMenu } from './SideMenu';
+import { AppText } from '../../widgets/AppText';
 
 /** Header of the side menu for a guest: the way to sign in, as a full-screen dialog. */
 export function GuestUserUI() {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const navigation = useNavigation();
   const { close } = useSideMenu();
   return (
@@ -26,11 +27,11 @@ export function GuestUserUI() {
       <View style={styles.iconBox}>
         <FeatureIcon name="login" color="#FFFFFF" size={22} />
       </View>
-      <Text
-        style={[styles.label, { color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(18) }]}
+      <AppText
+        style={[styles.label, { color: colors.text, fontFamily: fonts.semiBold, fontSize: 18 }]}
       >
         {t('login')}
-      </Text>
+      </AppText>
       <FeatureIcon name="chevronRight" color={colors.secondaryHeader} />
     </Pressable>
   );

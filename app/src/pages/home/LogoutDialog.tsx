@@ -35,6 +35,7 @@ export function openLogoutDialog(navigation: AppNavigation): void {
   };
   const id = overlays.open({
     kind: 'dialog',
+    label: 'logout title',
     closeOnOutsideTap: true,
     closeOnBack: true,
     content: <LogoutConfirm onNo={close} onYes={() => void signOut()} />,

@@ -14,7 +14,6 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { actionsForAppBar } from '../../utils/actions_for_app_bar';
 import { getAppBar } from '../../utils/app_bar';
 import { nextScreenPopup } from '../../utils/next_screen';
-import { AnimatedHideContainer } from '../../widgets/AnimatedHideContainer';
 import { AutoScrollImages } from '../../widgets/AutoScrollImages';
 import { BookingIcons } from '../../widgets/BookingIcons';
 import { CommonStickyToolBar } from '../../widgets/CommonStickyToolBar';
@@ -109,11 +108,15 @@ function Details({
       {getAppBar(actionsForAppBar(navigation, openLanguageSelector, scale), navigation)}
       <ScrollView testID="details-page" stickyHeaderIndices={[1]}>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={item.nameFor(language)}
           disabled={images.length === 0}
           onPress={() =>
-            void nextScreenPopup(navigation, 'ImageGalleryViewer', { images, initialIndex: 0 })
+            void nextScreenPopup(navigation, 'ImageGalleryViewer', {
+              images,
+              initialIndex: 0,
+              title: item.nameFor(language),
+            })
           }
           style={[styles.header, { height: height * 0.25 }]}
           testID="details-header"
@@ -124,7 +127,6 @@ function Details({
         </Pressable>
         <CommonStickyToolBar title={item.nameFor(language)} />
         <View>
-          <AnimatedHideContainer />
           <DetailsTexts item={item} />
           {item.audio.url === '' && <ReadAloudNotice />}
           <View style={styles.space} />

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useViewModel } from '../../blocs/registry';
@@ -9,6 +9,7 @@ import {
   TTSPlayerViewModel,
 } from '../../blocs/TTSPlayerViewModel';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { AppText } from '../../widgets/AppText';
 
 /**
  * Says so when the device has no voice to read the description aloud in the current language,
@@ -16,7 +17,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
  */
 export function ReadAloudNotice() {
   const { t } = useTranslation();
-  const { colors, fonts, sp, language } = useAppTheme();
+  const { colors, fonts, language } = useAppTheme();
   const tts = useViewModel(TTSPlayerViewModel);
   useEffect(() => {
     void tts.checkVoice(language);
@@ -24,15 +25,15 @@ export function ReadAloudNotice() {
   const missing = tts.missingVoice;
   if (missing === undefined || missing !== readAloudLanguage(language)) return null;
   return (
-    <Text
+    <AppText
       accessibilityRole="alert"
       style={[
         styles.notice,
-        { color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: sp(14) },
+        { color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: 14 },
       ]}
     >
       {t(NO_VOICE_MESSAGE[missing])}
-    </Text>
+    </AppText>
   );
 }
 

@@ -12,6 +12,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../theme/useAppTheme';
+import { useEscapeKey } from '../../utils/escapeKey';
+import { GestureRoot } from '../../widgets/GestureRoot';
 import { DrawerMenu } from './DrawerMenu';
 
 type SideMenuControl = { open: () => void; close: () => void };
@@ -23,21 +25,39 @@ export function useSideMenu(): SideMenuControl {
   return useContext(SideMenuContext);
 }
 
+/** The first control of the panel that the keyboard can reach. */
+const FOCUSABLE = 'button, [href], input, [role="switch"], [tabindex]:not([tabindex="-1"])';
+
 /**
  * The panel's content. While closed the panel stays drawn beside the screen, ready to slide in,
- * so it is hidden from screen readers and, on the web, from the keyboard's Tab order too.
+ * so it is hidden from screen readers and, on the web, from the keyboard's Tab order too. On the
+ * web the keyboard's focus moves into the panel as it opens and back to where it was (the menu
+ * button) as it closes.
  */
 function MenuPanel({ open }: { open: boolean }) {
+  const { t } = useTranslation();
   const panel = useRef<View>(null);
+  const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const node = panel.current as unknown as {
-      toggleAttribute?: (name: string, on: boolean) => void;
-    };
+    const node = panel.current as unknown as HTMLElement | null;
     node?.toggleAttribute?.('inert', !open);
+    if (open) {
+      opener.current = document.activeElement as HTMLElement | null;
+      node?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+    } else if (opener.current) {
+      if (opener.current.isConnected) opener.current.focus({ preventScroll: true });
+      opener.current = null;
+    }
   }, [open]);
   return (
-    <View ref={panel} style={styles.panel} aria-hidden={!open}>
+    <View
+      ref={panel}
+      style={styles.panel}
+      aria-hidden={!open}
+      role="navigation"
+      aria-label={t('Main menu')}
+    >
       <DrawerMenu />
     </View>
   );
@@ -49,19 +69,22 @@ export function SideMenu({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const control = useMemo(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
+  useEscapeKey(isOpen, control.close);
   return (
     <SideMenuContext.Provider value={control}>
-      <Drawer
-        open={isOpen}
-        onOpen={control.open}
-        onClose={control.close}
-        drawerType="front"
-        overlayAccessibilityLabel={t('Close menu')}
-        drawerStyle={{ backgroundColor: colors.background }}
-        renderDrawerContent={() => <MenuPanel open={isOpen} />}
-      >
-        {children}
-      </Drawer>
+      <GestureRoot style={styles.panel}>
+        <Drawer
+          open={isOpen}
+          onOpen={control.open}
+          onClose={control.close}
+          drawerType="front"
+          overlayAccessibilityLabel={t('Close menu')}
+          drawerStyle={{ backgroundColor: colors.background }}
+          renderDrawerContent={() => <MenuPanel open={isOpen} />}
+        >
+          {children}
+        </Drawer>
+      </GestureRoot>
     </SideMenuContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { settings } from '../../config/settings';
@@ -7,6 +7,7 @@ import { AppService } from '../../services/AppService';
 import { webOrigin } from '../../services/platform/linksAllowed';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { WebPageHandle, WebPageProps } from './webPageTypes';
+import { AppText } from '../../widgets/AppText';
 
 /**
  * The frame may show its pages' forms and links, and nothing else: no scripts, no pop-ups, no
@@ -34,7 +35,7 @@ interface FrameElement {
 export const WebPageView = forwardRef<WebPageHandle, WebPageProps>(
   function WebPageView(props, ref) {
     const { t } = useTranslation();
-    const { colors, fonts, sp } = useAppTheme();
+    const { colors, fonts } = useAppTheme();
     const frame = useRef<HTMLIFrameElement>(null);
     const latest = useRef(props);
     latest.current = props;
@@ -146,24 +147,24 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageProps>(
     if (!inFrame) {
       return (
         <View style={styles.note}>
-          <Text
+          <AppText
             style={{
               color: colors.text,
               fontFamily: fonts.regular,
-              fontSize: sp(16),
+              fontSize: 16,
               textAlign: 'center',
             }}
           >
             {t('This page opens in a new browser tab')}
-          </Text>
+          </AppText>
           <Pressable
             accessibilityRole="link"
             onPress={() => void AppService.openLinkWithCustomTab(props.url)}
             style={[styles.button, { backgroundColor: colors.primary }]}
           >
-            <Text style={{ color: '#FFFFFF', fontFamily: fonts.medium, fontSize: sp(16) }}>
+            <AppText style={{ color: '#FFFFFF', fontFamily: fonts.medium, fontSize: 16 }}>
               {t('Open the page')}
-            </Text>
+            </AppText>
           </Pressable>
         </View>
       );

@@ -23,7 +23,12 @@ import { VisitorModel } from '../../models/dto/VisitorModel';
 import { RestApi } from '../RestApi';
 
 // As in the client's own tests: axios's Node build, since the browser build needs a browser.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('axios', () => {
+  const axios = jest.requireActual('axios/dist/node/axios.cjs');
+  // Under jsdom the first adapter on axios's list would be jsdom's XMLHttpRequest.
+  axios.defaults.adapter = 'http';
+  return axios;
+});
 jest.setTimeout(120000);
 
 const serverDir = join(__dirname, '../../../../server');

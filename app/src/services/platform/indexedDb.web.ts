@@ -7,15 +7,12 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /**
- * Access to the object stores of the IndexedDB database `name`, which is opened on first use and
- * then kept open; a new database gets the stores `storeNames`.
+ * The IndexedDB database `name`, opened on first use and then kept open; a new database gets the
+ * stores `storeNames`.
  */
-export function objectStores(
-  name: string,
-  storeNames: readonly string[],
-): (store: string, mode: IDBTransactionMode) => Promise<IDBObjectStore> {
+export function database(name: string, storeNames: readonly string[]): () => Promise<IDBDatabase> {
   let dbPromise: Promise<IDBDatabase> | undefined;
-  const db = (): Promise<IDBDatabase> => {
+  return () => {
     dbPromise ??= new Promise((resolve, reject) => {
       const open = indexedDB.open(name, 1);
       open.onupgradeneeded = () => {
@@ -26,5 +23,13 @@ export function objectStores(
     });
     return dbPromise;
   };
+}
+
+/** Access to the object stores of the IndexedDB database `name` (see `database`), one at a time. */
+export function objectStores(
+  name: string,
+  storeNames: readonly string[],
+): (store: string, mode: IDBTransactionMode) => Promise<IDBObjectStore> {
+  const db = database(name, storeNames);
   return async (store, mode) => (await db()).transaction(store, mode).objectStore(store);
 }

@@ -1,11 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
-/** Protected key-value storage (encrypted at rest) for the sign-in record. */
-export interface SecretStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+import type { SecretStore } from './secureStoreTypes';
+
+export type { SecretStore } from './secureStoreTypes';
+export { MemorySecretStore } from './secureStoreTypes';
 
 /** Phones: the platform keychain / keystore through expo-secure-store. */
 export const secretStore: SecretStore = {
@@ -13,17 +11,3 @@ export const secretStore: SecretStore = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
 };
-
-/** In-memory store for tests. */
-export class MemorySecretStore implements SecretStore {
-  readonly data = new Map<string, string>();
-  async getItem(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async deleteItem(key: string) {
-    this.data.delete(key);
-  }
-}

@@ -1,8 +1,8 @@
 import { objectStores, request } from './indexedDb.web';
-import type { SecretStore } from './secureStore';
+import type { SecretStore } from './secureStoreTypes';
 
-export type { SecretStore } from './secureStore';
-export { MemorySecretStore } from './secureStore';
+export type { SecretStore } from './secureStoreTypes';
+export { MemorySecretStore } from './secureStoreTypes';
 
 /*
  * Browsers have no keychain. The values are sealed with AES-GCM under a key that is generated in

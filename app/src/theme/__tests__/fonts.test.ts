@@ -2,6 +2,10 @@ import { Platform } from 'react-native';
 
 import { bodyFamily, loadedFonts, titleFamily } from '../fonts';
 
+// Under the web preset the font files are not in the asset registry: the web build's table is
+// left empty here (fontFiles.web.test.ts covers what it declares).
+jest.mock('../webFontFiles', () => ({ WEB_FONT_FILES: [] }));
+
 afterEach(() => jest.restoreAllMocks());
 
 // One module-wide set of loaded faces: the cases run in the order in which faces arrive.

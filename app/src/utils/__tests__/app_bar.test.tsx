@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { Font } from '../../blocs/Font';
 import { registry } from '../../blocs/registry';
@@ -174,7 +174,7 @@ describe('actionsForAppBar', () => {
 
 describe('labels of the app-bar controls', () => {
   // Hindi texts for these labels, put over whatever the table holds for the length of a test.
-  const labels = { back: 'पीछे', more: 'और' };
+  const labels = { back: 'पीछे', more: 'और', 'Change Font Size': 'अक्षरों का आकार बदलें' };
   const held = new Map<string, unknown>();
 
   beforeEach(async () => {
@@ -203,11 +203,25 @@ describe('labels of the app-bar controls', () => {
     },
   );
 
-  it('keeps the font-size tooltip untranslated', async () => {
+  it('keeps the font-size tooltip untranslated while the spoken name follows the language', async () => {
     await showBar(
       (navigation) => getAppBar(actionsForAppBar(navigation, jest.fn(), 1), navigation, false),
       true,
     );
-    expect(screen.getByLabelText('Change Font Size')).toBeTruthy();
+    const button = screen.getByLabelText(labels['Change Font Size']);
+    expect(button.props.accessibilityHint).toBe('Change Font Size');
+    expect(screen.queryByLabelText('Change Font Size')).toBeNull();
+  });
+
+  it("names the text-size menu's backdrop in the language and keeps it out of the Tab order", async () => {
+    await showBar(
+      (navigation) => getAppBar(actionsForAppBar(navigation, jest.fn(), 1), navigation, false),
+      true,
+    );
+    fireEvent.press(screen.getByLabelText(labels['Change Font Size']));
+    const backdrop = screen.getByLabelText(i18n.t('Close menu'));
+    expect(backdrop.props.tabIndex).toBe(Platform.OS === 'web' ? -1 : undefined);
+    fireEvent.press(backdrop);
+    expect(screen.queryByRole('menu')).toBeNull();
   });
 });

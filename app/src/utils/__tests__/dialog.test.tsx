@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Modal, Text } from 'react-native';
 
 import { LogMe } from '../../config/LogMe';
+import { changeLanguage, i18n } from '../../i18n/i18n';
 import { appSettings } from '../../services/platform/appSettings';
 import { renderWithProviders } from '../../test-utils/render';
 import {
@@ -30,6 +31,8 @@ function pressBack() {
 }
 
 const tapOutside = (label = 'dialog backdrop') => fireEvent.press(screen.getByLabelText(label));
+/** A dialog that a tap outside leaves open has nothing outside to tap: no backdrop button. */
+const noBackdrop = () => expect(screen.queryByLabelText('dialog backdrop')).toBeNull();
 
 describe('openDialog', () => {
   it('without Cancel: only OK; the back key and a tap outside leave it open', () => {
@@ -37,7 +40,7 @@ describe('openDialog', () => {
     act(() => openDialog('Saved', 'Your pass is ready', onOk));
     expect(screen.queryByText('Cancel')).toBeNull();
     pressBack();
-    tapOutside();
+    noBackdrop();
     expect(screen.getByText('Your pass is ready')).toBeTruthy();
     expect(onOk).not.toHaveBeenCalled();
   });
@@ -66,7 +69,7 @@ describe('blocking dialogs', () => {
   ])('the %s dialog refuses the back key and a tap outside', (_name, open, title) => {
     act(open);
     pressBack();
-    tapOutside();
+    noBackdrop();
     expect(screen.getByText(title)).toBeTruthy();
   });
 
@@ -122,10 +125,36 @@ describe('openLocationSettingDialog', () => {
 
 describe('bottom sheet', () => {
   it('shows its content; a tap outside closes it', () => {
-    act(() => openModalBottomSheet(<Text>sheet body</Text>));
+    act(() => openModalBottomSheet(<Text>sheet body</Text>, 'Change Language'));
     expect(screen.getByText('sheet body')).toBeTruthy();
     tapOutside('close sheet');
     expect(screen.queryByText('sheet body')).toBeNull();
+  });
+});
+
+describe('names for screen readers', () => {
+  afterEach(async () => {
+    await act(async () => void (await changeLanguage('en')));
+  });
+
+  it.each([
+    [
+      'a sheet, by its translation key',
+      () => openModalBottomSheet(<Text>body</Text>, 'Change Language'),
+      'Change Language',
+    ],
+    [
+      'a dialog, by its title',
+      () => openDialog(i18n.t('Delete Account'), 'For ever', jest.fn()),
+      'Delete Account',
+    ],
+    ['the location dialog', () => openLocationSettingDialog(), 'Location Permission Required'],
+  ])('%s, in the chosen language', async (_name, open, key) => {
+    await act(async () => void (await changeLanguage('hi')));
+    act(open);
+    const modals = screen.UNSAFE_getAllByType(Modal);
+    expect(modals[modals.length - 1].props.accessibilityLabel).toBe(i18n.t(key));
+    expect(i18n.t(key)).not.toBe(key);
   });
 });
 

@@ -9,7 +9,6 @@ import { changeLanguage } from '../../i18n/i18n';
 import { Pair } from '../../models/dto/Pair';
 import { MemoryKeyValueStore, setPreferencesStore } from '../../services/platform/preferences';
 import { renderWithProviders } from '../../test-utils/render';
-import { AnimatedHideContainer } from '../AnimatedHideContainer';
 import { CommonButton } from '../CommonButton';
 import { CustomCacheImage } from '../CustomCacheImage';
 import { DropDownWithLabel } from '../DropDownWithLabel';
@@ -65,13 +64,14 @@ describe('CommonButton', () => {
     await show(<CommonButton text="Submit" spacing={8} isLoading onPressed={onPressed} />);
     expect(screen.queryByText('Submit')).toBeNull();
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit', busy: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));
     expect(onPressed).not.toHaveBeenCalled();
   });
 
   it.each([
     { name: 'no fontSize at scale 1.15', fontSize: undefined, expected: 24 * 1.15 },
-    { name: 'fontSize 16 at scale 1.15', fontSize: 16, expected: 16 },
+    { name: 'fontSize 16 at scale 1.15', fontSize: 16, expected: 16 * 1.15 },
   ])('$name: the label is $expected points', async ({ fontSize, expected }) => {
     const font = registry.get(Font);
     await font.ready;
@@ -123,20 +123,6 @@ describe('CustomCacheImage', () => {
     await show(<CustomCacheImage imageUrl="https://example.org/a.png" fit="cover" />);
     await act(async () => screen.getByTestId('cached-image').props.onLoad({ nativeEvent: {} }));
     expect(screen.queryByTestId('loading-widget')).toBeNull();
-  });
-});
-
-describe('AnimatedHideContainer', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('removed within 500 ms leaves no timer behind to change its height', async () => {
-    const { unmount } = renderWithProviders(<AnimatedHideContainer />);
-    expect(screen.getByTestId('animated-hide-container')).toHaveStyle({ height: 200 });
-    const before = jest.getTimerCount();
-    unmount();
-    expect(jest.getTimerCount()).toBeLessThan(before);
-    expect(() => jest.advanceTimersByTime(1000)).not.toThrow();
   });
 });
 

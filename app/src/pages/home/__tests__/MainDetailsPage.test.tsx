@@ -196,7 +196,12 @@ describe('MainDetailsPage', () => {
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toEqual({
       name: 'ImageGalleryViewer',
-      params: { images: ['https://media.example/t.png'], initialIndex: 0, presentation: 'popup' },
+      params: {
+        images: ['https://media.example/t.png'],
+        initialIndex: 0,
+        title: 'Sri Vemaranatha Temple',
+        presentation: 'popup',
+      },
     });
   });
 

@@ -30,7 +30,8 @@ describe('SideMenu', () => {
         <Content />
       </SideMenu>
     ));
-    const darkMode = () => screen.queryByRole('switch', { name: 'Dark mode' });
+    // By its name: the testing library takes Android's switch (AndroidSwitch) for no control.
+    const darkMode = () => screen.queryByLabelText('Dark mode');
     expect(await screen.findByText('open')).toBeTruthy();
     expect(darkMode()).toBeNull();
 

@@ -1,13 +1,14 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { AppIcon } from '../../../widgets/AppIcon';
+import { AppText } from '../../../widgets/AppText';
 
 /** The head of a profile sheet: a back arrow that closes it and the sheet's title. */
 export function SheetHeader({ title, onBack }: { title: string; onBack: () => void }) {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <View style={styles.row}>
       <Pressable
@@ -18,12 +19,13 @@ export function SheetHeader({ title, onBack }: { title: string; onBack: () => vo
       >
         <AppIcon name="back" color={colors.text} />
       </Pressable>
-      <Text
+      <AppText
         accessibilityRole="header"
-        style={[styles.title, { color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(24) }]}
+        aria-level={2}
+        style={[styles.title, { color: colors.text, fontFamily: fonts.semiBold, fontSize: 24 }]}
       >
         {title}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,25 +1,23 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Config } from '../../../config/Config';
 import { useAppTheme } from '../../../theme/useAppTheme';
+import { AppText } from '../../../widgets/AppText';
 
 /** One detail of the account: its translated label above the value in a soft box. */
 export function UserDetails({ label, value }: { label: string; value: string }) {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <View style={styles.wrap}>
-      <Text style={{ color: colors.secondaryHeader, fontFamily: fonts.medium, fontSize: sp(15) }}>
+      <AppText style={{ color: colors.secondaryHeader, fontFamily: fonts.medium, fontSize: 15 }}>
         {t(label)}
-      </Text>
+      </AppText>
       <View style={[styles.box, { backgroundColor: colors.schemeBackground }]}>
-        <Text
-          selectable
-          style={{ color: colors.text, fontFamily: fonts.regular, fontSize: sp(16) }}
-        >
+        <AppText selectable style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 16 }}>
           {value}
-        </Text>
+        </AppText>
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AuthenticationViewModel } from '../../../blocs/AuthenticationViewModel';
@@ -21,6 +21,7 @@ import { genderName } from './profileForms';
 import { UserDetails } from './UserDetails';
 import { UserEditProfileScreen } from './UserEditProfileScreen';
 import { UserPasswordUpdate } from './UserPasswordUpdate';
+import { AppText } from '../../../widgets/AppText';
 
 const banner = require('../../../../assets/images/bg_wallpaper/bgback.webp');
 
@@ -53,20 +54,17 @@ function ActionRow({
   color: string;
   onPress: () => void;
 }) {
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <View style={styles.row}>
       <View style={[styles.tile, { backgroundColor: color }]}>
         <FeatureIcon name={tile} color="#FFFFFF" size={20} />
       </View>
-      <Text
-        style={[
-          styles.rowTitle,
-          { color: colors.text, fontFamily: fonts.medium, fontSize: sp(16) },
-        ]}
+      <AppText
+        style={[styles.rowTitle, { color: colors.text, fontFamily: fonts.medium, fontSize: 16 }]}
       >
         {title}
-      </Text>
+      </AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
@@ -107,6 +105,7 @@ export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
           whenValid(form, (values) => void updateProfile(navigation, user, values))
         }
       />,
+      'Update Details',
     );
   const openPassword = () =>
     openModalBottomSheet(
@@ -116,6 +115,7 @@ export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
           whenValid(form, (values) => void updatePassword(navigation, user, values))
         }
       />,
+      'Update Password',
     );
   const confirmDelete = () =>
     openDialog(
@@ -129,7 +129,13 @@ export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {getAppBar(null, navigation, false, undefined, 'Profile')}
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={banner} contentFit="cover" style={styles.banner} />
+        <Image
+          source={banner}
+          contentFit="cover"
+          style={styles.banner}
+          accessible={false}
+          accessibilityLabel=""
+        />
         <View style={styles.details}>
           <UserDetails label="Name" value={`${user.firstName} ${user.lastName}`} />
           <UserDetails label="Mobile" value={user.mobile} />

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useViewModel } from '../../../blocs/registry';
@@ -15,6 +15,7 @@ import { AppIcon } from '../../../widgets/AppIcon';
 import { openLanguageSelector } from '../../../widgets/LanguageSelector';
 import { AfterSearchUI } from './AfterSearchUI';
 import { SuggestionsUI } from './SuggestionsUI';
+import { AppText, AppTextInput } from '../../../widgets/AppText';
 
 /**
  * The search screen, as the dashboard's search tab and as a screen of its own. Every visit starts
@@ -70,7 +71,7 @@ export function SearchPage() {
         <View style={styles.icon}>
           <AppIcon name="search" color={colors.secondaryHeader} size={sp(22)} />
         </View>
-        <TextInput
+        <AppTextInput
           accessibilityLabel={t('Search')}
           placeholder={t('Type Here To Search Places')}
           placeholderTextColor={colors.secondaryHeader}
@@ -81,16 +82,17 @@ export function SearchPage() {
           enterKeyHint="search"
           inputMode="search"
           autoCorrect={false}
-          style={[styles.input, { color: colors.text, fontFamily: fonts.medium, fontSize: sp(16) }]}
+          style={[styles.input, { color: colors.text, fontFamily: fonts.medium, fontSize: 16 }]}
           testID="search-field"
         />
       </View>
-      <Text
+      <AppText
         accessibilityRole="header"
-        style={[styles.heading, { color: colors.text, fontFamily: fonts.bold, fontSize: sp(18) }]}
+        aria-level={2}
+        style={[styles.heading, { color: colors.text, fontFamily: fonts.bold, fontSize: 18 }]}
       >
         {t(heading)}
-      </Text>
+      </AppText>
       <View style={styles.body}>
         {showResults ? (
           <AfterSearchUI onRetry={onRetry} />

@@ -1,4 +1,4 @@
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useViewModel } from '../../../blocs/registry';
@@ -6,6 +6,7 @@ import { SearchViewModel } from '../../../blocs/SearchViewModel';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { AppIcon } from '../../../widgets/AppIcon';
 import { EmptyPage } from '../../../widgets/EmptyPage';
+import { AppText } from '../../../widgets/AppText';
 
 /** The recent search terms, oldest first; a term searches again, its button removes it. */
 export function SuggestionsUI({ onSelect }: { onSelect: (term: string) => void }) {
@@ -41,14 +42,11 @@ export function SuggestionsUI({ onSelect }: { onSelect: (term: string) => void }
             <View style={styles.icon}>
               <AppIcon name="history" color="grey" size={sp(22)} />
             </View>
-            <Text
-              style={[
-                styles.text,
-                { color: colors.text, fontFamily: fonts.regular, fontSize: sp(17) },
-              ]}
+            <AppText
+              style={[styles.text, { color: colors.text, fontFamily: fonts.regular, fontSize: 17 }]}
             >
               {term}
-            </Text>
+            </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"

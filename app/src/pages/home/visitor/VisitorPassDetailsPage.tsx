@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useViewModel } from '../../../blocs/registry';
@@ -12,9 +12,9 @@ import { useAppTheme } from '../../../theme/useAppTheme';
 import { getAppBar } from '../../../utils/app_bar';
 import { LoadingWidget } from '../../../widgets/LoadingWidget';
 import { MissingRecordPage } from '../../../widgets/MissingRecordPage';
-import { buildPassPdf, passTitles } from './passPdf';
 import { capturePass, printPdf } from './passPrint';
 import { VisitorPassMain } from './VisitorPassMain';
+import { AppText } from '../../../widgets/AppText';
 
 const PRINT_ICON =
   'M19 8H5c-1.66 0-3 1.34-3 3v6h4v4h12v-4h4v-6c0-1.66-1.34-3-3-3zm-3 11H8v-5h8v5zm3-7c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1zm-1-9H6v4h12V3z';
@@ -49,12 +49,14 @@ function PassScreen({
   keptAt?: string;
 }) {
   const { t } = useTranslation();
-  const { colors, fonts, sp } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const captureArea = useRef<View>(null);
   const size = useRef({ width: 0, height: 0 });
 
   const _onPrint = async () => {
     try {
+      // The PDF writer is a chunk of its own, fetched on the first print.
+      const { buildPassPdf, passTitles } = await import('./passPdf');
       const { title, jobName } = passTitles(pass.mobile, pass.id);
       const view = captureArea.current;
       if (!view) throw new Error('the pass is not on the screen');
@@ -82,12 +84,12 @@ function PassScreen({
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {getAppBar(printButton, navigation, false, undefined, 'Visitor Pass')}
       {keptAt !== undefined && (
-        <Text
+        <AppText
           accessibilityLiveRegion="polite"
-          style={[styles.kept, { color: colors.text, fontFamily: fonts.medium, fontSize: sp(14) }]}
+          style={[styles.kept, { color: colors.text, fontFamily: fonts.medium, fontSize: 14 }]}
         >
           {t('Saved on this phone, last updated {{time}}', { time: keptAt })}
-        </Text>
+        </AppText>
       )}
       {/* Scrolls only when large text makes the pass taller than the screen. */}
       <ScrollView contentContainerStyle={styles.scroll}>

@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Font } from '../../../blocs/Font';
 import { useViewModel } from '../../../blocs/registry';
@@ -29,6 +21,7 @@ import { ListRefreshControl } from '../../../widgets/ListRefreshControl';
 import { LoadingCard } from '../../../widgets/LoadingCard';
 import { SlowLoadNotice } from '../../../widgets/SlowLoadNotice';
 import { VisitorPassListItem } from './VisitorPassListItem';
+import { AppText, AppTextInput } from '../../../widgets/AppText';
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4];
 
@@ -88,10 +81,10 @@ export function VisitorPassList({ navigation }: ScreenProps<'VisitorPassList'>) 
         >
           <AppIcon name="search" color={colors.secondaryHeader} size={sp(24)} />
         </Pressable>
-        <Text style={{ color: colors.text, fontFamily: fonts.regular, fontSize: sp(16) }}>
+        <AppText style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 16 }}>
           {'+91\t'}
-        </Text>
-        <TextInput
+        </AppText>
+        <AppTextInput
           accessibilityLabel={t('Type Mobile number and search')}
           placeholder={t('Type Mobile number and search')}
           placeholderTextColor={colors.secondaryHeader}
@@ -103,10 +96,7 @@ export function VisitorPassList({ navigation }: ScreenProps<'VisitorPassList'>) 
           onSubmitEditing={_search}
           keyboardType="number-pad"
           returnKeyType="search"
-          style={[
-            styles.input,
-            { color: colors.text, fontFamily: fonts.regular, fontSize: sp(16) },
-          ]}
+          style={[styles.input, { color: colors.text, fontFamily: fonts.regular, fontSize: 16 }]}
         />
       </View>
       <ScrollView
@@ -123,16 +113,16 @@ export function VisitorPassList({ navigation }: ScreenProps<'VisitorPassList'>) 
           />
         }
       >
-        <Text
+        <AppText
           accessibilityRole={passes.length > 0 ? 'header' : undefined}
-          style={{ color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(18) }}
+          style={{ color: colors.text, fontFamily: fonts.semiBold, fontSize: 18 }}
         >
           {passes.length > 0 ? t('Result') : ''}
-        </Text>
+        </AppText>
         {visitorVm.searchedMobile === '' ? (
-          <Text style={[styles.centred, { color: colors.text, fontFamily: fonts.regular }]}>
+          <AppText style={[styles.centred, { color: colors.text, fontFamily: fonts.regular }]}>
             {t('Please search.')}
-          </Text>
+          </AppText>
         ) : (
           <Results onOpen={open} onRetry={retry} />
         )}
@@ -200,30 +190,32 @@ function KeptPasses({ onOpen }: { onOpen: (kept: KeptPass) => void }) {
   const visitorVm = useViewModel(VisitorViewModel);
   const groups = visitorVm.keptGroups;
   if (groups.length === 0) return null;
-  const small = { color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: sp(13) };
+  const small = { color: colors.secondaryHeader, fontFamily: fonts.regular, fontSize: 13 };
   return (
     <View style={styles.kept} testID="kept-passes">
-      <Text
+      <AppText
         accessibilityRole="header"
-        style={{ color: colors.text, fontFamily: fonts.semiBold, fontSize: sp(18) }}
+        aria-level={2}
+        style={{ color: colors.text, fontFamily: fonts.semiBold, fontSize: 18 }}
       >
         {t('Saved on this phone')}
-      </Text>
+      </AppText>
       {groups.map((group) => (
         <View key={group.mobile} style={styles.rows}>
-          <Text
+          <AppText
             accessibilityRole="header"
-            style={{ color: colors.text, fontFamily: fonts.medium, fontSize: sp(16) }}
+            aria-level={2}
+            style={{ color: colors.text, fontFamily: fonts.medium, fontSize: 16 }}
           >
             {`+91 ${group.mobile}`}
-          </Text>
+          </AppText>
           {group.passes.map((kept) => (
             <View key={kept.pass.id} style={styles.keptPass}>
               <VisitorPassListItem pass={kept.shownPass} onPress={() => onOpen(kept)} />
               <View style={styles.keptLine}>
-                <Text style={[small, styles.grow]}>
+                <AppText style={[small, styles.grow]}>
                   {t('Saved on this phone, last updated {{time}}', { time: kept.fetchedText })}
-                </Text>
+                </AppText>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('Remove the saved pass of {{name}}', {
@@ -233,11 +225,11 @@ function KeptPasses({ onOpen }: { onOpen: (kept: KeptPass) => void }) {
                   style={styles.remove}
                 >
                   <AppIcon name="close" color={colors.primary} size={sp(18)} />
-                  <Text
-                    style={{ color: colors.primary, fontFamily: fonts.medium, fontSize: sp(14) }}
+                  <AppText
+                    style={{ color: colors.primary, fontFamily: fonts.medium, fontSize: 14 }}
                   >
                     {t('Remove')}
-                  </Text>
+                  </AppText>
                 </Pressable>
               </View>
             </View>

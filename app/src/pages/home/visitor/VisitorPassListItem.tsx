@@ -1,18 +1,19 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Config } from '../../../config/Config';
 import type { VisitorPass } from '../../../models/dto/VisitorPass';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { AppIcon } from '../../../widgets/AppIcon';
 import { CustomCacheImage } from '../../../widgets/CustomCacheImage';
+import { AppText } from '../../../widgets/AppText';
 
 /** One pass in a list: QR picture, name and dates, and an arrow to open it. */
 export function VisitorPassListItem({ pass, onPress }: { pass: VisitorPass; onPress: () => void }) {
   const { t } = useTranslation();
   const { colors, dark, fonts, scale, sp } = useAppTheme();
   const { width } = useWindowDimensions();
-  const line = { color: colors.text, fontFamily: fonts.regular, fontSize: sp(14) };
+  const line = { color: colors.text, fontFamily: fonts.regular, fontSize: 14 };
   const name = `${t('Name')} : ${pass.name}`;
   const registered = `${t('Registration date')} : ${pass.registrationDate}`;
   const visit = `${t('Visit Date')} : ${pass.visitDate}`;
@@ -31,15 +32,15 @@ export function VisitorPassListItem({ pass, onPress }: { pass: VisitorPass; onPr
         <CustomCacheImage imageUrl={pass.qrImage} fit="contain" />
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[line, { fontFamily: fonts.bold }]}>
+        <AppText numberOfLines={1} style={[line, { fontFamily: fonts.bold }]}>
           {name}
-        </Text>
-        <Text numberOfLines={3} style={line}>
+        </AppText>
+        <AppText numberOfLines={3} style={line}>
           {registered}
-        </Text>
-        <Text numberOfLines={3} style={line}>
+        </AppText>
+        <AppText numberOfLines={3} style={line}>
           {visit}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.arrow}>
         <View style={{ transform: [{ scaleX: -1 }] }}>

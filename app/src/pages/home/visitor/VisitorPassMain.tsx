@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useViewModel } from '../../../blocs/registry';
 import { VisitorViewModel } from '../../../blocs/VisitorViewModel';
 import { VisitorPass } from '../../../models/dto/VisitorPass';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { CustomCacheImage } from '../../../widgets/CustomCacheImage';
+import { AppText } from '../../../widgets/AppText';
 
 const logo = require('../../../../assets/images/app_logo_for_light.png');
 const footer = require('../../../../assets/images/bg_wallpaper/footerbg.webp');
@@ -20,7 +21,7 @@ const PASS_TEXT = '#000000';
 /** The pass as it is shown at the gate and printed: logo, title, dates, QR picture and holder. */
 export function VisitorPassMain({ pass }: { pass: VisitorPass }) {
   const { t } = useTranslation();
-  const { fonts, sp } = useAppTheme();
+  const { fonts } = useAppTheme();
   const { width } = useWindowDimensions();
   const visitorVm = useViewModel(VisitorViewModel);
   const documentName = t(VisitorPass.getDocumentType(pass.documentTypeId, visitorVm.docTypeNames));
@@ -28,8 +29,8 @@ export function VisitorPassMain({ pass }: { pass: VisitorPass }) {
   const text = (size: number, weight: 'regular' | 'bold' | 'heavy' = 'regular') => ({
     color: PASS_TEXT,
     fontFamily: fonts[weight],
-    fontSize: sp(size),
-    lineHeight: sp(size) * 1.4,
+    fontSize: size,
+    lineHeight: size * 1.4,
   });
   const holder = [
     `${t('Name')} : ${pass.name}`,
@@ -45,14 +46,15 @@ export function VisitorPassMain({ pass }: { pass: VisitorPass }) {
         style={styles.logo}
         accessibilityIgnoresInvertColors
         accessible={false}
+        accessibilityLabel=""
       />
-      <Text style={[text(30, 'heavy'), styles.centred]}>{t('Vemara Dham')}</Text>
-      <Text accessibilityRole="header" style={[text(18), styles.centred]}>
+      <AppText style={[text(30, 'heavy'), styles.centred]}>{t('Vemara Dham')}</AppText>
+      <AppText accessibilityRole="header" aria-level={2} style={[text(18), styles.centred]}>
         {t('Visitor Pass')}
-      </Text>
+      </AppText>
       <View style={styles.spread}>
-        <Text style={text(16, 'bold')}>{`${t('Visit Date')}: ${pass.visitDate}`}</Text>
-        <Text style={text(16, 'bold')}>{`${t('Registration ID')}: ${pass.id}`}</Text>
+        <AppText style={text(16, 'bold')}>{`${t('Visit Date')}: ${pass.visitDate}`}</AppText>
+        <AppText style={text(16, 'bold')}>{`${t('Registration ID')}: ${pass.id}`}</AppText>
       </View>
       <View
         style={[styles.qr, { width: qrSize, height: qrSize }]}
@@ -64,12 +66,18 @@ export function VisitorPassMain({ pass }: { pass: VisitorPass }) {
       </View>
       <View style={styles.holder}>
         {holder.map((line, index) => (
-          <Text key={index} style={text(20, 'bold')}>
+          <AppText key={index} style={text(20, 'bold')}>
             {line}
-          </Text>
+          </AppText>
         ))}
       </View>
-      <Image source={footer} contentFit="fill" style={styles.footer} accessible={false} />
+      <Image
+        source={footer}
+        contentFit="fill"
+        style={styles.footer}
+        accessible={false}
+        accessibilityLabel=""
+      />
     </View>
   );
 }

@@ -32,7 +32,7 @@ import {
 /** The registration tab: the visitor's name, identity document, mobile number and address. */
 export function VisitorRegistration() {
   const { t } = useTranslation();
-  const { colors, sp } = useAppTheme();
+  const { colors } = useAppTheme();
   const visitorVm = useViewModel(VisitorViewModel);
   const form = useForm<VisitorFormValues>({ mode: 'onTouched', defaultValues: EMPTY_VISITOR_FORM });
   const [busy, setBusy] = useState(false);
@@ -110,7 +110,7 @@ export function VisitorRegistration() {
           onPressed={onRegister}
           isLoading={busy}
           spacing={12}
-          fontSize={sp(20)}
+          fontSize={20}
         />
       </View>
     </ScrollView>

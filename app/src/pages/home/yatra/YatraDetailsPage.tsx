@@ -13,7 +13,6 @@ import { useAppTheme } from '../../../theme/useAppTheme';
 import { actionsForAppBar } from '../../../utils/actions_for_app_bar';
 import { getAppBar } from '../../../utils/app_bar';
 import { nextScreenPopup } from '../../../utils/next_screen';
-import { AnimatedHideContainer } from '../../../widgets/AnimatedHideContainer';
 import { AutoScrollImages } from '../../../widgets/AutoScrollImages';
 import { BookingIcons } from '../../../widgets/BookingIcons';
 import { CommonStickyToolBar } from '../../../widgets/CommonStickyToolBar';
@@ -22,6 +21,7 @@ import { LinkedRecordStatus } from '../../../widgets/LinkedRecordStatus';
 import { ListRefreshControl } from '../../../widgets/ListRefreshControl';
 import { openLanguageSelector } from '../../../widgets/LanguageSelector';
 import { NearByUsingLatLng } from '../../../widgets/NearByUsingLatLng';
+import { SaveForOffline } from '../../../widgets/SaveForOffline';
 
 /** The header is 30 % of the screen when the circuit has pictures, and absent otherwise. */
 export function headerHeight(imageCount: number, screenHeight: number): number {
@@ -107,9 +107,10 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
                 void nextScreenPopup(navigation, 'ImageGalleryViewer', {
                   images: images.map((image) => image.filePath),
                   initialIndex: 0,
+                  title: name,
                 })
               }
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={t('Open pictures')}
             >
               <Animated.View sharedTransitionTag={heroTag} pointerEvents="box-none">
@@ -119,7 +120,7 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
           )}
         </View>
         <CommonStickyToolBar title={name} />
-        <AnimatedHideContainer />
+        <SaveForOffline yatra={yatra} />
         <DetailsTexts yatra={yatra} />
         <View style={styles.gap} />
         <NearByUsingLatLng state={yatraVm.attractionsOf(yatra.id)} onRetry={load} />

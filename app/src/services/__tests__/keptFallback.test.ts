@@ -1,0 +1,231 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ChangeNotifier } from '../../blocs/ChangeNotifier';
+import { loadCycle } from '../../blocs/loadCycle';
+import { OfflineViewModel } from '../../blocs/OfflineViewModel';
+import { registry } from '../../blocs/registry';
+import type { CategoryModel } from '../../models/dto/CategoryModel';
+import { DataState } from '../../models/DataState';
+import { KEPT_FORMAT, keptAnswers, keptKey } from '../keptAnswers';
+import { FakeKeptStore } from '../platform/keptStoreFake';
+import { RestApi } from '../RestApi';
+
+// The test talks to a real local server through axios's Node build (see RestApi.test.ts).
+jest.mock('axios', () => {
+  const axios = jest.requireActual('axios/dist/node/axios.cjs');
+  axios.defaults.adapter = 'http';
+  return axios;
+});
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+const type = (id: number, name: string) => ({
+  id,
+  name,
+  hiName: '',
+  taName: '',
+  teName: '',
+  images: [],
+});
+const TYPES = { data: [type(4, 'Ghats')] };
+const TYPES_KEY = keptKey('GET', 'master/attraction/type?PageSize=50') as string;
+
+let server: http.Server;
+let baseURL: string;
+let handler: Handler;
+const hanging: http.ServerResponse[] = [];
+let store: FakeKeptStore;
+
+const json =
+  (status: number, body: unknown): Handler =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+
+async function closedPort(): Promise<number> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+class TypesViewModel extends ChangeNotifier {
+  state = new DataState<CategoryModel[]>([]);
+  load(loading: DataState<CategoryModel[]> | 'keep' = DataState.loading([])) {
+    return loadCycle({
+      notifier: this,
+      key: 'types',
+      get: () => this.state,
+      set: (state) => (this.state = state),
+      loading,
+      call: () => RestApi.getCategories(),
+    });
+  }
+}
+
+/** Waits for the keeping that follows an answer, which runs after the call has returned. */
+const kept = async () => {
+  for (let i = 0; i < 20 && !store.records.has(TYPES_KEY); i++)
+    await new Promise((r) => setTimeout(r, 5));
+};
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => handler(req, res));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/`;
+});
+
+afterAll(async () => {
+  for (const res of hanging) res.destroy();
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+let reconnect: () => void;
+let quiet: jest.SpyInstance[];
+beforeEach(() => {
+  quiet = [jest.spyOn(console, 'log'), jest.spyOn(console, 'error')].map((spy) =>
+    spy.mockImplementation(() => {}),
+  );
+  store = new FakeKeptStore();
+  keptAnswers.useStore(store);
+  registry.reset();
+  registry.set(
+    OfflineViewModel,
+    new OfflineViewModel((listener) => {
+      reconnect = listener;
+      return () => undefined;
+    }, jest.fn()),
+  );
+  handler = json(200, TYPES);
+  RestApi.configure({ baseURL, timeoutMs: 2000 });
+});
+
+afterEach(() => {
+  for (const spy of quiet) spy.mockRestore();
+  keptAnswers.useStore();
+});
+
+describe('a load that fails', () => {
+  const unreachable = async () => {
+    RestApi.configure({ baseURL: `http://127.0.0.1:${await closedPort()}/v1/` });
+  };
+  const timedOut = async () => {
+    handler = (_req, res) => hanging.push(res);
+    RestApi.configure({ timeoutMs: 50 });
+  };
+  const answers = (status: number, body: unknown) => async () => {
+    handler = json(status, body);
+  };
+
+  it.each([
+    { name: 'the service cannot be reached', fail: unreachable, fallsBack: true, error: '' },
+    { name: 'the service does not answer in time', fail: timedOut, fallsBack: true, error: '' },
+    {
+      name: 'the service answers 404',
+      fail: answers(404, { Message: 'No such list' }),
+      fallsBack: false,
+      error: 'No such list',
+    },
+    {
+      name: 'the service answers 500 with a message',
+      fail: answers(500, { Message: 'Database down' }),
+      fallsBack: false,
+      error: 'Database down',
+    },
+    {
+      name: 'the service answers 503 with no body',
+      fail: answers(503, null),
+      fallsBack: false,
+      error:
+        'We are experiencing some issue, please try again after sometime.\nService Unavailable',
+    },
+  ])('when $name, kept answer shown: $fallsBack', async ({ fail, fallsBack, error }) => {
+    const viewModel = new TypesViewModel();
+    await viewModel.load();
+    expect(viewModel.state.error).toBe('');
+    await kept();
+    const fetchedAt = store.records.get(TYPES_KEY)?.fetchedAt;
+    expect(viewModel.state.keptAt).toBeNull();
+
+    await fail();
+    await viewModel.load();
+    const offline = registry.get(OfflineViewModel);
+    if (fallsBack) {
+      expect(viewModel.state.error).toBe('');
+      expect(viewModel.state.data.map((t) => t.title)).toEqual(['Ghats']);
+      expect(viewModel.state.keptAt).toBe(fetchedAt);
+      expect(offline.oldestFetchedAt).toBe(fetchedAt);
+    } else {
+      expect(viewModel.state.error).toBe(error);
+      expect(viewModel.state.data).toEqual([]);
+      expect(offline.oldestFetchedAt).toBeNull();
+    }
+  });
+
+  it('with nothing kept, an unreachable service leaves the error panel as before', async () => {
+    await unreachable();
+    const viewModel = new TypesViewModel();
+    await viewModel.load();
+    expect(viewModel.state.error).toBe('Unable to connect to server');
+    expect(viewModel.state.keptAt).toBeNull();
+  });
+
+  it.each([
+    ['a body the reader rejects', { key: TYPES_KEY, version: KEPT_FORMAT, body: '{"data":"x"}' }],
+    [
+      'a record of an older form',
+      { key: TYPES_KEY, version: KEPT_FORMAT - 1, body: JSON.stringify(TYPES) },
+    ],
+  ])('drops %s and shows the error panel, never half of it', async (_name, record) => {
+    store.records.set(TYPES_KEY, { ...record, fetchedAt: 1, group: '', size: 10 });
+    await unreachable();
+    const viewModel = new TypesViewModel();
+    await viewModel.load();
+    expect(viewModel.state.error).toBe('Unable to connect to server');
+    expect(viewModel.state.data).toEqual([]);
+    expect(store.records.has(TYPES_KEY)).toBe(false);
+  });
+});
+
+it('an answer the readers reject is never kept: the one kept before stays', async () => {
+  const viewModel = new TypesViewModel();
+  await viewModel.load();
+  await kept();
+  const before = store.records.get(TYPES_KEY);
+  handler = json(200, { data: 'not a list' });
+  await viewModel.load();
+  expect(viewModel.state.error).toBe('Something went wrong');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(store.records.get(TYPES_KEY)).toEqual(before);
+  RestApi.configure({ baseURL: `http://127.0.0.1:${await closedPort()}/v1/` });
+  await viewModel.load();
+  expect(viewModel.state.data.map((t) => t.title)).toEqual(['Ghats']);
+});
+
+it('when the connection returns, a screen showing a kept answer loads again quietly', async () => {
+  const viewModel = new TypesViewModel();
+  await viewModel.load();
+  await kept();
+  RestApi.configure({ baseURL: `http://127.0.0.1:${await closedPort()}/v1/` });
+  await viewModel.load();
+  expect(viewModel.state.keptAt).not.toBeNull();
+
+  // Still offline: the kept answer stays, with no loading state in between.
+  const seen: DataState<CategoryModel[]>[] = [];
+  viewModel.addListener(() => seen.push(viewModel.state));
+  await registry.get(OfflineViewModel).refresh();
+  expect(seen.every((state) => !state.isLoading && state.data.length === 1)).toBe(true);
+
+  RestApi.configure({ baseURL });
+  handler = json(200, { data: [...TYPES.data, type(5, 'Temples')] });
+  reconnect();
+  await registry.get(OfflineViewModel).refresh();
+  expect(viewModel.state.keptAt).toBeNull();
+  expect(viewModel.state.data.map((t) => t.title)).toEqual(['Ghats', 'Temples']);
+  expect(seen.every((state) => !state.isLoading)).toBe(true);
+  expect(registry.get(OfflineViewModel).oldestFetchedAt).toBeNull();
+});

@@ -1,0 +1,299 @@
+import { LogMe } from '../config/LogMe';
+import {
+  StorageFullError,
+  type KeptEntry,
+  type KeptRecord,
+  type KeptStore,
+} from './platform/KeptStoreAdapter';
+import { keptStore } from './platform/keptStore';
+
+/**
+ * The form the answers are kept in. Raise it whenever a record reader stops accepting what an
+ * older build kept: records of another version are dropped on reading, never shown half-read.
+ */
+export const KEPT_FORMAT = 1;
+
+/** What is kept at most, bodies and saved files together. */
+export const DEFAULT_LIMIT_BYTES = 100 * 1024 * 1024;
+
+/** Group of the answers kept as they were read; a saved circuit's group is `circuit:<id>`. */
+export const READ_GROUP = '';
+
+/**
+ * Answers worth keeping are the town's public content. Accounts, visitor passes and searches (the
+ * words a visitor typed) stay on the service only.
+ */
+const NOT_KEPT = [/^Auth\//i, /^visitors\//i, /^master\/search/i];
+
+/** The key of an answer: method, path and query in a fixed order, and the body of a POST read. */
+export function keptKey(
+  method: 'GET' | 'POST',
+  path: string,
+  query?: Record<string, unknown>,
+  body?: unknown,
+): string | null {
+  if (NOT_KEPT.some((pattern) => pattern.test(path))) return null;
+  const params = query
+    ? Object.keys(query)
+        .sort()
+        .map((name) => `${name}=${String(query[name])}`)
+        .join('&')
+    : '';
+  const sent = body === undefined ? '' : ` ${JSON.stringify(body)}`;
+  return `${method} ${path}${params ? `${path.includes('?') ? '&' : '?'}${params}` : ''}${sent}`;
+}
+
+/** UTF-8 length of a text, the bytes it takes on disk. */
+export function byteLength(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Drops first the answers kept as read, oldest first; saved circuits leave last. */
+function leavingOrder(a: KeptEntry, b: KeptEntry): number {
+  const savedA = a.group === READ_GROUP ? 0 : 1;
+  const savedB = b.group === READ_GROUP ? 0 : 1;
+  return savedA - savedB || a.fetchedAt - b.fetchedAt;
+}
+
+export interface KeptAnswer {
+  body: unknown;
+  fetchedAt: number;
+}
+
+export interface KeptAnswersOptions {
+  store?: KeptStore;
+  limitBytes?: number;
+  now?: () => number;
+  /** Told once when the device refuses a write for want of room. */
+  onStorageFull?: () => void;
+}
+
+/**
+ * Keeps the answers read with the time they were fetched, reads them back while the service
+ * cannot be reached, and holds the total under a limit. A record that cannot be read back (another
+ * version, a body cut short) is removed as soon as it is seen. No method rejects for a storage
+ * failure: keeping is a help, never a reason for a screen to fail.
+ */
+export class KeptAnswers {
+  private store: KeptStore;
+  private readonly now: () => number;
+  private index?: Promise<Map<string, KeptEntry>>;
+  private storageFull = false;
+  limitBytes: number;
+  onStorageFull: () => void;
+
+  constructor(options: KeptAnswersOptions = {}) {
+    this.store = options.store ?? keptStore;
+    this.limitBytes = options.limitBytes ?? DEFAULT_LIMIT_BYTES;
+    this.now = options.now ?? Date.now;
+    this.onStorageFull = options.onStorageFull ?? (() => undefined);
+  }
+
+  /** Puts another store in place (tests); with no argument the device's own store is used. */
+  useStore(store: KeptStore = keptStore): void {
+    this.store = store;
+    this.index = undefined;
+    this.storageFull = false;
+  }
+
+  private entries(): Promise<Map<string, KeptEntry>> {
+    this.index ??= this.store.entries().then(
+      (list) => new Map(list.map((entry) => [entry.key, entry])),
+      (error: unknown) => {
+        LogMe.e(`kept answers cannot be listed: ${String(error)}`);
+        return new Map<string, KeptEntry>();
+      },
+    );
+    return this.index;
+  }
+
+  /** true after the device refused a write for want of room; cleared by a write that succeeds. */
+  get isStorageFull(): boolean {
+    return this.storageFull;
+  }
+
+  /**
+   * Keeps `body` under `key`. The group of a key already kept stays (a saved circuit's answer read
+   * again is still saved). Gives false when it was not kept.
+   */
+  async keep(key: string, body: unknown, group?: string, size?: number): Promise<boolean> {
+    const index = await this.entries();
+    let text: string;
+    try {
+      text = JSON.stringify(body ?? null);
+    } catch {
+      return false;
+    }
+    const record: KeptRecord = {
+      key,
+      version: KEPT_FORMAT,
+      fetchedAt: this.now(),
+      group: group ?? index.get(key)?.group ?? READ_GROUP,
+      size: size ?? byteLength(text),
+      body: text,
+    };
+    try {
+      await this.store.write(record);
+    } catch (error) {
+      if (error instanceof StorageFullError) {
+        if (!this.storageFull) this.onStorageFull();
+        this.storageFull = true;
+      }
+      LogMe.e(`answer ${key} not kept: ${String(error)}`);
+      return false;
+    }
+    this.storageFull = false;
+    const { body: _body, ...entry } = record;
+    index.set(key, entry);
+    await this.holdLimit(key);
+    return true;
+  }
+
+  /** The kept answer of `key`, or null; one that cannot be read back is removed. */
+  async read(key: string): Promise<KeptAnswer | null> {
+    let record: KeptRecord | null;
+    try {
+      record = await this.store.read(key);
+    } catch (error) {
+      LogMe.e(`kept answer ${key} cannot be read: ${String(error)}`);
+      return null;
+    }
+    if (!record) return null;
+    if (record.version === KEPT_FORMAT) {
+      try {
+        return { body: JSON.parse(record.body) as unknown, fetchedAt: record.fetchedAt };
+      } catch {
+        // Falls through: a body cut short is dropped like one of another form.
+      }
+    }
+    await this.drop([key]);
+    return null;
+  }
+
+  async drop(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return;
+    try {
+      await this.store.remove(keys);
+      const index = await this.entries();
+      for (const key of keys) index.delete(key);
+    } catch (error) {
+      LogMe.e(`kept answers not removed: ${String(error)}`);
+    }
+  }
+
+  /** Every record kept, oldest first. */
+  async list(): Promise<KeptEntry[]> {
+    return [...(await this.entries()).values()].sort((a, b) => a.fetchedAt - b.fetchedAt);
+  }
+
+  /** Bytes kept in all, or in one group. */
+  async usage(group?: string): Promise<number> {
+    let total = 0;
+    for (const entry of (await this.entries()).values()) {
+      if (group === undefined || entry.group === group) total += entry.size;
+    }
+    return total;
+  }
+
+  async dropGroup(group: string): Promise<void> {
+    const keys = [...(await this.entries()).values()]
+      .filter((entry) => entry.group === group)
+      .map((entry) => entry.key);
+    await this.drop(keys);
+  }
+
+  /**
+   * Removes records in leaving order until the total is under the limit. A saved circuit leaves
+   * whole, and never the one `justKept` belongs to (a circuit being saved).
+   */
+  private async holdLimit(justKept: string): Promise<void> {
+    const index = await this.entries();
+    let total = 0;
+    for (const entry of index.values()) total += entry.size;
+    if (total <= this.limitBytes) return;
+    const savedGroup = index.get(justKept)?.group ?? READ_GROUP;
+    const leaving = new Set<string>();
+    const leave = (entry: KeptEntry) => {
+      if (leaving.has(entry.key)) return;
+      leaving.add(entry.key);
+      total -= entry.size;
+    };
+    const ordered = [...index.values()].sort(leavingOrder);
+    for (const entry of ordered) {
+      if (total <= this.limitBytes) break;
+      if (entry.group === READ_GROUP) leave(entry);
+      else if (entry.group !== savedGroup) {
+        for (const member of ordered) if (member.group === entry.group) leave(member);
+      }
+    }
+    await this.drop([...leaving]);
+  }
+}
+
+/** The answers of the app. */
+export const keptAnswers = new KeptAnswers();
+
+/**
+ * Which kept answers one load used in place of the service's. A load is traced from its start:
+ * RestApi notes a kept answer into the trace of the load whose call started its request.
+ */
+export class KeptUse {
+  /** The oldest fetch time of the kept answers used; null when every answer came fresh. */
+  fetchedAt: number | null = null;
+  readonly keys: string[] = [];
+  /** The failure the service's call ended in, for when the kept answer proves unreadable. */
+  failure: unknown = null;
+  /** Fresh answers the load read, kept once the load has read them without fault. */
+  private readonly fresh: { key: string; body: unknown }[] = [];
+
+  note(key: string, fetchedAt: number, failure: unknown): void {
+    this.keys.push(key);
+    this.fetchedAt = this.fetchedAt === null ? fetchedAt : Math.min(this.fetchedAt, fetchedAt);
+    this.failure ??= failure;
+  }
+
+  /** An answer the service gave; kept when the load commits, so an unreadable one never is. */
+  answered(key: string, body: unknown): void {
+    this.fresh.push({ key, body });
+  }
+
+  /** Keeps the fresh answers: the load has read every one of them. */
+  commit(answers: KeptAnswers = keptAnswers): void {
+    for (const { key, body } of this.fresh.splice(0)) void answers.keep(key, body);
+  }
+}
+
+let tracing: KeptUse | null = null;
+
+/**
+ * Starts `call` with a trace of the kept answers it uses. Requests started in the call's first,
+ * synchronous step join the trace; a request started later is not traced and so never falls
+ * back, whatever the call does.
+ */
+export function traceKeptUse<R>(call: () => Promise<R>): { result: Promise<R>; use: KeptUse } {
+  const use = new KeptUse();
+  const outer = tracing;
+  tracing = use;
+  try {
+    return { result: call(), use };
+  } catch (error) {
+    return { result: Promise.reject(error), use };
+  } finally {
+    tracing = outer;
+  }
+}
+
+/** The trace of the load whose call is starting now, if any. */
+export function currentKeptUse(): KeptUse | null {
+  return tracing;
+}

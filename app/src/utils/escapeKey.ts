@@ -1,0 +1,2 @@
+/** Phones have no Escape key: their back key and gestures close what is open. */
+export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}

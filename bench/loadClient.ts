@@ -1,0 +1,79 @@
+// The service benchmark's load client: worker threads of its own, outside the process of the
+// server it measures, so that the client's work never competes with the server's thread.
+import { Worker } from 'node:worker_threads';
+
+export interface LoadResult {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  /** Bytes of the answers as received (encoded), per answer. */
+  bytesPerAnswer: number;
+  /** How many addresses of `paths` this run went through: the next run may start past them. */
+  used: number;
+}
+
+interface WorkerReport {
+  requests: number;
+  failures: number;
+  bytes: number;
+  latencies: number[];
+  elapsedMs: number;
+  asked: number;
+}
+
+const WORKER = new URL('./loadWorker.mjs', import.meta.url);
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/**
+ * Sends requests for `paths` in turn (`start` is the first one asked for, so that a later run
+ * can continue with addresses not asked yet) over `connections` connections spread over
+ * `threads` worker threads.
+ */
+export async function load(options: {
+  origin: string;
+  paths: string[];
+  start?: number;
+  connections: number;
+  threads: number;
+  durationMs: number;
+  headers: Record<string, string>;
+}): Promise<LoadResult> {
+  const { threads, connections } = options;
+  const reports = await Promise.all(
+    Array.from(
+      { length: threads },
+      (_, i) =>
+        new Promise<WorkerReport>((resolve, reject) => {
+          const worker = new Worker(WORKER, {
+            workerData: {
+              origin: options.origin,
+              paths: options.paths,
+              offset: (options.start ?? 0) + i,
+              stride: threads,
+              connections: Math.ceil(connections / threads),
+              durationMs: options.durationMs,
+              headers: options.headers,
+            },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const failures = reports.reduce((sum, r) => sum + r.failures, 0);
+  if (failures > 0) throw new Error(`${options.origin}: ${failures} requests failed`);
+  const requests = reports.reduce((sum, r) => sum + r.requests, 0);
+  const bytes = reports.reduce((sum, r) => sum + r.bytes, 0);
+  const seconds = Math.max(...reports.map((r) => r.elapsedMs)) / 1000;
+  const latencies = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  return {
+    perSecond: requests / seconds,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    bytesPerAnswer: bytes / requests,
+    used: threads * Math.max(...reports.map((r) => r.asked)),
+  };
+}

@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startHarness, type Harness, type Phone } from '../support/harness.ts';
+import { typeWithAttractions } from '../support/seedRecords.ts';
+import { skipSignIn } from '../support/startUp.ts';
+import { LARGEST_TEXT } from '../support/textSize.ts';
+import { tr, type LanguageCode } from '../support/translations.ts';
+
+const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
+
+type NamedRecord = {
+  id: number;
+  name?: string;
+  enName?: string;
+  hiName?: string;
+  taName?: string;
+  teName?: string;
+};
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+function nameIn(language: LanguageCode, record: NamedRecord, english: 'name' | 'enName'): string {
+  const own = { en: record[english], hi: record.hiName, ta: record.taName, te: record.teName };
+  return own[language] || record[english] || '';
+}
+
+/**
+ * Every drawn text whose words do not fit its box, and every element that sticks out sideways
+ * from the screen without a sideways scroller to hold it. Text that scrolls on purpose (the
+ * marquee) and texts cut off with an ellipsis by design are left out; a line cut off at the top
+ * or bottom is not.
+ */
+function clippedTexts(): string[] {
+  const problems: string[] = [];
+  const screenWidth = document.documentElement.clientWidth;
+  const describe = (element: Element) =>
+    `"${(element.textContent ?? '').trim().slice(0, 40)}" (${element.getAttribute('data-testid') ?? element.tagName})`;
+  // Drawn for the eye: the tabs and screens not shown stay mounted, faded out or hidden.
+  const hiddenAncestors = new Map<Element, boolean>();
+  const hiddenUp = (element: Element | null): boolean => {
+    if (!element) return false;
+    const known = hiddenAncestors.get(element);
+    if (known !== undefined) return known;
+    const style = getComputedStyle(element);
+    const hidden =
+      style.display === 'none' ||
+      style.visibility === 'hidden' ||
+      Number(style.opacity) === 0 ||
+      element.getAttribute('aria-hidden') === 'true' ||
+      hiddenUp(element.parentElement);
+    hiddenAncestors.set(element, hidden);
+    return hidden;
+  };
+  const visible = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < window.innerHeight &&
+      box.right > 0 &&
+      box.left < screenWidth &&
+      !hiddenUp(element)
+    );
+  };
+  const scrollsSideways = (element: Element) => {
+    const style = getComputedStyle(element);
+    return style.overflowX === 'auto' || style.overflowX === 'scroll';
+  };
+  const heldByScroller = (element: Element) => {
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      if (scrollsSideways(up)) return true;
+      if (up.getAttribute('data-testid') === 'marquee') return true;
+    }
+    return false;
+  };
+  if (document.documentElement.scrollWidth > screenWidth + 1)
+    problems.push(`the page scrolls sideways: ${document.documentElement.scrollWidth}px`);
+  for (const element of Array.from(document.querySelectorAll('body *'))) {
+    if (!visible(element) || heldByScroller(element)) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width > screenWidth + 1 && !scrollsSideways(element))
+      problems.push(`${describe(element)} is ${Math.round(box.width)}px wide`);
+    const ownText = Array.from(element.childNodes).some(
+      (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+    );
+    if (!ownText) continue;
+    const style = getComputedStyle(element);
+    if (style.textOverflow === 'ellipsis') continue;
+    if (element.scrollWidth > element.clientWidth + 1)
+      problems.push(`${describe(element)} overflows sideways`);
+    if (style.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1)
+      problems.push(`${describe(element)} is cut off below`);
+    if (box.right > screenWidth + 1 || box.left < -1)
+      problems.push(`${describe(element)} runs off the screen`);
+  }
+  return problems;
+}
+
+/** Scrolls the screen's main scroller to the `step`th page; false once past its end. */
+function scrollToPage(step: number): boolean {
+  // The largest scroller on the screen (a closed side menu lies off it).
+  const onScreen = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    const width = Math.min(box.right, window.innerWidth) - Math.max(box.left, 0);
+    const height = Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0);
+    return width > 0 && height > 0 ? width * height : 0;
+  };
+  const scrollers = Array.from(document.querySelectorAll('*')).filter((element) => {
+    const style = getComputedStyle(element);
+    return (
+      (style.overflowY === 'auto' || style.overflowY === 'scroll') &&
+      element.scrollHeight > element.clientHeight + 1 &&
+      onScreen(element) > 0
+    );
+  });
+  const main = scrollers.sort((a, b) => onScreen(b) - onScreen(a))[0];
+  if (!main) return step === 0;
+  const top = step * Math.round(main.clientHeight * 0.8);
+  if (step > 0 && top >= main.scrollHeight - main.clientHeight + main.clientHeight * 0.8)
+    return false;
+  main.scrollTop = top;
+  return true;
+}
+
+/** In the page: the source of a function and a call of it, without the loader's helpers. */
+function inPage<T>(fn: (arg: T) => unknown, arg: T): string {
+  // The loader that runs the journeys names functions through a helper of its own.
+  return `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
+}
+
+/** Every page of the screen's main scroller (a few at most) is checked for clipped texts. */
+async function assertNothingClipped(phone: Phone, where: string, pages = 4): Promise<void> {
+  // Fonts and the sizes they give arrive after the first paint.
+  await phone.page.evaluate(() => document.fonts.ready);
+  await phone.page.waitForTimeout(300);
+  for (let step = 0; step < pages; step++) {
+    if (!(await phone.page.evaluate(inPage(scrollToPage, step)))) break;
+    await phone.page.waitForTimeout(250);
+    await phone.screenshot(`large-text-${where}-${step}`);
+    const problems = await phone.page.evaluate(inPage(clippedTexts, null));
+    assert.deepEqual(problems, [], `${where}, page ${step + 1}`);
+  }
+  await phone.page.evaluate(inPage(scrollToPage, 0));
+}
+
+// Each size in one of the themes, so that both themes are walked without doubling the table.
+const SIZES = [
+  { sizeName: 'smallest', size: 1, theme: 'light' },
+  { sizeName: 'largest', size: LARGEST_TEXT, theme: 'dark' },
+] as const;
+
+describe('every text fits its box at the smallest and the largest text size', () => {
+  for (const language of ['en', 'hi', 'ta', 'te'] as LanguageCode[]) {
+    for (const { sizeName, size, theme } of SIZES) {
+      test(`${language}, ${sizeName} (${theme}): home, visitor and nearby tabs, side menu, language sheet, type page, detail page`, async () => {
+        const { type, attractions } = await typeWithAttractions(harness);
+        const first = attractions[0];
+        const phone = await harness.newPhone(AT_THE_TOWN);
+        await phone.page.addInitScript(
+          (stored) => {
+            localStorage.setItem('language', JSON.stringify(stored.language));
+            localStorage.setItem('INITIAL_FONT_SP', String(stored.size));
+            if (stored.theme === 'dark') localStorage.setItem('theme', 'true');
+          },
+          { language, size, theme },
+        );
+        const at = (screen: string) => `${screen}-${language}-${sizeName}`;
+        await phone.open('/dashboard');
+        await skipSignIn(phone, language);
+        await phone.waitForText(tr(language, 'Tourist Attractions'));
+        await assertNothingClipped(phone, at('home'));
+
+        await phone.page.getByTestId('tab-VisitorTab').click();
+        await phone.page.getByTestId('visitor-registration').waitFor({ state: 'visible' });
+        await assertNothingClipped(phone, at('visitor'));
+        await phone.page.getByTestId('tab-NearByTab').click();
+        await phone.page
+          .getByTestId('horizontal-nearby-card')
+          .first()
+          .waitFor({ state: 'visible' });
+        await assertNothingClipped(phone, at('nearby'));
+        await phone.page.getByTestId('tab-HomeTab').click();
+        await phone.waitForText(tr(language, 'Tourist Attractions'));
+
+        await (await phone.waitForRole('button', tr(language, 'Open menu'))).click();
+        await phone.page.getByTestId('side-menu').waitFor({ state: 'visible' });
+        await phone.page.waitForFunction(() => {
+          const box = document.querySelector('[data-testid="side-menu"]')?.getBoundingClientRect();
+          return box !== undefined && Math.abs(box.left) < 1;
+        });
+        await assertNothingClipped(phone, at('side-menu'));
+        await phone.page.mouse.click(385, 420);
+        await phone.page.waitForFunction(() => {
+          const box = document.querySelector('[data-testid="side-menu"]')?.getBoundingClientRect();
+          return box === undefined || box.right <= 0;
+        });
+
+        await (await phone.waitForRole('button', tr(language, 'Change Language'))).click();
+        await phone.waitForText(tr(language, 'Tap on language to change'));
+        await phone.page.waitForTimeout(400);
+        await assertNothingClipped(phone, at('language-sheet'));
+        await phone.page.keyboard.press('Escape');
+        await phone.page.mouse.click(195, 40);
+        await phone.page
+          .getByText(tr(language, 'Tap on language to change'))
+          .waitFor({ state: 'hidden' });
+
+        await (await phone.waitForRole('button', nameIn(language, type, 'name'))).click();
+        await phone.page.getByTestId('type-of-item').first().waitFor({ state: 'visible' });
+        await assertNothingClipped(phone, at('type'));
+
+        await (await phone.waitForRole('button', nameIn(language, first, 'enName'))).click();
+        await phone.waitForText(tr(language, 'Description'));
+        await assertNothingClipped(phone, at('detail'));
+        assert.deepEqual(phone.errors, []);
+        await phone.close();
+      });
+    }
+  }
+});

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { startHarness, type Harness, type Phone } from '../support/harness.ts';
+import { typeWithAttractions } from '../support/seedRecords.ts';
+import { skipSignIn } from '../support/startUp.ts';
+
+const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
+const BANNER = /^Offline — saved on this phone, updated /;
+
+type Named = { id: number; name?: string; enName?: string; parentYatraId?: number | null };
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+/** Opens the app past the sign-in screen, once its service worker holds the app's files. */
+async function startedPhone(): Promise<Phone> {
+  const phone = await harness.newPhone(AT_THE_TOWN);
+  await phone.open('/dashboard');
+  await skipSignIn(phone);
+  const controlled = await phone.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    // The worker claims the page once it is active; pictures go through it from then on.
+    for (let i = 0; i < 50 && !navigator.serviceWorker.controller; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return navigator.serviceWorker.controller !== null;
+  });
+  assert.ok(controlled, 'the service worker controls the page');
+  return phone;
+}
+
+/** Opens the circuit from the home's carousel (its card is named by the circuit). */
+async function openCircuit(phone: Phone, name: string): Promise<void> {
+  // The carousel keeps copies of its cards off screen: the one shown is the one to press.
+  await phone.page
+    .getByRole('button', { name, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await phone.page.getByTestId('yatra-details').waitFor({ state: 'visible' });
+}
+
+/** Every picture drawn inside `scope` has loaded (none broken, at least one). */
+async function picturesLoaded(scope: Locator): Promise<number> {
+  const deadline = Date.now() + 15_000;
+  let state = { count: 0, broken: 0 };
+  while (Date.now() < deadline) {
+    state = await scope.evaluate((root) => {
+      const images = [...root.querySelectorAll('img')].filter((img) => img.src.includes('/App/'));
+      return {
+        count: images.length,
+        broken: images.filter((img) => !img.complete || img.naturalWidth === 0).length,
+      };
+    });
+    if (state.count > 0 && state.broken === 0) return state.count;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  assert.fail(`pictures not drawn: ${JSON.stringify(state)}`);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+describe('offline', () => {
+  test('pages read before stay readable without a network, after a reload too', async () => {
+    const { type, attractions } = await typeWithAttractions(harness);
+    const typeName = type.name ?? '';
+    const first = attractions[0].enName ?? '';
+    const phone = await startedPhone();
+
+    await (await phone.waitForRole('button', typeName)).click();
+    await phone.page.getByTestId('type-of-item').first().waitFor({ state: 'visible' });
+    await (await phone.waitForRole('button', first)).click();
+    await phone.waitForText('Description');
+    await picturesLoaded(phone.page.getByTestId('details-header'));
+
+    await phone.context.setOffline(true);
+    await back(phone.page);
+    await back(phone.page);
+    await (await phone.waitForRole('button', typeName)).click();
+    await phone.waitForText(BANNER);
+    await phone.page.getByTestId('type-of-item').first().waitFor({ state: 'visible' });
+    await (await phone.waitForRole('button', first)).click();
+    await phone.waitForText('Description');
+    await picturesLoaded(phone.page.getByTestId('details-header'));
+    await phone.waitForText(BANNER);
+    await phone.screenshot('offline-attraction');
+
+    // A reload with no network: the service worker opens the app at the same address, and the
+    // kept answers draw the attraction (looked up in its type's kept list) and the home below.
+    await phone.reload();
+    await skipSignIn(phone);
+    await phone.waitForText('Description');
+    await phone.page.getByText(first, { exact: true }).first().waitFor({ state: 'visible' });
+    await picturesLoaded(phone.page.getByTestId('details-header'));
+    await phone.waitForText(BANNER);
+    await phone.screenshot('offline-after-reload');
+    await back(phone.page);
+    await (await phone.waitForRole('button', typeName)).click();
+    await phone.page.getByTestId('type-of-item').first().waitFor({ state: 'visible' });
+
+    // Back online, the open pages load afresh by themselves and the banner goes.
+    await phone.context.setOffline(false);
+    await phone.page.getByText(BANNER).waitFor({ state: 'detached' });
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
+  test('a circuit saved for offline opens without a network with its attractions and pictures', async () => {
+    const circuits = await harness.serviceJson<Named[]>('get/yatras');
+    const circuit = circuits.find((c) => c.parentYatraId == null);
+    assert.ok(circuit?.enName);
+    const stops = await harness.serviceJson<{ masterAttractionResponse?: { enName?: string } }[]>(
+      `master/attraction/yatra/mapper/get/by/yatra?yatraId=${circuit.id}`,
+    );
+    const names = stops.map((s) => s.masterAttractionResponse?.enName ?? '').filter(Boolean);
+    assert.ok(names.length > 0, 'the circuit has attractions');
+
+    const phone = await startedPhone();
+    await openCircuit(phone, circuit.enName);
+    await (await phone.waitForRole('button', 'Save for offline')).click();
+    await phone.waitForText(/^Download \d+(\.\d)? (kB|MB) to use this circuit without a signal\?$/);
+    await (await phone.waitForRole('button', 'Download')).click();
+    await phone.waitForText(/^Saved for offline \(\d+(\.\d)? (kB|MB)\)$/, 60_000);
+
+    // Reloaded without a network, the circuit's address opens its page again.
+    await phone.context.setOffline(true);
+    await phone.reload();
+    await skipSignIn(phone);
+    const page = phone.page.getByTestId('yatra-details');
+    await page.waitFor({ state: 'visible' });
+    for (const name of names) {
+      await page.getByText(name, { exact: true }).first().waitFor({ state: 'attached' });
+    }
+    assert.ok((await picturesLoaded(page)) > 0);
+    await phone.screenshot('offline-saved-circuit');
+
+    // The settings entry lists it with its size and clears it.
+    await phone.page.goBack();
+    await (await phone.waitForRole('button', 'Open menu')).click();
+    await (await phone.waitForRole('button', 'Saved for offline')).click();
+    await phone.waitForText(/^Kept on this phone for offline use: /);
+    await (await phone.waitForRole('button', `Remove ${circuit.enName}`)).click();
+    await phone.waitForText('No circuit is saved. Open a circuit and choose "Save for offline".');
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
+  test('the help page opens without a network on a first start, from the copy in the app', async () => {
+    const phone = await startedPhone();
+    await phone.context.setOffline(true);
+    await (await phone.waitForRole('button', 'Open menu')).click();
+    await (await phone.waitForRole('button', 'Help')).click();
+    await phone.waitForRole('heading', 'Emergency numbers');
+    for (const number of ['112', '108', '100', '101', '1091', '1363']) {
+      await phone.waitForText(number);
+    }
+    await phone.waitForRole('heading', 'Medical camps');
+    await phone.waitForText('Medical camp, Temple Square');
+    await phone.waitForRole('heading', 'Drinking water');
+    // Nothing was kept before: the page shows the app's own copy, with no offline banner.
+    assert.equal(await phone.page.getByText(BANNER).count(), 0);
+    await phone.screenshot('offline-help');
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+});

@@ -1,0 +1,392 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { accountsApi, base64 } from '../support/accountsApi.ts';
+import { openShownCircuit } from '../support/carousel.ts';
+import { axeViolations, BLOCKING_IMPACTS, REPORTED_ONLY_RULES } from '../support/axe.ts';
+import { startHarness, type Harness, type Phone } from '../support/harness.ts';
+import { skipSignIn } from '../support/startUp.ts';
+import { tr, type LanguageCode } from '../support/translations.ts';
+
+// Location granted at the town, so that no permission dialog covers the dashboard.
+const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
+const ACCOUNT = {
+  email: 'reader@vemara.test',
+  password: 'Reader#pass4',
+  firstName: 'Meera',
+  lastName: 'Iyer',
+};
+
+/**
+ * Latin text a page in Hindi, Tamil or Telugu may show: names of outside brands (the social
+ * pages and the booking providers), which stay as their owners write them, "English" in the
+ * language chooser, where every language is named in its own script, and the records' dates in
+ * their fixed display form ("21/Jun/2027 05:30 AM").
+ */
+const LATIN_ALLOWED: RegExp[] = [
+  ...['Facebook', 'Twitter', 'Youtube', 'English'],
+  ...['Make My Trip', 'Ease My Trip', 'UPSTRC', 'Red bus', 'OYO Rooms', 'Trivago', 'Agoda'],
+].map((name) => new RegExp(`\\b${name}\\b`, 'gi'));
+LATIN_ALLOWED.push(/\b\d{2}\/[A-Z][a-z]{2}\/\d{4} \d{2}:\d{2} [AP]M\b/g);
+
+let harness: Harness;
+/** The signed-in record of ACCOUNT, as the app keeps it, for the profile. */
+let signedInRecord: string;
+
+before(async () => {
+  harness = await startHarness();
+  const call = accountsApi(harness.baseUrl);
+  const registered = await call('PUT', 'Auth/user/register', {
+    id: 0,
+    email: ACCOUNT.email,
+    userName: ACCOUNT.email,
+    password: base64(ACCOUNT.password),
+    firstName: ACCOUNT.firstName,
+    lastName: ACCOUNT.lastName,
+    gender: 2,
+    mobile: '9876543219',
+    isTcAccepted: true,
+  });
+  assert.equal(registered.status, 200, await registered.text());
+  const login = await call('POST', 'Auth/user/login', {
+    userName: ACCOUNT.email,
+    password: base64(ACCOUNT.password),
+  });
+  assert.equal(login.status, 200);
+  signedInRecord = JSON.stringify(await login.json());
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+/**
+ * Every text the page shows and every name it gives a screen reader (aria-label, alt, title,
+ * placeholder), of the elements that are drawn and not hidden from screen readers. The places
+ * around the device are left out: the outside places service names them, in its own language.
+ */
+function shownTextsAndNames(): string[] {
+  // Callbacks only: the page runs this function's source alone, without helpers around it.
+  const shown = new Set(
+    [...document.body.querySelectorAll('*')].filter((element) => {
+      if (element.closest('[aria-hidden="true"], [inert], [data-testid="google-place-card"]'))
+        return false;
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return (
+        style.visibility !== 'hidden' && style.display !== 'none' && box.width * box.height > 0
+      );
+    }),
+  );
+  const texts: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim() ?? '';
+    if (text !== '' && node.parentElement && shown.has(node.parentElement)) texts.push(text);
+  }
+  for (const element of shown) {
+    for (const name of ['aria-label', 'alt', 'title', 'placeholder']) {
+      const value = element.getAttribute(name)?.trim();
+      if (value) texts.push(value);
+    }
+  }
+  return texts;
+}
+
+/** The English left in a page of another language: Latin words outside the allowed names. */
+function englishIn(texts: string[], allowed: RegExp[]): string[] {
+  const rest = (text: string) => allowed.reduce((left, name) => left.replace(name, ' '), text);
+  return [...new Set(texts.filter((text) => /[A-Za-z]/.test(rest(text))))];
+}
+
+type Audit = { screen: string; blocking: string[]; english: string[]; title: string };
+
+/**
+ * What one screen offers a screen reader: axe's serious and critical violations (the rest is
+ * printed), the English left in another language, and the browser tab's title.
+ */
+async function audit(
+  phone: Phone,
+  language: LanguageCode,
+  screen: string,
+  names: RegExp[],
+): Promise<Audit> {
+  // Let entrance animations and late pictures finish first.
+  await phone.page.waitForTimeout(800);
+  const violations = await axeViolations(phone.page);
+  const blocking: string[] = [];
+  for (const violation of violations) {
+    const line = `${language} ${screen}: ${violation.impact} ${violation.id} (${violation.help}) ${violation.nodes.slice(0, 3).join(' | ')}`;
+    if (BLOCKING_IMPACTS.has(violation.impact) && !REPORTED_ONLY_RULES.has(violation.id))
+      blocking.push(line);
+    else console.log(`axe, not blocking: ${line}`);
+  }
+  const allowed = [...LATIN_ALLOWED, ...names];
+  const english =
+    language === 'en'
+      ? []
+      : englishIn(await phone.page.evaluate(shownTextsAndNames), allowed).map(
+          (text) => `${language} ${screen}: "${text}"`,
+        );
+  return { screen, blocking, english, title: await phone.page.title() };
+}
+
+/** The account's own name and address, which the profile and side menu show as typed. */
+const ACCOUNT_TEXTS = [
+  ACCOUNT.email,
+  `${ACCOUNT.firstName} ${ACCOUNT.lastName}`,
+  ACCOUNT.firstName,
+].map((text) => new RegExp(text.replace(/[.]/g, '\\.'), 'g'));
+
+async function openSideMenu(phone: Phone, language: LanguageCode): Promise<void> {
+  await (await phone.waitForRole('button', tr(language, 'Open menu'))).click();
+  await waitForSideMenu(phone, 'open');
+}
+
+async function waitForSideMenu(phone: Phone, state: 'open' | 'closed'): Promise<void> {
+  // A screen left below on the stack keeps its own, closed, menu.
+  await phone.page.waitForFunction((wanted) => {
+    const boxes = [...document.querySelectorAll('[data-testid="side-menu"]')].map((menu) =>
+      menu.getBoundingClientRect(),
+    );
+    if (wanted === 'open') return boxes.some((box) => Math.abs(box.left) < 1);
+    return boxes.every((box) => box.right <= 0);
+  }, state);
+}
+
+/** The accessible name of the first element with this test id. */
+async function firstName(phone: Phone, testId: string): Promise<string> {
+  const element = phone.page.getByTestId(testId).first();
+  await element.waitFor({ state: 'visible' });
+  return (await element.getAttribute('aria-label')) ?? '';
+}
+
+/**
+ * Walks every screen as a visitor does, in one language, auditing each: the sign-in screens, the
+ * home with its side menu, language sheet and text-size menu, a type, an attraction and its
+ * pictures, a circuit, the search, nearby and visitor tabs, the news and events, the galleries
+ * and, signed in, the profile. Returns each screen's audit and the title it was expected to have.
+ */
+async function tour(language: LanguageCode): Promise<{ audits: Audit[]; expected: string[] }> {
+  const phone = await harness.newPhone(AT_THE_TOWN);
+  // The town's orange stays as it is unless a visitor asks for more contrast; the audit asks, as
+  // a visitor who needs the contrast does.
+  await phone.page.emulateMedia({ contrast: 'more' });
+  await phone.page.addInitScript((code) => {
+    localStorage.setItem('language', JSON.stringify(code));
+  }, language);
+  const t = (key: string) => tr(language, key);
+  const audits: Audit[] = [];
+  const expected: string[] = [];
+  const check = async (screen: string, title: string) => {
+    audits.push(await audit(phone, language, screen, ACCOUNT_TEXTS));
+    expected.push(title);
+  };
+  const page = phone.page;
+
+  await phone.open('/');
+  await phone.waitForRole('button', t('Skip'));
+  await check('sign-in start', t('Vemara Dham'));
+  await (await phone.waitForRole('button', t('login'))).click();
+  await phone.waitForLabel(t('Email'));
+  await check('sign-in form', t('login'));
+  await page.goBack();
+  await skipSignIn(phone, language);
+  await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
+  await check('home', t('Home'));
+
+  await openSideMenu(phone, language);
+  await check('side menu', t('Home'));
+  await page.keyboard.press('Escape');
+  await waitForSideMenu(phone, 'closed');
+
+  await (await phone.waitForRole('button', t('Change Language'))).click();
+  await page.getByTestId('bottom-sheet').waitFor({ state: 'visible' });
+  await check('language sheet', t('Home'));
+  await page.keyboard.press('Escape');
+  await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+
+  await (await phone.waitForRole('button', t('Change Font Size'))).click();
+  await page.getByRole('menu').waitFor({ state: 'visible' });
+  await check('text-size menu', t('Home'));
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+
+  const typeName = await firstName(phone, 'category-tile');
+  await page.getByTestId('category-tile').first().click();
+  const attractionName = await firstName(phone, 'type-of-item');
+  await check('type page', typeName);
+  await page.getByTestId('type-of-item').first().click();
+  await page.getByTestId('details-page').waitFor({ state: 'visible' });
+  await check('detail page', attractionName);
+  await page.getByTestId('details-header').click();
+  await page.getByTestId('image-gallery').waitFor({ state: 'visible' });
+  await check('picture viewer', attractionName);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('image-gallery').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.goBack();
+
+  const circuitName = await openShownCircuit(page);
+  await page.getByTestId('yatra-details').waitFor({ state: 'visible' });
+  await check('circuit page', circuitName);
+  await page.goBack();
+
+  for (const [tab, testId, title] of [
+    ['SearchTab', 'search-page', 'Search'],
+    ['NearByTab', 'all-nearby', 'Near By'],
+    ['VisitorTab', 'visitor-registration', 'Visitor'],
+  ] as const) {
+    await page.getByTestId(`tab-${tab}`).click();
+    await page.getByTestId(testId).waitFor({ state: 'visible' });
+    await check(`${title} tab`, t(title));
+  }
+  await page.getByTestId('tab-HomeTab').click();
+
+  await openSideMenu(phone, language);
+  await (await phone.waitForRole('button', t('Temple Gallery'))).click();
+  await phone.waitForRole('heading', t('Gallery'));
+  await check('galleries', t('Gallery'));
+  await (await phone.waitForRole('button', t('Photo Gallery'))).click();
+  await page.getByTestId('album-tile').first().waitFor({ state: 'visible' });
+  await check('photo albums', t('Photo Gallery'));
+
+  await page.goBack();
+  await page.goBack();
+  await (await phone.waitForRole('button', t('more'))).click();
+  await (await phone.waitForRole('menuitem', t('Events and News'))).click();
+  await page.getByTestId('event-card').first().waitFor({ state: 'visible' });
+  await check('news and events', t('News and Events'));
+  await page.goBack();
+
+  await page.evaluate((record) => {
+    localStorage.setItem('LOGGED_IN_USER_MODE', JSON.stringify(record));
+    localStorage.setItem('IS_USER_LOGGED_IN', 'true');
+  }, signedInRecord);
+  await phone.open('/profile');
+  await phone.waitForText(`${ACCOUNT.firstName} ${ACCOUNT.lastName}`);
+  await check('profile', t('Profile'));
+
+  assert.deepEqual(phone.errors, []);
+  await phone.close();
+  return { audits, expected };
+}
+
+describe('every screen reads well with a screen reader', () => {
+  for (const language of ['en', 'hi', 'ta', 'te'] as const) {
+    const axeToo = language === 'en' || language === 'hi';
+    const what = [
+      axeToo && 'no serious or critical axe violation',
+      language !== 'en' && 'no English outside brand names',
+      'the tab has the screen title',
+    ]
+      .filter(Boolean)
+      .join(', ');
+    test(`${language}: ${what}`, async () => {
+      const { audits, expected } = await tour(language);
+      if (axeToo)
+        assert.deepEqual(
+          audits.flatMap((a) => a.blocking),
+          [],
+        );
+      assert.deepEqual(
+        audits.flatMap((a) => a.english),
+        [],
+      );
+      const app = tr(language, 'Vemara Dham');
+      assert.deepEqual(
+        audits.map((a) => `${a.screen}: ${a.title}`),
+        audits.map((a, i) =>
+          expected[i] === app ? `${a.screen}: ${app}` : `${a.screen}: ${expected[i]} – ${app}`,
+        ),
+      );
+    });
+  }
+});
+
+/** The focused element's accessible name (or its text), and whether it sits in the side menu. */
+async function focused(phone: Phone): Promise<{ name: string; inMenu: boolean; tag: string }> {
+  return phone.page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      name: element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '',
+      inMenu: element?.closest('[data-testid="side-menu"]') != null,
+      tag: element?.tagName ?? '',
+    };
+  });
+}
+
+describe('the keyboard on the web', () => {
+  test('Tab reaches the menu button, Enter opens the side menu with the focus inside, Escape closes it and the focus returns', async () => {
+    const phone = await harness.newPhone(AT_THE_TOWN);
+    await phone.open('/');
+    await skipSignIn(phone);
+    await phone.page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
+    const openMenu = tr('en', 'Open menu');
+    let reached = false;
+    for (let press = 0; press < 10 && !reached; press++) {
+      await phone.page.keyboard.press('Tab');
+      reached = (await focused(phone)).name === openMenu;
+    }
+    assert.ok(reached, 'Tab reaches the menu button');
+    // The focused control carries a ring that shows on any background.
+    const ring = await phone.page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    assert.equal(ring.style, 'solid');
+    assert.ok(ring.width >= 2, `outline ${ring.width}px`);
+
+    await phone.page.keyboard.press('Enter');
+    await waitForSideMenu(phone, 'open');
+    assert.equal((await focused(phone)).inMenu, true, 'the focus moved into the side menu');
+    await phone.page.keyboard.press('Tab');
+    assert.equal((await focused(phone)).inMenu, true, 'Tab stays among the menu entries');
+
+    await phone.page.keyboard.press('Escape');
+    await waitForSideMenu(phone, 'closed');
+    assert.equal((await focused(phone)).name, openMenu, 'the focus is back on the menu button');
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
+  test('Escape closes the language sheet, the text-size menu and the picture viewer; the menu backdrop takes no Tab stop', async () => {
+    const phone = await harness.newPhone(AT_THE_TOWN);
+    const page = phone.page;
+    await phone.open('/');
+    await skipSignIn(phone);
+    await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
+
+    await (await phone.waitForRole('button', tr('en', 'Change Language'))).click();
+    // Named, as a screen reader announces it; the dialog role comes once it is up.
+    await phone.waitForRole('dialog', tr('en', 'Change Language'));
+    await page.keyboard.press('Escape');
+    await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+
+    const fontButton = await phone.waitForRole('button', tr('en', 'Change Font Size'));
+    await fontButton.focus();
+    await page.keyboard.press('Enter');
+    await phone.waitForRole('dialog', tr('en', 'Change Font Size'));
+    // Round the whole menu: only its entries take the focus, never the dimmed backdrop.
+    const stops = new Set<string>();
+    for (let press = 0; press < 8; press++) {
+      await page.keyboard.press('Tab');
+      stops.add((await focused(phone)).name);
+    }
+    assert.deepEqual(
+      [...stops].sort(),
+      ['increase font', 'decrease font', 'reset font'].map((key) => tr('en', key)).sort(),
+    );
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    await page.getByTestId('category-tile').first().click();
+    await page.getByTestId('type-of-item').first().click();
+    await page.getByTestId('details-header').click();
+    await page.getByTestId('image-gallery').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('image-gallery').waitFor({ state: 'detached' });
+    await page.getByTestId('details-page').waitFor({ state: 'visible' });
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+});

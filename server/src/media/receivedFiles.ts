@@ -1,0 +1,138 @@
+import { randomUUID } from 'node:crypto';
+import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
+import path from 'node:path';
+import { HttpError } from '../errors';
+import { SNIFF_BYTES, sniffFileType, type FileKind, type SniffedType } from './fileTypes';
+
+/** What one form field may carry: its kind, the largest size, and how to name it in a message. */
+export interface FileRule {
+  kind: FileKind;
+  maxBytes: number;
+  /** Such as "A picture"; starts the messages about this field. */
+  label: string;
+}
+
+export interface ReceivedFile {
+  /** Path under the media folder, with "/" separators, as the uploads table keeps it. */
+  filePath: string;
+  type: SniffedType;
+  bytes: number;
+}
+
+/** A size for people: "10 MB", "300 kB" or "12 bytes". */
+export function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+  if (bytes >= 1024) return `${Math.floor(bytes / 1024)} kB`;
+  return `${bytes} bytes`;
+}
+
+/**
+ * Files of one upload, streamed into one folder of the media folder. Each is written under a
+ * temporary name that the media route does not serve (a dot file) and renamed only by `commit`,
+ * once every file has arrived; `discard` removes everything written so far, whatever its state.
+ * The names are ours (a random id and the extension of the type found in the content), so nothing
+ * the client sends can choose where a file goes.
+ */
+export class ReceivedFiles {
+  private readonly folder: string;
+  private readonly files: { temporary: string; target: string; file: ReceivedFile }[] = [];
+  /** Every path that may exist on disk, so that `discard` can remove it. */
+  private readonly written = new Set<string>();
+
+  constructor(
+    mediaDir: string,
+    private readonly relativeFolder: string,
+  ) {
+    this.folder = path.join(mediaDir, ...relativeFolder.split('/'));
+  }
+
+  /**
+   * Reads one file to its end, checking its content against `rule` from the first bytes and its
+   * size while it arrives, so that an oversize file is refused as soon as it passes the limit.
+   * A failure of the stream itself (the client went away, the form data broke off) is the
+   * client's and is reported as a 400; a failure to write is the service's.
+   */
+  async receive(source: AsyncIterable<Buffer>, rule: FileRule): Promise<ReceivedFile> {
+    const name = randomUUID();
+    const temporary = path.join(this.folder, `.${name}.part`);
+    const chunks = source[Symbol.asyncIterator]();
+    let handle: FileHandle | undefined;
+    let head: Buffer[] = [];
+    let bytes = 0;
+    let type: SniffedType | undefined;
+    let done = false;
+
+    const start = async (first: Buffer) => {
+      type = sniffFileType(first.subarray(0, SNIFF_BYTES)) ?? undefined;
+      if (type?.kind !== rule.kind)
+        throw new HttpError(415, `${rule.label} must be ${KIND_TEXT[rule.kind]}`);
+      await mkdir(this.folder, { recursive: true });
+      this.written.add(temporary);
+      handle = await open(temporary, 'wx');
+      await handle.write(first);
+    };
+
+    try {
+      for (;;) {
+        let next: IteratorResult<Buffer>;
+        try {
+          next = await chunks.next();
+        } catch (error) {
+          done = true;
+          if (error instanceof HttpError) throw error;
+          throw new HttpError(400, 'The upload broke off before it was complete');
+        }
+        if (next.done) {
+          done = true;
+          break;
+        }
+        const chunk = next.value;
+        bytes += chunk.length;
+        if (bytes > rule.maxBytes)
+          throw new HttpError(413, `${rule.label} may be at most ${sizeText(rule.maxBytes)}`);
+        if (handle) {
+          await handle.write(chunk);
+        } else {
+          head.push(chunk);
+          const joined = Buffer.concat(head);
+          if (joined.length >= SNIFF_BYTES) {
+            head = [];
+            await start(joined);
+          }
+        }
+      }
+      if (!handle) await start(Buffer.concat(head));
+    } finally {
+      await handle?.close();
+      // Stops the source when this file is refused before its end.
+      if (!done) await chunks.return?.();
+    }
+
+    const extension = type!.extension;
+    const file = { filePath: `${this.relativeFolder}/${name}.${extension}`, type: type!, bytes };
+    this.files.push({ temporary, target: path.join(this.folder, `${name}.${extension}`), file });
+    return file;
+  }
+
+  /** Moves every received file to its name, so that it can be served. */
+  async commit(): Promise<void> {
+    for (const { temporary, target } of this.files) {
+      this.written.add(target);
+      await rename(temporary, target);
+      this.written.delete(temporary);
+    }
+  }
+
+  /** Removes every file written, complete or not, committed or not. */
+  async discard(): Promise<void> {
+    await Promise.all([...this.written].map((file) => rm(file, { force: true })));
+    this.written.clear();
+  }
+}
+
+const KIND_TEXT: Record<FileKind, string> = {
+  picture: 'a JPEG, PNG, WebP or GIF picture',
+  audio: 'an MP3, AAC, M4A, Ogg or WAV sound file',
+  video: 'an MP4, MOV, WebM or Matroska video',
+};
