@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+import { DEFAULT_ADMIN_EMAIL } from './app';
 import { raiseContentVersion } from './contentVersion';
 import { openDatabase } from './db/database';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
@@ -15,6 +17,7 @@ import { TEST_ENGINE, b64, newDatabase, type TestDatabase } from './testServer';
  */
 
 const RESETS_PER_MINUTE = 4;
+const ADMIN_PASSWORD = 'Temple#Office1';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -28,6 +31,8 @@ describe(`two instances on one database (${TEST_ENGINE})`, () => {
     database = await newDatabase(path.join(dataDir, 'vemara-dham.sqlite'));
     const env = {
       AUTH_RATE_LIMIT_PER_MINUTE: String(RESETS_PER_MINUTE),
+      // Both make sure the account exists at the same moment.
+      ADMIN_PASSWORD,
       ...(TEST_ENGINE === 'postgres' ? { DATABASE_URL: database.target } : {}),
     };
     // Started at the same moment: one migrates and seeds, the other waits for it.
@@ -113,6 +118,41 @@ describe(`two instances on one database (${TEST_ENGINE})`, () => {
     );
     const picture = await fetch(`${b.url}${written.body.qrImage}`);
     assert.equal(picture.headers.get('content-type'), 'image/png');
+  });
+
+  it('an attraction added through one is found through the other, whatever it had kept', async () => {
+    const search = async (instance: ServiceProcess) =>
+      (await call(instance, 'GET', 'master/search?PageNo=1&SearchTerm=Twin%20Lamp')).body;
+    assert.equal((await search(b)).totalCount, 0);
+    const admin = await signIn(a, DEFAULT_ADMIN_EMAIL, ADMIN_PASSWORD);
+    assert.equal(admin.status, 200, JSON.stringify(admin.body));
+    const form = new FormData();
+    const details = {
+      typeId: '1',
+      yatraId: '1',
+      name: 'Twin Lamp Shrine',
+      description: 'Two lamps burn here day and night.',
+      latitude: '25.3190',
+      longitude: '82.9750',
+    };
+    for (const [name, value] of Object.entries(details)) form.append(name, value);
+    const picture = await sharp({
+      create: { width: 8, height: 8, channels: 3, background: '#c84' },
+    })
+      .jpeg()
+      .toBuffer();
+    form.append('images', new Blob([picture], { type: 'image/jpeg' }), 'lamp.jpg');
+    const added = await fetch(`${a.url}v1/Master/add/attraction`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${admin.body.accessToken}` },
+      body: form,
+    });
+    assert.equal(added.status, 201, await added.clone().text());
+    const { id } = (await added.json()) as { id: number };
+    // The instance that wrote it answers it at once; the other within a quarter of a second.
+    assert.equal((await search(a)).data[0]?.id, id);
+    await sleep(300);
+    assert.equal((await search(b)).data[0]?.id, id);
   });
 
   it('a change of the content is answered by both, whatever either had kept', async () => {
