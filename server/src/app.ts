@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AnswerCache } from './answerCache';
@@ -26,7 +25,12 @@ import { placesRoutes } from './routes/places';
 import { visitorRoutes } from './routes/visitors';
 import { registerWeb } from './routes/web';
 import type { SeedContent } from './seed/contentTypes';
-import { ROUTER_ERROR_HEADERS, webBuildHeaders } from './securityHeaders';
+import {
+  ROUTER_ERROR_HEADERS,
+  installSecurityHeaders,
+  securityHeaders,
+  webBuildHeaders,
+} from './securityHeaders';
 import { seedDatabase } from './seed/seed';
 import type { Services } from './services';
 import { installValidators } from './validation';
@@ -125,7 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Content-Type', 'Authorization', 'userName', 'lang'],
     });
-    await app.register(helmet, webBuildHeaders([options.siteOrigin]));
+    installSecurityHeaders(app, securityHeaders(webBuildHeaders([options.siteOrigin])));
     await installDelivery(app);
     await app.register(rateLimit, {
       global: false,

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import { escapeXml as escapeHtml } from '../media/pictures';
 import { HttpError, notFound } from '../errors';
-import { sitePageHeaders } from '../securityHeaders';
+import { securityHeaders, sitePageHeaders } from '../securityHeaders';
 import { SITE_PAGES, circuitMap, contentPage, layout, pageFontFile, pickLang } from '../site';
 import type { Services } from '../services';
 import { percentEncodingIsUtf8 } from '../validation';
@@ -26,7 +26,7 @@ export const pageRoutes: FastifyPluginAsync<Services & { appOrigins: string[] }>
   { db, accounts, appOrigins },
 ) => {
   // Every page may be shown in the app's web viewer, and only there.
-  const framed = { helmet: sitePageHeaders(appOrigins) };
+  const framed = { config: { securityHeaders: securityHeaders(sitePageHeaders(appOrigins)) } };
 
   // The reset form posts as a plain HTML form.
   app.addContentTypeParser(
