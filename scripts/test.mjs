@@ -33,6 +33,12 @@ const browser = {
   },
 };
 
+// Found (or installed) before the long steps too: the service's tests run on PostgreSQL as well.
+const postgres = {
+  name: 'PostgreSQL for the service tests',
+  run: () => run('npm', ['--workspace', 'server', 'run', 'find-postgres']),
+};
+
 const scriptTests = {
   name: 'script tests',
   run: () =>
@@ -52,6 +58,7 @@ const journeys = {
 await runSteps('npm test', [
   installStep,
   browser,
+  postgres,
   ...typecheckSteps,
   ...lintSteps,
   {

@@ -1,4 +1,5 @@
-import type { Db } from './db/database';
+import { raiseContentVersion } from './contentVersion';
+import { engineOf, type Db } from './db/database';
 import { HttpError } from './errors';
 
 export type AttractionFileType = 'image' | 'barcode' | 'audio' | 'video';
@@ -33,70 +34,97 @@ const invalid = (message: string) => new HttpError(400, `Invalid body: ${message
  * Writes a new attraction, its stop and its uploads in one transaction, and answers its id. The
  * name and description are all there is until someone translates them, so every language's
  * column holds them. Any failure (a type or circuit that does not exist among them) leaves no row.
+ * The content's version rises in the same transaction, so every instance drops the answers it
+ * keeps; the caller's own answer cache can be cleared at once.
  */
-export function addAttraction(db: Db, input: NewAttraction): number {
-  return db.transaction(() => {
-    if (!db.prepare('SELECT 1 FROM attraction_types WHERE id = ?').get(input.typeId))
-      throw invalid(`"typeId" names no attraction type`);
-    if (!db.prepare('SELECT 1 FROM yatras WHERE id = ?').get(input.yatraId))
-      throw invalid(`"yatraId" names no circuit`);
+export async function addAttraction(db: Db, input: NewAttraction): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const type = await trx
+      .selectFrom('attraction_types')
+      .select('id')
+      .where('id', '=', input.typeId)
+      .executeTakeFirst();
+    if (!type) throw invalid(`"typeId" names no attraction type`);
+    // Two additions to one circuit on PostgreSQL would otherwise count its stops at the same
+    // moment and take the same place; the circuit's row holds the second until the first is in.
+    // (SQLite writes one transaction at a time anyway.)
+    const yatra = await trx
+      .selectFrom('yatras')
+      .select('id')
+      .where('id', '=', input.yatraId)
+      .$if(engineOf(trx) === 'postgres', (query) => query.forUpdate())
+      .executeTakeFirst();
+    if (!yatra) throw invalid(`"yatraId" names no circuit`);
     let circuit = input.yatraId;
     if (input.subYatraId !== undefined) {
-      const sub = db.prepare('SELECT parent_id FROM yatras WHERE id = ?').get(input.subYatraId) as
-        { parent_id: number | null } | undefined;
+      const sub = await trx
+        .selectFrom('yatras')
+        .select('parent_id')
+        .where('id', '=', input.subYatraId)
+        .executeTakeFirst();
       if (sub?.parent_id !== input.yatraId)
         throw invalid(`"subYatraId" is not a sub-circuit of the circuit ${input.yatraId}`);
       circuit = input.subYatraId;
     }
 
     const { name, description } = input;
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO attractions (type_id, en_name, hi_name, ta_name, te_name,
-            en_description, hi_description, ta_description, te_description, latitude, longitude)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          input.typeId,
-          name,
-          name,
-          name,
-          name,
-          description,
-          description,
-          description,
-          description,
-          input.latitude,
-          input.longitude,
-        ).lastInsertRowid,
-    );
+    const { id } = await trx
+      .insertInto('attractions')
+      .values({
+        type_id: input.typeId,
+        en_name: name,
+        hi_name: name,
+        ta_name: name,
+        te_name: name,
+        en_description: description,
+        hi_description: description,
+        ta_description: description,
+        te_description: description,
+        latitude: input.latitude,
+        longitude: input.longitude,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
 
     // The stop takes the place of the one now at its position, which moves down with those after
     // it; stop numbers need not be consecutive, so places are counted, not numbers.
     const orders = (
-      db
-        .prepare('SELECT stop_order FROM yatra_stops WHERE yatra_id = ? ORDER BY stop_order, id')
-        .all(circuit) as { stop_order: number }[]
+      await trx
+        .selectFrom('yatra_stops')
+        .select('stop_order')
+        .where('yatra_id', '=', circuit)
+        .orderBy('stop_order')
+        .orderBy('id')
+        .execute()
     ).map((row) => row.stop_order);
     const place = Math.min(input.position ?? orders.length + 1, orders.length + 1);
     const order = place <= orders.length ? orders[place - 1] : (orders.at(-1) ?? 0) + 1;
-    db.prepare(
-      'UPDATE yatra_stops SET stop_order = stop_order + 1 WHERE yatra_id = ? AND stop_order >= ?',
-    ).run(circuit, order);
-    db.prepare(
-      'INSERT INTO yatra_stops (yatra_id, attraction_id, stop_order) VALUES (?, ?, ?)',
-    ).run(circuit, id, order);
+    await trx
+      .updateTable('yatra_stops')
+      .set((eb) => ({ stop_order: eb('stop_order', '+', 1) }))
+      .where('yatra_id', '=', circuit)
+      .where('stop_order', '>=', order)
+      .execute();
+    await trx
+      .insertInto('yatra_stops')
+      .values({ yatra_id: circuit, attraction_id: id, stop_order: order })
+      .execute();
 
-    const upload =
-      db.prepare(`INSERT INTO uploads (module_name, module_id, file_type, file_path, sort_order)
-      VALUES ('Attraction', ?, ?, ?, ?)`);
     const counts = new Map<AttractionFileType, number>();
-    for (const file of input.files) {
+    const uploads = input.files.map((file) => {
       const k = counts.get(file.fileType) ?? 0;
       counts.set(file.fileType, k + 1);
-      upload.run(id, file.fileType, file.filePath, SORT_BASE[file.fileType] + k);
-    }
+      return {
+        module_name: 'Attraction',
+        module_id: id,
+        file_type: file.fileType,
+        file_path: file.filePath,
+        thumb_path: null,
+        sort_order: SORT_BASE[file.fileType] + k,
+      };
+    });
+    if (uploads.length > 0) await trx.insertInto('uploads').values(uploads).execute();
+    await raiseContentVersion(trx);
     return id;
-  })();
+  });
 }

@@ -1,12 +1,13 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AnswerCache } from './answerCache';
 import { Accounts } from './auth/accounts';
 import { Catalogue } from './catalogue';
+import { readContentVersion } from './contentVersion';
+import { databaseRateLimitStore } from './rateLimitStore';
 import { installDelivery } from './delivery';
-import { openDatabase, type Db } from './db/database';
+import { engineOf, openDatabase, type Db } from './db/database';
 import { HttpError, errorBody, installErrorHandling } from './errors';
 import { drawMissingMedia } from './media/drawApart';
 import { accountRoutes } from './routes/accounts';
@@ -24,15 +25,23 @@ import { placesRoutes } from './routes/places';
 import { visitorRoutes } from './routes/visitors';
 import { registerWeb } from './routes/web';
 import type { SeedContent } from './seed/contentTypes';
-import { ROUTER_ERROR_HEADERS, webBuildHeaders } from './securityHeaders';
+import {
+  ROUTER_ERROR_HEADERS,
+  installSecurityHeaders,
+  securityHeaders,
+  webBuildHeaders,
+} from './securityHeaders';
 import { seedDatabase } from './seed/seed';
 import type { Services } from './services';
 import { installValidators } from './validation';
 import { Visitors } from './visitors';
 
 export interface ServerOptions {
-  /** The SQLite file, or ":memory:" for a database that lives as long as the server. */
-  databasePath: string;
+  /**
+   * A postgres:// URL, a SQLite file, or ":memory:" for a SQLite database that lives as long as
+   * the server. Instances that share a PostgreSQL database (and the media folder) share all state.
+   */
+  database: string;
   /** Where uploaded and generated files live; served at the origin's root. */
   mediaDir: string;
   /** The app's web build; served at "/" when it holds an index.html. */
@@ -76,22 +85,29 @@ declare module 'fastify' {
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@vemaradham.test';
 
+/**
+ * On PostgreSQL other instances may be drawing a pass's picture while this one starts: only a
+ * pass pending for longer than this is left over from a crash.
+ */
+const PENDING_PASS_GRACE_MS = 60_000;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? ((line: string) => console.log(line));
   const logError = options.logError ?? ((line: string) => console.error(line));
-  const db = openDatabase(options.databasePath);
+  const db = await openDatabase(options.database);
   try {
-    seedDatabase(db, options.content);
+    await seedDatabase(db, options.content);
     const accounts = new Accounts(db);
     if (options.adminPassword)
       await accounts.ensureAdmin(options.adminEmail ?? DEFAULT_ADMIN_EMAIL, options.adminPassword);
-    if (options.generateMedia) await drawMissingMedia(db, options.databasePath, options.mediaDir);
+    if (options.generateMedia) await drawMissingMedia(db, options.database, options.mediaDir);
 
     const app = Fastify({
       logger: false,
       bodyLimit: options.bodyLimit ?? 64 * 1024,
       // Stopping must not wait for kept-alive connections or half-read downloads (a browser
-      // holds them for over a minute); every database write is synchronous, so none is cut off.
+      // holds them for over a minute). A request cut off there has its transaction rolled back, and
+      // a pass it left pending is taken back by the next start.
       forceCloseConnections: true,
       // An address the router cannot decode (such as "%FF" in a path) gets the usual error body.
       frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -103,7 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     });
     app.decorate('db', db);
-    app.addHook('onClose', async () => db.close());
+    app.addHook('onClose', async () => db.destroy());
     installValidators(app);
     installErrorHandling(app, logError);
 
@@ -113,10 +129,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Content-Type', 'Authorization', 'userName', 'lang'],
     });
-    await app.register(helmet, webBuildHeaders([options.siteOrigin]));
+    installSecurityHeaders(app, securityHeaders(webBuildHeaders([options.siteOrigin])));
     await installDelivery(app);
     await app.register(rateLimit, {
       global: false,
+      // Counted in the database: every instance on it sees the same counts.
+      store: databaseRateLimitStore(db),
       errorResponseBuilder: (_request, context) =>
         new HttpError(
           429,
@@ -128,7 +146,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const visitors = new Visitors(db, options.mediaDir);
     // Runs before the database's hook (added earlier): pictures under way still mark their pass.
     app.addHook('onClose', () => visitors.close());
-    const repaired = await visitors.repairPictures();
+    const repaired = await visitors.repairPictures(
+      engineOf(db) === 'postgres' ? PENDING_PASS_GRACE_MS : 0,
+    );
     if (repaired.removed + repaired.redrawn > 0) {
       log(
         `Visitor passes: ${repaired.redrawn} pictures drawn again, ${repaired.removed} unfinished registrations removed`,
@@ -138,7 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const services: Services = {
       db,
       catalogue: new Catalogue(db),
-      answers: new AnswerCache(),
+      answers: new AnswerCache(() => readContentVersion(db)),
       accounts,
       visitors,
       mediaDir: options.mediaDir,
@@ -173,7 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await registerWeb(app, options.mediaDir, options.webRoot);
     return app;
   } catch (error) {
-    db.close();
+    await db.destroy();
     throw error;
   }
 }

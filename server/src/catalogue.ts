@@ -1,9 +1,9 @@
-import type { Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { Db } from './db/database';
 
 /*
  * Read side of the town's content: each function answers one record's JSON form as the app reads
- * it. Content is written only by the seed, so the statements are prepared once per database.
+ * it, from the same queries on either engine.
  */
 
 export interface NameColumns {
@@ -36,13 +36,6 @@ interface AttractionRow extends NameColumns, DescriptionColumns {
   latitude: number;
   longitude: number;
   url: string;
-}
-
-interface YatraRow extends NameColumns, DescriptionColumns {
-  id: number;
-  parent_id: number | null;
-  latitude: number;
-  longitude: number;
 }
 
 const names = (row: NameColumns) => ({
@@ -80,104 +73,71 @@ export function uploadJson(row: UploadRow) {
 /** Latitude and longitude travel as decimal texts. */
 const coordinate = (value: number) => String(value);
 
-const ATTRACTION_COLUMNS = `a.id, a.type_id, t.en_name AS type_name, a.en_name, a.hi_name, a.ta_name, a.te_name,
-  a.en_description, a.hi_description, a.ta_description, a.te_description, a.latitude, a.longitude, a.url`;
+/** An attraction's columns with its type's English name, from `attractions a` joined to `t`. */
+const ATTRACTION_COLUMNS = [
+  'a.id',
+  'a.type_id',
+  't.en_name as type_name',
+  'a.en_name',
+  'a.hi_name',
+  'a.ta_name',
+  'a.te_name',
+  'a.en_description',
+  'a.hi_description',
+  'a.ta_description',
+  'a.te_description',
+  'a.latitude',
+  'a.longitude',
+  'a.url',
+] as const;
+
+const NAME_COLUMNS = ['id', 'en_name', 'hi_name', 'ta_name', 'te_name'] as const;
+const DESCRIPTION_COLUMNS = [
+  'en_description',
+  'hi_description',
+  'ta_description',
+  'te_description',
+] as const;
+
+/** The columns a search looks in. */
+const SEARCHED = [
+  'a.en_name',
+  'a.hi_name',
+  'a.ta_name',
+  'a.te_name',
+  'a.en_description',
+  'a.hi_description',
+  'a.ta_description',
+  'a.te_description',
+  't.en_name',
+] as const;
 
 export class Catalogue {
-  private readonly uploadsOf: Statement<[string, string], UploadRow>;
-  private readonly typesPage: Statement<[number, number], NameColumns & { id: number }>;
-  private readonly typeCount: Statement<[], { n: number }>;
-  private readonly typeById: Statement<[number], { id: number }>;
-  private readonly attractionsOfType: Statement<[number], AttractionRow>;
-  private readonly searchCount: Statement<{ pattern: string }, { n: number }>;
-  private readonly searchPage: Statement<
-    { pattern: string; limit: number; offset: number },
-    AttractionRow
-  >;
-  private readonly attractionsInBox: Statement<[number, number, number, number], AttractionRow>;
-  private readonly allYatras: Statement<[], YatraRow>;
-  private readonly yatraById: Statement<[number], { id: number }>;
-  private readonly stopsOfYatra: Statement<
-    [number],
-    AttractionRow & { stop_id: number; yatra_id: number; stop_order: number }
-  >;
-  private readonly allNews: Statement<
-    [],
-    NameColumns & DescriptionColumns & { id: number; event_date: string; url: string }
-  >;
-  private readonly allAlbums: Statement<[], NameColumns & { id: number }>;
-  private readonly albumById: Statement<[number], { id: number }>;
-  private readonly photosOfAlbum: Statement<[number], NameColumns & { id: number }>;
-  private readonly allAudios: Statement<[], NameColumns & DescriptionColumns & { id: number }>;
-  private readonly videosByKind: Statement<
-    [number],
-    NameColumns & DescriptionColumns & { id: number; video_url: string }
-  >;
-  private readonly uploadsPage: Statement<
-    { fileType: string; moduleName: string | null; limit: number; offset: number },
-    UploadRow & NameColumns
-  >;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    // The owner ids arrive as one JSON array parameter, so a list of any length stays one statement.
-    this.uploadsOf =
-      db.prepare(`SELECT id, module_name, module_id, file_type, file_path, thumb_path, remark
-      FROM uploads WHERE module_name = ? AND module_id IN (SELECT value FROM json_each(?))
-      ORDER BY module_id, sort_order, id`);
-    this.typesPage = db.prepare(`SELECT id, en_name, hi_name, ta_name, te_name FROM attraction_types
-      ORDER BY sort_order, id LIMIT ? OFFSET ?`);
-    this.typeCount = db.prepare('SELECT count(*) AS n FROM attraction_types');
-    this.typeById = db.prepare('SELECT id FROM attraction_types WHERE id = ?');
-    this.attractionsOfType = db.prepare(`SELECT ${ATTRACTION_COLUMNS}
-      FROM attractions a JOIN attraction_types t ON t.id = a.type_id WHERE a.type_id = ? ORDER BY a.id`);
-    const matches = `(a.en_name LIKE :pattern ESCAPE '\\' OR a.hi_name LIKE :pattern ESCAPE '\\'
-      OR a.ta_name LIKE :pattern ESCAPE '\\' OR a.te_name LIKE :pattern ESCAPE '\\'
-      OR a.en_description LIKE :pattern ESCAPE '\\' OR a.hi_description LIKE :pattern ESCAPE '\\'
-      OR a.ta_description LIKE :pattern ESCAPE '\\' OR a.te_description LIKE :pattern ESCAPE '\\'
-      OR t.en_name LIKE :pattern ESCAPE '\\')`;
-    this.searchCount = db.prepare(`SELECT count(*) AS n
-      FROM attractions a JOIN attraction_types t ON t.id = a.type_id WHERE ${matches}`);
-    this.searchPage = db.prepare(`SELECT ${ATTRACTION_COLUMNS}
-      FROM attractions a JOIN attraction_types t ON t.id = a.type_id WHERE ${matches}
-      ORDER BY a.id LIMIT :limit OFFSET :offset`);
-    this.attractionsInBox = db.prepare(`SELECT ${ATTRACTION_COLUMNS}
-      FROM attractions a JOIN attraction_types t ON t.id = a.type_id
-      WHERE a.latitude BETWEEN ? AND ? AND a.longitude BETWEEN ? AND ?`);
-    this.allYatras = db.prepare(`SELECT id, parent_id, en_name, hi_name, ta_name, te_name,
-      en_description, hi_description, ta_description, te_description, latitude, longitude
-      FROM yatras ORDER BY sort_order, id`);
-    this.yatraById = db.prepare('SELECT id FROM yatras WHERE id = ?');
-    this.stopsOfYatra =
-      db.prepare(`SELECT s.id AS stop_id, s.yatra_id, s.stop_order, ${ATTRACTION_COLUMNS}
-      FROM yatra_stops s JOIN attractions a ON a.id = s.attraction_id JOIN attraction_types t ON t.id = a.type_id
-      WHERE s.yatra_id = ? ORDER BY s.stop_order, s.id`);
-    this.allNews = db.prepare(`SELECT id, en_name, hi_name, ta_name, te_name,
-      en_description, hi_description, ta_description, te_description, event_date, url
-      FROM news ORDER BY event_date DESC, id`);
-    this.allAlbums = db.prepare(
-      'SELECT id, en_name, hi_name, ta_name, te_name FROM albums ORDER BY sort_order, id',
-    );
-    this.albumById = db.prepare('SELECT id FROM albums WHERE id = ?');
-    this.photosOfAlbum = db.prepare(`SELECT id, en_name, hi_name, ta_name, te_name FROM album_photos
-      WHERE album_id = ? ORDER BY sort_order, id`);
-    this.allAudios = db.prepare(`SELECT id, en_name, hi_name, ta_name, te_name,
-      en_description, hi_description, ta_description, te_description FROM audios ORDER BY id`);
-    this.videosByKind = db.prepare(`SELECT id, en_name, hi_name, ta_name, te_name,
-      en_description, hi_description, ta_description, te_description, video_url
-      FROM videos WHERE is_360 = ? ORDER BY id`);
-    this.uploadsPage =
-      db.prepare(`SELECT u.id, u.module_name, u.module_id, u.file_type, u.file_path, u.thumb_path,
-      u.remark, n.en_name, n.hi_name, n.ta_name, n.te_name
-      FROM uploads u JOIN module_names n ON n.module_name = u.module_name AND n.module_id = u.module_id
-      WHERE u.file_type = :fileType AND (:moduleName IS NULL OR u.module_name = :moduleName)
-      ORDER BY u.id LIMIT :limit OFFSET :offset`);
+  private attractionsWithType() {
+    return this.db
+      .selectFrom('attractions as a')
+      .innerJoin('attraction_types as t', 't.id', 'a.type_id');
   }
 
   /** Uploads of many records of one module, grouped by owner id, each group in display order. */
-  private uploadsByOwner(moduleName: string, ids: readonly number[]): Map<number, UploadRow[]> {
+  private async uploadsByOwner(
+    moduleName: string,
+    ids: readonly number[],
+  ): Promise<Map<number, UploadRow[]>> {
     const byOwner = new Map<number, UploadRow[]>();
     if (ids.length === 0) return byOwner;
-    for (const row of this.uploadsOf.all(moduleName, JSON.stringify(ids))) {
+    const rows = await this.db
+      .selectFrom('uploads')
+      .select(['id', 'module_name', 'module_id', 'file_type', 'file_path', 'thumb_path', 'remark'])
+      .where('module_name', '=', moduleName)
+      .where('module_id', 'in', [...new Set(ids)])
+      .orderBy('module_id')
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+    for (const row of rows) {
       const list = byOwner.get(row.module_id);
       if (list) list.push(row);
       else byOwner.set(row.module_id, [row]);
@@ -185,13 +145,13 @@ export class Catalogue {
     return byOwner;
   }
 
-  private withUploads<R extends { id: number }, J>(
+  private async withUploads<R extends { id: number }, J>(
     moduleName: string,
     rows: readonly R[],
     toJson: (row: R, uploads: ReturnType<typeof uploadJson>[]) => J,
     ownerId: (row: R) => number = (row) => row.id,
-  ): J[] {
-    const byOwner = this.uploadsByOwner(moduleName, rows.map(ownerId));
+  ): Promise<J[]> {
+    const byOwner = await this.uploadsByOwner(moduleName, rows.map(ownerId));
     return rows.map((row) => toJson(row, (byOwner.get(ownerId(row)) ?? []).map(uploadJson)));
   }
 
@@ -199,9 +159,25 @@ export class Catalogue {
     return this.withUploads('Attraction', rows, attractionJson);
   }
 
-  categoriesPage(pageNo: number, pageSize: number) {
-    const rows = this.typesPage.all(pageSize, (pageNo - 1) * pageSize);
-    const data = this.withUploads('AttractionType', rows, (row, images) => ({
+  private async exists(table: 'attraction_types' | 'yatras' | 'albums', id: number) {
+    const row = await this.db
+      .selectFrom(table)
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async categoriesPage(pageNo: number, pageSize: number) {
+    const rows = await this.db
+      .selectFrom('attraction_types')
+      .select(NAME_COLUMNS)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .limit(pageSize)
+      .offset((pageNo - 1) * pageSize)
+      .execute();
+    const data = await this.withUploads('AttractionType', rows, (row, images) => ({
       id: row.id,
       name: row.en_name,
       hiName: row.hi_name,
@@ -209,36 +185,62 @@ export class Catalogue {
       teName: row.te_name,
       images,
     }));
-    return { data, pageNo, pageSize, totalCount: this.typeCount.get()!.n };
+    const { n } = await this.db
+      .selectFrom('attraction_types')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return { data, pageNo, pageSize, totalCount: Number(n) };
   }
 
   /** Attractions of one type, or null when there is no such type. */
-  attractionsOfTypeId(typeId: number) {
-    if (!this.typeById.get(typeId)) return null;
-    return this.attractionsJson(this.attractionsOfType.all(typeId));
+  async attractionsOfTypeId(typeId: number) {
+    if (!(await this.exists('attraction_types', typeId))) return null;
+    const rows = await this.attractionsWithType()
+      .select(ATTRACTION_COLUMNS)
+      .where('a.type_id', '=', typeId)
+      .orderBy('a.id')
+      .execute();
+    return this.attractionsJson(rows);
   }
 
-  search(term: string, pageNo: number, pageSize: number) {
+  async search(term: string, pageNo: number, pageSize: number) {
+    // lower() on both sides in SQL: SQLite's LIKE ignores case and PostgreSQL's does not, and
+    // each engine's lower() folds the column and the term alike.
     const pattern = `%${escapeLike(term)}%`;
-    const totalCount = this.searchCount.get({ pattern })!.n;
-    const rows = this.searchPage.all({ pattern, limit: pageSize, offset: (pageNo - 1) * pageSize });
-    return { totalCount, data: this.attractionsJson(rows), pageNo, pageSize };
+    const matching = this.attractionsWithType().where((eb) =>
+      eb.or(
+        SEARCHED.map(
+          (column) => sql<boolean>`lower(${eb.ref(column)}) LIKE lower(${pattern}) ESCAPE '\\'`,
+        ),
+      ),
+    );
+    const { n } = await matching
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const rows = await matching
+      .select(ATTRACTION_COLUMNS)
+      .orderBy('a.id')
+      .limit(pageSize)
+      .offset((pageNo - 1) * pageSize)
+      .execute();
+    return { totalCount: Number(n), data: await this.attractionsJson(rows), pageNo, pageSize };
   }
 
   /** Attractions within `rangeKm` of the point along the earth's surface, nearest first. */
-  nearby(latitude: number, longitude: number, rangeKm: number) {
+  async nearby(latitude: number, longitude: number, rangeKm: number) {
     // A box around the circle lets the index discard most rows; the exact distance decides.
     const dLat = (rangeKm / EARTH_RADIUS_KM) * (180 / Math.PI);
     const cosLat = Math.cos((latitude * Math.PI) / 180);
     const dLng = cosLat < 1e-6 ? 180 : dLat / cosLat;
     // Near a pole or the 180th meridian the box would wrap around; take every longitude then.
     const wraps = longitude - dLng < -180 || longitude + dLng > 180;
-    const inBox = this.attractionsInBox.all(
-      latitude - dLat,
-      latitude + dLat,
-      wraps ? -180 : longitude - dLng,
-      wraps ? 180 : longitude + dLng,
-    );
+    const inBox = await this.attractionsWithType()
+      .select(ATTRACTION_COLUMNS)
+      .where('a.latitude', '>=', latitude - dLat)
+      .where('a.latitude', '<=', latitude + dLat)
+      .where('a.longitude', '>=', wraps ? -180 : longitude - dLng)
+      .where('a.longitude', '<=', wraps ? 180 : longitude + dLng)
+      .execute();
     const near = inBox
       .map((row) => ({ row, km: distanceKm(latitude, longitude, row.latitude, row.longitude) }))
       .filter((entry) => entry.km <= rangeKm)
@@ -247,8 +249,14 @@ export class Catalogue {
     return this.attractionsJson(near);
   }
 
-  yatras() {
-    return this.withUploads('Yatra', this.allYatras.all(), (row, images) => ({
+  async yatras() {
+    const rows = await this.db
+      .selectFrom('yatras')
+      .select([...NAME_COLUMNS, ...DESCRIPTION_COLUMNS, 'parent_id', 'latitude', 'longitude'])
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+    return this.withUploads('Yatra', rows, (row, images) => ({
       id: row.id,
       parentYatraId: row.parent_id,
       ...names(row),
@@ -260,10 +268,18 @@ export class Catalogue {
   }
 
   /** The stops of one circuit, or null when there is no such circuit. */
-  attractionsOfYatra(yatraId: number) {
-    if (!this.yatraById.get(yatraId)) return null;
-    const stops = this.stopsOfYatra.all(yatraId);
-    const attractions = this.attractionsJson(stops);
+  async attractionsOfYatra(yatraId: number) {
+    if (!(await this.exists('yatras', yatraId))) return null;
+    const stops = await this.db
+      .selectFrom('yatra_stops as s')
+      .innerJoin('attractions as a', 'a.id', 's.attraction_id')
+      .innerJoin('attraction_types as t', 't.id', 'a.type_id')
+      .select(['s.id as stop_id', 's.yatra_id', 's.stop_order', ...ATTRACTION_COLUMNS])
+      .where('s.yatra_id', '=', yatraId)
+      .orderBy('s.stop_order')
+      .orderBy('s.id')
+      .execute();
+    const attractions = await this.attractionsJson(stops);
     return stops.map((stop, i) => ({
       id: stop.stop_id,
       yatraId: stop.yatra_id,
@@ -273,8 +289,14 @@ export class Catalogue {
     }));
   }
 
-  news() {
-    return this.withUploads('News', this.allNews.all(), (row, images) => ({
+  async news() {
+    const rows = await this.db
+      .selectFrom('news')
+      .select([...NAME_COLUMNS, ...DESCRIPTION_COLUMNS, 'event_date', 'url'])
+      .orderBy('event_date', 'desc')
+      .orderBy('id')
+      .execute();
+    return this.withUploads('News', rows, (row, images) => ({
       id: row.id,
       enTitle: row.en_name,
       hiTitle: row.hi_name,
@@ -287,8 +309,14 @@ export class Catalogue {
     }));
   }
 
-  albums() {
-    return this.withUploads('Album', this.allAlbums.all(), (row, images) => ({
+  async albums() {
+    const rows = await this.db
+      .selectFrom('albums')
+      .select(NAME_COLUMNS)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+    return this.withUploads('Album', rows, (row, images) => ({
       id: row.id,
       ...names(row),
       images,
@@ -296,17 +324,29 @@ export class Catalogue {
   }
 
   /** The photos of one album, or null when there is no such album. */
-  photosOfAlbumId(albumId: number) {
-    if (!this.albumById.get(albumId)) return null;
-    return this.withUploads('AlbumPhoto', this.photosOfAlbum.all(albumId), (row, images) => ({
+  async photosOfAlbumId(albumId: number) {
+    if (!(await this.exists('albums', albumId))) return null;
+    const rows = await this.db
+      .selectFrom('album_photos')
+      .select(NAME_COLUMNS)
+      .where('album_id', '=', albumId)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+    return this.withUploads('AlbumPhoto', rows, (row, images) => ({
       id: row.id,
       ...names(row),
       images,
     }));
   }
 
-  audios() {
-    return this.withUploads('Audio', this.allAudios.all(), (row, images) => ({
+  async audios() {
+    const rows = await this.db
+      .selectFrom('audios')
+      .select([...NAME_COLUMNS, ...DESCRIPTION_COLUMNS])
+      .orderBy('id')
+      .execute();
+    return this.withUploads('Audio', rows, (row, images) => ({
       id: row.id,
       ...names(row),
       ...descriptions(row),
@@ -314,8 +354,14 @@ export class Catalogue {
     }));
   }
 
-  videos(is360: boolean) {
-    return this.withUploads('Video', this.videosByKind.all(is360 ? 1 : 0), (row, images) => ({
+  async videos(is360: boolean) {
+    const rows = await this.db
+      .selectFrom('videos')
+      .select([...NAME_COLUMNS, ...DESCRIPTION_COLUMNS, 'video_url'])
+      .where('is_360', '=', is360 ? 1 : 0)
+      .orderBy('id')
+      .execute();
+    return this.withUploads('Video', rows, (row, images) => ({
       id: row.id,
       ...names(row),
       ...descriptions(row),
@@ -326,17 +372,38 @@ export class Catalogue {
 
   /**
    * One page of uploads of one kind with the names of their owners; `moduleName` null takes every
-   * module. Unlike the other forms this one carries the thumbnail, which its reader completes.
+   * module, `pageSize` null every match. Unlike the other forms this one carries the thumbnail,
+   * which its reader completes.
    */
-  uploadsOfType(
+  async uploadsOfType(
     fileType: string,
     moduleName: string | null,
     pageNo: number,
     pageSize: number | null,
   ) {
-    const limit = pageSize ?? -1;
-    const offset = pageSize === null ? 0 : (pageNo - 1) * pageSize;
-    return this.uploadsPage.all({ fileType, moduleName, limit, offset }).map((row) => ({
+    let query = this.db
+      .selectFrom('uploads as u')
+      .innerJoin('module_names as n', (join) =>
+        join.onRef('n.module_name', '=', 'u.module_name').onRef('n.module_id', '=', 'u.module_id'),
+      )
+      .select([
+        'u.id',
+        'u.module_name',
+        'u.module_id',
+        'u.file_type',
+        'u.file_path',
+        'u.thumb_path',
+        'u.remark',
+        'n.en_name',
+        'n.hi_name',
+        'n.ta_name',
+        'n.te_name',
+      ])
+      .where('u.file_type', '=', fileType)
+      .orderBy('u.id');
+    if (moduleName !== null) query = query.where('u.module_name', '=', moduleName);
+    if (pageSize !== null) query = query.limit(pageSize).offset((pageNo - 1) * pageSize);
+    return (await query.execute()).map((row) => ({
       ...uploadJson(row),
       ...names(row),
       thumbPath: row.thumb_path ?? row.file_path,

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from './db/database';
 
 /** The error body the app reads: "Message" is shown to the user, "code" is the HTTP status. */
 export interface ErrorBody {
@@ -69,6 +70,25 @@ export function installErrorHandling(app: FastifyInstance, logError: (line: stri
       );
       return reply.code(400).send(errorBody(message, 400));
     }
+    // The database is away (restarting, or out of reach): the client may try again soon, and
+    // the pool connects anew for the next request.
+    if (isDatabaseUnavailable(error)) {
+      logError(
+        `${request.method} ${request.url} failed: the database is unavailable: ${error.message}`,
+      );
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send(errorBody('The service is unavailable for a moment, please try again shortly', 503));
+    }
+    // A text PostgreSQL cannot hold (a NUL character that slipped past the checks above).
+    if (
+      (error as { code?: unknown }).code === '22021' ||
+      (error as { code?: unknown }).code === '22P05'
+    )
+      return reply
+        .code(400)
+        .send(errorBody('The request holds a character that cannot be stored', 400));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       // A range past the end of a file is answered with the file's length, as the client

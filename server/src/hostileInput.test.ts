@@ -3,9 +3,11 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
+import { sql } from 'kysely';
 import {
   TEST_PLACES_KEY,
   b64,
+  rows,
   signUp,
   snapshot,
   startTestServer,
@@ -223,6 +225,10 @@ describe('hostile and malformed input', () => {
       () => put('/v1/visitors/add', visitor({ name: 'Ravi\u0000' })),
     ],
     [
+      'a sign-in name with a NUL character',
+      () => post('/v1/Auth/user/login', { userName: 'a\u0000b@x.org', password: b64('Pass#1234') }),
+    ],
+    [
       'a body that is not JSON',
       () => ({
         method: 'PUT',
@@ -255,7 +261,7 @@ describe('hostile and malformed input', () => {
 
   for (const [name, request] of refused) {
     it(`refuses ${name}`, async () => {
-      const before = snapshot(server.db);
+      const before = await snapshot(server.db);
       const response = await server.app.inject(request());
       assert.ok(
         response.statusCode >= 400 && response.statusCode < 500,
@@ -270,7 +276,7 @@ describe('hostile and malformed input', () => {
         assert.equal(typeof body.Message, 'string');
         assert.equal(body.code, response.statusCode);
       }
-      assert.equal(snapshot(server.db), before);
+      assert.equal(await snapshot(server.db), before);
     });
   }
 
@@ -295,12 +301,12 @@ describe('hostile and malformed input', () => {
   });
 
   it('SQL in a visitor name is stored as typed and changes nothing else', async () => {
-    const users = server.db.prepare('SELECT count(*) AS n FROM users').get();
+    const users = await rows(server.db, sql`SELECT count(*) AS n FROM users`);
     const response = await server.app.inject(
       put('/v1/visitors/add', visitor({ name: SQL, address: TRAVERSAL })),
     );
     assert.equal(response.statusCode, 200, response.body);
     assert.equal(response.json().name, SQL);
-    assert.deepEqual(server.db.prepare('SELECT count(*) AS n FROM users').get(), users);
+    assert.deepEqual(await rows(server.db, sql`SELECT count(*) AS n FROM users`), users);
   });
 });

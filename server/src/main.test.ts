@@ -1,17 +1,31 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { startServiceProcess } from './serviceProcess';
+import { TEST_ENGINE, newDatabase, type TestDatabase } from './testServer';
 
 describe('npm start', () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-start-'));
-  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  let database: TestDatabase;
+  // On PostgreSQL the data folder keeps the media only.
+  const env = () =>
+    TEST_ENGINE === 'postgres' ? { DATABASE_URL: database.target } : ({} as Record<string, string>);
+  before(async () => {
+    database = await newDatabase();
+  });
+  after(async () => {
+    await database.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
 
   it('creates and seeds the data folder, prints one line, and stops cleanly', async () => {
-    const run = await startServiceProcess(dataDir);
+    const run = await startServiceProcess(dataDir, env());
     assert.deepEqual(run.output().trim().split('\n'), [`Vemara Dham is running at ${run.url}`]);
     const yatras = await fetch(`${run.url}v1/get/yatras`);
     assert.equal(yatras.status, 200);
@@ -22,10 +36,12 @@ describe('npm start', () => {
     assert.equal(await run.stop('SIGTERM'), 0);
     // Closed cleanly: the write-ahead log was folded into the database file.
     assert.equal(existsSync(path.join(dataDir, 'vemara-dham.sqlite-wal')), false);
+    if (TEST_ENGINE === 'postgres')
+      assert.equal(existsSync(path.join(dataDir, 'vemara-dham.sqlite')), false);
   });
 
   it('starts again on the same data, which it keeps', async () => {
-    const run = await startServiceProcess(dataDir);
+    const run = await startServiceProcess(dataDir, env());
     const types = (await (
       await fetch(`${run.url}v1/master/attraction/type?PageSize=50`)
     ).json()) as { totalCount: number };
@@ -33,3 +49,70 @@ describe('npm start', () => {
     assert.equal(await run.stop('SIGINT'), 0);
   });
 });
+
+describe('a database the service cannot use stops the start', () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-nodb-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  /** Runs the service as `npm start` does; it must stop by itself. */
+  function runMain(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+    return new Promise((resolve) =>
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        resolve({ code, output });
+      }),
+    );
+  }
+
+  it('says why in one line, without a stack or the password, and exits with 1', async () => {
+    const closed = await closedPort();
+    const cases: [string, RegExp][] = [
+      [
+        `postgres://vemara:s3cret-word@127.0.0.1:${closed}/town`,
+        new RegExp(
+          `^Cannot reach the database at 127\\.0\\.0\\.1:${closed}/town \\(DATABASE_URL\\): .*ECONNREFUSED`,
+        ),
+      ],
+      [
+        'mysql://127.0.0.1/town',
+        /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address$/,
+      ],
+    ];
+    if (TEST_ENGINE === 'postgres') {
+      const missing = new URL(process.env.TEST_POSTGRES_URL!);
+      missing.pathname = '/no_such_town';
+      cases.push([
+        missing.toString(),
+        /^The database at .*\/no_such_town \(DATABASE_URL\) does not exist$/,
+      ]);
+    }
+    for (const [url, message] of cases) {
+      const { code, output } = await runMain({ DATABASE_URL: url });
+      assert.equal(code, 1, output);
+      const lines = output.trim().split('\n');
+      assert.equal(lines.length, 1, output);
+      assert.match(lines[0], message);
+      assert.equal(output.includes('s3cret'), false);
+    }
+  });
+});
+
+/** A port on which nothing listens. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 1));
+    });
+  });
+}

@@ -4,12 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { AdminSetupError } from './auth/accounts';
 import { dataDirFailure, prepareDataDir } from './dataDir';
+import { databaseFailure, isPostgresUrl } from './db/database';
 import { DEFAULT_UPLOAD_LIMITS, MB } from './routes/attractionUpload';
 import { content } from './seed/content';
 
 /*
  * Starts the reference service from the environment:
  *   PORT (8080), HOST (127.0.0.1), DATA_DIR (<repo>/data), WEB_ROOT (<repo>/app/dist),
+ *   DATABASE_URL (a postgres:// address; unset: SQLite in DATA_DIR),
  *   ADMIN_PASSWORD (no Admin account without it), ADMIN_EMAIL, PLACES_API_KEY ("dev-places-key"),
  *   CORS_ORIGINS (comma list; the service's own origin and http://localhost:8081 by default),
  *   SITE_ORIGIN (origin of links in mail and of the places icons; http://localhost:<port> by
@@ -55,6 +57,12 @@ if (dataDirProblem) {
   process.exit(1);
 }
 const ownOrigin = `http://localhost:${listenPort}`;
+// PostgreSQL when DATABASE_URL names one, for several instances on one database; else SQLite.
+const databaseUrl = env.DATABASE_URL || undefined;
+if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+  console.error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  process.exit(1);
+}
 
 // A signal during the first start (while the pictures are drawn) waits for the start to finish,
 // so that the database is always closed by the same path.
@@ -77,7 +85,7 @@ process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
 
 const app = await buildServer({
-  databasePath: path.join(dataDir, 'vemara-dham.sqlite'),
+  database: databaseUrl ?? path.join(dataDir, 'vemara-dham.sqlite'),
   mediaDir: path.join(dataDir, 'media'),
   webRoot: path.resolve(env.WEB_ROOT ?? path.join(repoRoot, 'app', 'dist')),
   content,
@@ -102,8 +110,12 @@ const app = await buildServer({
     videoBytes: megabytes('UPLOAD_MAX_VIDEO_MB', DEFAULT_UPLOAD_LIMITS.videoBytes),
   },
 }).catch((error: unknown) => {
-  // A setting or a data folder the service cannot use: say which and why, without a stack.
-  const refusal = error instanceof AdminSetupError ? error.message : dataDirFailure(dataDir, error);
+  // A setting, a database or a data folder the service cannot use: say which and why, without a
+  // stack.
+  const refusal =
+    error instanceof AdminSetupError
+      ? error.message
+      : ((databaseUrl && databaseFailure(databaseUrl, error)) ?? dataDirFailure(dataDir, error));
   if (!refusal) throw error;
   console.error(refusal);
   process.exit(1);

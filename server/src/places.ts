@@ -33,20 +33,23 @@ const MAX_RADIUS_KM = 50;
 export class Places {
   constructor(private readonly db: Db) {}
 
-  all(): PlaceRow[] {
-    return this.db.prepare('SELECT * FROM places ORDER BY id').all() as PlaceRow[];
+  all(): Promise<PlaceRow[]> {
+    return this.db.selectFrom('places').selectAll().orderBy('id').execute();
   }
 
-  photo(reference: string): PlaceRow | undefined {
-    return this.db.prepare('SELECT * FROM places WHERE photo_reference = ?').get(reference) as
-      PlaceRow | undefined;
+  photo(reference: string): Promise<PlaceRow | undefined> {
+    return this.db
+      .selectFrom('places')
+      .selectAll()
+      .where('photo_reference', '=', reference)
+      .executeTakeFirst();
   }
 
   /**
    * Places around a point, of any of `types` (every kind when empty), nearest first or, when
    * `byDistance` is false, best rated first within `radiusKm`.
    */
-  search(
+  async search(
     latitude: number,
     longitude: number,
     types: readonly string[],
@@ -54,7 +57,7 @@ export class Places {
     radiusKm: number,
   ) {
     const limit = Math.min(radiusKm, MAX_RADIUS_KM);
-    return this.all()
+    return (await this.all())
       .map((row) => ({
         row,
         types: JSON.parse(row.types) as string[],

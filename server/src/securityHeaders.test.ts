@@ -103,6 +103,82 @@ describe('security headers', () => {
     }
   });
 
+  // The exact headers of each kind of answer, as helmet writes them for these settings: any
+  // change to a policy, or a header gained or lost, shows here.
+  const WEB_BUILD_HEADERS = {
+    'content-security-policy':
+      "default-src 'self';script-src 'self' 'unsafe-eval';script-src-attr 'none';" +
+      "style-src 'self' 'unsafe-inline';font-src 'self';" +
+      "img-src 'self' https://vemara.example data: blob:;media-src 'self' https://vemara.example;" +
+      "connect-src 'self' https://vemara.example;" +
+      "frame-src 'self' https://vemara.example https://www.youtube-nocookie.com;" +
+      "object-src 'none';worker-src 'self';manifest-src 'self';base-uri 'self';" +
+      "form-action 'self';frame-ancestors 'none'",
+    'cross-origin-opener-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+  const SITE_PAGE_HEADERS = {
+    'content-security-policy':
+      "default-src 'none';style-src 'unsafe-inline';img-src 'self' data:;font-src 'self';" +
+      "form-action 'self';base-uri 'none';" +
+      "frame-ancestors 'self' https://vemara.example http://localhost:8081",
+    'cross-origin-opener-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+  const SECURITY_HEADER_NAMES = new Set([
+    ...Object.keys(WEB_BUILD_HEADERS),
+    'cross-origin-embedder-policy',
+    'cross-origin-resource-policy',
+    'strict-transport-security',
+    'x-powered-by',
+  ]);
+
+  it('every answer carries exactly the headers of its kind', async () => {
+    const cases: [string, InjectOptions, Record<string, string>][] = [
+      ['the web build', { url: '/' }, WEB_BUILD_HEADERS],
+      ['an address of the app', { url: '/dashboard/home' }, WEB_BUILD_HEADERS],
+      ['an API answer', { url: '/v1/get/yatras' }, WEB_BUILD_HEADERS],
+      ['an API error', { url: '/v1/master/attraction/get/type/0' }, WEB_BUILD_HEADERS],
+      ['a missing media file', { url: '/App/none.jpg' }, WEB_BUILD_HEADERS],
+      ['a page font', { url: '/Home/fonts/mukta-400.ttf' }, WEB_BUILD_HEADERS],
+      ['a website page', { url: '/Home/About?hideHeader=true' }, SITE_PAGE_HEADERS],
+      ['a mail-link page', { url: '/Home/ResetPassword?token=x' }, SITE_PAGE_HEADERS],
+      [
+        'a refused reset form',
+        {
+          method: 'POST',
+          url: '/Home/ResetPassword',
+          payload: 'token=x&password=y',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        SITE_PAGE_HEADERS,
+      ],
+    ];
+    for (const [name, request, expected] of cases) {
+      // Twice: the second answer must not differ from the first (nothing carried over).
+      for (let round = 0; round < 2; round++) {
+        const response = await server.app.inject(request);
+        const security = Object.fromEntries(
+          Object.entries(response.headers).filter(([header]) => SECURITY_HEADER_NAMES.has(header)),
+        );
+        assert.deepEqual(security, expected, name);
+      }
+    }
+  });
+
   it('pictures may be used by the app from another origin', async () => {
     const response = await server.app.inject({ url: '/' });
     assert.equal(response.headers['cross-origin-resource-policy'], undefined);

@@ -1,4 +1,6 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /*
  * The security headers of every answer. The policy is written for the app's web build: its
@@ -8,7 +10,65 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
  * carry a policy of their own that names the app's origins.
  */
 
-type RouteHeaders = Omit<FastifyHelmetOptions, 'global'>;
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's own security headers, in place of the web build's. */
+    securityHeaders?: SecurityHeaders;
+  }
+}
+
+/** Headers helmet sets, with their values, and those it removes, for one set of options. */
+export interface SecurityHeaders {
+  readonly set: readonly (readonly [string, string])[];
+  readonly removed: readonly string[];
+}
+
+/**
+ * What helmet writes into a response with `options`, worked out once. Every policy here is plain
+ * text (no nonce, nothing taken from the request), so each answer gets the very same headers;
+ * building helmet's middleware again for every request cost about a tenth of a kept answer.
+ */
+export function securityHeaders(options: HelmetOptions): SecurityHeaders {
+  const set = new Map<string, string>();
+  const removed: string[] = [];
+  const response = {
+    setHeader(name: string, value: string) {
+      set.set(name, value);
+    },
+    removeHeader(name: string) {
+      set.delete(name);
+      removed.push(name);
+    },
+  };
+  let failure: unknown;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error) => {
+    failure = error;
+  });
+  if (failure) throw failure;
+  return { set: [...set], removed };
+}
+
+/**
+ * Gives every answer of `app` the headers `headers`, or those its route names in its config
+ * (`securityHeaders`). Registered before the routes; an answer given before this hook runs (a
+ * CORS preflight, an address the router cannot decode) carries none of them.
+ */
+export function installSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    const { removed, set } = request.routeOptions.config.securityHeaders ?? headers;
+    for (const name of removed) reply.raw.removeHeader(name);
+    for (const [name, value] of set) reply.raw.setHeader(name, value);
+    done();
+  });
+}
+
+/** Settings every answer shares, the website pages' included. */
+const SHARED = {
+  // Pictures and media are fetched by the app from other origins too (the dev server's page).
+  crossOriginResourcePolicy: false,
+  // The service speaks plain HTTP; HSTS belongs to whatever terminates TLS in front of it.
+  strictTransportSecurity: false,
+} as const;
 
 /** The one outside origin the app's pages may frame: the online videos' player. */
 const VIDEO_EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
@@ -31,7 +91,7 @@ function sources(origins: readonly string[]): string[] {
  * Headers of the web build and of every other answer. `serviceOrigins` are the origins this
  * service is configured to be reached at (where the app finds its media root and API).
  */
-export function webBuildHeaders(serviceOrigins: readonly string[]): FastifyHelmetOptions {
+export function webBuildHeaders(serviceOrigins: readonly string[]): HelmetOptions {
   const service = ["'self'", ...sources(serviceOrigins)];
   return {
     contentSecurityPolicy: {
@@ -63,10 +123,7 @@ export function webBuildHeaders(serviceOrigins: readonly string[]): FastifyHelme
     },
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // Pictures and media are fetched by the app from other origins too (the dev server's page).
-    crossOriginResourcePolicy: false,
-    // The service speaks plain HTTP; HSTS belongs to whatever terminates TLS in front of it.
-    strictTransportSecurity: false,
+    ...SHARED,
   };
 }
 
@@ -75,8 +132,9 @@ export function webBuildHeaders(serviceOrigins: readonly string[]): FastifyHelme
  * app (`appOrigins`: the origins of its web pages). They send no referrer: the pages that mail
  * links open carry a token in their address.
  */
-export function sitePageHeaders(appOrigins: readonly string[]): RouteHeaders {
+export function sitePageHeaders(appOrigins: readonly string[]): HelmetOptions {
   return {
+    ...SHARED,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

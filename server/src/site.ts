@@ -159,10 +159,13 @@ export function contentPage(
   db: Db,
   key: string,
   lang: Lang,
-): { title: string; bodyHtml: string } | undefined {
+): Promise<{ title: string; bodyHtml: string } | undefined> {
   return db
-    .prepare('SELECT title, body_html AS bodyHtml FROM pages WHERE page_key = ? AND lang = ?')
-    .get(key, lang) as { title: string; bodyHtml: string } | undefined;
+    .selectFrom('pages')
+    .select(['title', 'body_html as bodyHtml'])
+    .where('page_key', '=', key)
+    .where('lang', '=', lang)
+    .executeTakeFirst();
 }
 
 const COLOURS = [
@@ -201,18 +204,29 @@ const nameIn = (
 ) => ({ en: row.en_name, hi: row.hi_name, ta: row.ta_name, te: row.te_name })[lang];
 
 /** The circuits drawn over the town: one coloured route per circuit, its stops in visiting order. */
-export function circuitMap(db: Db, lang: Lang): string {
-  const circuits = db
-    .prepare(
-      'SELECT id, parent_id, en_name, hi_name, ta_name, te_name FROM yatras ORDER BY sort_order, id',
-    )
-    .all() as Circuit[];
-  const stops = db
-    .prepare(
-      `SELECT s.yatra_id, s.stop_order, a.latitude, a.longitude, a.en_name, a.hi_name, a.ta_name, a.te_name
-      FROM yatra_stops s JOIN attractions a ON a.id = s.attraction_id ORDER BY s.yatra_id, s.stop_order`,
-    )
-    .all() as Stop[];
+export async function circuitMap(db: Db, lang: Lang): Promise<string> {
+  const circuits: Circuit[] = await db
+    .selectFrom('yatras')
+    .select(['id', 'parent_id', 'en_name', 'hi_name', 'ta_name', 'te_name'])
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+  const stops: Stop[] = await db
+    .selectFrom('yatra_stops as s')
+    .innerJoin('attractions as a', 'a.id', 's.attraction_id')
+    .select([
+      's.yatra_id',
+      's.stop_order',
+      'a.latitude',
+      'a.longitude',
+      'a.en_name',
+      'a.hi_name',
+      'a.ta_name',
+      'a.te_name',
+    ])
+    .orderBy('s.yatra_id')
+    .orderBy('s.stop_order')
+    .execute();
   const points = [...stops, { latitude: TOWN_CENTRE.latitude, longitude: TOWN_CENTRE.longitude }];
   const minLat = Math.min(...points.map((p) => p.latitude));
   const maxLat = Math.max(...points.map((p) => p.latitude));

@@ -2,11 +2,59 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { buildServer, type ServerOptions } from './app';
-import type { Db } from './db/database';
+import pg from 'pg';
+import { engineOf, type Db, type Engine } from './db/database';
 import { testContent } from './seed/testContent';
 
-/** What the tests talk to: a server on a fresh in-memory database with the small test town. */
+/** The engine the tests run on: TEST_DATABASE, set by the test script for each of its passes. */
+export const TEST_ENGINE: Engine = process.env.TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+export interface TestDatabase {
+  /** What openDatabase and buildServer take: a SQLite target, or a postgres:// URL. */
+  target: string;
+  /** Removes it (on PostgreSQL; a SQLite file goes with its test's folder). */
+  drop(): Promise<void>;
+}
+
+let databasesMade = 0;
+
+/** Runs one statement on the tests' PostgreSQL cluster, outside any database of a test. */
+async function onCluster(statement: string): Promise<void> {
+  const url = process.env.TEST_POSTGRES_URL;
+  if (!url) {
+    throw new Error(
+      'TEST_DATABASE=postgres needs the cluster of the test script: run `npm -w server test`',
+    );
+  }
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A new, empty database for one test, on the engine the tests run on: `sqliteTarget` (an
+ * in-memory database unless a test needs a file), or a new database of the tests' PostgreSQL.
+ */
+export async function newDatabase(sqliteTarget = ':memory:'): Promise<TestDatabase> {
+  if (TEST_ENGINE === 'sqlite') return { target: sqliteTarget, drop: async () => undefined };
+  databasesMade += 1;
+  const name = `test_${process.pid}_${databasesMade}`;
+  await onCluster(`CREATE DATABASE ${name}`);
+  const url = new URL(process.env.TEST_POSTGRES_URL!);
+  url.pathname = `/${name}`;
+  return {
+    target: url.toString(),
+    drop: () => onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/** What the tests talk to: a server on a fresh database with the small test town. */
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
@@ -21,8 +69,9 @@ export const TEST_PLACES_KEY = 'test-places-key-0123456789';
 export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
   const mediaDir = mkdtempSync(path.join(tmpdir(), 'vemara-test-media-'));
   const logged: string[] = [];
+  const database = await newDatabase();
   const app = await buildServer({
-    databasePath: ':memory:',
+    database: database.target,
     mediaDir,
     content: testContent,
     placesApiKey: TEST_PLACES_KEY,
@@ -42,19 +91,41 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     logged,
     async close() {
       await app.close();
+      await database.drop();
       rmSync(mediaDir, { recursive: true, force: true });
     },
   };
 }
 
-/** Every row of every table, to show that a refused request changed nothing. */
-export function snapshot(db: Db): string {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
-  );
+/**
+ * Every row of every table, to show that a refused request changed nothing. Rate-limit counters
+ * are left out: counting a refused request is what they are for.
+ */
+export async function snapshot(db: Db): Promise<string> {
+  const tables =
+    engineOf(db) === 'postgres'
+      ? sql<{ name: string }>`SELECT tablename AS name FROM pg_tables
+          WHERE schemaname = current_schema() ORDER BY tablename`
+      : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`;
+  const dump: [string, string[]][] = [];
+  for (const { name } of (await tables.execute(db)).rows) {
+    if (name === 'rate_limits') continue;
+    const rows = (await sql`SELECT * FROM ${sql.table(name)}`.execute(db)).rows;
+    dump.push([name, rows.map((row) => JSON.stringify(row)).sort()]);
+  }
+  return JSON.stringify(dump);
+}
+
+/** The rows of a query written in the tests, on whichever engine the server uses. */
+export async function rows<T>(db: Db, query: ReturnType<typeof sql<T>>): Promise<T[]> {
+  return (await query.execute(db)).rows;
+}
+
+/** The one row of a query, such as a count. */
+export async function row<T>(db: Db, query: ReturnType<typeof sql<T>>): Promise<T> {
+  const [first] = await rows(db, query);
+  if (first === undefined) throw new Error('the query found no row');
+  return first;
 }
 
 export const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');

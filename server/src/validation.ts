@@ -88,19 +88,21 @@ export function percentEncodingIsUtf8(text: string): boolean {
   return true;
 }
 
-const LONE_SURROGATE = /\p{Surrogate}/u;
+/** Half of a surrogate pair, or NUL, which PostgreSQL cannot store in a text. */
+// eslint-disable-next-line no-control-regex -- NUL is the very character looked for
+const NOT_STORABLE = /[\p{Surrogate}\u0000]/u;
 
-/** Whether any text of a parsed JSON value, or any of its keys, holds half of a surrogate pair. */
-function holdsLoneSurrogate(value: unknown): boolean {
+/** Whether any text of a parsed JSON value, or any of its keys, holds a character not storable. */
+function holdsUnstorableText(value: unknown): boolean {
   // Walked without recursion: a deeply nested body must not overflow the stack.
   const pending = [value];
   while (pending.length > 0) {
     const next = pending.pop();
     if (typeof next === 'string') {
-      if (LONE_SURROGATE.test(next)) return true;
+      if (NOT_STORABLE.test(next)) return true;
     } else if (typeof next === 'object' && next !== null) {
       for (const [key, item] of Object.entries(next)) {
-        if (LONE_SURROGATE.test(key)) return true;
+        if (NOT_STORABLE.test(key)) return true;
         pending.push(item);
       }
     }
@@ -137,7 +139,7 @@ export function installValidators(app: FastifyInstance): void {
       return done(new HttpError(400, 'Invalid body: the text is not valid UTF-8'));
     parseJson(request, bytes.toString('utf8'), (error, value) => {
       if (error) return done(error);
-      if (holdsLoneSurrogate(value))
+      if (holdsUnstorableText(value))
         return done(new HttpError(400, 'Invalid body: a text is not valid Unicode'));
       done(null, value);
     });

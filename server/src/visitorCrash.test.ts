@@ -11,10 +11,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { PASS_PICTURE_DIR, PICTURE_OPTIONS } from './media/passPictures';
+import { qrPicture } from './media/qrPicture';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
+import { TEST_ENGINE } from './testServer';
 import { passText, type VisitorRow } from './visitors';
 
 const BURST = 400;
@@ -39,7 +40,12 @@ const rowsOf = (db: Database.Database) =>
     )
     .all() as Row[];
 
-describe('a crash during a burst of pass registrations', () => {
+// A SQLite file read directly; on PostgreSQL other instances may still be drawing a pending pass,
+// so a start takes back only old ones (see the visitor tests).
+const sqliteOnly =
+  TEST_ENGINE === 'postgres' && 'the SQLite service alone takes back every pending pass';
+
+describe('a crash during a burst of pass registrations', { skip: sqliteOnly }, () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-crash-'));
   const databaseFile = path.join(dataDir, 'vemara-dham.sqlite');
   const mediaDir = path.join(dataDir, 'media');
@@ -93,7 +99,7 @@ describe('a crash during a burst of pass registrations', () => {
     // A picture drawn before numbers were masked.
     writeFileSync(
       path.join(mediaDir, stale.qr_image),
-      await QRCode.toBuffer(`Driving Licence: ${stale.document_number}`, PICTURE_OPTIONS),
+      qrPicture(`Driving Licence: ${stale.document_number}`, PICTURE_OPTIONS),
     );
     db.prepare("UPDATE visitors SET qr_state = 'redraw' WHERE id = ?").run(stale.id);
     db.close();
@@ -134,7 +140,7 @@ describe('a crash during a burst of pass registrations', () => {
     const redrawn = rows.find((row) => row.id === stale.id)!;
     assert.deepEqual(
       readFileSync(path.join(mediaDir, redrawn.qr_image)),
-      await QRCode.toBuffer(passText(redrawn, redrawn.type_name), PICTURE_OPTIONS),
+      qrPicture(passText(redrawn, redrawn.type_name), PICTURE_OPTIONS),
     );
     // Nothing else is left in the folder: no half-written file, no picture of a removed pass.
     assert.deepEqual(

@@ -2,16 +2,19 @@ import assert from 'node:assert/strict';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import QRCode from 'qrcode';
 import { PICTURE_OPTIONS } from './media/passPictures';
-import { startTestServer, type TestServer } from './testServer';
+import { qrPicture } from './media/qrPicture';
+import { sql } from 'kysely';
+import { row, startTestServer, type TestServer } from './testServer';
 import {
   PASSES_PER_LOOKUP,
+  Visitors,
   checkDocumentNumber,
   maskDocumentNumber,
   passText,
   type DocumentRule,
   type VisitorRow,
+  townDateTime,
 } from './visitors';
 
 /** A registration the service accepts (the test town's first type is a driving licence, 4 to 20). */
@@ -80,18 +83,18 @@ describe('visitor passes', () => {
     });
   const lookup = (mobile: string, remoteAddress?: string) =>
     server.app.inject({ url: `/v1/visitors/get/by/mobile?mobileNo=${mobile}`, remoteAddress });
-  const count = () =>
-    (server.db.prepare('SELECT count(*) AS n FROM visitors').get() as { n: number }).n;
+  const count = async () =>
+    (await row<{ n: number }>(server.db, sql`SELECT count(*) AS n FROM visitors`)).n;
 
   it('refuses a blank or one-character number with a message the app shows', async () => {
     for (const documentNumber of ['', ' ', 'A']) {
-      const before = count();
+      const before = await count();
       const response = await register({ documentNumber });
       assert.equal(response.statusCode, 400, documentNumber);
       const body = response.json();
       assert.equal(body.code, 400);
       assert.match(body.Message, /number/);
-      assert.equal(count(), before);
+      assert.equal(await count(), before);
     }
     // The passport of the test town takes 8 or 9 characters, so a licence-sized number fails it.
     const passport = await register({ documentTypeId: 2, documentNumber: 'UP1420110012345' });
@@ -123,28 +126,29 @@ describe('visitor passes', () => {
     assert.equal(passes[0].documentNumber, `XXXXXX${newest.slice(-4)}`);
     assert.ok(passes.every((p) => /^X{6}\d{4}$/.test(p.documentNumber)));
     // The full number stays with the service.
-    const stored = server.db
-      .prepare('SELECT document_number FROM visitors WHERE id = ?')
-      .get(passes[0].id) as { document_number: string };
+    const stored = await row<{ document_number: string }>(
+      server.db,
+      sql`SELECT document_number FROM visitors WHERE id = ${passes[0].id}`,
+    );
     assert.equal(stored.document_number, newest);
   });
 
   it('draws the QR code of the pass with the masked number only', async () => {
     const response = await register({ documentNumber: 'mh12 2019 0004321' });
     const { id, qrImage } = response.json() as { id: number; qrImage: string };
-    const row = server.db.prepare('SELECT * FROM visitors WHERE id = ?').get(id) as VisitorRow;
-    const text = passText(row, 'Driving Licence');
+    const stored = await row<VisitorRow>(server.db, sql`SELECT * FROM visitors WHERE id = ${id}`);
+    const text = passText(stored, 'Driving Licence');
     assert.match(text, /Driving Licence: XXXXXXXXXXXXX4321$/m);
     assert.doesNotMatch(text, /2019|0004321/);
     assert.match(text, new RegExp(`Registration ID: ${id}\n`));
     const picture = readFileSync(path.join(server.mediaDir, qrImage));
-    assert.deepEqual(picture, await QRCode.toBuffer(text, PICTURE_OPTIONS));
+    assert.deepEqual(picture, qrPicture(text, PICTURE_OPTIONS));
     const served = await server.app.inject({ url: `/${qrImage}` });
     assert.equal(served.headers['content-type'], 'image/png');
   });
 
   it('takes a registration back when its picture cannot be written', async () => {
-    const before = count();
+    const before = await count();
     // A file where the pictures' folder belongs: the picture cannot be put in place.
     const folder = path.join(server.mediaDir, 'Visitor');
     rmSync(folder, { recursive: true, force: true });
@@ -152,7 +156,7 @@ describe('visitor passes', () => {
     const failed = await register({ mobile: '9000000003' });
     assert.equal(failed.statusCode, 500);
     assert.equal(failed.json().code, 500);
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
     assert.deepEqual((await lookup('9000000003')).json(), []);
     rmSync(folder);
     assert.equal((await register({ mobile: '9000000003' })).statusCode, 200);
@@ -187,11 +191,43 @@ describe('visitor passes', () => {
       assert.equal(flooded.statusCode, 429);
       assert.ok(Number(flooded.headers['retry-after']) > 0);
       assert.equal(
-        (limited.db.prepare('SELECT count(*) AS n FROM visitors').get() as { n: number }).n,
+        (await row<{ n: number }>(limited.db, sql`SELECT count(*) AS n FROM visitors`)).n,
         3,
       );
     } finally {
       await limited.close();
     }
+  });
+
+  it('beside other instances, a start takes back only passes pending for longer than the grace', async () => {
+    const now = Date.now();
+    const pending = (name: string, ageMs: number) =>
+      server.db
+        .insertInto('visitors')
+        .values({
+          name,
+          address: 'Ghat Road',
+          mobile: '9000000001',
+          document_number: 'DL01234',
+          document_type_id: 1,
+          registration_date: townDateTime(now - ageMs),
+          qr_image: `Visitor/QRCodes/${name}.png`,
+          qr_state: 'pending',
+        })
+        .execute();
+    await pending('abandoned', 5 * 60_000);
+    await pending('drawing', 1000);
+    const starting = new Visitors(server.db, server.mediaDir, () => now);
+    try {
+      assert.equal((await starting.repairPictures(60_000)).removed, 1);
+    } finally {
+      await starting.close();
+    }
+    const left = await server.db
+      .selectFrom('visitors')
+      .select(['name', 'qr_state'])
+      .where('name', 'in', ['abandoned', 'drawing'])
+      .execute();
+    assert.deepEqual(left, [{ name: 'drawing', qr_state: 'pending' }]);
   });
 });

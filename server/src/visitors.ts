@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -128,42 +127,38 @@ function passJson(row: VisitorRow) {
 /** Visitor passes: registration with a QR picture under the media root, and lookup by mobile. */
 export class Visitors {
   private readonly pictures = new PassPictures();
-  private readonly documentRule: Statement<[number], DocumentRule>;
-  private readonly insert: Statement<unknown[]>;
-  private readonly byId: Statement<[number], VisitorRow>;
-  private readonly byMobile: Statement<[string, number], VisitorRow>;
-  private readonly markReady: Statement<[number]>;
-  private readonly remove: Statement<[number]>;
 
   constructor(
     private readonly db: Db,
     private readonly mediaDir: string,
     private readonly now: () => number = Date.now,
-  ) {
-    this.documentRule = db.prepare(
-      `SELECT name, doc_number_data_type AS dataType, min_doc_number AS min, max_doc_number AS max
-      FROM document_types WHERE id = ?`,
-    );
-    this.insert = db.prepare(
-      `INSERT INTO visitors (name, address, mobile, document_number, document_type_id, registration_date, qr_image, qr_state)
-      VALUES (?, ?, ?, ?, ?, ?, ?, 'pending')`,
-    );
-    this.byId = db.prepare('SELECT * FROM visitors WHERE id = ?');
-    this.byMobile = db.prepare(
-      `SELECT * FROM visitors WHERE mobile = ? AND qr_state = 'ready' ORDER BY id DESC LIMIT ?`,
-    );
-    this.markReady = db.prepare("UPDATE visitors SET qr_state = 'ready' WHERE id = ?");
-    this.remove = db.prepare('DELETE FROM visitors WHERE id = ?');
-  }
+  ) {}
 
   documentTypes() {
     return this.db
-      .prepare(
-        `SELECT id, name, code, doc_number_data_type AS docNumberDataType,
-          min_doc_number AS minDocNumber, max_doc_number AS maxDocNumber
-        FROM document_types ORDER BY id`,
-      )
-      .all();
+      .selectFrom('document_types')
+      .select([
+        'id',
+        'name',
+        'code',
+        'doc_number_data_type as docNumberDataType',
+        'min_doc_number as minDocNumber',
+        'max_doc_number as maxDocNumber',
+      ])
+      .orderBy('id')
+      .execute();
+  }
+
+  private markReady(id: number) {
+    return this.db
+      .updateTable('visitors')
+      .set({ qr_state: 'ready' })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  private remove(id: number) {
+    return this.db.deleteFrom('visitors').where('id', '=', id).execute();
   }
 
   /**
@@ -172,64 +167,94 @@ export class Visitors {
    * pending pass, which the next start takes back (see repairPictures).
    */
   async register(input: VisitorInput) {
-    const type = this.documentRule.get(input.documentTypeId);
+    const type: DocumentRule | undefined = await this.db
+      .selectFrom('document_types')
+      .select([
+        'name',
+        'doc_number_data_type as dataType',
+        'min_doc_number as min',
+        'max_doc_number as max',
+      ])
+      .where('id', '=', input.documentTypeId)
+      .executeTakeFirst();
     if (!type)
       throw new HttpError(400, 'Invalid body: "documentTypeId" is not a known document type');
     checkDocumentNumber(input.documentNumber, type);
     // A random file name: the pass picture must not be found by counting registration ids.
     const qrImage = `${PASS_PICTURE_DIR}/${randomBytes(16).toString('hex')}.png`;
-    const result = this.insert.run(
-      input.name,
-      input.address,
-      input.mobile,
-      input.documentNumber,
-      input.documentTypeId,
-      townDateTime(this.now()),
-      qrImage,
-    );
-    const row = this.byId.get(Number(result.lastInsertRowid))!;
+    const row: VisitorRow = await this.db
+      .insertInto('visitors')
+      .values({
+        name: input.name,
+        address: input.address,
+        mobile: input.mobile,
+        document_number: input.documentNumber,
+        document_type_id: input.documentTypeId,
+        registration_date: townDateTime(this.now()),
+        qr_image: qrImage,
+        qr_state: 'pending',
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
     try {
       await this.pictures.draw(path.join(this.mediaDir, qrImage), passText(row, type.name));
     } catch (error) {
       // The sender is told that the registration failed, so it must not stay behind.
-      this.remove.run(row.id);
+      await this.remove(row.id);
       throw error;
     }
-    this.markReady.run(row.id);
+    await this.markReady(row.id);
     return visitorJson(row);
   }
 
   /** The newest passes issued for a mobile number, newest first. */
-  passesByMobile(mobile: string) {
-    return this.byMobile.all(mobile, PASSES_PER_LOOKUP).map(passJson);
+  async passesByMobile(mobile: string) {
+    const rows = await this.db
+      .selectFrom('visitors')
+      .selectAll()
+      .where('mobile', '=', mobile)
+      .where('qr_state', '=', 'ready')
+      .orderBy('id', 'desc')
+      .limit(PASSES_PER_LOOKUP)
+      .execute();
+    return rows.map(passJson);
   }
 
   /**
    * Brings every pass and its picture back in line after a stop at any moment: pending passes were
    * never answered, so they are removed with whatever of their picture exists; a pass whose picture
    * is missing, cut short or marked for redrawing gets it drawn again.
+   *
+   * Beside other instances on the same database a pending pass may be one they are drawing right
+   * now: with `abandonedAfterMs`, only passes pending for longer than that (a picture takes
+   * milliseconds) and half-written files as old are taken for leftovers of a crash.
    */
-  async repairPictures(): Promise<{ removed: number; redrawn: number }> {
-    const pending = this.db
-      .prepare("SELECT * FROM visitors WHERE qr_state = 'pending'")
-      .all() as VisitorRow[];
+  async repairPictures(abandonedAfterMs = 0): Promise<{ removed: number; redrawn: number }> {
+    const pending = await this.db
+      .selectFrom('visitors')
+      .selectAll()
+      .where('qr_state', '=', 'pending')
+      .where('registration_date', '<=', townDateTime(this.now() - abandonedAfterMs))
+      .execute();
     for (const row of pending) {
       await rm(path.join(this.mediaDir, row.qr_image), { force: true });
-      this.remove.run(row.id);
+      await this.remove(row.id);
     }
-    await removeUnfinishedPictures(this.mediaDir);
-    const rows = this.db
-      .prepare(
-        `SELECT v.*, t.name AS type_name FROM visitors v
-        JOIN document_types t ON t.id = v.document_type_id ORDER BY v.id`,
-      )
-      .all() as (VisitorRow & { type_name: string })[];
+    await removeUnfinishedPictures(this.mediaDir, this.now() - abandonedAfterMs);
+    const rows = await this.db
+      .selectFrom('visitors as v')
+      .innerJoin('document_types as t', 't.id', 'v.document_type_id')
+      .selectAll('v')
+      .select('t.name as type_name')
+      .orderBy('v.id')
+      .execute();
     let redrawn = 0;
     for (const row of rows) {
       const file = path.join(this.mediaDir, row.qr_image);
+      if (row.qr_state === 'pending') continue;
       if (row.qr_state === 'ready' && (await isCompletePngFile(file))) continue;
       await this.pictures.draw(file, passText(row, row.type_name));
-      this.markReady.run(row.id);
+      await this.markReady(row.id);
       redrawn += 1;
     }
     return { removed: pending.length, redrawn };

@@ -8,15 +8,21 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { buildServer, type ServerOptions } from '../app';
+import { sql } from 'kysely';
 import { migrate, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
 import { testContent } from '../seed/testContent';
 import {
+  TEST_ENGINE,
   b64,
+  newDatabase,
+  row,
+  rows,
   signUp,
   snapshot,
   startTestServer,
   type Account,
+  type TestDatabase,
   type TestServer,
 } from '../testServer';
 import { AdminSetupError, Accounts } from './accounts';
@@ -73,12 +79,14 @@ describe('accounts', () => {
     assert.notEqual(user.id, 77);
     assert.equal(user.isEmailVerified, false);
     assert.equal('password' in user, false);
-    const row = server.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
-      password_hash: string;
-    };
-    assert.match(row.password_hash, /^scrypt\$/);
+    const stored = await row<{ password_hash: string }>(
+      server.db,
+      sql`SELECT password_hash FROM users WHERE id = ${user.id}`,
+    );
+    assert.match(stored.password_hash, /^scrypt\$/);
     assert.ok(
-      !row.password_hash.includes('Kamal@1234') && !row.password_hash.includes(b64('Kamal@1234')),
+      !stored.password_hash.includes('Kamal@1234') &&
+        !stored.password_hash.includes(b64('Kamal@1234')),
     );
     const link = server.logged
       .find((line) => line.includes('kavya@example.org'))
@@ -115,7 +123,7 @@ describe('accounts', () => {
     ];
     for (const [name, changes, status, message] of cases) {
       it(name, async () => {
-        const before = snapshot(server.db);
+        const before = await snapshot(server.db);
         const response = await server.app.inject({
           method: 'PUT',
           url: '/v1/Auth/user/register',
@@ -123,7 +131,7 @@ describe('accounts', () => {
         });
         assert.equal(response.statusCode, status, response.body);
         assert.match(response.json().Message, message);
-        assert.equal(snapshot(server.db), before);
+        assert.equal(await snapshot(server.db), before);
       });
     }
   });
@@ -146,9 +154,10 @@ describe('accounts', () => {
       });
     const statuses = (await Promise.all([register(), register()])).map((r) => r.statusCode);
     assert.deepEqual(statuses.sort(), [200, 409]);
-    const count = server.db
-      .prepare("SELECT count(*) AS n FROM users WHERE email = 'twice@example.org'")
-      .get() as { n: number };
+    const count = await row<{ n: number }>(
+      server.db,
+      sql`SELECT count(*) AS n FROM users WHERE email = 'twice@example.org'`,
+    );
     assert.equal(count.n, 1);
   });
 
@@ -182,12 +191,13 @@ describe('accounts', () => {
     }
 
     it('tokens are stored only as digests', async () => {
-      const rows = server.db.prepare('SELECT access_hash, refresh_hash FROM sessions').all() as {
-        access_hash: string;
-      }[];
-      assert.ok(rows.length > 0);
+      const stored = await rows<{ access_hash: string }>(
+        server.db,
+        sql`SELECT access_hash, refresh_hash FROM sessions`,
+      );
+      assert.ok(stored.length > 0);
       assert.ok(
-        rows.every(
+        stored.every(
           (r) =>
             !r.access_hash.includes(account.accessToken) && /^[0-9a-f]{64}$/.test(r.access_hash),
         ),
@@ -234,11 +244,11 @@ describe('accounts', () => {
     for (const [tokenName, token] of tokens) {
       it(`${tokenName}: 401 and nothing changes`, async () => {
         for (const [name, url, payload] of requests()) {
-          const before = snapshot(server.db);
+          const before = await snapshot(server.db);
           const response = await post(url, payload, token());
           assert.equal(response.statusCode, 401, `${name}: ${response.body}`);
           assert.equal(response.json().code, 401);
-          assert.equal(snapshot(server.db), before, name);
+          assert.equal(await snapshot(server.db), before, name);
         }
       });
     }
@@ -297,9 +307,9 @@ describe('accounts', () => {
     account = { ...account, password: 'Yamuna#2024' };
 
     // Reset: the same answer for known and unknown addresses; only a known one gets mail.
-    const outbox = () =>
-      (server.db.prepare('SELECT count(*) AS n FROM outbox').get() as { n: number }).n;
-    const mails = outbox();
+    const outbox = async () =>
+      (await row<{ n: number }>(server.db, sql`SELECT count(*) AS n FROM outbox`)).n;
+    const mails = await outbox();
     const unknown = await server.app.inject({
       url: '/v1/Auth/user/reset/password',
       headers: { userName: 'ghost@example.org' },
@@ -310,7 +320,7 @@ describe('accounts', () => {
     });
     assert.equal(unknown.statusCode, 200);
     assert.deepEqual(known.json(), unknown.json());
-    assert.equal(outbox(), mails + 1);
+    assert.equal(await outbox(), mails + 1);
     const link = server.logged
       .filter((line) => line.includes(account.email))
       .at(-1)!
@@ -354,9 +364,10 @@ describe('accounts', () => {
         .statusCode,
       401,
     );
-    const left = server.db
-      .prepare('SELECT count(*) AS n FROM sessions WHERE user_id = ?')
-      .get(account.id) as { n: number };
+    const left = await row<{ n: number }>(
+      server.db,
+      sql`SELECT count(*) AS n FROM sessions WHERE user_id = ${account.id}`,
+    );
     assert.equal(left.n, 0);
   });
 
@@ -462,22 +473,22 @@ describe('accounts', () => {
         ['a deletion', 'a session opened before', refused],
       ];
       /** The account's row and sessions, to show that a refused operation changed neither. */
-      const stateOf = (id: number) =>
+      const stateOf = async (id: number) =>
         JSON.stringify([
-          server.db.prepare('SELECT * FROM users WHERE id = ?').get(id),
-          server.db.prepare('SELECT * FROM sessions WHERE user_id = ? ORDER BY id').all(id),
+          await rows(server.db, sql`SELECT * FROM users WHERE id = ${id}`),
+          await rows(server.db, sql`SELECT * FROM sessions WHERE user_id = ${id} ORDER BY id`),
         ]);
 
       for (const [event, holder, statuses] of table) {
         for (const [operation, status] of Object.entries(statuses) as [Operation, number][]) {
           it(`after ${event}, ${holder}: ${operation} → ${status}`, async () => {
             const current = await scene(event);
-            const before = stateOf(current.account.id);
+            const before = await stateOf(current.account.id);
             const response = await operations[operation](current, current.tokens[holder]!);
             assert.equal(response.statusCode, status, response.body);
             if (status === 401) {
               assert.equal(response.json().code, 401);
-              assert.equal(stateOf(current.account.id), before);
+              assert.equal(await stateOf(current.account.id), before);
             }
           });
         }
@@ -525,9 +536,9 @@ describe('the Admin account at start', () => {
     const with_ = await startTestServer({ adminPassword: 'Temple#Office1' });
     try {
       const admins = (s: TestServer) =>
-        s.db.prepare("SELECT count(*) AS n FROM users WHERE role = 'Admin'").get() as { n: number };
-      assert.equal(admins(without).n, 0);
-      assert.equal(admins(with_).n, 1);
+        row<{ n: number }>(s.db, sql`SELECT count(*) AS n FROM users WHERE role = 'Admin'`);
+      assert.equal((await admins(without)).n, 0);
+      assert.equal((await admins(with_)).n, 1);
       const response = await with_.app.inject({
         method: 'POST',
         url: '/v1/Auth/user/login',
@@ -542,10 +553,10 @@ describe('the Admin account at start', () => {
 
   describe('a refused setting stops the start', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-admin-'));
-    const databasePath = path.join(dataDir, 'vemara-dham.sqlite');
+    let database: TestDatabase;
     const build = (options: Partial<ServerOptions>) =>
       buildServer({
-        databasePath,
+        database: database.target,
         mediaDir: path.join(dataDir, 'media'),
         content: testContent,
         placesApiKey: 'k',
@@ -555,11 +566,15 @@ describe('the Admin account at start', () => {
         ...options,
       });
     before(async () => {
+      database = await newDatabase(path.join(dataDir, 'vemara-dham.sqlite'));
       const first = await build({ adminPassword: 'Temple#Office1' });
       await signUp(first, 'taken@example.org');
       await first.close();
     });
-    after(() => rmSync(dataDir, { recursive: true, force: true }));
+    after(async () => {
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
 
     const refusals: [string, Partial<ServerOptions>, RegExp][] = [
       [
@@ -584,9 +599,9 @@ describe('the Admin account at start', () => {
           build(options),
           (error) => error instanceof AdminSetupError && message.test(error.message),
         );
-        const db = openDatabase(databasePath);
-        const roles = db.prepare('SELECT email, role FROM users ORDER BY id').all();
-        db.close();
+        const db = await openDatabase(database.target);
+        const roles = await rows(db, sql`SELECT email, role FROM users ORDER BY id`);
+        await db.destroy();
         assert.deepEqual(roles, [
           { email: 'admin@vemaradham.test', role: 'Admin' },
           { email: 'taken@example.org', role: 'User' },
@@ -622,6 +637,7 @@ describe('the Admin account at start', () => {
           DATA_DIR: dataDir,
           WEB_ROOT: path.join(dataDir, 'no-web-build'),
           ADMIN_EMAIL: '',
+          ...(TEST_ENGINE === 'postgres' ? { DATABASE_URL: database.target } : {}),
           ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -734,14 +750,15 @@ describe('mail links', () => {
       });
       const links = rawTokens(server.logged, account.email);
       assert.equal(links.length, 2, 'a confirmation and a reset link were delivered');
-      const dump = snapshot(server.db);
+      const dump = await snapshot(server.db);
       for (const token of [account.accessToken, signedIn.json().refreshToken, ...links]) {
         assert.equal(dump.includes(token), false);
         assert.equal(dump.includes(tokenDigest(token)), true);
       }
-      const outbox = server.db
-        .prepare('SELECT body FROM outbox WHERE recipient = ?')
-        .all(account.email) as { body: string }[];
+      const outbox = await rows<{ body: string }>(
+        server.db,
+        sql`SELECT body FROM outbox WHERE recipient = ${account.email}`,
+      );
       assert.equal(outbox.length, 2);
       assert.ok(
         outbox.every((mail) => mail.body.includes('the link was delivered and is not kept')),
@@ -760,9 +777,10 @@ describe('mail links', () => {
         headers: { userName: 'quiet@example.org' },
       });
       assert.deepEqual(rawTokens(server.logged, ''), []);
-      const sent = server.db
-        .prepare('SELECT count(*) AS n FROM outbox WHERE recipient = ?')
-        .get('quiet@example.org') as { n: number };
+      const sent = await row<{ n: number }>(
+        server.db,
+        sql`SELECT count(*) AS n FROM outbox WHERE recipient = 'quiet@example.org'`,
+      );
       assert.equal(sent.n, 2, 'the mail is still recorded');
     } finally {
       await server.close();
@@ -797,7 +815,9 @@ describe('mail links', () => {
     ).run();
 
     migrate(db, migrations);
-    const dump = snapshot(db);
+    const dump = JSON.stringify(
+      ['users', 'mail_tokens', 'outbox'].map((table) => db.prepare(`SELECT * FROM ${table}`).all()),
+    );
     for (const token of tokens) assert.equal(dump.includes(token), false);
     assert.deepEqual(db.prepare('SELECT purpose, used_at FROM mail_tokens ORDER BY id').all(), [
       { purpose: 'reset', used_at: 1700000000001 },
@@ -818,7 +838,8 @@ describe('mail links', () => {
 
 describe('sessions and mail links expire', () => {
   it('an access token stops working after 30 days; a reset link after an hour', async () => {
-    const db = openDatabase(':memory:');
+    const database = await newDatabase();
+    const db = await openDatabase(database.target);
     let clock = Date.UTC(2026, 0, 1);
     const accounts = new Accounts(db, () => clock);
     const fields = {
@@ -833,20 +854,23 @@ describe('sessions and mail links expire', () => {
     const user = await accounts.register(fields, 'Kaal#2026x');
     const { accessToken } = await accounts.login('time@example.org', 'Kaal#2026x');
     clock += 29 * 24 * 3600_000;
-    assert.equal(accounts.sessionForAccessToken(accessToken)?.user.id, user.id);
+    assert.equal((await accounts.sessionForAccessToken(accessToken))?.user.id, user.id);
     clock += 2 * 24 * 3600_000;
-    assert.equal(accounts.sessionForAccessToken(accessToken), undefined);
+    assert.equal(await accounts.sessionForAccessToken(accessToken), undefined);
     await accounts.login('time@example.org', 'Kaal#2026x');
     assert.equal(
-      (db.prepare('SELECT count(*) AS n FROM sessions').get() as { n: number }).n,
+      (await row<{ n: number }>(db, sql`SELECT count(*) AS n FROM sessions`)).n,
       1,
       'the expired session is cleared',
     );
 
-    const token = accounts.sendMail(user, 'reset', 'http://localhost').link.split('token=')[1];
+    const token = (await accounts.sendMail(user, 'reset', 'http://localhost')).link.split(
+      'token=',
+    )[1];
     clock += 61 * 60_000;
-    assert.equal(accounts.resetTokenIsLive(token), false);
+    assert.equal(await accounts.resetTokenIsLive(token), false);
     assert.equal(await accounts.resetPassword(token, 'Other#2026x'), false);
-    db.close();
+    await db.destroy();
+    await database.drop();
   });
 });

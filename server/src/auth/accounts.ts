@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import { isUniqueViolation, type Db } from '../db/database';
 import { HttpError } from '../errors';
 import { MAX_PASSWORD_LENGTH, hashPassword, verifyPassword } from './passwords';
 import { newToken, tokenDigest } from './tokens';
@@ -93,58 +93,36 @@ const MIN_ADMIN_PASSWORD_LENGTH = 12;
  * scrypt hashes; the secrets themselves are only ever handed back to their owner.
  */
 export class Accounts {
-  private readonly byLogin: Statement<[string, string], UserRow>;
-  private readonly byId: Statement<[number], UserRow>;
-  private readonly bySession: Statement<
-    [string, number],
-    UserRow & { session_id: number; session_created_at: number }
-  >;
-  private readonly insertUser: Statement<Record<string, unknown>>;
-  private readonly insertSession: Statement<[number, string, string, number, number]>;
-  private readonly insertMailToken: Statement<[number, string, string, number]>;
-  private readonly mailTokenByDigest: Statement<
-    [string, string, number],
-    { id: number; user_id: number }
-  >;
-  private readonly insertOutbox: Statement<[string, string, string, number]>;
-
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
-  ) {
-    this.byLogin = db.prepare('SELECT * FROM users WHERE user_name = ? OR email = ?');
-    this.byId = db.prepare('SELECT * FROM users WHERE id = ?');
-    this.bySession = db.prepare(`SELECT u.*, s.id AS session_id, s.created_at AS session_created_at
-      FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.access_hash = ? AND s.expires_at > ?`);
-    this.insertUser =
-      db.prepare(`INSERT INTO users (email, user_name, password_hash, first_name, last_name,
-        gender, mobile, role, is_tc_accepted, is_email_verified, created_at, password_changed_at)
-      VALUES (:email, :userName, :passwordHash, :firstName, :lastName, :gender, :mobile, :role, :isTcAccepted,
-        :isEmailVerified, :createdAt, :createdAt)`);
-    this.insertSession =
-      db.prepare(`INSERT INTO sessions (user_id, access_hash, refresh_hash, created_at, expires_at)
-      VALUES (?, ?, ?, ?, ?)`);
-    this.insertMailToken = db.prepare(
-      'INSERT INTO mail_tokens (user_id, purpose, token_hash, expires_at) VALUES (?, ?, ?, ?)',
-    );
-    this.mailTokenByDigest = db.prepare(`SELECT id, user_id FROM mail_tokens
-      WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?`);
-    this.insertOutbox = db.prepare(
-      'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
-    );
+  ) {}
+
+  /** The account with this user name or e-mail address, whatever its case. */
+  async findByLogin(login: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where((eb) =>
+        eb.or([
+          eb(eb.fn('lower', ['user_name']), '=', sql<string>`lower(${login})`),
+          eb(eb.fn('lower', ['email']), '=', sql<string>`lower(${login})`),
+        ]),
+      )
+      .executeTakeFirst();
   }
 
-  findByLogin(login: string): UserRow | undefined {
-    return this.byLogin.get(login, login);
+  private byId(db: Db, id: number): Promise<UserRow | undefined> {
+    return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /** Whether an account other than `exceptId` already uses one of these names. */
-  private nameTaken(email: string, userName: string, exceptId: number): boolean {
-    return [email, userName].some((name) => {
-      const owner = this.findByLogin(name);
-      return owner !== undefined && owner.id !== exceptId;
-    });
+  private async nameTaken(email: string, userName: string, exceptId: number): Promise<boolean> {
+    for (const name of [email, userName]) {
+      const owner = await this.findByLogin(name);
+      if (owner !== undefined && owner.id !== exceptId) return true;
+    }
+    return false;
   }
 
   async register(
@@ -154,21 +132,31 @@ export class Accounts {
     verified = false,
   ): Promise<UserRow> {
     // Checked before the costly hash, so that a taken address is refused without spending it.
-    if (this.nameTaken(fields.email, fields.userName, 0)) throw addressTaken();
+    if (await this.nameTaken(fields.email, fields.userName, 0)) throw addressTaken();
     const passwordHash = await hashPassword(password);
+    const createdAt = this.now();
     try {
-      const result = this.insertUser.run({
-        ...fields,
-        isTcAccepted: fields.isTcAccepted ? 1 : 0,
-        passwordHash,
-        role,
-        isEmailVerified: verified ? 1 : 0,
-        createdAt: this.now(),
-      });
-      return this.byId.get(Number(result.lastInsertRowid))!;
+      return await this.db
+        .insertInto('users')
+        .values({
+          email: fields.email,
+          user_name: fields.userName,
+          password_hash: passwordHash,
+          first_name: fields.firstName,
+          last_name: fields.lastName,
+          gender: fields.gender,
+          mobile: fields.mobile,
+          role,
+          is_tc_accepted: fields.isTcAccepted ? 1 : 0,
+          is_email_verified: verified ? 1 : 0,
+          created_at: createdAt,
+          password_changed_at: createdAt,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
     } catch (error) {
       // Another registration took the address while this one was hashing.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw addressTaken();
+      if (isUniqueViolation(error)) throw addressTaken();
       throw error;
     }
   }
@@ -184,32 +172,38 @@ export class Accounts {
         `ADMIN_PASSWORD must have ${MIN_ADMIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters (it has ${password.length})`,
       );
     }
-    const existing = this.findByLogin(email);
+    const existing = await this.findByLogin(email);
     if (existing?.role === 'Admin') return;
     if (existing) {
       throw new AdminSetupError(
         `ADMIN_EMAIL ${email} already belongs to an account that is not an administrator; choose another address or remove that account`,
       );
     }
-    await this.register(
-      {
-        email,
-        userName: email,
-        firstName: 'Temple',
-        lastName: 'Office',
-        gender: 2,
-        mobile: '0000000000',
-        isTcAccepted: true,
-      },
-      password,
-      'Admin',
-      true,
-    );
+    try {
+      await this.register(
+        {
+          email,
+          userName: email,
+          firstName: 'Temple',
+          lastName: 'Office',
+          gender: 2,
+          mobile: '0000000000',
+          isTcAccepted: true,
+        },
+        password,
+        'Admin',
+        true,
+      );
+    } catch (error) {
+      // Another instance starting at the same moment created it first.
+      if (error instanceof HttpError && (await this.findByLogin(email))?.role === 'Admin') return;
+      throw error;
+    }
   }
 
   /** Signs in by user name or e-mail address; the same answer for an unknown name and a wrong password. */
   async login(login: string, password: string) {
-    const user = this.findByLogin(login);
+    const user = await this.findByLogin(login);
     // Hash even for an unknown name, so that the answer time does not tell which names exist.
     const matches = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
     if (!user || !matches) throw new HttpError(401, 'Invalid user name or password');
@@ -219,28 +213,42 @@ export class Accounts {
     const refreshToken = newToken();
     const now = this.now();
     // Each sign-in clears the user's expired sessions, so that the table does not only grow.
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(user.id, now);
-    this.insertSession.run(
-      user.id,
-      tokenDigest(accessToken),
-      tokenDigest(refreshToken),
-      now,
-      now + SESSION_LIFETIME_MS,
-    );
+    await this.db
+      .deleteFrom('sessions')
+      .where('user_id', '=', user.id)
+      .where('expires_at', '<=', now)
+      .execute();
+    await this.db
+      .insertInto('sessions')
+      .values({
+        user_id: user.id,
+        access_hash: tokenDigest(accessToken),
+        refresh_hash: tokenDigest(refreshToken),
+        created_at: now,
+        expires_at: now + SESSION_LIFETIME_MS,
+      })
+      .execute();
     return { accessToken, refreshToken, user };
   }
 
   /** The live session of an access token. */
-  sessionForAccessToken(token: string): Session | undefined {
-    const row = this.bySession.get(tokenDigest(token), this.now());
+  async sessionForAccessToken(token: string): Promise<Session | undefined> {
+    const row = await this.db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .selectAll('u')
+      .select(['s.id as session_id', 's.created_at as session_created_at'])
+      .where('s.access_hash', '=', tokenDigest(token))
+      .where('s.expires_at', '>', this.now())
+      .executeTakeFirst();
     if (!row) return undefined;
     const { session_id, session_created_at, ...user } = row;
     return { id: session_id, createdAt: session_created_at, user };
   }
 
   /** Ends one session; its token stops working at once. */
-  endSession(session: Session): void {
-    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
+  async endSession(session: Session): Promise<void> {
+    await this.db.deleteFrom('sessions').where('id', '=', session.id).execute();
   }
 
   /** Whether the session was opened with the current password, not before its last change. */
@@ -255,50 +263,60 @@ export class Accounts {
   /** Sets a new password and ends every other session: a stolen token dies with the old password. */
   async changePassword(session: Session, newPassword: string): Promise<void> {
     const hash = await hashPassword(newPassword);
-    this.db.transaction(() => {
-      this.setPassword(session.user.id, hash);
-      this.db
-        .prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?')
-        .run(session.user.id, session.id);
-    })();
+    await this.db.transaction().execute(async (trx) => {
+      await this.setPassword(trx, session.user.id, hash);
+      await trx
+        .deleteFrom('sessions')
+        .where('user_id', '=', session.user.id)
+        .where('id', '<>', session.id)
+        .execute();
+    });
   }
 
-  private setPassword(userId: number, hash: string): void {
-    this.db
-      .prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?')
-      .run(hash, this.now(), userId);
+  private async setPassword(db: Db, userId: number, hash: string): Promise<void> {
+    await db
+      .updateTable('users')
+      .set({ password_hash: hash, password_changed_at: this.now() })
+      .where('id', '=', userId)
+      .execute();
   }
 
   /** Replaces the profile; a new e-mail address has to be confirmed again. */
-  updateProfile(user: UserRow, fields: ProfileFields): UserRow {
-    if (this.nameTaken(fields.email, fields.userName, user.id)) throw addressTaken();
+  async updateProfile(user: UserRow, fields: ProfileFields): Promise<UserRow> {
+    if (await this.nameTaken(fields.email, fields.userName, user.id)) throw addressTaken();
     const emailChanged = fields.email.toLowerCase() !== user.email.toLowerCase();
-    this.db
-      .prepare(
-        `UPDATE users SET email = :email, user_name = :userName, first_name = :firstName,
-          last_name = :lastName, gender = :gender, mobile = :mobile, is_tc_accepted = :isTcAccepted,
-          is_email_verified = CASE WHEN :emailChanged THEN 0 ELSE is_email_verified END
-        WHERE id = :id`,
-      )
-      .run({
-        ...fields,
-        isTcAccepted: fields.isTcAccepted ? 1 : 0,
-        emailChanged: emailChanged ? 1 : 0,
-        id: user.id,
-      });
-    return this.byId.get(user.id)!;
+    try {
+      return await this.db
+        .updateTable('users')
+        .set({
+          email: fields.email,
+          user_name: fields.userName,
+          first_name: fields.firstName,
+          last_name: fields.lastName,
+          gender: fields.gender,
+          mobile: fields.mobile,
+          is_tc_accepted: fields.isTcAccepted ? 1 : 0,
+          ...(emailChanged ? { is_email_verified: 0 } : {}),
+        })
+        .where('id', '=', user.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } catch (error) {
+      if (isUniqueViolation(error)) throw addressTaken();
+      throw error;
+    }
   }
 
   /** Removes the account with its sessions and mail links (the foreign keys cascade). */
-  delete(user: UserRow): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+  async delete(user: UserRow): Promise<void> {
+    await this.db.deleteFrom('users').where('id', '=', user.id).execute();
   }
 
   /**
    * Issues a single-use link and puts its mail in the outbox. Only the token's digest is stored;
    * the link itself goes back to the caller to deliver.
    */
-  sendMail(user: UserRow, purpose: MailPurpose, siteOrigin: string): Mail {
+  async sendMail(user: UserRow, purpose: MailPurpose, siteOrigin: string): Promise<Mail> {
     const token = newToken();
     const lifetime = purpose === 'reset' ? RESET_LIFETIME_MS : CONFIRM_LIFETIME_MS;
     const page = purpose === 'reset' ? 'ResetPassword' : 'ConfirmEmail';
@@ -313,45 +331,81 @@ export class Accounts {
           `Open this link within an hour to choose a new one:\n${LINK_NOT_KEPT}\n\nIf it was not you, ignore this mail.`
         : `Namaste ${user.first_name},\n\nWelcome to Vemara Dham. Open this link to confirm your e-mail address:\n${LINK_NOT_KEPT}`;
     const now = this.now();
-    this.db.transaction(() => {
-      this.insertMailToken.run(user.id, purpose, tokenDigest(token), now + lifetime);
-      this.insertOutbox.run(user.email, subject, body, now);
-    })();
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('mail_tokens')
+        .values({
+          user_id: user.id,
+          purpose,
+          token_hash: tokenDigest(token),
+          expires_at: now + lifetime,
+        })
+        .execute();
+      await trx
+        .insertInto('outbox')
+        .values({ recipient: user.email, subject, body, created_at: now })
+        .execute();
+    });
     return { recipient: user.email, subject, link };
   }
 
-  /** Takes a mail link's token once; the owner, or undefined when it is unknown, used or expired. */
-  private redeem(token: string, purpose: MailPurpose): UserRow | undefined {
-    const row = this.mailTokenByDigest.get(tokenDigest(token), purpose, this.now());
+  private liveMailToken(db: Db, token: string, purpose: MailPurpose) {
+    return db
+      .selectFrom('mail_tokens')
+      .select(['id', 'user_id'])
+      .where('token_hash', '=', tokenDigest(token))
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', this.now())
+      .executeTakeFirst();
+  }
+
+  /**
+   * Takes a mail link's token once; the owner, or undefined when it is unknown, used or expired.
+   * The update itself checks that the token is still unused, so that of two instances redeeming
+   * the same link at once only one succeeds.
+   */
+  private async redeem(db: Db, token: string, purpose: MailPurpose): Promise<UserRow | undefined> {
+    const row = await this.liveMailToken(db, token, purpose);
     if (!row) return undefined;
-    this.db.prepare('UPDATE mail_tokens SET used_at = ? WHERE id = ?').run(this.now(), row.id);
-    return this.byId.get(row.user_id);
+    const taken = await db
+      .updateTable('mail_tokens')
+      .set({ used_at: this.now() })
+      .where('id', '=', row.id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) !== 1) return undefined;
+    return this.byId(db, row.user_id);
   }
 
   /** Whether a reset link may still be used, without using it. */
-  resetTokenIsLive(token: string): boolean {
-    return this.mailTokenByDigest.get(tokenDigest(token), 'reset', this.now()) !== undefined;
+  async resetTokenIsLive(token: string): Promise<boolean> {
+    return (await this.liveMailToken(this.db, token, 'reset')) !== undefined;
   }
 
   /** Sets a new password from a reset link and ends every session of the account. */
   async resetPassword(token: string, newPassword: string): Promise<boolean> {
     const hash = await hashPassword(newPassword);
-    return this.db.transaction(() => {
-      const user = this.redeem(token, 'reset');
+    return this.db.transaction().execute(async (trx) => {
+      const user = await this.redeem(trx, token, 'reset');
       if (!user) return false;
-      this.setPassword(user.id, hash);
-      this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      await this.setPassword(trx, user.id, hash);
+      await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
       return true;
-    })();
+    });
   }
 
-  confirmEmail(token: string): boolean {
-    return this.db.transaction(() => {
-      const user = this.redeem(token, 'confirm');
+  async confirmEmail(token: string): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const user = await this.redeem(trx, token, 'confirm');
       if (!user) return false;
-      this.db.prepare('UPDATE users SET is_email_verified = 1 WHERE id = ?').run(user.id);
+      await trx
+        .updateTable('users')
+        .set({ is_email_verified: 1 })
+        .where('id', '=', user.id)
+        .execute();
       return true;
-    })();
+    });
   }
 }
 

@@ -3,72 +3,115 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { seedDatabase } from '../seed/seed';
 import { testContent } from '../seed/testContent';
-import { migrate, openDatabase } from './database';
-import { migrations } from './migrations';
+import { TEST_ENGINE, newDatabase, row, rows, type TestDatabase } from '../testServer';
+import { engineOf, openDatabase, schemaVersion, type Db } from './database';
+import { migrations, type Migration } from './migrations';
 
-describe('database file', () => {
+const newest = Math.max(...migrations.map((m) => m.version));
+const count = async (db: Db, table: string) =>
+  (await row<{ n: number }>(db, sql`SELECT count(*) AS n FROM ${sql.table(table)}`)).n;
+
+const tableNamed = async (db: Db, name: string) =>
+  rows(
+    db,
+    engineOf(db) === 'postgres'
+      ? sql`SELECT tablename FROM pg_tables WHERE tablename = ${name}`
+      : sql`SELECT name FROM sqlite_master WHERE name = ${name}`,
+  );
+
+describe(`the database (${TEST_ENGINE})`, () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'vemara-db-'));
-  const file = path.join(dir, 'nested', 'town.sqlite');
-  after(() => rmSync(dir, { recursive: true, force: true }));
+  const databases: TestDatabase[] = [];
+  const fresh = async (file = ':memory:') => {
+    const database = await newDatabase(file);
+    databases.push(database);
+    return database.target;
+  };
+  after(async () => {
+    for (const database of databases) await database.drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
-  it('is created with its folder, in WAL mode, at the newest schema version', () => {
-    const db = openDatabase(file);
-    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-    assert.equal(
-      db.pragma('user_version', { simple: true }),
-      Math.max(...migrations.map((m) => m.version)),
+  it('is created (a SQLite file with its folder) at the newest schema version, and keeps its rows', async () => {
+    const target = await fresh(path.join(dir, 'nested', 'town.sqlite'));
+    const db = await openDatabase(target);
+    assert.equal(await schemaVersion(db), newest);
+    if (TEST_ENGINE === 'sqlite')
+      assert.deepEqual(await row(db, sql`PRAGMA journal_mode`), { journal_mode: 'wal' });
+    await seedDatabase(db, testContent);
+    await sql`INSERT INTO outbox (recipient, subject, body, created_at) VALUES ('a@b.co', 's', 'b', 1)`.execute(
+      db,
     );
-    seedDatabase(db, testContent);
-    db.prepare(
-      "INSERT INTO outbox (recipient, subject, body, created_at) VALUES ('a@b.co', 's', 'b', 1)",
-    ).run();
-    db.close();
+    await db.destroy();
+
+    const again = await openDatabase(target);
+    await seedDatabase(again, testContent);
+    assert.equal(await count(again, 'attractions'), testContent.attractions.length);
+    assert.equal(await count(again, 'outbox'), 1);
+    await again.destroy();
   });
 
-  it('keeps its rows when opened again, and is seeded only once', () => {
-    const db = openDatabase(file);
-    seedDatabase(db, testContent);
-    const count = (table: string) =>
-      (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-    assert.equal(count('attractions'), testContent.attractions.length);
-    assert.equal(count('outbox'), 1);
-    db.close();
-  });
+  // Two SQLite connections in one process would block its one thread on each other's lock; on
+  // SQLite the instances beside each other are processes, as in the crash test.
+  const oneProcessEach = TEST_ENGINE === 'sqlite' && 'SQLite instances are separate processes';
+  it(
+    'two instances starting at once: one migrates and seeds, the other waits and finds it done',
+    { skip: oneProcessEach },
+    async () => {
+      const target = await fresh();
+      const both = await Promise.all([openDatabase(target), openDatabase(target)]);
+      await Promise.all(both.map((db) => seedDatabase(db, testContent)));
+      for (const db of both) {
+        assert.equal(await schemaVersion(db), newest);
+        assert.equal(await count(db, 'attractions'), testContent.attractions.length);
+        assert.equal(await count(db, 'seed_info'), 1);
+      }
+      await Promise.all(both.map((db) => db.destroy()));
+    },
+  );
 
-  it('applies only the migrations it has not seen, each all or nothing', () => {
-    const db = openDatabase(':memory:');
-    const newest = Math.max(...migrations.map((m) => m.version));
-    const broken = [
+  it('applies only the migrations it has not seen, each all or nothing', async () => {
+    const target = await fresh(path.join(dir, 'migrations.sqlite'));
+    await (await openDatabase(target)).destroy();
+    const broken: Migration[] = [
       ...migrations,
-      { version: 99, name: 'broken', sql: 'CREATE TABLE extra (a); SELECT nonsense FROM nowhere;' },
+      {
+        version: newest + 1,
+        name: 'broken',
+        sql: 'CREATE TABLE extra (a INTEGER); SELECT nonsense FROM nowhere;',
+      },
     ];
-    assert.throws(() => migrate(db, broken));
-    assert.equal(
-      db.prepare("SELECT name FROM sqlite_master WHERE name = 'extra'").get(),
-      undefined,
-    );
-    assert.equal(db.pragma('user_version', { simple: true }), newest);
-    migrate(db, [
+    await assert.rejects(openDatabase(target, broken));
+    const db = await openDatabase(target);
+    assert.deepEqual(await tableNamed(db, 'extra'), []);
+    assert.equal(await schemaVersion(db), newest);
+    await db.destroy();
+    const next: Migration[] = [
       ...migrations,
-      { version: newest + 1, name: 'next', sql: 'CREATE TABLE extra (a);' },
-    ]);
-    assert.equal(db.pragma('user_version', { simple: true }), newest + 1);
-    assert.ok(db.prepare("SELECT name FROM sqlite_master WHERE name = 'extra'").get());
-    db.close();
+      { version: newest + 1, name: 'next', sql: 'CREATE TABLE extra (a INTEGER);' },
+    ];
+    const migrated = await openDatabase(target, next);
+    assert.equal(await schemaVersion(migrated), newest + 1);
+    assert.equal((await tableNamed(migrated, 'extra')).length, 1);
+    await migrated.destroy();
   });
 
-  it('refuses a database newer than the service', () => {
-    const db = openDatabase(':memory:');
-    db.pragma('user_version = 50');
-    assert.throws(() => migrate(db, migrations), /newer than this service/);
-    db.close();
+  it('refuses a database newer than the service', async () => {
+    const target = await fresh(path.join(dir, 'newer.sqlite'));
+    const db = await openDatabase(target);
+    await (
+      TEST_ENGINE === 'postgres'
+        ? sql`UPDATE schema_version SET version = 50`
+        : sql`PRAGMA user_version = 50`
+    ).execute(db);
+    await db.destroy();
+    await assert.rejects(openDatabase(target), /newer than this service/);
   });
-});
 
-describe('seed', () => {
-  it('refuses content that names a missing record, before writing anything', () => {
+  it('refuses content that names a missing record, before writing anything', async () => {
     const cases = [
       { ...testContent, attractions: [{ ...testContent.attractions[0], typeKey: 'nowhere' }] },
       { ...testContent, circuits: [{ ...testContent.circuits[0], stops: [99] }] },
@@ -82,27 +125,49 @@ describe('seed', () => {
         ],
       },
     ];
+    const db = await openDatabase(await fresh());
     for (const content of cases) {
-      const db = openDatabase(':memory:');
-      assert.throws(() => seedDatabase(db, content), /Seed/);
-      assert.equal(
-        (db.prepare('SELECT count(*) AS n FROM attractions').get() as { n: number }).n,
-        0,
-      );
-      db.close();
+      await assert.rejects(seedDatabase(db, content), /Seed/);
+      assert.equal(await count(db, 'attractions'), 0);
     }
+    await db.destroy();
   });
 
-  it('places each circuit at the middle of its stops', () => {
-    const db = openDatabase(':memory:');
-    seedDatabase(db, testContent);
-    const river = db.prepare('SELECT latitude, longitude FROM yatras WHERE id = 1').get() as {
-      latitude: number;
-      longitude: number;
-    };
+  it('places each circuit at the middle of its stops, in full precision', async () => {
+    const db = await openDatabase(await fresh());
+    await seedDatabase(db, testContent);
+    const river = await row<{ latitude: number }>(
+      db,
+      sql`SELECT latitude, longitude FROM yatras WHERE id = 1`,
+    );
     const stops = testContent.circuits[0].stops.map((i) => testContent.attractions[i]);
     const middle = stops.reduce((sum, a) => sum + a.latitude, 0) / stops.length;
     assert.ok(Math.abs(river.latitude - middle) < 1e-6);
-    db.close();
+    await db.destroy();
+  });
+
+  it('gives rows added after the seed ids after the seeded ones', async () => {
+    const db = await openDatabase(await fresh());
+    await seedDatabase(db, testContent);
+    // The seed sets the ids of the content itself; an attraction added later must not collide.
+    const added = await db
+      .insertInto('attractions')
+      .values({
+        type_id: 1,
+        en_name: 'New',
+        hi_name: 'New',
+        ta_name: 'New',
+        te_name: 'New',
+        en_description: '',
+        hi_description: '',
+        ta_description: '',
+        te_description: '',
+        latitude: 25,
+        longitude: 83,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    assert.equal(added.id, testContent.attractions.length + 1);
+    await db.destroy();
   });
 });

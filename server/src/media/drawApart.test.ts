@@ -6,19 +6,22 @@ import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../db/database';
 import { seedDatabase } from '../seed/seed';
 import { testContent } from '../seed/testContent';
+import { TEST_ENGINE, newDatabase, type TestDatabase } from '../testServer';
 import { drawMissingMedia } from './drawApart';
 
 describe('media drawn in a child process', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'vemara-draw-apart-'));
-  const databasePath = path.join(dir, 'town.sqlite');
+  let database: TestDatabase;
   const mediaDir = path.join(dir, 'media');
   let db: Db;
-  before(() => {
-    db = openDatabase(databasePath);
-    seedDatabase(db, testContent);
+  before(async () => {
+    database = await newDatabase(path.join(dir, 'town.sqlite'));
+    db = await openDatabase(database.target);
+    await seedDatabase(db, testContent);
   });
-  after(() => {
-    db.close();
+  after(async () => {
+    await db.destroy();
+    await database.drop();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -28,12 +31,12 @@ describe('media drawn in a child process', () => {
     );
 
   it('draws every missing file from the database file, then finds nothing left to draw', async () => {
-    const first = await drawMissingMedia(db, databasePath, mediaDir);
+    const first = await drawMissingMedia(db, database.target, mediaDir);
     assert.ok(first.written > 0);
     assert.equal(first.kept, 0);
     assert.equal(files().length, first.written);
     assert.equal(files().filter((file) => file.endsWith('.part')).length, 0);
-    assert.deepEqual(await drawMissingMedia(db, databasePath, mediaDir), {
+    assert.deepEqual(await drawMissingMedia(db, database.target, mediaDir), {
       written: 0,
       kept: first.written,
     });
@@ -42,15 +45,26 @@ describe('media drawn in a child process', () => {
   it('draws again only what went missing', async () => {
     const picture = path.join(mediaDir, 'App/Uploads/Attraction/1/photo-1.jpg');
     rmSync(picture);
-    const again = await drawMissingMedia(db, databasePath, mediaDir);
+    const again = await drawMissingMedia(db, database.target, mediaDir);
     assert.equal(again.written, 1);
     assert.ok(statSync(picture).size > 0);
   });
 
-  it('a database file it cannot read fails the drawing with a reason', async () => {
-    await assert.rejects(
-      drawMissingMedia(db, path.join(dir, 'no-such.sqlite'), path.join(dir, 'other-media')),
-      /drawing the media files failed/,
-    );
+  it('a database the child cannot read fails the drawing with a reason', async () => {
+    const missingDatabase = () => {
+      const url = new URL(database.target);
+      url.pathname = '/no_such_database';
+      return url.toString();
+    };
+    const cases: [string, string][] = [['a missing SQLite file', path.join(dir, 'no-such.sqlite')]];
+    if (TEST_ENGINE === 'postgres')
+      cases.push(['a PostgreSQL database that does not exist', missingDatabase()]);
+    for (const [what, target] of cases) {
+      await assert.rejects(
+        drawMissingMedia(db, target, path.join(dir, 'other-media')),
+        /drawing the media files failed/,
+        what,
+      );
+    }
   });
 });

@@ -4,6 +4,8 @@ import { generateMedia, missingMedia } from './generate';
 
 const ENTRY = new URL('./childEntry.mjs', import.meta.url);
 const CHILD_MODULE = new URL('./drawMediaChild.ts', import.meta.url).href;
+/** The variable that hands the child the database to read. */
+export const DATABASE_VARIABLE = 'VEMARA_MEDIA_DATABASE';
 
 type Counts = Awaited<ReturnType<typeof generateMedia>>;
 
@@ -16,20 +18,22 @@ type Counts = Awaited<ReturnType<typeof generateMedia>>;
  */
 export async function drawMissingMedia(
   db: Db,
-  databasePath: string,
+  database: string,
   mediaDir: string,
 ): Promise<Counts> {
   const missing = await missingMedia(db, mediaDir);
   if (missing.total === missing.kept) return { written: 0, kept: missing.kept };
   // A database in memory cannot be opened by another process.
-  if (databasePath === ':memory:') return generateMedia(db, mediaDir);
-  return drawInChild(databasePath, mediaDir);
+  if (database === ':memory:') return generateMedia(db, mediaDir);
+  return drawInChild(database, mediaDir);
 }
 
-function drawInChild(databasePath: string, mediaDir: string): Promise<Counts> {
-  const child = fork(ENTRY, [CHILD_MODULE, databasePath, mediaDir], {
+function drawInChild(database: string, mediaDir: string): Promise<Counts> {
+  const child = fork(ENTRY, [CHILD_MODULE, mediaDir], {
     // The child needs none of the service's own node options (a debugger port, say).
     execArgv: [],
+    // A postgres:// address may carry a password: the environment keeps it out of `ps`.
+    env: { ...process.env, [DATABASE_VARIABLE]: database },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {

@@ -1,10 +1,12 @@
-import Database from 'better-sqlite3';
+import { openForReading } from '../db/database';
+import { DATABASE_VARIABLE } from './drawApart';
 import { generateMedia } from './generate';
 
 /*
  * The child process that draws the media of a first start (see drawApart.ts). It reads the rows
- * that name the files from the service's database file, draws what is missing, reports the
- * counts and exits, taking every byte that drawing used with it.
+ * that name the files from the service's database (a SQLite file or a postgres:// address, given
+ * in the environment so that no password shows in the process list), draws what is missing,
+ * reports the counts and exits, taking every byte that drawing used with it.
  */
 
 // Ctrl-C reaches the whole process group: the service waits for the drawing to finish before it
@@ -14,11 +16,13 @@ process.on('SIGTERM', () => undefined);
 // The service is gone (killed outright): nobody waits for the pictures any more.
 process.on('disconnect', () => process.exit(1));
 
-const [databasePath, mediaDir] = process.argv.slice(3);
-const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+const [mediaDir] = process.argv.slice(3);
+const database = process.env[DATABASE_VARIABLE];
+if (!database) throw new Error(`${DATABASE_VARIABLE} names no database`);
+const db = openForReading(database);
 try {
   const counts = await generateMedia(db, mediaDir);
   process.send!(counts, () => process.exit(0));
 } finally {
-  db.close();
+  await db.destroy();
 }

@@ -7,30 +7,31 @@ import sharp from 'sharp';
 import { openDatabase, type Db } from '../db/database';
 import { seedDatabase } from '../seed/seed';
 import { testContent } from '../seed/testContent';
+import { newDatabase, type TestDatabase } from '../testServer';
 import { bellWav } from './audio';
 import { settings } from '../../../app/src/config/settings';
 import { generateMedia } from './generate';
 
 describe('media drawn for the seed', () => {
+  let database: TestDatabase;
   let db: Db;
   let dir: string;
   let first: { written: number; kept: number };
   before(async () => {
-    db = openDatabase(':memory:');
-    seedDatabase(db, testContent);
+    database = await newDatabase();
+    db = await openDatabase(database.target);
+    await seedDatabase(db, testContent);
     dir = mkdtempSync(path.join(tmpdir(), 'vemara-media-'));
     first = await generateMedia(db, dir);
   });
-  after(() => {
-    db.close();
+  after(async () => {
+    await db.destroy();
+    await database.drop();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('makes every file an upload row names, and nothing half-written', () => {
-    const uploads = db.prepare('SELECT file_path, thumb_path FROM uploads').all() as {
-      file_path: string;
-      thumb_path: string | null;
-    }[];
+  it('makes every file an upload row names, and nothing half-written', async () => {
+    const uploads = await db.selectFrom('uploads').select(['file_path', 'thumb_path']).execute();
     for (const u of uploads) {
       for (const file of [u.file_path, u.thumb_path].filter((f): f is string => f !== null)) {
         assert.ok(statSync(path.join(dir, file)).size > 0, file);

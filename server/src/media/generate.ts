@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -70,11 +71,13 @@ export function attractionQrPath(id: number): string {
 }
 
 /** Every file the database refers to, with the way to make it. */
-function jobsFor(db: Db): Job[] {
+async function jobsFor(db: Db): Promise<Job[]> {
   const jobs: Job[] = appPictureJobs();
-  const uploads = db
-    .prepare('SELECT module_name, file_type, file_path, thumb_path FROM uploads ORDER BY id')
-    .all() as UploadForMedia[];
+  const uploads: UploadForMedia[] = await db
+    .selectFrom('uploads')
+    .select(['module_name', 'file_type', 'file_path', 'thumb_path'])
+    .orderBy('id')
+    .execute();
   for (const u of uploads) {
     const seed = seedOf(u.file_path);
     switch (u.file_type) {
@@ -122,10 +125,11 @@ function jobsFor(db: Db): Job[] {
         break;
     }
   }
-  const attractions = db.prepare('SELECT id, en_name FROM attractions ORDER BY id').all() as {
-    id: number;
-    en_name: string;
-  }[];
+  const attractions = await db
+    .selectFrom('attractions')
+    .select(['id', 'en_name'])
+    .orderBy('id')
+    .execute();
   for (const a of attractions) {
     const text = `Vemara Dham attraction ${a.id}: ${a.en_name}`;
     jobs.push({
@@ -134,13 +138,11 @@ function jobsFor(db: Db): Job[] {
         QRCode.toBuffer(text, { type: 'png', width: 400, margin: 2, errorCorrectionLevel: 'M' }),
     });
   }
-  const places = db
-    .prepare('SELECT name, types, photo_reference FROM places ORDER BY id')
-    .all() as {
-    name: string;
-    types: string;
-    photo_reference: string;
-  }[];
+  const places = await db
+    .selectFrom('places')
+    .select(['name', 'types', 'photo_reference'])
+    .orderBy('id')
+    .execute();
   const icons = new Set<string>();
   for (const place of places) {
     jobs.push({
@@ -178,7 +180,7 @@ export async function missingMedia(
   db: Db,
   mediaDir: string,
 ): Promise<{ total: number; kept: number }> {
-  const jobs = jobsFor(db);
+  const jobs = await jobsFor(db);
   const present = await Promise.all(jobs.map((job) => exists(path.join(mediaDir, job.file))));
   return { total: jobs.length, kept: present.filter(Boolean).length };
 }
@@ -192,7 +194,7 @@ export async function generateMedia(
   db: Db,
   mediaDir: string,
 ): Promise<{ written: number; kept: number }> {
-  const jobs = jobsFor(db);
+  const jobs = await jobsFor(db);
   let written = 0;
   let next = 0;
   const worker = async () => {
@@ -201,7 +203,8 @@ export async function generateMedia(
       const target = path.join(mediaDir, job.file);
       if (await exists(target)) continue;
       await mkdir(path.dirname(target), { recursive: true });
-      const temporary = `${target}.${process.pid}.part`;
+      // Unique to this writer: instances on a shared media folder may draw the same file at once.
+      const temporary = `${target}.${process.pid}-${randomBytes(4).toString('hex')}.part`;
       if ('copyFrom' in job) await copyFile(job.copyFrom, temporary);
       else await writeFile(temporary, await job.make());
       await rename(temporary, target);

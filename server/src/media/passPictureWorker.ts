@@ -9,13 +9,13 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { parentPort } from 'node:worker_threads';
-import QRCode from 'qrcode';
 import {
   PICTURE_OPTIONS,
   temporaryPicturePath,
   type PictureDone,
   type PictureJob,
 } from './passPictures';
+import { qrPicture } from './qrPicture';
 
 /**
  * Draws pass pictures away from the thread that answers requests. Each picture is written under a
@@ -23,7 +23,7 @@ import {
  * name is always a whole picture, whenever the process or the machine stops.
  */
 async function paint({ file, text }: PictureJob): Promise<void> {
-  const png = await QRCode.toBuffer(text, PICTURE_OPTIONS);
+  const png = qrPicture(text, PICTURE_OPTIONS);
   mkdirSync(path.dirname(file), { recursive: true });
   const temporary = temporaryPicturePath(file);
   try {

@@ -1,6 +1,9 @@
-import { readFile, readdir, rm } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { readFile, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import type { QrPictureOptions } from './qrPicture';
 
 /** A picture to draw: the QR code of `text`, as a PNG at `file`. */
 export interface PictureJob {
@@ -16,20 +19,23 @@ export interface PictureDone {
 }
 
 /** How a pass picture is drawn: large enough to scan from a phone held at the gate. */
-export const PICTURE_OPTIONS = {
-  type: 'png',
+export const PICTURE_OPTIONS: QrPictureOptions = {
   width: 300,
   margin: 2,
   errorCorrectionLevel: 'M',
-} as const;
+};
 
 /** Pass pictures live here under the media root. */
 export const PASS_PICTURE_DIR = 'Visitor/QRCodes';
 
 const TEMPORARY_SUFFIX = '.part';
 
-/** Where a picture is written until it is whole. */
-export const temporaryPicturePath = (file: string) => `${file}${TEMPORARY_SUFFIX}`;
+/**
+ * Where a picture is written until it is whole; unique to its writer, since instances on a shared
+ * media folder may draw the same picture again at the same moment.
+ */
+export const temporaryPicturePath = (file: string) =>
+  `${file}.${process.pid}-${randomBytes(4).toString('hex')}${TEMPORARY_SUFFIX}`;
 
 const WORKER_ENTRY = new URL('./workerEntry.mjs', import.meta.url);
 const WORKER_MODULE = new URL('./passPictureWorker.ts', import.meta.url).href;
@@ -39,19 +45,49 @@ interface Waiting {
   reject: (error: Error) => void;
 }
 
+/** Threads that draw pass pictures (about 2 ms of CPU each), so that a burst does not queue behind one. */
+const PICTURE_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
 /**
- * Draws the QR pictures of visitor passes on one worker thread. Drawing and compressing a picture
+ * Draws the QR pictures of visitor passes on worker threads. Drawing and compressing a picture
  * takes milliseconds of CPU; on the thread that answers requests, a burst of registrations would
- * hold up every other request behind it. The worker starts on the first picture and holds the
- * process open only while pictures are being drawn.
+ * hold up every other request behind it. Each picture goes to the thread with the fewest waiting.
  */
 export class PassPictures {
+  private readonly threads: PictureThread[];
+
+  constructor(threads = PICTURE_THREADS) {
+    this.threads = Array.from({ length: threads }, () => new PictureThread());
+  }
+
+  /** Draws the picture of `text` into `file`, which holds either the whole picture or nothing. */
+  draw(file: string, text: string): Promise<void> {
+    const idlest = this.threads.reduce((best, thread) =>
+      thread.waitingCount < best.waitingCount ? thread : best,
+    );
+    return idlest.draw(file, text);
+  }
+
+  /** Lets the pictures under way finish, then stops the workers. */
+  async close(): Promise<void> {
+    await Promise.all(this.threads.map((thread) => thread.close()));
+  }
+}
+
+/**
+ * One worker thread, started on its first picture; it holds the process open only while
+ * pictures are being drawn.
+ */
+class PictureThread {
   private worker?: Worker;
   private readonly waiting = new Map<number, Waiting>();
   private readonly inFlight = new Set<Promise<void>>();
   private nextId = 1;
 
-  /** Draws the picture of `text` into `file`, which holds either the whole picture or nothing. */
+  get waitingCount(): number {
+    return this.waiting.size;
+  }
+
   draw(file: string, text: string): Promise<void> {
     const worker = this.running();
     const id = this.nextId++;
@@ -122,8 +158,8 @@ export async function isCompletePngFile(file: string): Promise<boolean> {
   }
 }
 
-/** Removes pictures that were left half-written under their temporary names. */
-export async function removeUnfinishedPictures(mediaDir: string): Promise<void> {
+/** Removes pictures left half-written under their temporary names, last written before `before` (ms). */
+export async function removeUnfinishedPictures(mediaDir: string, before = Infinity): Promise<void> {
   const dir = path.join(mediaDir, PASS_PICTURE_DIR);
   let names: string[];
   try {
@@ -132,6 +168,10 @@ export async function removeUnfinishedPictures(mediaDir: string): Promise<void> 
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
     throw error;
   }
-  for (const name of names)
-    if (name.endsWith(TEMPORARY_SUFFIX)) await rm(path.join(dir, name), { force: true });
+  for (const name of names) {
+    if (!name.endsWith(TEMPORARY_SUFFIX)) continue;
+    const file = path.join(dir, name);
+    const written = (await stat(file).catch(() => undefined))?.mtimeMs;
+    if (written !== undefined && written <= before) await rm(file, { force: true });
+  }
 }

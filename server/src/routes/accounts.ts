@@ -69,7 +69,10 @@ const profileFields = (body: ProfileBody): ProfileFields => ({
 const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 /** The live session of the request's bearer token, if it has one. */
-export function bearerSession(accounts: Accounts, request: FastifyRequest): Session | undefined {
+export async function bearerSession(
+  accounts: Accounts,
+  request: FastifyRequest,
+): Promise<Session | undefined> {
   const match = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(request.headers.authorization ?? '');
   return match ? accounts.sessionForAccessToken(match[1]) : undefined;
 }
@@ -78,8 +81,11 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
   const { accounts, authRateLimit, siteOrigin, log, logMailLinks } = services;
 
   /** The session of the request's bearer token, whose user must be the account `owns` names. */
-  function requireOwner(request: FastifyRequest, owns: (user: UserRow) => boolean): Session {
-    const session = bearerSession(accounts, request);
+  async function requireOwner(
+    request: FastifyRequest,
+    owns: (user: UserRow) => boolean,
+  ): Promise<Session> {
+    const session = await bearerSession(accounts, request);
     if (!session || !owns(session.user))
       throw new HttpError(401, 'Please sign in again to change this account');
     return session;
@@ -89,8 +95,8 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
    * Delivers a mail link. Without a mail server, development shows it in the log; otherwise it
    * goes nowhere. Either way it is dropped here: nothing keeps the link after this call.
    */
-  function mailLink(user: UserRow, purpose: 'reset' | 'confirm'): void {
-    const mail = accounts.sendMail(user, purpose, siteOrigin);
+  async function mailLink(user: UserRow, purpose: 'reset' | 'confirm'): Promise<void> {
+    const mail = await accounts.sendMail(user, purpose, siteOrigin);
     if (logMailLinks) log(`Mail to ${mail.recipient} (${mail.subject}): ${mail.link}`);
   }
 
@@ -109,7 +115,7 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
       checkNewPassword(password, 'password');
       // Whatever "id" the client sends, the database picks the new account's id.
       const user = await accounts.register(profileFields(request.body), password);
-      mailLink(user, 'confirm');
+      await mailLink(user, 'confirm');
       return userJson(user);
     },
   );
@@ -150,8 +156,8 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
       },
     },
     async (request) => {
-      const user = accounts.findByLogin(request.headers.username);
-      if (user) mailLink(user, 'reset');
+      const user = await accounts.findByLogin(request.headers.username);
+      if (user) await mailLink(user, 'reset');
       // The same answer whether or not the account exists, so that nobody can probe for addresses.
       return {
         Message: 'If an account exists for this address, a reset link has been sent to it',
@@ -185,7 +191,7 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
     },
     async (request) => {
       const body = request.body;
-      const session = requireOwner(
+      const session = await requireOwner(
         request,
         (u) => sameName(u.email, body.userName) || sameName(u.user_name, body.userName),
       );
@@ -216,14 +222,14 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
     },
     async (request) => {
       const body = request.body;
-      const { user } = requireOwner(request, (u) => u.id === body.id);
+      const { user } = await requireOwner(request, (u) => u.id === body.id);
       // The app encodes this password twice; it is the current password, confirming the change.
       const password = decodePassword(body.password, 'password', 2);
       if (!(await accounts.checkPassword(user, password)))
         throw new HttpError(400, 'The password is not correct');
-      const updated = accounts.updateProfile(user, profileFields(body));
+      const updated = await accounts.updateProfile(user, profileFields(body));
       if (updated.is_email_verified === 0 && !sameName(updated.email, user.email))
-        mailLink(updated, 'confirm');
+        await mailLink(updated, 'confirm');
       return userJson(updated);
     },
   );
@@ -240,23 +246,25 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
       },
     },
     async (request) => {
-      const session = requireOwner(request, (u) => sameName(u.user_name, request.params.userName));
+      const session = await requireOwner(request, (u) =>
+        sameName(u.user_name, request.params.userName),
+      );
       // The session that changed the password outlives the change; deleting needs a fresh sign-in.
       if (!accounts.openedSincePasswordChange(session))
         throw new HttpError(
           401,
           'Please sign in again with your new password to delete this account',
         );
-      accounts.delete(session.user);
+      await accounts.delete(session.user);
       return { Message: 'The account has been deleted', code: 200 };
     },
   );
 
   // Signing out on the device ends the session here too, so that a copied token stops working.
   app.post('/Auth/logout', async (request) => {
-    const session = bearerSession(accounts, request);
+    const session = await bearerSession(accounts, request);
     if (!session) throw new HttpError(401, 'This sign-in has already ended');
-    accounts.endSession(session);
+    await accounts.endSession(session);
     return { Message: 'You have been signed out', code: 200 };
   });
 };

@@ -5,11 +5,13 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { DEFAULT_ADMIN_EMAIL } from '../app';
+import { readContentVersion } from '../contentVersion';
 import { bellWav } from '../media/audio';
 import { ASSETS_DIR } from '../media/generate';
-import { b64, signUp, snapshot, startTestServer, type TestServer } from '../testServer';
+import { b64, row, rows, signUp, snapshot, startTestServer, type TestServer } from '../testServer';
 
 const ADMIN_PASSWORD = 'Temple#Office1';
 const URL_PATH = '/v1/Master/add/attraction';
@@ -107,8 +109,8 @@ describe('adding an attraction with its files', () => {
     });
   };
   const get = (url: string) => server.app.inject({ method: 'GET', url });
-  const attractionCount = () =>
-    (server.db.prepare('SELECT count(*) AS n FROM attractions').get() as { n: number }).n;
+  const attractionCount = async () =>
+    Number((await row(server.db, sql<{ n: number }>`SELECT count(*) AS n FROM attractions`)).n);
 
   /** Runs `refused` and checks that it changed no row and left no file behind. */
   async function assertRefused(
@@ -117,12 +119,12 @@ describe('adding an attraction with its files', () => {
     message: RegExp,
     what: string,
   ) {
-    const rows = snapshot(server.db);
+    const rows = await snapshot(server.db);
     const files = filesUnder(server.mediaDir);
     const response = await refused();
     assert.equal(response.statusCode, status, `${what}: ${JSON.stringify(response.json())}`);
     assert.match(response.json().Message, message, what);
-    assert.equal(snapshot(server.db), rows, `${what}: no row changed`);
+    assert.equal(await snapshot(server.db), rows, `${what}: no row changed`);
     assert.deepEqual(filesUnder(server.mediaDir), files, `${what}: no file left`);
   }
 
@@ -162,22 +164,23 @@ describe('adding an attraction with its files', () => {
     assert.equal(response.statusCode, 201, response.body);
     const { id } = response.json();
 
-    const row = server.db.prepare('SELECT * FROM attractions WHERE id = ?').get(id) as Record<
-      string,
-      unknown
-    >;
+    const added = await row(
+      server.db,
+      sql<Record<string, unknown>>`SELECT * FROM attractions WHERE id = ${id}`,
+    );
     for (const lang of ['en', 'hi', 'ta', 'te']) {
-      assert.equal(row[`${lang}_name`], 'Harbour Shrine');
-      assert.equal(row[`${lang}_description`], 'A small temple above the river steps.');
+      assert.equal(added[`${lang}_name`], 'Harbour Shrine');
+      assert.equal(added[`${lang}_description`], 'A small temple above the river steps.');
     }
-    assert.equal(row.type_id, 2);
-    assert.equal(row.latitude, 25.3201);
+    assert.equal(added.type_id, 2);
+    assert.equal(added.latitude, 25.3201);
 
-    const uploads = server.db
-      .prepare(
-        "SELECT file_type, file_path, thumb_path FROM uploads WHERE module_name = 'Attraction' AND module_id = ? ORDER BY sort_order",
-      )
-      .all(id) as { file_type: string; file_path: string; thumb_path: string | null }[];
+    const uploads = await rows(
+      server.db,
+      sql<{ file_type: string; file_path: string; thumb_path: string | null }>`SELECT file_type,
+        file_path, thumb_path FROM uploads WHERE module_name = 'Attraction' AND module_id = ${id}
+        ORDER BY sort_order`,
+    );
     assert.deepEqual(
       uploads.map((u) => u.file_type),
       ['image', 'image', 'barcode', 'audio', 'video'],
@@ -223,6 +226,7 @@ describe('adding an attraction with its files', () => {
     });
     const before = await lists();
     assert.equal(before.search.totalCount, 0);
+    const version = await readContentVersion(server.db);
 
     const response = await send([
       ...fields({ typeId: '3', name: 'Kamal Kund', latitude: '25.3300', position: '2' }),
@@ -230,6 +234,8 @@ describe('adding an attraction with its files', () => {
     ]);
     assert.equal(response.statusCode, 201, response.body);
     const { id } = response.json();
+    // Raised with the rows, so that every other instance drops what it had kept too.
+    assert.equal(await readContentVersion(server.db), version + 1);
     const after = await lists();
 
     assert.ok(after.type.some((a: { id: number }) => a.id === id));
@@ -402,7 +408,7 @@ describe('adding an attraction with its files', () => {
       await get(`/v1/master/search?PageNo=1&SearchTerm=${encodeURIComponent("'; DROP")}`)
     ).json();
     assert.equal(search.totalCount, 1);
-    assert.ok(attractionCount() > 7);
+    assert.ok((await attractionCount()) > 7);
   });
 
   it('refuses a body that is not form data', async () => {
@@ -460,7 +466,7 @@ describe('uploads over the network', () => {
   };
 
   it('refuses a file over its limit while it arrives, and the client reads the answer', async () => {
-    const rows = snapshot(server.db);
+    const rows = await snapshot(server.db);
     const small = await jpegOf(LIMIT);
     // Far more than the limit: the answer must not wait for, nor break on, the rest of it.
     const large = await jpegOf(3 * 1024 * 1024);
@@ -521,7 +527,7 @@ describe('uploads over the network', () => {
       });
       assert.equal(response.status, status, what);
       assert.match(((await response.json()) as { Message: string }).Message, message, what);
-      assert.equal(snapshot(server.db), rows, what);
+      assert.equal(await snapshot(server.db), rows, what);
       assert.deepEqual(filesUnder(server.mediaDir), [], what);
     }
 
@@ -539,7 +545,7 @@ describe('uploads over the network', () => {
   });
 
   it('leaves no row and no file when the connection is cut in the middle of a file', async () => {
-    const rows = snapshot(server.db);
+    const rows = await snapshot(server.db);
     const filesBefore = filesUnder(server.mediaDir);
     const first = await jpegOf(LIMIT - 100);
     const { body, contentType } = formBody([
@@ -567,6 +573,6 @@ describe('uploads over the network', () => {
 
     for (let i = 0; i < 200 && written().length > 0; i++) await sleep(10);
     assert.deepEqual(written(), []);
-    assert.equal(snapshot(server.db), rows);
+    assert.equal(await snapshot(server.db), rows);
   });
 });

@@ -172,7 +172,7 @@ export const attractionUploadRoutes: FastifyPluginAsync<
     {
       // Before the body is read: nobody but an administrator gets a byte of it stored.
       onRequest: async (request) => {
-        const session = bearerSession(accounts, request);
+        const session = await bearerSession(accounts, request);
         if (!session) throw new HttpError(401, 'Please sign in again to add a temple');
         if (session.user.role !== 'Admin')
           throw new HttpError(403, 'Only an administrator can add a temple');
@@ -188,7 +188,7 @@ export const attractionUploadRoutes: FastifyPluginAsync<
         if (received.images.length === 0)
           throw new HttpError(400, 'Please add at least one picture of the temple');
         await files.commit();
-        const id = addAttraction(db, {
+        const id = await addAttraction(db, {
           ...fields,
           files: (Object.keys(FILE_TYPES) as FileField[]).flatMap((field) =>
             received[field].map((file) => ({

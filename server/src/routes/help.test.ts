@@ -3,8 +3,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { HELP_POINTS } from '../seed/helpPoints';
-import { startTestServer } from '../testServer';
+import { readContentVersion } from '../contentVersion';
+import { newDatabase, row, startTestServer } from '../testServer';
 
 const SCRIPTS = { hi: /\p{Script=Devanagari}/u, ta: /\p{Script=Tamil}/u, te: /\p{Script=Telugu}/u };
 
@@ -42,17 +44,25 @@ describe('help points', () => {
   });
 
   it('a database seeded before the points existed gets them once on its next start', async () => {
-    const databasePath = path.join(folder, 'help.sqlite');
-    const first = await startTestServer({ databasePath });
-    first.db.prepare('DELETE FROM help_points').run();
-    await first.close();
-    for (let start = 0; start < 2; start++) {
-      const again = await startTestServer({ databasePath });
-      const { count } = again.db.prepare('SELECT COUNT(*) AS count FROM help_points').get() as {
-        count: number;
-      };
-      assert.equal(count, HELP_POINTS.length);
-      await again.close();
+    const database = await newDatabase(path.join(folder, 'help.sqlite'));
+    try {
+      const first = await startTestServer({ database: database.target });
+      await first.db.deleteFrom('help_points').execute();
+      const before = await readContentVersion(first.db);
+      await first.close();
+      for (let start = 0; start < 2; start++) {
+        const again = await startTestServer({ database: database.target });
+        const { count } = await row(
+          again.db,
+          sql<{ count: number }>`SELECT COUNT(*) AS count FROM help_points`,
+        );
+        assert.equal(Number(count), HELP_POINTS.length);
+        // Written once, with the content's version raised so that no instance keeps the empty list.
+        assert.equal(await readContentVersion(again.db), before + 1);
+        await again.close();
+      }
+    } finally {
+      await database.drop();
     }
   });
 });

@@ -24,10 +24,10 @@ function helpPointJson(row: HelpPointRow) {
 export const helpRoutes: FastifyPluginAsync<Services> = async (app, { db, answers }) => {
   // The town's medical camps, lost-and-found counters and drinking-water points, in their order.
   app.get('/help/points', async (_request, reply) =>
-    answers.send(reply, 'help', () =>
-      (db.prepare('SELECT * FROM help_points ORDER BY sort_order, id').all() as HelpPointRow[]).map(
-        helpPointJson,
-      ),
+    answers.send(reply, 'help', async () =>
+      (
+        await db.selectFrom('help_points').selectAll().orderBy('sort_order').orderBy('id').execute()
+      ).map(helpPointJson),
     ),
   );
 };

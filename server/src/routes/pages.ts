@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import { escapeXml as escapeHtml } from '../media/pictures';
 import { HttpError, notFound } from '../errors';
-import { sitePageHeaders } from '../securityHeaders';
+import { securityHeaders, sitePageHeaders } from '../securityHeaders';
 import { SITE_PAGES, circuitMap, contentPage, layout, pageFontFile, pickLang } from '../site';
 import type { Services } from '../services';
 import { percentEncodingIsUtf8 } from '../validation';
@@ -26,7 +26,7 @@ export const pageRoutes: FastifyPluginAsync<Services & { appOrigins: string[] }>
   { db, accounts, appOrigins },
 ) => {
   // Every page may be shown in the app's web viewer, and only there.
-  const framed = { helmet: sitePageHeaders(appOrigins) };
+  const framed = { config: { securityHeaders: securityHeaders(sitePageHeaders(appOrigins)) } };
 
   // The reset form posts as a plain HTML form.
   app.addContentTypeParser(
@@ -45,7 +45,7 @@ export const pageRoutes: FastifyPluginAsync<Services & { appOrigins: string[] }>
       framed,
       async (request, reply) => {
         const lang = pickLang(request.query.lang, request.headers.lang);
-        const content = contentPage(db, page.key, lang);
+        const content = await contentPage(db, page.key, lang);
         if (!content)
           return sendHtml(
             reply,
@@ -58,7 +58,9 @@ export const pageRoutes: FastifyPluginAsync<Services & { appOrigins: string[] }>
             404,
           );
         const body =
-          page.key === 'map' ? `${content.bodyHtml}${circuitMap(db, lang)}` : content.bodyHtml;
+          page.key === 'map'
+            ? `${content.bodyHtml}${await circuitMap(db, lang)}`
+            : content.bodyHtml;
         return sendHtml(
           reply,
           layout({
@@ -107,7 +109,7 @@ export const pageRoutes: FastifyPluginAsync<Services & { appOrigins: string[] }>
 
   app.get<{ Querystring: PageQuery }>('/ResetPassword', framed, async (request, reply) => {
     const token = single(request.query.token);
-    if (!TOKEN.test(token) || !accounts.resetTokenIsLive(token))
+    if (!TOKEN.test(token) || !(await accounts.resetTokenIsLive(token)))
       return sendHtml(reply, deadLink(), 410);
     return sendHtml(reply, resetForm(token));
   });
@@ -117,7 +119,7 @@ export const pageRoutes: FastifyPluginAsync<Services & { appOrigins: string[] }>
       typeof request.body?.[name] === 'string' ? (request.body[name] as string) : '';
     const token = field('token');
     const password = field('password');
-    if (!TOKEN.test(token) || !accounts.resetTokenIsLive(token))
+    if (!TOKEN.test(token) || !(await accounts.resetTokenIsLive(token)))
       return sendHtml(reply, deadLink(), 410);
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       return sendHtml(
@@ -140,7 +142,7 @@ export const pageRoutes: FastifyPluginAsync<Services & { appOrigins: string[] }>
 
   app.get<{ Querystring: PageQuery }>('/ConfirmEmail', framed, async (request, reply) => {
     const token = single(request.query.token);
-    if (!TOKEN.test(token) || !accounts.confirmEmail(token))
+    if (!TOKEN.test(token) || !(await accounts.confirmEmail(token)))
       return sendHtml(reply, deadLink(), 410);
     return sendHtml(
       reply,

@@ -83,7 +83,7 @@ export const placesRoutes: FastifyPluginAsync<Services & { searchesPerMinute: nu
       .split(',')
       .map((t) => t.trim())
       .filter(Boolean);
-    const found = places.search(
+    const found = await places.search(
       latitude,
       longitude,
       types,
@@ -130,7 +130,7 @@ export const placesRoutes: FastifyPluginAsync<Services & { searchesPerMinute: nu
         );
     }
     // The reference is only ever looked up, never used as a path.
-    const place = places.photo(text(query, 'photo_reference') ?? '');
+    const place = await places.photo(text(query, 'photo_reference') ?? '');
     if (!place) return reply.code(404).send(refused('NOT_FOUND', 'No photo has this reference.'));
     let original: Buffer;
     try {

@@ -3,6 +3,7 @@
  * text in English, Hindi, Tamil and Telugu. Written into the help_points table when it is empty,
  * so that a database seeded before the table existed gets them on its next start.
  */
+import { raiseContentVersion } from '../contentVersion';
 import type { Db } from '../db/database';
 import { TOWN_CENTRE } from './content';
 import type { Texts } from './contentTypes';
@@ -170,17 +171,23 @@ export const HELP_POINTS: HelpPointSeed[] = [
   },
 ];
 
-/** Writes the help points when the table is empty; a table that holds any is left alone. */
-export function seedHelpPoints(db: Db, points: readonly HelpPointSeed[] = HELP_POINTS): void {
-  if (db.prepare('SELECT 1 FROM help_points LIMIT 1').get() !== undefined) return;
-  const insert = db.prepare(`INSERT INTO help_points (kind, en_name, hi_name, ta_name, te_name,
-      en_place, hi_place, ta_place, te_place, phone, latitude, longitude, sort_order)
-    VALUES (:kind, :en_name, :hi_name, :ta_name, :te_name, :en_place, :hi_place, :ta_place,
-      :te_place, :phone, :latitude, :longitude, :sort_order)`);
+/**
+ * Writes the help points when the table is empty, raising the content's version with them; a
+ * table that holds any is left alone. Runs in the seed's transaction, which only one instance at
+ * a time holds, so two instances starting at once cannot both write them.
+ */
+export async function seedHelpPoints(
+  trx: Db,
+  points: readonly HelpPointSeed[] = HELP_POINTS,
+): Promise<void> {
+  if ((await trx.selectFrom('help_points').select('id').limit(1).executeTakeFirst()) !== undefined)
+    return;
+  if (points.length === 0) return;
   const round = (x: number) => Math.round(x * 1e6) / 1e6;
-  db.transaction(() => {
-    points.forEach((point, i) =>
-      insert.run({
+  await trx
+    .insertInto('help_points')
+    .values(
+      points.map((point, i) => ({
         kind: point.kind,
         en_name: point.name.en,
         hi_name: point.name.hi,
@@ -194,9 +201,10 @@ export function seedHelpPoints(db: Db, points: readonly HelpPointSeed[] = HELP_P
         latitude: String(round(TOWN_CENTRE.latitude + point.dLat)),
         longitude: String(round(TOWN_CENTRE.longitude + point.dLng)),
         sort_order: i,
-      }),
-    );
-  })();
+      })),
+    )
+    .execute();
+  await raiseContentVersion(trx);
 }
 
 export interface HelpPointRow {

@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/database';
+import { sql, type Insertable } from 'kysely';
+import { engineOf, exclusively, type Db } from '../db/database';
+import type { Tables } from '../db/tables';
+import { raiseContentVersion } from '../contentVersion';
 import type {
   AttractionSeed,
   CircuitSeed,
@@ -22,273 +25,308 @@ const descriptionParams = (t: Texts) => ({
   te_description: t.te,
 });
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM seed_info WHERE key = 'seeded_at'").get() !== undefined;
+export async function isSeeded(db: Db): Promise<boolean> {
+  const row = await db
+    .selectFrom('seed_info')
+    .select('key')
+    .where('key', '=', 'seeded_at')
+    .executeTakeFirst();
+  return row !== undefined;
 }
+
+/** Rows waiting to be written, table by table, in the order their foreign keys need. */
+class Rows {
+  private readonly tables = new Map<keyof Tables, Record<string, unknown>[]>();
+
+  add<T extends keyof Tables>(table: T, row: Insertable<Tables[T]>): void {
+    const list = this.tables.get(table);
+    if (list) list.push(row as Record<string, unknown>);
+    else this.tables.set(table, [row as Record<string, unknown>]);
+  }
+
+  /** Writes every table in a few statements of many rows each, within both engines' limits. */
+  async write(db: Db): Promise<void> {
+    for (const [table, rows] of this.tables) {
+      const perStatement = Math.max(1, Math.floor(MAX_PARAMETERS / Object.keys(rows[0]).length));
+      for (let i = 0; i < rows.length; i += perStatement)
+        await db
+          .insertInto(table)
+          .values(rows.slice(i, i + perStatement) as never)
+          .execute();
+    }
+  }
+}
+
+/** Parameters per statement: below SQLite's 32,766 and PostgreSQL's 65,535. */
+const MAX_PARAMETERS = 30_000;
+
+/** The tables whose ids the seed sets itself; PostgreSQL's identity columns must go on after them. */
+const SEEDED_IDS: (keyof Tables)[] = [
+  'attraction_types',
+  'attractions',
+  'yatras',
+  'yatra_stops',
+  'news',
+  'albums',
+  'album_photos',
+  'audios',
+  'videos',
+  'panoramas',
+  'uploads',
+  'document_types',
+  'places',
+];
 
 /**
  * Writes the town's content into a new database, with one upload row for every file that goes
  * with it; the files themselves are drawn later (see media/generate.ts), from those rows.
- * Nothing happens when the database was seeded before.
+ * Nothing happens when the database was seeded before (but for the help points, written whenever
+ * their table is empty): of several instances starting at once on one database, the first seeds,
+ * all or nothing, and the others wait for it and find it done.
  */
-export function seedDatabase(db: Db, content: SeedContent, now = new Date()): void {
-  // The help points came after the first databases were seeded: those get them on this start.
-  seedHelpPoints(db);
-  if (isSeeded(db)) return;
+export async function seedDatabase(db: Db, content: SeedContent, now = new Date()): Promise<void> {
   checkReferences(content);
-  db.transaction(() => {
-    const upload =
-      db.prepare(`INSERT INTO uploads (module_name, module_id, file_type, file_path, thumb_path, remark, sort_order)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`);
-    const addUpload = (
-      module: string,
-      id: number,
-      type: string,
-      file: string,
-      order: number,
-      remark = '',
-      thumb: string | null = null,
-    ) => upload.run(module, id, type, file, thumb, remark, order);
+  const rows = new Rows();
+  const addUpload = (
+    module: string,
+    id: number,
+    type: string,
+    file: string,
+    order: number,
+    remark = '',
+    thumb: string | null = null,
+  ) =>
+    rows.add('uploads', {
+      module_name: module,
+      module_id: id,
+      file_type: type,
+      file_path: file,
+      thumb_path: thumb,
+      remark,
+      sort_order: order,
+    });
 
-    const insertType =
-      db.prepare(`INSERT INTO attraction_types (id, type_key, en_name, hi_name, ta_name, te_name, sort_order)
-      VALUES (:id, :key, :en_name, :hi_name, :ta_name, :te_name, :sort_order)`);
-    const typeIds = new Map<string, number>();
-    content.attractionTypes.forEach((type, i) => {
-      const id = i + 1;
-      typeIds.set(type.key, id);
-      insertType.run({ id, key: type.key, ...nameParams(type.name), sort_order: i });
+  const typeIds = new Map<string, number>();
+  content.attractionTypes.forEach((type, i) => {
+    const id = i + 1;
+    typeIds.set(type.key, id);
+    rows.add('attraction_types', {
+      id,
+      type_key: type.key,
+      ...nameParams(type.name),
+      sort_order: i,
+    });
+    addUpload(
+      'AttractionType',
+      id,
+      'image',
+      `App/Uploads/AttractionType/${id}.jpg`,
+      0,
+      type.name.en,
+    );
+  });
+
+  content.attractions.forEach((a, i) => {
+    const id = i + 1;
+    rows.add('attractions', {
+      id,
+      type_id: typeIds.get(a.typeKey)!,
+      ...nameParams(a.name),
+      ...descriptionParams(a.description),
+      latitude: a.latitude,
+      longitude: a.longitude,
+      url: a.url,
+    });
+    const dir = `App/Uploads/Attraction/${id}`;
+    // Every attraction has pictures; the other media are spread so that each kind is present.
+    const photos = i % 3 === 0 ? 3 : 2;
+    for (let k = 1; k <= photos; k++)
+      addUpload('Attraction', id, 'image', `${dir}/photo-${k}.jpg`, k, `Photo ${k}`);
+    if (i % 4 === 0) addUpload('Attraction', id, 'audio', `${dir}/audio.wav`, 10, 'Temple bell');
+    if (i % 10 === 0) addUpload('Attraction', id, 'video', `${dir}/video.mp4`, 11, 'Video');
+    if (i % 6 === 0) {
       addUpload(
-        'AttractionType',
-        id,
-        'image',
-        `App/Uploads/AttractionType/${id}.jpg`,
-        0,
-        type.name.en,
-      );
-    });
-
-    const insertAttraction =
-      db.prepare(`INSERT INTO attractions (id, type_id, en_name, hi_name, ta_name, te_name,
-        en_description, hi_description, ta_description, te_description, latitude, longitude, url)
-      VALUES (:id, :type_id, :en_name, :hi_name, :ta_name, :te_name,
-        :en_description, :hi_description, :ta_description, :te_description, :latitude, :longitude, :url)`);
-    content.attractions.forEach((a, i) => {
-      const id = i + 1;
-      insertAttraction.run({
-        id,
-        type_id: typeIds.get(a.typeKey)!,
-        ...nameParams(a.name),
-        ...descriptionParams(a.description),
-        latitude: a.latitude,
-        longitude: a.longitude,
-        url: a.url,
-      });
-      const dir = `App/Uploads/Attraction/${id}`;
-      // Every attraction has pictures; the other media are spread so that each kind is present.
-      const photos = i % 3 === 0 ? 3 : 2;
-      for (let k = 1; k <= photos; k++)
-        addUpload('Attraction', id, 'image', `${dir}/photo-${k}.jpg`, k, `Photo ${k}`);
-      if (i % 4 === 0) addUpload('Attraction', id, 'audio', `${dir}/audio.wav`, 10, 'Temple bell');
-      if (i % 10 === 0) addUpload('Attraction', id, 'video', `${dir}/video.mp4`, 11, 'Video');
-      if (i % 6 === 0) {
-        addUpload(
-          'Attraction',
-          id,
-          '360degreeimage',
-          `${dir}/panorama.jpg`,
-          12,
-          '360 degree view',
-          `${dir}/panorama-thumb.jpg`,
-        );
-      }
-      if (i % 20 === 0)
-        addUpload(
-          'Attraction',
-          id,
-          '360degreevideo',
-          `${dir}/panorama-video.mp4`,
-          13,
-          '360 degree video',
-        );
-    });
-
-    seedCircuits(db, content, addUpload);
-
-    const insertNews = db.prepare(`INSERT INTO news (id, en_name, hi_name, ta_name, te_name,
-        en_description, hi_description, ta_description, te_description, event_date, url)
-      VALUES (:id, :en_name, :hi_name, :ta_name, :te_name,
-        :en_description, :hi_description, :ta_description, :te_description, :event_date, :url)`);
-    content.news.forEach((n, i) => {
-      const id = i + 1;
-      insertNews.run({
-        id,
-        ...nameParams(n.title),
-        ...descriptionParams(n.description),
-        event_date: n.eventDate,
-        url: '',
-      });
-      // A few items have no picture, as real notices often do.
-      const photos = i % 4 === 3 ? 0 : i % 2 === 0 ? 2 : 1;
-      for (let k = 1; k <= photos; k++)
-        addUpload('News', id, 'image', `App/Uploads/News/${id}/photo-${k}.jpg`, k);
-    });
-
-    const insertAlbum =
-      db.prepare(`INSERT INTO albums (id, en_name, hi_name, ta_name, te_name, sort_order)
-      VALUES (:id, :en_name, :hi_name, :ta_name, :te_name, :sort_order)`);
-    const insertPhoto =
-      db.prepare(`INSERT INTO album_photos (id, album_id, en_name, hi_name, ta_name, te_name, sort_order)
-      VALUES (:id, :album_id, :en_name, :hi_name, :ta_name, :te_name, :sort_order)`);
-    let photoId = 0;
-    content.albums.forEach((album, i) => {
-      const id = i + 1;
-      insertAlbum.run({ id, ...nameParams(album.name), sort_order: i });
-      addUpload(
-        'Album',
-        id,
-        'image',
-        `App/Uploads/Album/${id}/cover.jpg`,
-        0,
-        album.name.en,
-        `App/Uploads/Album/${id}/cover-thumb.jpg`,
-      );
-      album.photoCaptions.forEach((caption, k) => {
-        photoId += 1;
-        const title = album.photoTitles?.[k] ?? {
-          en: caption,
-          hi: caption,
-          ta: caption,
-          te: caption,
-        };
-        insertPhoto.run({ id: photoId, album_id: id, ...nameParams(title), sort_order: k });
-        addUpload(
-          'AlbumPhoto',
-          photoId,
-          'image',
-          `App/Uploads/Album/${id}/photo-${photoId}.jpg`,
-          0,
-          caption,
-          `App/Uploads/Album/${id}/photo-${photoId}-thumb.jpg`,
-        );
-      });
-    });
-
-    const insertAudio = db.prepare(`INSERT INTO audios (id, en_name, hi_name, ta_name, te_name,
-        en_description, hi_description, ta_description, te_description)
-      VALUES (:id, :en_name, :hi_name, :ta_name, :te_name, :en_description, :hi_description, :ta_description, :te_description)`);
-    content.audios.forEach((audio, i) => {
-      const id = i + 1;
-      insertAudio.run({ id, ...nameParams(audio.title), ...descriptionParams(audio.description) });
-      addUpload('Audio', id, 'audio', `App/Uploads/Audio/${id}.wav`, 0, audio.title.en);
-    });
-
-    const insertVideo =
-      db.prepare(`INSERT INTO videos (id, is_360, en_name, hi_name, ta_name, te_name,
-        en_description, hi_description, ta_description, te_description, video_url)
-      VALUES (:id, :is_360, :en_name, :hi_name, :ta_name, :te_name,
-        :en_description, :hi_description, :ta_description, :te_description, :video_url)`);
-    let videoId = 0;
-    for (const video of content.videos) {
-      videoId += 1;
-      insertVideo.run({
-        id: videoId,
-        is_360: 0,
-        ...nameParams(video.title),
-        ...descriptionParams(video.description),
-        video_url: video.onlineUrl,
-      });
-      if (video.onlineUrl === '')
-        addUpload('Video', videoId, 'video', `App/Uploads/Video/${videoId}.mp4`, 0, video.title.en);
-    }
-    for (const video of content.videos360) {
-      videoId += 1;
-      insertVideo.run({
-        id: videoId,
-        is_360: 1,
-        ...nameParams(video.title),
-        ...descriptionParams(video.description),
-        video_url: '',
-      });
-      addUpload(
-        'Video',
-        videoId,
-        'video',
-        `App/Uploads/Video360/${videoId}.mp4`,
-        0,
-        video.title.en,
-      );
-    }
-
-    const insertPanorama =
-      db.prepare(`INSERT INTO panoramas (id, en_name, hi_name, ta_name, te_name,
-        en_description, hi_description, ta_description, te_description)
-      VALUES (:id, :en_name, :hi_name, :ta_name, :te_name, :en_description, :hi_description, :ta_description, :te_description)`);
-    content.images360.forEach((panorama, i) => {
-      const id = i + 1;
-      insertPanorama.run({
-        id,
-        ...nameParams(panorama.title),
-        ...descriptionParams(panorama.description),
-      });
-      const file = `App/Uploads/Panorama/${id}`;
-      addUpload(
-        'Panorama',
+        'Attraction',
         id,
         '360degreeimage',
-        `${file}.jpg`,
-        0,
-        panorama.title.en,
-        `${file}-thumb.jpg`,
+        `${dir}/panorama.jpg`,
+        12,
+        '360 degree view',
+        `${dir}/panorama-thumb.jpg`,
       );
-    });
-
-    const insertDocType =
-      db.prepare(`INSERT INTO document_types (id, name, code, doc_number_data_type, min_doc_number, max_doc_number)
-      VALUES (?, ?, ?, ?, ?, ?)`);
-    const codes = new Set<string>();
-    content.documentTypes.forEach((type, i) => {
-      const code = uniqueCode(type, codes);
-      insertDocType.run(
-        i + 1,
-        type.en,
-        code,
-        type.numberKind ?? 'alphanumeric',
-        type.minLength ?? 4,
-        type.maxLength ?? 20,
-      );
-    });
-
-    const insertPlace =
-      db.prepare(`INSERT INTO places (id, place_id, name, vicinity, latitude, longitude, types, rating, photo_reference)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    content.places.forEach((place, i) => {
-      const digest = createHash('sha256')
-        .update(`${i}:${place.name}:${place.vicinity}`)
-        .digest('base64url');
-      insertPlace.run(
-        i + 1,
-        `VD${digest.slice(0, 25)}`,
-        place.name,
-        place.vicinity,
-        place.latitude,
-        place.longitude,
-        JSON.stringify(place.types),
-        place.rating,
-        `VDphoto${digest.slice(25, 43)}`,
-      );
-    });
-
-    const insertPage = db.prepare(
-      'INSERT INTO pages (page_key, lang, title, body_html) VALUES (?, ?, ?, ?)',
-    );
-    for (const [key, page] of Object.entries(content.pages)) {
-      for (const lang of LANGUAGES)
-        insertPage.run(key, lang, page.title[lang], page.bodyHtml[lang]);
     }
+    if (i % 20 === 0)
+      addUpload(
+        'Attraction',
+        id,
+        '360degreevideo',
+        `${dir}/panorama-video.mp4`,
+        13,
+        '360 degree video',
+      );
+  });
 
-    db.prepare("INSERT INTO seed_info (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
-  })();
+  seedCircuits(rows, content, addUpload);
+
+  content.news.forEach((n, i) => {
+    const id = i + 1;
+    rows.add('news', {
+      id,
+      ...nameParams(n.title),
+      ...descriptionParams(n.description),
+      event_date: n.eventDate,
+      url: '',
+    });
+    // A few items have no picture, as real notices often do.
+    const photos = i % 4 === 3 ? 0 : i % 2 === 0 ? 2 : 1;
+    for (let k = 1; k <= photos; k++)
+      addUpload('News', id, 'image', `App/Uploads/News/${id}/photo-${k}.jpg`, k);
+  });
+
+  let photoId = 0;
+  content.albums.forEach((album, i) => {
+    const id = i + 1;
+    rows.add('albums', { id, ...nameParams(album.name), sort_order: i });
+    addUpload(
+      'Album',
+      id,
+      'image',
+      `App/Uploads/Album/${id}/cover.jpg`,
+      0,
+      album.name.en,
+      `App/Uploads/Album/${id}/cover-thumb.jpg`,
+    );
+    album.photoCaptions.forEach((caption, k) => {
+      photoId += 1;
+      const title = album.photoTitles?.[k] ?? {
+        en: caption,
+        hi: caption,
+        ta: caption,
+        te: caption,
+      };
+      rows.add('album_photos', {
+        id: photoId,
+        album_id: id,
+        ...nameParams(title),
+        sort_order: k,
+      });
+      addUpload(
+        'AlbumPhoto',
+        photoId,
+        'image',
+        `App/Uploads/Album/${id}/photo-${photoId}.jpg`,
+        0,
+        caption,
+        `App/Uploads/Album/${id}/photo-${photoId}-thumb.jpg`,
+      );
+    });
+  });
+
+  content.audios.forEach((audio, i) => {
+    const id = i + 1;
+    rows.add('audios', { id, ...nameParams(audio.title), ...descriptionParams(audio.description) });
+    addUpload('Audio', id, 'audio', `App/Uploads/Audio/${id}.wav`, 0, audio.title.en);
+  });
+
+  let videoId = 0;
+  for (const video of content.videos) {
+    videoId += 1;
+    rows.add('videos', {
+      id: videoId,
+      is_360: 0,
+      ...nameParams(video.title),
+      ...descriptionParams(video.description),
+      video_url: video.onlineUrl,
+    });
+    if (video.onlineUrl === '')
+      addUpload('Video', videoId, 'video', `App/Uploads/Video/${videoId}.mp4`, 0, video.title.en);
+  }
+  for (const video of content.videos360) {
+    videoId += 1;
+    rows.add('videos', {
+      id: videoId,
+      is_360: 1,
+      ...nameParams(video.title),
+      ...descriptionParams(video.description),
+      video_url: '',
+    });
+    addUpload('Video', videoId, 'video', `App/Uploads/Video360/${videoId}.mp4`, 0, video.title.en);
+  }
+
+  content.images360.forEach((panorama, i) => {
+    const id = i + 1;
+    rows.add('panoramas', {
+      id,
+      ...nameParams(panorama.title),
+      ...descriptionParams(panorama.description),
+    });
+    const file = `App/Uploads/Panorama/${id}`;
+    addUpload(
+      'Panorama',
+      id,
+      '360degreeimage',
+      `${file}.jpg`,
+      0,
+      panorama.title.en,
+      `${file}-thumb.jpg`,
+    );
+  });
+
+  const codes = new Set<string>();
+  content.documentTypes.forEach((type, i) => {
+    rows.add('document_types', {
+      id: i + 1,
+      name: type.en,
+      code: uniqueCode(type, codes),
+      doc_number_data_type: type.numberKind ?? 'alphanumeric',
+      min_doc_number: type.minLength ?? 4,
+      max_doc_number: type.maxLength ?? 20,
+    });
+  });
+
+  content.places.forEach((place, i) => {
+    const digest = createHash('sha256')
+      .update(`${i}:${place.name}:${place.vicinity}`)
+      .digest('base64url');
+    rows.add('places', {
+      id: i + 1,
+      place_id: `VD${digest.slice(0, 25)}`,
+      name: place.name,
+      vicinity: place.vicinity,
+      latitude: place.latitude,
+      longitude: place.longitude,
+      types: JSON.stringify(place.types),
+      rating: place.rating,
+      photo_reference: `VDphoto${digest.slice(25, 43)}`,
+    });
+  });
+
+  for (const [key, page] of Object.entries(content.pages)) {
+    for (const lang of LANGUAGES)
+      rows.add('pages', {
+        page_key: key,
+        lang,
+        title: page.title[lang],
+        body_html: page.bodyHtml[lang],
+      });
+  }
+
+  rows.add('seed_info', { key: 'seeded_at', value: now.toISOString() });
+
+  await exclusively(db, async (trx) => {
+    // The help points came after the first databases were seeded: those get them on this start.
+    await seedHelpPoints(trx);
+    if (await isSeeded(trx)) return;
+    await rows.write(trx);
+    if (engineOf(trx) === 'postgres') {
+      // Rows added later (uploads, attractions) take ids after the seeded ones.
+      for (const table of SEEDED_IDS)
+        await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), max(id)) FROM ${sql.table(table)}`.execute(
+          trx,
+        );
+    }
+    await raiseContentVersion(trx);
+  });
 }
 
 type AddUpload = (
@@ -300,25 +338,18 @@ type AddUpload = (
   remark?: string,
 ) => unknown;
 
-function seedCircuits(db: Db, content: SeedContent, addUpload: AddUpload): void {
-  const insertYatra =
-    db.prepare(`INSERT INTO yatras (id, parent_id, en_name, hi_name, ta_name, te_name,
-      en_description, hi_description, ta_description, te_description, latitude, longitude, sort_order)
-    VALUES (:id, :parent_id, :en_name, :hi_name, :ta_name, :te_name,
-      :en_description, :hi_description, :ta_description, :te_description, :latitude, :longitude, :sort_order)`);
-  const insertStop = db.prepare(
-    'INSERT INTO yatra_stops (yatra_id, attraction_id, stop_order) VALUES (?, ?, ?)',
-  );
+function seedCircuits(rows: Rows, content: SeedContent, addUpload: AddUpload): void {
   const ids = new Map(content.circuits.map((c, i) => [c.key, i + 1]));
   // Parents first, so that the foreign key of a sub-circuit always finds its row.
   const byKey = new Map(content.circuits.map((c) => [c.key, c]));
   const depth = (c: CircuitSeed): number =>
     c.parentKey === undefined ? 0 : 1 + depth(byKey.get(c.parentKey)!);
   const ordered = [...content.circuits].sort((a, b) => depth(a) - depth(b));
+  let stopId = 0;
   for (const circuit of ordered) {
     const id = ids.get(circuit.key)!;
     const centre = circuitCentre(circuit, content);
-    insertYatra.run({
+    rows.add('yatras', {
       id,
       parent_id: circuit.parentKey === undefined ? null : ids.get(circuit.parentKey)!,
       ...nameParams(circuit.name),
@@ -327,7 +358,15 @@ function seedCircuits(db: Db, content: SeedContent, addUpload: AddUpload): void 
       longitude: round(centre.longitude),
       sort_order: content.circuits.indexOf(circuit),
     });
-    circuit.stops.forEach((stop, order) => insertStop.run(id, stop + 1, order + 1));
+    circuit.stops.forEach((stop, order) => {
+      stopId += 1;
+      rows.add('yatra_stops', {
+        id: stopId,
+        yatra_id: id,
+        attraction_id: stop + 1,
+        stop_order: order + 1,
+      });
+    });
     for (let k = 1; k <= 2; k++)
       addUpload('Yatra', id, 'image', `App/Uploads/Yatra/${id}/photo-${k}.jpg`, k, `Photo ${k}`);
   }
