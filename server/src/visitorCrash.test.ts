@@ -22,6 +22,8 @@ const BURST = 400;
 const WRITERS = 40;
 /** Answers to wait for before the kill, so that it lands in the middle of the burst. */
 const CONFIRMED_BEFORE_KILL = 30;
+/** Bursts to try before giving up on a kill that lands between registrations. */
+const BURST_ATTEMPTS = 5;
 
 const registration = (i: number) => ({
   name: 'Ravi Kumar',
@@ -62,36 +64,52 @@ describe('a crash during a burst of pass registrations', { skip: sqliteOnly }, (
   });
 
   it('leaves, after the restart, every pass with its whole picture', async () => {
-    const first = await start();
     const confirmed: number[] = [];
     let sent = 0;
-    let killed: Promise<number | null> | undefined;
-    const writer = async () => {
-      while (!killed && sent < BURST) {
-        const i = sent++;
-        try {
-          const response = await fetch(`${first.url}v1/visitors/add`, {
-            method: 'PUT',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify(registration(i)),
-          });
-          const body = (await response.json()) as { id: number };
-          if (response.ok) confirmed.push(body.id);
-        } catch {
-          // Cut off by the kill.
+    // Pictures take a couple of milliseconds, so a kill can fall where no registration is in
+    // flight; such a burst proves nothing and is run again on the same data.
+    let unfinished: Row[] = [];
+    let left: Row[] = [];
+    for (let attempt = 1; unfinished.length === 0; attempt++) {
+      assert.ok(
+        attempt <= BURST_ATTEMPTS,
+        `no kill of ${BURST_ATTEMPTS} came between registrations`,
+      );
+      const service = await start();
+      const last = sent + BURST;
+      let confirmedHere = 0;
+      let killed: Promise<number | null> | undefined;
+      const writer = async () => {
+        while (!killed && sent < last) {
+          const i = sent++;
+          try {
+            const response = await fetch(`${service.url}v1/visitors/add`, {
+              method: 'PUT',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify(registration(i)),
+            });
+            const body = (await response.json()) as { id: number };
+            if (response.ok) {
+              confirmed.push(body.id);
+              confirmedHere++;
+            }
+          } catch {
+            // Cut off by the kill.
+          }
+          if (!killed && confirmedHere >= CONFIRMED_BEFORE_KILL) killed = service.stop('SIGKILL');
         }
-        if (!killed && confirmed.length >= CONFIRMED_BEFORE_KILL) killed = first.stop('SIGKILL');
-      }
-    };
-    await Promise.all(Array.from({ length: WRITERS }, writer));
-    assert.ok(killed, `the burst ended before the kill: ${confirmed.length} answers`);
-    assert.equal(await killed, null);
+      };
+      await Promise.all(Array.from({ length: WRITERS }, writer));
+      assert.ok(killed, `the burst ended before the kill: ${confirmedHere} answers`);
+      assert.equal(await killed, null);
+      const afterKill = new Database(databaseFile);
+      left = rowsOf(afterKill);
+      afterKill.close();
+      unfinished = left.filter((row) => row.qr_state === 'pending');
+    }
 
     // What the kill left, then some damage of the kind a disk or a hand can do.
     const db = new Database(databaseFile);
-    const left = rowsOf(db);
-    const unfinished = left.filter((row) => row.qr_state === 'pending');
-    assert.ok(unfinished.length > 0, 'the kill came between registrations');
     const ready = left.filter((row) => row.qr_state === 'ready');
     const [missing, cut, stale] = ready;
     rmSync(path.join(mediaDir, missing.qr_image));
