@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { accountsApi, base64, type ApiCall } from '../support/accountsApi.ts';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
+import { nameStartingWith } from '../support/names.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 
@@ -200,7 +201,11 @@ test('an administrator adds a temple with two pictures and a QR picture, then fi
   await newest('tab', en('Search')).click();
   await newest('searchbox', en('Search')).fill('Jyoti Ghat');
   await phone.page.keyboard.press('Enter');
-  await newest('button', name).waitFor();
+  // A result card is named by every line it shows, the temple's name first.
+  await phone.page
+    .getByRole('button', { name: nameStartingWith(name) })
+    .last()
+    .waitFor();
   await phone.screenshot('add-temple-in-search');
 
   // The draft went with the submission: a new wizard starts empty.

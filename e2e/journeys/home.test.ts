@@ -7,7 +7,13 @@ import { tr, type LanguageCode } from '../support/translations.ts';
 
 const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
 
-type NamedRecord = { id: number; name?: string; hiName?: string; enName?: string };
+type NamedRecord = {
+  id: number;
+  name?: string;
+  hiName?: string;
+  enName?: string;
+  attractionType?: string;
+};
 
 let harness: Harness;
 
@@ -94,8 +100,11 @@ describe('home journeys', () => {
       await phone.waitForText(tr('en', 'Search Your Favorite Place'));
       const tiles = phone.page.getByTestId('type-of-item');
       await tiles.first().waitFor({ state: 'visible' });
-      // In the service's order; the grid mounts only the rows near the screen.
-      assert.equal(await tiles.first().getAttribute('aria-label'), nearby[0].enName);
+      // In the service's order; the grid mounts only the rows near the screen. A tile is named
+      // by what it shows, once each: the attraction's name, then its type.
+      const shown = `${nearby[0].enName} ${tr('en', nearby[0].attractionType ?? '')}`;
+      const named = phone.page.getByRole('button', { name: shown, exact: true });
+      assert.equal(await tiles.first().and(named).count(), 1, `the first tile is named "${shown}"`);
       await phone.screenshot(`second-home-${theme}`);
 
       await (await phone.waitForRole('button', tr('en', 'Dashboard'))).click();

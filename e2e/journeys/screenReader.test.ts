@@ -159,9 +159,17 @@ async function firstName(phone: Phone, testId: string): Promise<string> {
   return (await element.getAttribute('aria-label')) ?? '';
 }
 
+/** The attraction name on the first tile: the tile itself is named by every line it shows. */
+async function firstTileName(phone: Phone): Promise<string> {
+  const name = phone.page.getByTestId('type-of-item').first().getByTestId('marquee');
+  await name.waitFor({ state: 'visible' });
+  return (await name.getAttribute('aria-label')) ?? '';
+}
+
 /**
  * Walks every screen as a visitor does, in one language, auditing each: the sign-in screens, the
- * home with its side menu, language sheet and text-size menu, a type, an attraction and its
+ * home with its side menu, language sheet and text-size menu, the second home with the tiles of
+ * the attractions nearby, a type, an attraction and its
  * pictures, a circuit, the search, nearby and visitor tabs, the news and events, the galleries
  * and, signed in, the profile. Returns each screen's audit and the title it was expected to have.
  */
@@ -210,9 +218,15 @@ async function tour(language: LanguageCode): Promise<{ audits: Audit[]; expected
   await page.keyboard.press('Escape');
   await page.getByRole('menu').waitFor({ state: 'detached' });
 
+  await (await phone.waitForRole('button', t('Home'))).click();
+  await page.getByTestId('type-of-item').first().waitFor({ state: 'visible' });
+  await check('second home', t('Home'));
+  await page.goBack();
+  await page.getByTestId('type-of-item').first().waitFor({ state: 'detached' });
+
   const typeName = await firstName(phone, 'category-tile');
   await page.getByTestId('category-tile').first().click();
-  const attractionName = await firstName(phone, 'type-of-item');
+  const attractionName = await firstTileName(phone);
   await check('type page', typeName);
   await page.getByTestId('type-of-item').first().click();
   await page.getByTestId('details-page').waitFor({ state: 'visible' });

@@ -36,7 +36,7 @@ type Phase = 'running' | 'paused' | 'done';
  * One line of text that, when wider than its place, scrolls sideways once and stops where it
  * began. Holding it (a touch, or the pointer over it) pauses it; letting go goes on. When the
  * device asks for reduced motion it stays still, cut off with an ellipsis; the whole text is
- * always its accessible name.
+ * always its accessible name, once, and what a control around it takes into its own name.
  */
 export function MarqueText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const [boxWidth, setBoxWidth] = useState(0);
@@ -123,7 +123,8 @@ export function MarqueText({ text, style }: { text: string; style?: StyleProp<Te
             {text}
           </AppText>
           <View style={{ width: MARQUEE_GAP }} />
-          <AppText style={style} numberOfLines={1}>
+          {/* The copy that follows on is only seen: the text is read once. */}
+          <AppText style={style} numberOfLines={1} importantForAccessibility="no" aria-hidden>
             {text}
           </AppText>
         </Animated.View>

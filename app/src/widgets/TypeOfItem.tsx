@@ -23,7 +23,10 @@ const SHADE = Config.COLORS_OF_OVERLAY[0];
 
 /**
  * A square attraction tile: the first picture, the name scrolling along the bottom and, with
- * `showType`, the type across the top. A tap opens the attraction's detail page.
+ * `showType`, the type across the top. A tap opens the attraction's detail page. The tile is
+ * named by the lines it shows, the name first (it comes first in the tree, the strips are placed
+ * absolutely), so that a screen reader says what the eye reads and a voice-control user can say
+ * the name they see.
  */
 function TypeOfItemTile({
   item,
@@ -44,13 +47,18 @@ function TypeOfItemTile({
     <Pressable
       testID="type-of-item"
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={() => void nextScreen(navigation, 'MainDetailsPage', { item, heroTag: tag })}
       style={[styles.tile, { width: size, height: size }]}
     >
       <Animated.View style={StyleSheet.absoluteFill} sharedTransitionTag={tag}>
         <CustomCacheImage imageUrl={item.images[0]?.filePath ?? ''} fit="cover" />
       </Animated.View>
+      <View style={[styles.bottom, strip]}>
+        <MarqueText
+          text={name}
+          style={{ color: '#FFFFFF', fontSize: 18, fontFamily: fonts.regular }}
+        />
+      </View>
       {showType && (
         // A two-line type name is taller than the strip: the strip grows instead of letting the
         // second line spill over the picture.
@@ -63,12 +71,6 @@ function TypeOfItemTile({
           </AppText>
         </View>
       )}
-      <View style={[styles.bottom, strip]}>
-        <MarqueText
-          text={name}
-          style={{ color: '#FFFFFF', fontSize: 18, fontFamily: fonts.regular }}
-        />
-      </View>
     </Pressable>
   );
 }

@@ -8,6 +8,7 @@ import type { DataItem } from '../models/dto/DataItem';
 import { MasterDataResponse } from '../models/dto/MasterDataResponse';
 import { Yatra } from '../models/yatra_related/Yatra';
 import { renderWithProviders } from '../test-utils/render';
+import { spokenName } from '../test-utils/spokenName';
 import { playsOnItsOwn, rememberedPage, rememberPage } from './AutoScrollImages';
 import { attractionTag, HorizontalNearByCard } from './HorizontalNearByCard';
 import { NearByUsingLatLng } from './NearByUsingLatLng';
@@ -177,4 +178,47 @@ describe('the type shown on an attraction tile', () => {
     renderWithProviders(<HorizontalNearByCard item={temple} />);
     expect(await screen.findByRole('button')).toHaveAccessibleName(/^மணிக் கோயில்\s*கோயில்$/);
   });
+
+  it.each([
+    { tile: 'with its type', showType: true, scrolls: false, spoken: 'மணிக் கோயில் கோயில்' },
+    {
+      tile: 'with its type, its name scrolling',
+      showType: true,
+      scrolls: true,
+      spoken: 'மணிக் கோயில் கோயில்',
+    },
+    {
+      tile: 'without its type, its name scrolling',
+      showType: false,
+      scrolls: true,
+      spoken: 'மணிக் கோயில்',
+    },
+  ])(
+    'names a square tile $tile by what it shows, once, name first',
+    async ({ showType, scrolls, spoken }) => {
+      await useLanguage('ta');
+      await changeLanguage('ta');
+      const temple = MasterDataResponse.fromJson({
+        id: 1,
+        enName: 'Bell temple',
+        taName: 'மணிக் கோயில்',
+        attractionType: 'Temple',
+      }).toDataItem();
+      renderWithProviders(<TypeOfItem item={temple} showType={showType} size={200} />);
+      const tile = await screen.findByRole('button');
+      if (scrolls) {
+        // A place 100 wide for a name 300 wide: the name scrolls, in two copies.
+        const layout = (width: number) => ({
+          nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+        });
+        fireEvent(screen.getByTestId('marquee'), 'layout', layout(100));
+        const [measured] = screen.getAllByText('மணிக் கோயில்', { includeHiddenElements: true });
+        fireEvent(measured, 'layout', layout(300));
+        expect(await screen.findByTestId('marquee-moving')).toBeTruthy();
+      }
+      expect(spokenName(tile)).toBe(spoken);
+      // Of the name's copies (measured, still or moving, following on) a screen reader meets one.
+      expect(screen.getAllByText('மணிக் கோயில்')).toHaveLength(1);
+    },
+  );
 });

@@ -96,6 +96,9 @@ describe('the marquee', () => {
     await show(<MarqueText text={NAME} />);
     await layOut(100, 300);
     expect(screen.getByTestId('marquee-moving')).toBeTruthy();
+    // The measured copy and the two moving ones: a screen reader meets only the first moving one.
+    expect(screen.getAllByText(NAME, { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.getAllByText(NAME)).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(passMs(300) - 10));
     expect(screen.getByTestId('marquee-moving')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(20));
