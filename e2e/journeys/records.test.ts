@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../support/harness.ts';
+import { nameStartingWith } from '../support/names.ts';
 
 const TOWN = { latitude: 25.3176, longitude: 82.9739 };
 
@@ -89,7 +90,7 @@ describe('records', () => {
     await phone.open('/');
     await (await phone.waitForRole('button', 'Skip')).click();
     await (await phone.waitForRole('tab', /Near ?By/i)).click();
-    await (await phone.waitForRole('button', a.enName)).click();
+    await (await phone.waitForRole('button', nameStartingWith(a.enName))).click();
     await waitForNearbyNames(phone.page, namesA);
     await phone.screenshot('records-detail-a');
 
