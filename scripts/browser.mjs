@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { accessSync, constants, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { aptInstall, reason } from './aptInstall.mjs';
 
 export class NoBrowser extends Error {}
 
@@ -94,15 +95,6 @@ async function starts(machine, executable) {
   return code === 0;
 }
 
-/** The line of a failed command's output that says why: its first error line, else its last. */
-function reason(output) {
-  const lines = output
-    .split('\n')
-    .map((line) => line.trim())
-    .filter(Boolean);
-  return lines.find((line) => /^(E:|Error\b|error\b)/.test(line)) ?? lines.at(-1) ?? '';
-}
-
 /**
  * The chromium executable for the journeys. In this order: CHROMIUM_PATH; chromium or
  * chromium-browser on PATH; as root on Debian or Ubuntu, Debian's package through apt-get;
@@ -118,35 +110,20 @@ export async function ensureChromium(machine = realMachine()) {
   if (found) return found;
 
   const failures = [];
-  if (!machine.isRoot()) {
-    failures.push('apt-get: not run, this user is not root');
-  } else if (!machine.debianLike() || !machine.isExecutable('/usr/bin/apt-get')) {
-    failures.push('apt-get: not run, this is not Debian or Ubuntu');
-  } else {
-    const env = { DEBIAN_FRONTEND: 'noninteractive' };
-    let listed = true;
-    if (machine.aptListsEmpty()) {
-      machine.log('No chromium found; the package list is empty: apt-get update ...');
-      const update = await machine.run('apt-get', ['update'], env);
-      if (update.code !== 0) {
-        listed = false;
-        failures.push(`apt-get update failed (exit ${update.code}): ${reason(update.output)}`);
-      }
-    }
-    if (listed) {
-      machine.log(
-        "No chromium found: installing Debian's chromium (apt-get install -y chromium) ...",
-      );
-      const install = await machine.run('apt-get', ['install', '-y', 'chromium'], env);
-      const installed = onPath(machine);
-      if (install.code === 0 && (await starts(machine, installed))) return installed;
-      failures.push(
-        install.code === 0
-          ? 'apt-get install -y chromium: installed, but no chromium on PATH starts'
-          : `apt-get install -y chromium failed (exit ${install.code}): ${reason(install.output)}`,
-      );
-    }
-  }
+  const installed = await aptInstall(
+    machine,
+    {
+      label: 'chromium',
+      pkg: 'chromium',
+      usable: async () => {
+        const executable = onPath(machine);
+        return (await starts(machine, executable)) ? executable : undefined;
+      },
+      unusable: 'no chromium on PATH starts',
+    },
+    failures,
+  );
+  if (installed) return installed;
 
   machine.log("Trying Playwright's own chromium (npx playwright-core install chromium) ...");
   const download = await machine.run('npx', [

@@ -1,32 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { dataDirFailure, prepareDataDir } from './dataDir';
-
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
-
-/** Runs the service as `npm start` does and collects what it printed until it stopped. */
-function startAndWait(dataDir: string): Promise<{ code: number | null; output: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, WEB_ROOT: path.join(tmpdir(), 'none') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
-  return new Promise((resolve) =>
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      resolve({ code, output });
-    }),
-  );
-}
+import { runServiceToExit } from './serviceProcess';
 
 describe('the data folder', () => {
   const scratch = mkdtempSync(path.join(tmpdir(), 'vemara-data-dir-'));
@@ -94,7 +72,7 @@ describe('the data folder', () => {
     ['a folder under /proc', '/proc/1/vemara-data'],
   ]) {
     it(`the service started on ${name} stops at once with that one line and no stack`, async () => {
-      const { code, output } = await startAndWait(dir);
+      const { code, output } = await runServiceToExit(dir);
       assert.notEqual(code, 0);
       assert.equal(output.trim().split('\n').length, 1, output);
       assert.match(output, new RegExp(`Cannot use the data folder ${dir} \\(DATA_DIR\\)`));

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-import { startServiceProcess } from './serviceProcess';
+import { runServiceToExit, startServiceProcess } from './serviceProcess';
 import { TEST_ENGINE, newDatabase, type TestDatabase } from './testServer';
 
 describe('npm start', () => {
@@ -54,25 +52,6 @@ describe('a database the service cannot use stops the start', () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-nodb-'));
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  /** Runs the service as `npm start` does; it must stop by itself. */
-  function runMain(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: fileURLToPath(new URL('..', import.meta.url)),
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
-    return new Promise((resolve) =>
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        resolve({ code, output });
-      }),
-    );
-  }
-
   it('says why in one line, without a stack or the password, and exits with 1', async () => {
     const closed = await closedPort();
     const cases: [string, RegExp][] = [
@@ -96,7 +75,7 @@ describe('a database the service cannot use stops the start', () => {
       ]);
     }
     for (const [url, message] of cases) {
-      const { code, output } = await runMain({ DATABASE_URL: url });
+      const { code, output } = await runServiceToExit(dataDir, { DATABASE_URL: url });
       assert.equal(code, 1, output);
       const lines = output.trim().split('\n');
       assert.equal(lines.length, 1, output);

@@ -1,17 +1,9 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './db/database';
+import type { Tables } from './db/tables';
 import { distanceKm } from './catalogue';
 
-export interface PlaceRow {
-  id: number;
-  place_id: string;
-  name: string;
-  vicinity: string;
-  latitude: number;
-  longitude: number;
-  types: string;
-  rating: number;
-  photo_reference: string;
-}
+export type PlaceRow = Selectable<Tables['places']>;
 
 /** Sizes of the stored place photos, announced in the answers. */
 export const PLACE_PHOTO = { width: 800, height: 600 };

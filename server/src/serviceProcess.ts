@@ -15,16 +15,9 @@ export interface ServiceProcess {
   stop: (signal: NodeJS.Signals) => Promise<number | null>;
 }
 
-/**
- * Starts the service on a free port over `dataDir`, without a web build, and waits for its address
- * line. For tests and benchmarks that need it outside their own process: a load that must not
- * share the service's thread, or a stop at any moment.
- */
-export function startServiceProcess(
-  dataDir: string,
-  env: Record<string, string> = {},
-): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/** The service's process as `npm start` runs it, on a free port over `dataDir`, without a web build. */
+function spawnService(dataDir: string, env: Record<string, string>) {
+  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -35,6 +28,18 @@ export function startServiceProcess(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+}
+
+/**
+ * Starts the service and waits for its address line. For tests and benchmarks that need it
+ * outside their own process: a load that must not share the service's thread, or a stop at any
+ * moment.
+ */
+export function startServiceProcess(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ServiceProcess> {
+  const child = spawnService(dataDir, env);
   let output = '';
   const exited = new Promise<number | null>((resolve) =>
     child.once('exit', (code) => resolve(code)),
@@ -67,4 +72,36 @@ export function startServiceProcess(
       reject(new Error(`stopped with ${code} before listening:\n${output}`));
     });
   });
+}
+
+/** What a service that stopped by itself wrote: each stream, and both in the order they came. */
+export interface ServiceExit {
+  code: number | null;
+  out: string;
+  err: string;
+  output: string;
+}
+
+/** Runs the service for a start that must fail: it must stop by itself, else it is killed at 60 s. */
+export function runServiceToExit(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ServiceExit> {
+  const child = spawnService(dataDir, env);
+  const written = { out: '', err: '', output: '' };
+  child.stdout.on('data', (chunk: Buffer) => {
+    written.out += chunk.toString();
+    written.output += chunk.toString();
+  });
+  child.stderr.on('data', (chunk: Buffer) => {
+    written.err += chunk.toString();
+    written.output += chunk.toString();
+  });
+  const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+  return new Promise((resolve) =>
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, ...written });
+    }),
+  );
 }

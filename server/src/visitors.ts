@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
+import type { Selectable } from 'kysely';
 import type { Db } from './db/database';
+import type { Tables } from './db/tables';
 import { HttpError } from './errors';
 import {
   PASS_PICTURE_DIR,
@@ -18,23 +20,7 @@ export interface VisitorInput {
   documentTypeId: number;
 }
 
-/**
- * Where a pass's picture stands: "pending" while it is being drawn (the pass is not shown yet),
- * "ready" once it is in place, "redraw" when it must be drawn again at the next start.
- */
-type PictureState = 'pending' | 'ready' | 'redraw';
-
-export interface VisitorRow {
-  id: number;
-  name: string;
-  address: string;
-  mobile: string;
-  document_number: string;
-  document_type_id: number;
-  registration_date: string;
-  qr_image: string;
-  qr_state: PictureState;
-}
+export type VisitorRow = Selectable<Tables['visitors']>;
 
 /** How the numbers of one identity-document type are written. */
 export interface DocumentRule {

@@ -1,17 +1,16 @@
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { buildServer, type ServerOptions } from '../app';
 import { sql } from 'kysely';
 import { migrate, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
 import { testContent } from '../seed/testContent';
+import { runServiceToExit } from '../serviceProcess';
 import {
   TEST_ENGINE,
   b64,
@@ -625,35 +624,13 @@ describe('the Admin account at start', () => {
       }
     });
 
-    /** Runs the service as `npm start` does; it must stop by itself. */
-    function runMain(
-      env: Record<string, string>,
-    ): Promise<{ code: number | null; out: string; err: string }> {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: fileURLToPath(new URL('../..', import.meta.url)),
-        env: {
-          ...process.env,
-          PORT: '0',
-          DATA_DIR: dataDir,
-          WEB_ROOT: path.join(dataDir, 'no-web-build'),
-          ADMIN_EMAIL: '',
-          ...(TEST_ENGINE === 'postgres' ? { DATABASE_URL: database.target } : {}),
-          ...env,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
+    /** Runs the service as `npm start` does, over this test's database; it must stop by itself. */
+    const runMain = (env: Record<string, string>) =>
+      runServiceToExit(dataDir, {
+        ADMIN_EMAIL: '',
+        ...(TEST_ENGINE === 'postgres' ? { DATABASE_URL: database.target } : {}),
+        ...env,
       });
-      let out = '';
-      let err = '';
-      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-      const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
-      return new Promise((resolve) =>
-        child.once('exit', (code) => {
-          clearTimeout(timer);
-          resolve({ code, out, err });
-        }),
-      );
-    }
 
     it('the service says why in one line, without a stack, and exits with 1', async () => {
       const cases: [Record<string, string>, RegExp][] = [

@@ -1,26 +1,11 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { isUniqueViolation, type Db } from '../db/database';
+import type { Tables } from '../db/tables';
 import { HttpError } from '../errors';
 import { MAX_PASSWORD_LENGTH, hashPassword, verifyPassword } from './passwords';
 import { newToken, tokenDigest } from './tokens';
 
-export interface UserRow {
-  id: number;
-  email: string;
-  user_name: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  gender: number;
-  mobile: string;
-  role: string;
-  is_locked: number;
-  is_blocked: number;
-  is_tc_accepted: number;
-  is_email_verified: number;
-  /** When the password was last set, in ms; sessions opened before it may not delete the account. */
-  password_changed_at: number;
-}
+export type UserRow = Selectable<Tables['users']>;
 
 /** A signed-in session: its row and its owner. */
 export interface Session {

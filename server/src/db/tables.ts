@@ -104,6 +104,10 @@ export interface Tables {
     document_type_id: number;
     registration_date: string;
     qr_image: string;
+    /**
+     * Where a pass's picture stands: "pending" while it is being drawn (the pass is not shown yet),
+     * "ready" once it is in place, "redraw" when it must be drawn again at the next start.
+     */
     qr_state: 'pending' | 'ready' | 'redraw';
   };
   users: {
@@ -121,6 +125,7 @@ export interface Tables {
     is_tc_accepted: number;
     is_email_verified: Generated<number>;
     created_at: number;
+    /** When the password was last set, in ms; sessions opened before it may not delete the account. */
     password_changed_at: number;
   };
   sessions: {

@@ -4,11 +4,13 @@
  * so that a database seeded before the table existed gets them on its next start.
  */
 import { raiseContentVersion } from '../contentVersion';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
+import type { Tables } from '../db/tables';
 import { TOWN_CENTRE } from './content';
 import type { Texts } from './contentTypes';
 
-export type HelpKind = 'medical' | 'lost_found' | 'water';
+export type HelpKind = Tables['help_points']['kind'];
 
 export interface HelpPointSeed {
   kind: HelpKind;
@@ -207,18 +209,4 @@ export async function seedHelpPoints(
   await raiseContentVersion(trx);
 }
 
-export interface HelpPointRow {
-  id: number;
-  kind: HelpKind;
-  en_name: string;
-  hi_name: string;
-  ta_name: string;
-  te_name: string;
-  en_place: string;
-  hi_place: string;
-  ta_place: string;
-  te_place: string;
-  phone: string;
-  latitude: string;
-  longitude: string;
-}
+export type HelpPointRow = Selectable<Tables['help_points']>;
