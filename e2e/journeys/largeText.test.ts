@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
-import { typeWithAttractions } from '../support/seedRecords.ts';
+import { typeWithAttractions, type NamedRecord } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 
 const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
-
-type NamedRecord = {
-  id: number;
-  name?: string;
-  enName?: string;
-  hiName?: string;
-  taName?: string;
-  teName?: string;
-};
 
 let harness: Harness;
 

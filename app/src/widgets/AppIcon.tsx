@@ -44,6 +44,25 @@ export type IconName = keyof typeof PATHS;
 /** An icon by name, or any drawing of the caller's given its size and colour. */
 export type IconSource = IconName | ((size: number, color: string) => ReactNode);
 
+/** One path of a 24 × 24 grid filled in a colour: every icon table of the app draws through it. */
+export function PathIcon({
+  name,
+  path,
+  size,
+  color,
+}: {
+  name: string;
+  path: string;
+  size: number;
+  color: string;
+}) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
+      <Path d={path} fill={color} />
+    </Svg>
+  );
+}
+
 export function AppIcon({
   name,
   size = 24,
@@ -53,11 +72,7 @@ export function AppIcon({
   size?: number;
   color: string;
 }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
-      <Path d={PATHS[name]} fill={color} />
-    </Svg>
-  );
+  return <PathIcon name={name} path={PATHS[name]} size={size} color={color} />;
 }
 
 export function renderIcon(icon: IconSource, size: number, color: string): ReactNode {

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from '../../widgets/AppIcon';
 
 /** The wizard's pickers' icons, drawn on a 24 × 24 grid. */
 const PATHS = {
@@ -22,9 +22,5 @@ export function WizardIcon({
   size: number;
   color: string;
 }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
-      <Path d={PATHS[name]} fill={color} />
-    </Svg>
-  );
+  return <PathIcon name={name} path={PATHS[name]} size={size} color={color} />;
 }

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from '../../widgets/AppIcon';
 
 /** The gallery's own icons, drawn on a 24 × 24 grid. */
 const PATHS = {
@@ -26,9 +26,5 @@ export function GalleryIcon({
   size: number;
   color: string;
 }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
-      <Path d={PATHS[name]} fill={color} />
-    </Svg>
-  );
+  return <PathIcon name={name} path={PATHS[name]} size={size} color={color} />;
 }
