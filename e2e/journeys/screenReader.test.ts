@@ -536,6 +536,37 @@ describe('the keyboard on the web', () => {
     await phone.close();
   });
 
+  test('after a round of the tabs, Tab lands only on what is shown and scrolls nothing sideways', async () => {
+    const phone = await harness.newPhone(AT_THE_TOWN);
+    const page = phone.page;
+    await phone.open('/');
+    await skipSignIn(phone);
+    await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
+    // The other tabs' pages stay drawn beside the shown one, faded out.
+    for (const [tab, testId] of [
+      ['SearchTab', 'search-page'],
+      ['VisitorTab', 'visitor-registration'],
+      ['HomeTab', 'home-page'],
+    ] as const) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.getByTestId(testId).waitFor({ state: 'visible' });
+    }
+    const unseen = new Set<string>();
+    for (let press = 0; press < 60; press++) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const element = document.activeElement;
+        if (!element?.closest('[aria-hidden="true"]')) return '';
+        return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+      });
+      if (stop) unseen.add(stop);
+    }
+    assert.deepEqual([...unseen], [], 'Tab stops on controls of pages not shown');
+    assert.deepEqual(await page.evaluate(cutOffSideways), []);
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
   test('coming back to the dashboard from the news and events by keyboard leaves nothing cut off', async () => {
     const phone = await harness.newPhone(AT_THE_TOWN);
     const page = phone.page;

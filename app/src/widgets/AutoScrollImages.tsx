@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { ImageItem } from '../models/dto/ImageItem';
 import { useReducedMotion } from '../theme/accessibilitySettings';
+import { useInert } from '../utils/inert';
 import { CustomCacheImage } from './CustomCacheImage';
 import { GestureRoot } from './GestureRoot';
 import { FeatureIcon } from './FeatureIcons';
@@ -69,11 +70,7 @@ export function advancesOnItsOwn(
  */
 function OffScreenPage({ hidden, children }: { hidden: boolean; children: ReactElement }) {
   const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !ref.current) return;
-    const element = ref.current as unknown as HTMLElement;
-    element.inert = hidden;
-  }, [hidden]);
+  useInert(ref, hidden);
   return (
     <View
       ref={ref}

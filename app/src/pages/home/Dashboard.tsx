@@ -3,8 +3,13 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type ComponentType } from 'react';
+import {
+  useFocusEffect,
+  useIsFocused,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +19,7 @@ import { DrawerViewModel } from '../../blocs/DrawerViewModel';
 import { registry } from '../../blocs/registry';
 import { TabIndexBloc } from '../../blocs/TabIndexBloc';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { useInert } from '../../utils/inert';
 import { openToast } from '../../utils/toast';
 import { overlays } from '../../utils/overlay';
 import { renderIcon, type IconSource } from '../../widgets/AppIcon';
@@ -65,6 +71,22 @@ const TAB_CHANGE: BottomTabNavigationOptions['transitionSpec'] = {
   animation: 'timing',
   config: { duration: 100, easing: Easing.in(Easing.ease) },
 };
+
+/**
+ * One tab's page. The pages of the other tabs stay drawn beside it, faded out and shifted
+ * sideways for the change animation: they are kept out of reach, so that Tab never lands on a
+ * control nobody sees (whose focus would also scroll the tabs' clipping container sideways).
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const shown = useIsFocused();
+  const scene = useRef<View>(null);
+  useInert(scene, !shown);
+  return (
+    <View ref={scene} style={styles.scene}>
+      {children}
+    </View>
+  );
+}
 
 /** Builds the side menu for whoever is signed in once the stored sign-in has been restored. */
 function useMenuForSignIn(): void {
@@ -137,6 +159,7 @@ export function Dashboard() {
           height: TAB_BAR_HEIGHT + TAB_LABEL_LINE * (scale - 1) + insets.bottom,
         },
       }}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenListeners={({ navigation, route }) => ({
         focus: () => {
           tabs.current = navigation as NavigationProp<ParamListBase>;
@@ -177,6 +200,7 @@ export function Dashboard() {
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   tabLabel: {
     fontSize: TAB_LABEL_SIZE,
     lineHeight: TAB_LABEL_LINE,

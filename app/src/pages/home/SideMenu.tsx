@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../theme/useAppTheme';
 import { useEscapeKey } from '../../utils/escapeKey';
+import { useInert } from '../../utils/inert';
 import { GestureRoot } from '../../widgets/GestureRoot';
 import { DrawerMenu } from './DrawerMenu';
 
@@ -38,10 +39,11 @@ function MenuPanel({ open }: { open: boolean }) {
   const { t } = useTranslation();
   const panel = useRef<View>(null);
   const opener = useRef<HTMLElement | null>(null);
+  // Before the focus moves: an inert panel takes no focus.
+  useInert(panel, !open);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = panel.current as unknown as HTMLElement | null;
-    node?.toggleAttribute?.('inert', !open);
     if (open) {
       opener.current = document.activeElement as HTMLElement | null;
       node?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
