@@ -73,6 +73,29 @@ const TAB_CHANGE: BottomTabNavigationOptions['transitionSpec'] = {
 };
 
 /**
+ * The tab change: the page coming in fades in as it slides 50 px into place, the page going out
+ * fades as it slides on. Each page's progress is 0 when shown and -1 or 1 beside it. At rest the
+ * faded-out pages stand in place instead of 50 px aside (the last 2 % of the move, at 2 %
+ * opacity, jumps back), so that nothing reaches past the screen's edge for a focus, a search
+ * or a click to scroll the tabs sideways.
+ */
+export const shiftWhileChanging: BottomTabNavigationOptions['sceneStyleInterpolator'] = ({
+  current,
+}) => ({
+  sceneStyle: {
+    opacity: current.progress.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 1, 0] }),
+    transform: [
+      {
+        translateX: current.progress.interpolate({
+          inputRange: [-1, -0.98, 0, 0.98, 1],
+          outputRange: [0, -49, 0, 49, 0],
+        }),
+      },
+    ],
+  },
+});
+
+/**
  * One tab's page. The pages of the other tabs stay drawn beside it, faded out and shifted
  * sideways for the change animation: they are kept out of reach, so that Tab never lands on a
  * control nobody sees (whose focus would also scroll the tabs' clipping container sideways).
@@ -150,6 +173,7 @@ export function Dashboard() {
         headerShown: false,
         animation: 'shift',
         transitionSpec: TAB_CHANGE,
+        sceneStyleInterpolator: shiftWhileChanging,
         tabBarActiveTintColor: colors.bottomBarSelected,
         tabBarInactiveTintColor: colors.bottomBarUnselected,
         // Room for the icon and a label in Mukta, whose tall ascenders and descenders overflow the

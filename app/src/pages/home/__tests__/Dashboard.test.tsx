@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { Animated, BackHandler, Platform } from 'react-native';
 
 import { AuthenticationViewModel } from '../../../blocs/AuthenticationViewModel';
 import { DrawerViewModel } from '../../../blocs/DrawerViewModel';
@@ -11,7 +11,7 @@ import { setLocationService } from '../../../services/platform/location';
 import { FakeLocationService } from '../../../services/platform/locationFake';
 import { renderWithProviders } from '../../../test-utils/render';
 import { overlays } from '../../../utils/overlay';
-import { Dashboard } from '../Dashboard';
+import { Dashboard, shiftWhileChanging } from '../Dashboard';
 
 const TABS = [
   ['HomeTab', 'Home'],
@@ -91,5 +91,34 @@ describe('Dashboard', () => {
     expect(exit).not.toHaveBeenCalled();
     pressBack();
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tab change', () => {
+  /** A page's opacity and sideways move at one point of its progress (0 shown, ±1 beside). */
+  function sceneAt(progress: number): { opacity: number; moved: number } {
+    const { sceneStyle } = shiftWhileChanging!({
+      current: { progress: new Animated.Value(progress) },
+    });
+    const style = sceneStyle as unknown as {
+      opacity: Animated.AnimatedInterpolation<number>;
+      transform: { translateX: Animated.AnimatedInterpolation<number> }[];
+    };
+    const value = (node: Animated.AnimatedInterpolation<number>) =>
+      (node as unknown as { __getValue(): number }).__getValue();
+    return { opacity: value(style.opacity), moved: value(style.transform[0]!.translateX) };
+  }
+
+  it.each([
+    ['shown', 0, 1, 0],
+    ['half-way in from the right', 0.5, 0.5, 25],
+    ['half-way in from the left', -0.5, 0.5, -25],
+    ['nearly out, to the right', 0.98, 0.02, 49],
+    ['at rest beside it, right', 1, 0, 0],
+    ['at rest beside it, left', -1, 0, 0],
+  ])('a page %s (progress %d): opacity %d, moved %d px', (_, progress, opacity, moved) => {
+    const scene = sceneAt(progress);
+    expect(scene.opacity).toBeCloseTo(opacity);
+    expect(scene.moved).toBeCloseTo(moved);
   });
 });
