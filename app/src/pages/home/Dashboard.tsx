@@ -96,9 +96,9 @@ export const shiftWhileChanging: BottomTabNavigationOptions['sceneStyleInterpola
 });
 
 /**
- * One tab's page. The pages of the other tabs stay drawn beside it, faded out and shifted
- * sideways for the change animation: they are kept out of reach, so that Tab never lands on a
- * control nobody sees (whose focus would also scroll the tabs' clipping container sideways).
+ * One tab's page. The pages of the other tabs stay drawn under it, faded out, for the change
+ * animation: they are kept out of reach, so that Tab never lands on a control nobody sees and
+ * screen readers leave them out.
  */
 function TabScene({ children }: { children: ReactNode }) {
   const shown = useIsFocused();
