@@ -73,11 +73,8 @@ export function uploadJson(row: UploadRow) {
 /** Latitude and longitude travel as decimal texts. */
 const coordinate = (value: number) => String(value);
 
-/** An attraction's columns with its type's English name, from `attractions a` joined to `t`. */
-const ATTRACTION_COLUMNS = [
-  'a.id',
-  'a.type_id',
-  't.en_name as type_name',
+/** An attraction's names and descriptions in the four languages, from `attractions a`. */
+const ATTRACTION_TEXTS = [
   'a.en_name',
   'a.hi_name',
   'a.ta_name',
@@ -86,6 +83,14 @@ const ATTRACTION_COLUMNS = [
   'a.hi_description',
   'a.ta_description',
   'a.te_description',
+] as const;
+
+/** An attraction's columns with its type's English name, from `attractions a` joined to `t`. */
+const ATTRACTION_COLUMNS = [
+  'a.id',
+  'a.type_id',
+  't.en_name as type_name',
+  ...ATTRACTION_TEXTS,
   'a.latitude',
   'a.longitude',
   'a.url',
@@ -100,17 +105,7 @@ const DESCRIPTION_COLUMNS = [
 ] as const;
 
 /** The columns a search looks in. */
-const SEARCHED = [
-  'a.en_name',
-  'a.hi_name',
-  'a.ta_name',
-  'a.te_name',
-  'a.en_description',
-  'a.hi_description',
-  'a.ta_description',
-  'a.te_description',
-  't.en_name',
-] as const;
+const SEARCHED = [...ATTRACTION_TEXTS, 't.en_name'] as const;
 
 export class Catalogue {
   constructor(private readonly db: Db) {}

@@ -27,6 +27,15 @@ const item = (id: number, type: string, images: string[] = []) =>
     images: images.map((filePath, i) => ({ id: i, filePath, fileType: 'image' })),
   }).toDataItem();
 
+/** A temple with a Tamil name, for the names a screen reader speaks in Tamil. */
+const bellTemple = () =>
+  MasterDataResponse.fromJson({
+    id: 1,
+    enName: 'Bell temple',
+    taName: 'மணிக் கோயில்',
+    attractionType: 'Temple',
+  }).toDataItem();
+
 async function useLanguage(code: string) {
   const language = registry.get(LanguageViewModel);
   await language.ready;
@@ -169,12 +178,7 @@ describe('the type shown on an attraction tile', () => {
   it('names a list card by what it shows, name first, then the type in the chosen language', async () => {
     await useLanguage('ta');
     await changeLanguage('ta');
-    const temple = MasterDataResponse.fromJson({
-      id: 1,
-      enName: 'Bell temple',
-      taName: 'மணிக் கோயில்',
-      attractionType: 'Temple',
-    }).toDataItem();
+    const temple = bellTemple();
     renderWithProviders(<HorizontalNearByCard item={temple} />);
     expect(await screen.findByRole('button')).toHaveAccessibleName(/^மணிக் கோயில்\s*கோயில்$/);
   });
@@ -198,12 +202,7 @@ describe('the type shown on an attraction tile', () => {
     async ({ showType, scrolls, spoken }) => {
       await useLanguage('ta');
       await changeLanguage('ta');
-      const temple = MasterDataResponse.fromJson({
-        id: 1,
-        enName: 'Bell temple',
-        taName: 'மணிக் கோயில்',
-        attractionType: 'Temple',
-      }).toDataItem();
+      const temple = bellTemple();
       renderWithProviders(<TypeOfItem item={temple} showType={showType} size={200} />);
       const tile = await screen.findByRole('button');
       if (scrolls) {
