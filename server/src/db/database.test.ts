@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { seedDatabase } from '../seed/seed';
 import { testContent } from '../seed/testContent';
@@ -70,6 +71,25 @@ describe(`the database (${TEST_ENGINE})`, () => {
         assert.equal(await count(db, 'seed_info'), 1);
       }
       await Promise.all(both.map((db) => db.destroy()));
+    },
+  );
+
+  it(
+    'a SQLite file another process is writing to is opened once the other is done',
+    { skip: TEST_ENGINE !== 'sqlite' && 'a SQLite file only' },
+    async () => {
+      // Another process that has just created the file and holds its write lock: the switch to
+      // WAL is refused at once, whatever the busy timeout, until that lock is let go.
+      const target = path.join(dir, 'busy.sqlite');
+      const other = new Database(target);
+      other.exec('BEGIN IMMEDIATE; CREATE TABLE other_work (a INTEGER);');
+      setTimeout(() => other.exec('COMMIT'), 150);
+      const db = await openDatabase(target);
+      assert.deepEqual(await row(db, sql`PRAGMA journal_mode`), { journal_mode: 'wal' });
+      assert.equal(await schemaVersion(db), newest);
+      assert.equal((await tableNamed(db, 'other_work')).length, 1);
+      await db.destroy();
+      other.close();
     },
   );
 

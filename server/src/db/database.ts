@@ -51,18 +51,39 @@ export async function openDatabase(
   if (target !== ':memory:') mkdirSync(path.dirname(target), { recursive: true });
   const raw = new Database(target);
   try {
-    // WAL keeps readers and the writer apart and makes an interrupted write roll back cleanly on
-    // the next open.
-    raw.pragma('journal_mode = WAL');
+    raw.pragma(`busy_timeout = ${SQLITE_BUSY_MS}`);
+    await useWal(raw);
     raw.pragma('synchronous = NORMAL');
     raw.pragma('foreign_keys = ON');
-    raw.pragma('busy_timeout = 5000');
     migrate(raw, list);
   } catch (error) {
     raw.close();
     throw error;
   }
   return new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+}
+
+/** How long a SQLite connection waits for another process's lock before it gives up. */
+const SQLITE_BUSY_MS = 5000;
+
+/**
+ * Switches the file to WAL, which keeps readers and the writer apart and makes an interrupted
+ * write roll back cleanly on the next open. The switch needs the file to itself and SQLite does
+ * not wait for it under the busy timeout: a process starting beside another on a new file can be
+ * told "database is locked" at once, so it tries again until the timeout has passed.
+ */
+async function useWal(raw: Database.Database): Promise<void> {
+  const deadline = Date.now() + SQLITE_BUSY_MS;
+  for (;;) {
+    try {
+      raw.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      const busy = error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY';
+      if (!busy || Date.now() >= deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
 }
 
 /**
