@@ -152,7 +152,7 @@ const SIZES = [
 describe('every text fits its box at the smallest and the largest text size', () => {
   for (const language of ['en', 'hi', 'ta', 'te'] as LanguageCode[]) {
     for (const { sizeName, size, theme } of SIZES) {
-      test(`${language}, ${sizeName} (${theme}): home, visitor and nearby tabs, side menu, language sheet, type page, detail page, visitor passes`, async () => {
+      test(`${language}, ${sizeName} (${theme}): home, visitor, nearby and search tabs, side menu, language sheet, type page, detail page, visitor passes`, async () => {
         const { type, attractions } = await typeWithAttractions(harness);
         const first = attractions[0];
         const phone = await harness.newPhone(AT_THE_TOWN);
@@ -179,6 +179,10 @@ describe('every text fits its box at the smallest and the largest text size', ()
           .first()
           .waitFor({ state: 'visible' });
         await assertNothingClipped(phone, at('nearby'));
+        // The search field's hint wraps in full, never cut at the field's end.
+        await phone.page.getByTestId('tab-SearchTab').click();
+        await phone.page.getByTestId('search-field-hint').waitFor({ state: 'visible' });
+        await assertNothingClipped(phone, at('search'));
         await phone.page.getByTestId('tab-HomeTab').click();
         await phone.waitForText(tr(language, 'Tourist Attractions'));
 

@@ -15,7 +15,8 @@ import { AppIcon } from '../../../widgets/AppIcon';
 import { openLanguageSelector } from '../../../widgets/LanguageSelector';
 import { AfterSearchUI } from './AfterSearchUI';
 import { SuggestionsUI } from './SuggestionsUI';
-import { AppText, AppTextInput } from '../../../widgets/AppText';
+import { AppText } from '../../../widgets/AppText';
+import { WrappingHintInput } from '../../../widgets/WrappingHintInput';
 
 /**
  * The search screen, as the dashboard's search tab and as a screen of its own. Every visit starts
@@ -71,7 +72,7 @@ export function SearchPage() {
         <View style={styles.icon}>
           <AppIcon name="search" color={colors.secondaryHeader} size={sp(22)} />
         </View>
-        <AppTextInput
+        <WrappingHintInput
           accessibilityLabel={t('Search')}
           placeholder={t('Type Here To Search Places')}
           placeholderTextColor={colors.secondaryHeader}
@@ -82,7 +83,11 @@ export function SearchPage() {
           enterKeyHint="search"
           inputMode="search"
           autoCorrect={false}
-          style={[styles.input, { color: colors.text, fontFamily: fonts.medium, fontSize: 16 }]}
+          style={styles.input}
+          textStyle={[
+            styles.inputText,
+            { color: colors.text, fontFamily: fonts.medium, fontSize: 16 },
+          ]}
           testID="search-field"
         />
       </View>
@@ -118,7 +123,8 @@ const styles = StyleSheet.create({
     borderRadius: Config.BORDER_RADIUS,
   },
   icon: { flexShrink: 0 },
-  input: { flex: 1, minWidth: 0, paddingVertical: 12, borderWidth: 0 },
+  input: { flex: 1, minWidth: 0 },
+  inputText: { paddingVertical: 12, borderWidth: 0 },
   heading: { marginHorizontal: 12, marginVertical: 10 },
   body: { flex: 1 },
 });

@@ -21,7 +21,8 @@ import { ListRefreshControl } from '../../../widgets/ListRefreshControl';
 import { LoadingCard } from '../../../widgets/LoadingCard';
 import { SlowLoadNotice } from '../../../widgets/SlowLoadNotice';
 import { VisitorPassListItem } from './VisitorPassListItem';
-import { AppText, AppTextInput } from '../../../widgets/AppText';
+import { AppText } from '../../../widgets/AppText';
+import { WrappingHintInput } from '../../../widgets/WrappingHintInput';
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4];
 
@@ -84,7 +85,7 @@ export function VisitorPassList({ navigation }: ScreenProps<'VisitorPassList'>) 
         <AppText style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 16 }}>
           {'+91\t'}
         </AppText>
-        <AppTextInput
+        <WrappingHintInput
           accessibilityLabel={t('Type Mobile number and search')}
           placeholder={t('Type Mobile number and search')}
           placeholderTextColor={colors.secondaryHeader}
@@ -96,7 +97,11 @@ export function VisitorPassList({ navigation }: ScreenProps<'VisitorPassList'>) 
           onSubmitEditing={_search}
           keyboardType="number-pad"
           returnKeyType="search"
-          style={[styles.input, { color: colors.text, fontFamily: fonts.regular, fontSize: 16 }]}
+          style={styles.input}
+          textStyle={[
+            styles.inputText,
+            { color: colors.text, fontFamily: fonts.regular, fontSize: 16 },
+          ]}
         />
       </View>
       <ScrollView
@@ -250,7 +255,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
   },
   icon: { padding: 10 },
-  input: { flex: 1, minWidth: 0, paddingVertical: 12 },
+  input: { flex: 1, minWidth: 0 },
+  inputText: { paddingVertical: 12 },
   content: { flexGrow: 1, padding: 15, gap: 8 },
   centred: { textAlign: 'center', fontSize: 16, marginTop: 24 },
   rows: { gap: 15 },
