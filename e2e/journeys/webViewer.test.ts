@@ -46,14 +46,16 @@ describe('in-app web viewer', () => {
         'allow-same-origin allow-forms',
       );
       assert.equal(await frame.locator('header').count(), 0);
-      // The first page has no history behind or ahead of it, and no close button in a tab.
+      // The first page has no history behind or ahead of it, and no close button in a tab. The
+      // buttons stand enabled until the frame reports that page loaded, which can come after its
+      // heading is drawn; the progress bar goes with that report.
+      await phone.page.getByTestId('web-progress').waitFor({ state: 'detached' });
       assert.ok(await disabled(await phone.waitForRole('button', tr(language, 'Go back'))));
       assert.ok(await disabled(await phone.waitForRole('button', tr(language, 'Go Forward'))));
       assert.equal(
         await phone.page.getByRole('button', { name: tr(language, 'Close') }).count(),
         0,
       );
-      await phone.page.getByTestId('web-progress').waitFor({ state: 'detached' });
       await phone.screenshot(`web-viewer-map-${language}`);
       assert.deepEqual(phone.errors, []);
       await phone.close();
@@ -67,6 +69,8 @@ describe('in-app web viewer', () => {
     await skipSignIn(phone);
     const frame = phone.page.frameLocator('iframe');
     await frame.locator('h1').waitFor({ state: 'visible' });
+    // As above: the buttons' state comes with the first page's load report.
+    await phone.page.getByTestId('web-progress').waitFor({ state: 'detached' });
     const back = await phone.waitForRole('button', 'Go back');
     const forward = await phone.waitForRole('button', 'Go Forward');
     assert.ok(await disabled(back));
