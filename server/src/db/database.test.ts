@@ -78,8 +78,9 @@ describe(`the database (${TEST_ENGINE})`, () => {
     'a SQLite file another process is writing to is opened once the other is done',
     { skip: TEST_ENGINE !== 'sqlite' && 'a SQLite file only' },
     async () => {
-      // Another process that has just created the file and holds its write lock: the switch to
-      // WAL is refused at once, whatever the busy timeout, until that lock is let go.
+      // A connection that has just created the file and holds its write lock, as another process
+      // starting beside this one would: the switch to WAL is refused at once, whatever the busy
+      // timeout, until that lock is let go.
       const target = path.join(dir, 'busy.sqlite');
       const other = new Database(target);
       other.exec('BEGIN IMMEDIATE; CREATE TABLE other_work (a INTEGER);');
