@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startHarness, type Harness, type Phone } from '../support/harness.ts';
+import { DEFAULT_TIMEOUT_MS, startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { nameStartingWith } from '../support/names.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
@@ -64,6 +64,28 @@ async function scrollToEnd(phone: Phone, language: LanguageCode = 'en'): Promise
   for (let i = 0; i < 6; i++) await phone.page.mouse.wheel(0, 2_000);
 }
 
+/**
+ * Scrolls to the end of the results until `shown` finds what the end brings. Only a scroll that
+ * reaches the end asks for more, and the list draws its cells in batches: a wheel that reached
+ * the end while the first page was still being drawn is no longer at the end once it is, and a
+ * visitor then scrolls on.
+ */
+async function scrollUntil<T>(
+  phone: Phone,
+  shown: (timeout: number) => Promise<T>,
+  language: LanguageCode = 'en',
+): Promise<T> {
+  const deadline = Date.now() + DEFAULT_TIMEOUT_MS;
+  for (;;) {
+    await scrollToEnd(phone, language);
+    try {
+      return await shown(1_000);
+    } catch (error) {
+      if (Date.now() >= deadline) throw error;
+    }
+  }
+}
+
 describe('search', () => {
   for (const language of ['en', 'hi'] as const) {
     test(`search, page 2 at the end of the list, open a result, come back to the recent terms (${language})`, async () => {
@@ -95,8 +117,11 @@ describe('search', () => {
       await phone.waitForText(tr(language, 'we have found'));
       await phone.screenshot(`search-results-${language}`);
 
-      await scrollToEnd(phone, language);
-      const secondPageFirst = await phone.waitForRole('button', cardOf(second.data[0]));
+      const secondPageFirst = await scrollUntil(
+        phone,
+        (timeout) => phone.waitForRole('button', cardOf(second.data[0]), timeout),
+        language,
+      );
       // The wheel may reach the end again once page 2 is in: each page once, none skipped.
       assert.deepEqual(
         pages,
@@ -199,8 +224,9 @@ describe('search', () => {
     await field.press('Enter');
     await phone.page.getByTestId('horizontal-nearby-card').first().waitFor({ state: 'visible' });
     await phone.screenshot('search-largest-text');
-    await scrollToEnd(phone);
-    await phone.waitForText('Error loading data, Service busy');
+    await scrollUntil(phone, (timeout) =>
+      phone.waitForText('Error loading data, Service busy', timeout),
+    );
     await scrollToEnd(phone);
     await phone.screenshot('search-page-failed');
     assert.deepEqual(pages, [1, 2], 'a failed page waits for Retry');
