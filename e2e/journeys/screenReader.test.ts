@@ -426,12 +426,18 @@ function cutOffSideways(): string[] {
   return problems;
 }
 
+/** A signed-out visitor at the town on the dashboard, its tiles drawn. */
+async function onTheDashboard(): Promise<Phone> {
+  const phone = await harness.newPhone(AT_THE_TOWN);
+  await phone.open('/');
+  await skipSignIn(phone);
+  await phone.page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
+  return phone;
+}
+
 describe('the keyboard on the web', () => {
   test('Tab reaches the menu button, Enter opens the side menu with the focus inside, Escape closes it and the focus returns', async () => {
-    const phone = await harness.newPhone(AT_THE_TOWN);
-    await phone.open('/');
-    await skipSignIn(phone);
-    await phone.page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
+    const phone = await onTheDashboard();
     const openMenu = tr('en', 'Open menu');
     let reached = false;
     for (let press = 0; press < 10 && !reached; press++) {
@@ -461,11 +467,8 @@ describe('the keyboard on the web', () => {
   });
 
   test('Escape closes the language sheet, the text-size menu and the picture viewer; the menu backdrop takes no Tab stop', async () => {
-    const phone = await harness.newPhone(AT_THE_TOWN);
+    const phone = await onTheDashboard();
     const page = phone.page;
-    await phone.open('/');
-    await skipSignIn(phone);
-    await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
 
     await (await phone.waitForRole('button', tr('en', 'Change Language'))).click();
     // Named, as a screen reader announces it; the dialog role comes once it is up.
@@ -537,11 +540,8 @@ describe('the keyboard on the web', () => {
   });
 
   test('after a round of the tabs, Tab lands only on what is shown and scrolls nothing sideways', async () => {
-    const phone = await harness.newPhone(AT_THE_TOWN);
+    const phone = await onTheDashboard();
     const page = phone.page;
-    await phone.open('/');
-    await skipSignIn(phone);
-    await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
     // The other tabs' pages stay drawn beside the shown one, faded out.
     for (const [tab, testId] of [
       ['SearchTab', 'search-page'],
@@ -568,11 +568,8 @@ describe('the keyboard on the web', () => {
   });
 
   test('coming back to the dashboard from the news and events by keyboard leaves nothing cut off', async () => {
-    const phone = await harness.newPhone(AT_THE_TOWN);
+    const phone = await onTheDashboard();
     const page = phone.page;
-    await phone.open('/');
-    await skipSignIn(phone);
-    await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
     assert.deepEqual(await page.evaluate(cutOffSideways), [], 'the dashboard at first');
 
     const more = tr('en', 'more');
