@@ -5,6 +5,7 @@ import { MyApp } from './app';
 import { LogMe } from './config/LogMe';
 import { keptAnswers } from './services/keptAnswers';
 import { appUpdate } from './services/platform/appUpdate';
+import { runDeferredWorkInTimers } from './services/platform/deferredWork';
 import { registerServiceWorker } from './services/platform/serviceWorker';
 
 /** Asks the store once; the answer is not used here, and a failure (always on iOS) is only logged. */
@@ -19,6 +20,7 @@ async function askStoreForUpdate(): Promise<void> {
 /** The start-up steps, then the root: light status-bar icons and one question to the store. */
 export function main(): ComponentType {
   setStatusBarStyle('light');
+  runDeferredWorkInTimers();
   registerServiceWorker();
   // The kept answers' store opens while the splash is shown, ready for a start without network.
   keptAnswers.warmUp();
