@@ -11,6 +11,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium.ts';
+import { nameStartingWith } from '../e2e/support/names.ts';
 import { startServer } from '../e2e/support/server.ts';
 import { median, phoneContext, requireWebBuild } from './support.ts';
 
@@ -98,7 +99,8 @@ async function measure(browser: Browser, base: string, template: { data: Record[
   const field = page.getByRole('searchbox', { name: 'Search', exact: true });
   await field.fill(TERM);
   await field.press('Enter');
-  await page.getByRole('button', { name: 'Result 1', exact: true }).waitFor();
+  // A card is named by the lines it shows, its record's name first.
+  await page.getByRole('button', { name: nameStartingWith('Result 1') }).waitFor();
 
   const figures: Figures = { domNodes: new Map(), heap: new Map(), appendMs: [] };
   for (let pageNo = 1; pageNo <= PAGES; pageNo++) {
