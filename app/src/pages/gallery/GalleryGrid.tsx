@@ -130,7 +130,9 @@ export function GalleryGrid<T>({
       ListHeaderComponent={<SlowLoadNotice state={state} onRetry={onRetry} />}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
-      windowSize={5}
+      // Rows of about one and a half screens on each side of the visible ones are drawn: a tile
+      // fetches its picture only on screen, so those rows cost only their few views.
+      windowSize={4}
       removeClippedSubviews
       alwaysBounceVertical
       onEndReached={onEndReached}
