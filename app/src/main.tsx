@@ -17,7 +17,10 @@ async function askStoreForUpdate(): Promise<void> {
   }
 }
 
-/** The start-up steps, then the root: light status-bar icons and one question to the store. */
+/**
+ * The start-up steps, then the root: light status-bar icons, deferred work in timers (the web) and
+ * one question to the store.
+ */
 export function main(): ComponentType {
   setStatusBarStyle('light');
   runDeferredWorkInTimers();
