@@ -16,13 +16,23 @@ describe('registration form rules', () => {
     ['two words joined by one blank', 'Ravi Kumar', undefined],
     ['one word', 'Ravi', undefined],
     ['two letters', 'Ra', undefined],
-    ['words joined by a tab', 'Ravi\tKumar', undefined],
+    ["a hundred characters, the service's limit", 'R'.repeat(50) + ' ' + 'K'.repeat(49), undefined],
     ['an empty name', '', 'required'],
     ['two blanks in a row', 'Ravi  Kumar', 'Incorrect Name'],
     ['three words', 'Ravi Kumar Rao', 'Incorrect Name'],
     ['a single letter', 'R', 'Incorrect Name'],
     ['a digit', 'Ravi2', 'Incorrect Name'],
     ['a leading blank', ' Ravi', 'Incorrect Name'],
+    // Anything but one space would give the pass's QR text a line of its own.
+    ['words joined by a tab', 'Ravi\tKumar', 'Incorrect Name'],
+    ['words joined by a line break', 'Ravi\nKumar', 'Incorrect Name'],
+    ['words joined by a carriage return', 'Ravi\rKumar', 'Incorrect Name'],
+    ['words joined by a no-break space', 'Ravi\u00a0Kumar', 'Incorrect Name'],
+    [
+      'a hundred and one characters',
+      'R'.repeat(51) + ' ' + 'K'.repeat(49),
+      'The name may hold at most {{count}} characters',
+    ],
   ])('name: %s', (_case, value, expected) => {
     expect(key(nameProblem(value))).toBe(expected);
   });
@@ -44,6 +54,14 @@ describe('registration form rules', () => {
     ['an address', '12 Temple Road', undefined],
     ['blanks only, which are sent as typed', '   ', undefined],
     ['nothing typed', '', 'Address is required'],
+    ["three hundred characters, the service's limit", 'a'.repeat(300), undefined],
+    // The service counts characters, not UTF-16 units: a pictograph is one.
+    ['three hundred with a pictograph', 'a'.repeat(299) + '\u{1F6D5}', undefined],
+    [
+      'three hundred and one characters',
+      'अ'.repeat(301),
+      'The address may hold at most {{count}} characters',
+    ],
   ])('address: %s', (_case, value, expected) => {
     expect(key(addressProblem(value))).toBe(expected);
   });

@@ -34,7 +34,9 @@ const required = <V>(problem: FieldProblem = named('required')): Rule<V> => ({
   problem,
 });
 
-const NAME = /^[a-zA-Z]+(\s)?([a-zA-Z])+$/;
+// One space (U+0020) at most between the words: a tab or a line break would pass into the
+// pass's QR text as a line of its own.
+const NAME = /^[a-zA-Z]+( )?([a-zA-Z])+$/;
 const NUMBER = /^-?[0-9]+$/;
 const TEN_DIGITS = tk('Need 10 digit number');
 
@@ -43,10 +45,21 @@ function firstProblem<V>(value: V, rules: readonly Rule<V>[]): FieldProblem | un
   return rules.find((rule) => !rule.test(value))?.problem;
 }
 
+/** The service's own limits, in characters: a longer text is refused there. */
+export const NAME_MAX_LENGTH = 100;
+export const ADDRESS_MAX_LENGTH = 300;
+
+/** At most `max` characters, counted as the service counts them (by code point). */
+const atMost = (max: number, key: string): Rule<string> => ({
+  test: (v) => Array.from(v).length <= max,
+  problem: { key, params: { count: max } },
+});
+
 export function nameProblem(value: string): FieldProblem | undefined {
   return firstProblem(value, [
     required<string>(),
     { test: (v) => NAME.test(v), problem: named(tk('Incorrect Name')) },
+    atMost(NAME_MAX_LENGTH, tk('The name may hold at most {{count}} characters')),
   ]);
 }
 
@@ -68,7 +81,10 @@ export function mobileProblem(value: string): FieldProblem | undefined {
 }
 
 export function addressProblem(value: string): FieldProblem | undefined {
-  return firstProblem(value, [required<string>(named(tk('Address is required')))]);
+  return firstProblem(value, [
+    required<string>(named(tk('Address is required'))),
+    atMost(ADDRESS_MAX_LENGTH, tk('The address may hold at most {{count}} characters')),
+  ]);
 }
 
 /** Every number needs at least this many letters or digits, whatever its type allows. */
