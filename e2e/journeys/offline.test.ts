@@ -48,13 +48,27 @@ async function openCircuit(phone: Phone, name: string): Promise<void> {
   await phone.page.getByTestId('yatra-details').waitFor({ state: 'visible' });
 }
 
-/** Every picture drawn inside `scope` has loaded (none broken, at least one). */
+/**
+ * Every picture on screen inside `scope` has loaded (none broken, at least one). Pictures below
+ * the screen are left out: a lazy one is not asked for until it nears the screen.
+ */
 async function picturesLoaded(scope: Locator): Promise<number> {
   const deadline = Date.now() + 15_000;
   let state = { count: 0, broken: 0 };
   while (Date.now() < deadline) {
     state = await scope.evaluate((root) => {
-      const images = [...root.querySelectorAll('img')].filter((img) => img.src.includes('/App/'));
+      // Inline, not a named helper: the bundler would wrap a named function in code the page lacks.
+      const images = [...root.querySelectorAll('img')].filter((img) => {
+        const box = img.getBoundingClientRect();
+        const onScreen =
+          box.width > 0 &&
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < window.innerHeight &&
+          box.left < window.innerWidth;
+        return img.src.includes('/App/') && onScreen;
+      });
       return {
         count: images.length,
         broken: images.filter((img) => !img.complete || img.naturalWidth === 0).length,

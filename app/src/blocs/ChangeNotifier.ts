@@ -18,6 +18,9 @@ export class ChangeNotifier {
     return this._version;
   }
 
+  /** Stops what the view-model runs by itself (timers); called when the registry lets it go. */
+  dispose(): void {}
+
   notifyListeners(): void {
     this._version++;
     for (const listener of [...this._listeners]) listener();

@@ -2,6 +2,8 @@ import { i18n } from '../i18n/i18n';
 import { tk } from '../i18n/keys';
 import { keptAnswers } from '../services/keptAnswers';
 import { onReconnect } from '../services/platform/reconnect';
+import { RestApi } from '../services/RestApi';
+import { onServiceAnswer } from '../services/serviceAnswers';
 import { openToast1 } from '../utils/toast';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -11,21 +13,37 @@ interface KeptLoad {
   refresh: () => Promise<void>;
 }
 
+/** How often the service is probed while kept answers are on screen. */
+export const PROBE_EVERY_MS = 5000;
+
+/**
+ * The signs that the network is back: the device's own announcement, and any answer of the
+ * service (a load of another screen, or the probe), since the announcement does not always come.
+ */
+function networkBack(listener: () => void): () => void {
+  const stops = [onReconnect(listener), onServiceAnswer(listener)];
+  return () => stops.forEach((stop) => stop());
+}
+
 /** Toast when the device has no room for what is kept. */
 export const STORAGE_FULL = tk('The phone is full: pages are no longer saved for offline use');
 
 /**
  * The loads whose screens show kept answers because the service could not be reached. The banner
  * shows the oldest one's age; when the connection returns (or on Retry) every one of them is
- * loaded again quietly, the kept answer staying on screen until the new one is in.
+ * loaded again quietly, the kept answer staying on screen until the new one is in. The return is
+ * learnt from the device, from any answer of the service, and from a probe while they are shown.
  */
 export class OfflineViewModel extends ChangeNotifier {
   private readonly loads = new Map<string, KeptLoad>();
   private refreshing: Promise<void> | null = null;
+  private probeTimer: ReturnType<typeof setInterval> | null = null;
+  private probing = false;
 
   constructor(
-    subscribe: (listener: () => void) => () => void = onReconnect,
+    subscribe: (listener: () => void) => () => void = networkBack,
     storageFull: (message: string) => void = openToast1,
+    private readonly probe: () => Promise<boolean> = () => RestApi.probe(),
   ) {
     super();
     subscribe(() => void this.refresh());
@@ -50,7 +68,36 @@ export class OfflineViewModel extends ChangeNotifier {
     const before = this.oldestFetchedAt;
     if (keptAt === null) this.loads.delete(id);
     else this.loads.set(id, { fetchedAt: keptAt, refresh });
+    this.probeWhileKept();
     if (this.oldestFetchedAt !== before) this.notifyListeners();
+  }
+
+  /**
+   * While kept answers are on screen the service is asked now and then whether it answers; its
+   * answer refreshes them (through the answer listeners, or here where those are not wired).
+   */
+  private probeWhileKept(): void {
+    if (this.loads.size > 0 && this.probeTimer === null) {
+      this.probeTimer = setInterval(() => void this.probeOnce(), PROBE_EVERY_MS);
+    } else if (this.loads.size === 0 && this.probeTimer !== null) {
+      clearInterval(this.probeTimer);
+      this.probeTimer = null;
+    }
+  }
+
+  override dispose(): void {
+    this.loads.clear();
+    this.probeWhileKept();
+  }
+
+  private async probeOnce(): Promise<void> {
+    if (this.probing || this.refreshing) return;
+    this.probing = true;
+    try {
+      if (await this.probe()) await this.refresh();
+    } finally {
+      this.probing = false;
+    }
   }
 
   /** Loads every load showing a kept answer again; one refresh at a time. */

@@ -26,6 +26,7 @@ class ViewModelRegistry {
   }
 
   reset(): void {
+    for (const instance of this._instances.values()) instance.dispose();
     this._instances.clear();
   }
 }

@@ -29,9 +29,13 @@ import type { JsonObject } from '../models/json';
 import { Yatra } from '../models/yatra_related/Yatra';
 import { YatraAttraction } from '../models/yatra_related/YatraAttraction';
 import { currentKeptUse, keptAnswers, keptKey, type KeptUse } from './keptAnswers';
+import { serviceAnswered } from './serviceAnswers';
 
 /** Connect and receive time-out of the shared client. */
 const TIMEOUT_MS = 120000;
+
+/** Time-out of the reachability probe: long enough for a slow phone network, short beside its period. */
+const PROBE_TIMEOUT_MS = 4000;
 
 const ERROR_STATUS_MESSAGE = 'We are experiencing some issue, please try again after sometime.\n';
 const CHECK_INTERNET = 'Please check your internet';
@@ -136,6 +140,16 @@ export class RestApi {
         // A time-out is reported as ETIMEDOUT, apart from an abort (ECONNABORTED).
         transitional: { clarifyTimeoutError: true },
       });
+      instance.interceptors.response.use(
+        (response) => {
+          serviceAnswered();
+          return response;
+        },
+        (failure: unknown) => {
+          if (failure instanceof AxiosError && failure.response) serviceAnswered();
+          return Promise.reject(failure);
+        },
+      );
     }
     return instance;
   }
@@ -239,6 +253,19 @@ export class RestApi {
         ),
         failure,
       );
+    }
+  }
+
+  /**
+   * Whether the service answers at all: a HEAD of the base address, whose status does not matter
+   * (an answer is also told to the service's answer listeners, as every answer is).
+   */
+  static async probe(): Promise<boolean> {
+    try {
+      await RestApi.getInstance().head('', { timeout: PROBE_TIMEOUT_MS });
+      return true;
+    } catch (failure) {
+      return failure instanceof AxiosError && failure.response !== undefined;
     }
   }
 

@@ -5,7 +5,7 @@ import { CategoryViewModel } from '../../blocs/CategoryViewModel';
 import { ChangeNotifier } from '../../blocs/ChangeNotifier';
 import { LocationViewModel } from '../../blocs/LocationViewModel';
 import { loadCycle } from '../../blocs/loadCycle';
-import { OfflineViewModel } from '../../blocs/OfflineViewModel';
+import { OfflineViewModel, PROBE_EVERY_MS } from '../../blocs/OfflineViewModel';
 import { registry } from '../../blocs/registry';
 import type { CategoryModel } from '../../models/dto/CategoryModel';
 import { YatraViewModel } from '../../blocs/YatraViewModel';
@@ -17,6 +17,7 @@ import { FakeKeptStore } from '../platform/keptStoreFake';
 import { FakeSavedPictures } from '../platform/savedPicturesFake';
 import { RestApi } from '../RestApi';
 import { SavedCircuits } from '../savedCircuits';
+import { onServiceAnswer } from '../serviceAnswers';
 
 // The test talks to a real local server through axios's Node build (see RestApi.test.ts).
 jest.mock('axios', () => {
@@ -125,6 +126,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  registry.reset();
   for (const spy of quiet) spy.mockRestore();
   keptAnswers.useStore();
 });
@@ -269,6 +271,49 @@ it('when the connection returns, a screen showing a kept answer loads again quie
   expect(viewModel.state.data.map((t) => t.title)).toEqual(['Ghats', 'Temples']);
   expect(seen.every((state) => !state.isLoading)).toBe(true);
   expect(registry.get(OfflineViewModel).oldestFetchedAt).toBeNull();
+});
+
+describe('the return of the network is learnt without the device announcing it', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    {
+      name: 'any answer of the service, to another screen',
+      heard: onServiceAnswer,
+      back: () => new TypesViewModel().load(),
+    },
+    {
+      name: 'the probe made while kept answers are shown',
+      heard: () => () => undefined,
+      back: async () => {
+        jest.advanceTimersByTime(PROBE_EVERY_MS);
+      },
+    },
+  ])('from $name', async ({ heard, back }) => {
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'nextTick', 'setImmediate', 'queueMicrotask'] });
+    const offline = new OfflineViewModel(heard, jest.fn());
+    registry.set(OfflineViewModel, offline);
+    const viewModel = new TypesViewModel();
+    await viewModel.load();
+    await kept();
+    RestApi.configure({ baseURL: `http://127.0.0.1:${await closedPort()}/v1/` });
+    await viewModel.load();
+    expect(viewModel.state.keptAt).not.toBeNull();
+    // While the service stays out of reach, probes find nothing and the kept answer stays.
+    jest.advanceTimersByTime(PROBE_EVERY_MS * 2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(viewModel.state.keptAt).not.toBeNull();
+
+    RestApi.configure({ baseURL });
+    handler = json(200, { data: [...TYPES.data, type(5, 'Temples')] });
+    await back();
+    for (let i = 0; i < 100 && viewModel.state.keptAt !== null; i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(viewModel.state.data.map((t) => t.title)).toEqual(['Ghats', 'Temples']);
+    expect(offline.oldestFetchedAt).toBeNull();
+    // Nothing kept is shown any more: the probing has stopped.
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 it('a circuit saved for offline answers every load of its pages without a network', async () => {

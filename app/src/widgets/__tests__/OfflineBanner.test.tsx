@@ -18,6 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  registry.reset();
   await act(() => changeLanguage('en'));
 });
 
