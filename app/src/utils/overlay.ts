@@ -15,8 +15,17 @@ export type OverlayEntry = {
   closeOnBack: boolean;
 };
 
-/** A snackbar or toast; it disappears by itself after `durationMs`. */
-export type Message = { id: number; kind: 'snackbar' | 'toast'; text: string; durationMs: number };
+/**
+ * A snackbar or toast. It disappears by itself after `durationMs`; one with an `action` (its
+ * button's text, which only closes it) and no duration stays until that button is pressed.
+ */
+export type Message = {
+  id: number;
+  kind: 'snackbar' | 'toast';
+  text: string;
+  durationMs: number | null;
+  action?: string;
+};
 
 /**
  * What is open above the screens. The free functions of dialog, snacbar, toast and bottom_sheet
@@ -51,17 +60,27 @@ class OverlayStore extends ChangeNotifier {
   }
 
   /** A new message replaces the one on screen. */
-  show(kind: Message['kind'], text: string, durationMs: number): void {
+  show(kind: Message['kind'], text: string, durationMs: number | null, action?: string): void {
     if (this._messageTimer) clearTimeout(this._messageTimer);
-    const message = { id: this._nextId++, kind, text, durationMs };
+    this._messageTimer = undefined;
+    const message: Message = { id: this._nextId++, kind, text, durationMs, action };
     this.message = message;
     this.notifyListeners();
-    this._messageTimer = setTimeout(() => {
-      if (this.message?.id === message.id) {
-        this.message = undefined;
-        this.notifyListeners();
-      }
-    }, durationMs);
+    if (durationMs !== null) {
+      this._messageTimer = setTimeout(() => this.dismiss(message.id), durationMs);
+    }
+  }
+
+  /** Closes the message on screen if it is one with an action. */
+  dismissAction(): void {
+    if (this.message?.action !== undefined) this.dismiss(this.message.id);
+  }
+
+  /** Closes message `id` if it is still the one on screen. */
+  dismiss(id: number): void {
+    if (this.message?.id !== id) return;
+    this.message = undefined;
+    this.notifyListeners();
   }
 
   /** Tests start from an empty overlay. */

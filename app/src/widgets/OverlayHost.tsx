@@ -1,5 +1,13 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -77,24 +85,47 @@ function MessageBar() {
   const message = overlays.message;
   if (!message) return null;
   const snackbar = message.kind === 'snackbar';
+  const { action } = message;
   return (
     <View
-      pointerEvents="none"
+      pointerEvents={action ? 'box-none' : 'none'}
       style={[styles.messageFrame, { bottom: insets.bottom + (snackbar ? 16 : 64) }]}
     >
       <View
         accessibilityRole="alert"
         style={[
           snackbar ? styles.snackbar : styles.toast,
+          action && styles.withAction,
           { backgroundColor: dark ? '#E0E0E0' : '#323232' },
         ]}
       >
         {/* The app's font for the language: the browser's default may have no Indic letters. */}
         <AppText
-          style={{ color: dark ? '#212121' : '#FFFFFF', fontFamily: fonts.regular, fontSize: 14 }}
+          style={[
+            action && styles.actionText,
+            { color: dark ? '#212121' : '#FFFFFF', fontFamily: fonts.regular, fontSize: 14 },
+          ]}
         >
           {message.text}
         </AppText>
+        {action && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={action}
+            onPress={() => overlays.dismiss(message.id)}
+            style={styles.action}
+          >
+            <AppText
+              style={{
+                color: dark ? '#6A1B9A' : '#FFCC80',
+                fontFamily: fonts.semiBold,
+                fontSize: 14,
+              }}
+            >
+              {action}
+            </AppText>
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -139,4 +170,14 @@ const styles = StyleSheet.create({
   messageFrame: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   snackbar: { alignSelf: 'stretch', borderRadius: 4, paddingHorizontal: 16, paddingVertical: 14 },
   toast: { borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10 },
+  // The action sits beside the text, or under it when large text leaves no room.
+  withAction: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingVertical: 6,
+  },
+  actionText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, paddingVertical: 8 },
+  action: { minHeight: 44, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
 });

@@ -11,7 +11,7 @@ import { AppService } from '../../services/AppService';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { openDialog, openLoaderDialog } from '../../utils/dialog';
 import { goBack, nextScreenReplace } from '../../utils/next_screen';
-import { showSnacbar } from '../../utils/snacbar';
+import { closeFailureSnacbar, showFailureSnacbar, showSnacbar } from '../../utils/snacbar';
 import { openToast } from '../../utils/toast';
 import { CommonButton } from '../../widgets/CommonButton';
 import { FormScrollView } from '../../widgets/FormScrollView';
@@ -80,6 +80,7 @@ export function LogInPage({ navigation, route }: ScreenProps<'LogInPage'>) {
       return;
     }
     setBusy(true);
+    closeFailureSnacbar();
     try {
       const record = await registry
         .get(AuthenticationViewModel)
@@ -92,7 +93,7 @@ export function LogInPage({ navigation, route }: ScreenProps<'LogInPage'>) {
       }
     } catch (e) {
       setBusy(false);
-      showSnacbar(failureMessage(e));
+      showFailureSnacbar(failureMessage(e));
     }
   };
 

@@ -15,7 +15,7 @@ import { AppService } from '../../services/AppService';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { openDialog } from '../../utils/dialog';
 import { nextScreenReplace } from '../../utils/next_screen';
-import { showSnacbar } from '../../utils/snacbar';
+import { closeFailureSnacbar, showFailureSnacbar, showSnacbar } from '../../utils/snacbar';
 import { CommonButton } from '../../widgets/CommonButton';
 import { DropDownWithLabel } from '../../widgets/DropDownWithLabel';
 import { FieldError, useFieldError } from '../../widgets/FormInputText';
@@ -150,6 +150,7 @@ export function RegisterPage({ navigation, route }: ScreenProps<'RegisterPage'>)
       return;
     }
     setBusy(true);
+    closeFailureSnacbar();
     try {
       await registry.get(AuthenticationViewModel).register(registerRequest(values));
       showRegisterComplete();
@@ -160,7 +161,7 @@ export function RegisterPage({ navigation, route }: ScreenProps<'RegisterPage'>)
         return;
       }
       setBusy(false);
-      showSnacbar(failureMessage(e));
+      showFailureSnacbar(failureMessage(e));
     }
   };
 

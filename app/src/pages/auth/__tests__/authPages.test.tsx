@@ -227,6 +227,9 @@ describe('signing in', () => {
       refuse(new APIException(new ErrorInApi('Invalid user name or password', 401))),
     );
     expect(await screen.findByText('Invalid user name or password')).toBeTruthy();
+    // It stays until its "Ok" closes it.
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByText('Invalid user name or password')).toBeNull();
     expect(screen.getByLabelText(i18n.t('Email')).props.value).toBe('asha@example.org');
     expect(screen.getByLabelText(i18n.t('Password')).props.value).toBe('Abcdef1!');
     expect(screen.queryByTestId('button-spinner')).toBeNull();
@@ -357,6 +360,8 @@ describe('registering', () => {
     expect(
       await screen.findByText('An account with this e-mail address already exists'),
     ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByText('An account with this e-mail address already exists')).toBeNull();
     expect(screen.getByLabelText(i18n.t('First Name')).props.value).toBe('Asha');
     expect(screen.queryByTestId('button-spinner')).toBeNull();
   });

@@ -10,7 +10,7 @@ import { Pair } from '../../../models/dto/Pair';
 import { AppService } from '../../../services/AppService';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { openDialog } from '../../../utils/dialog';
-import { showSnacbar } from '../../../utils/snacbar';
+import { closeFailureSnacbar, showFailureSnacbar, showSnacbar } from '../../../utils/snacbar';
 import { CommonButton } from '../../../widgets/CommonButton';
 import { DropDownWithLabel } from '../../../widgets/DropDownWithLabel';
 import { ErrorHandler } from '../../../widgets/ErrorHandler';
@@ -56,6 +56,7 @@ export function VisitorRegistration() {
       return;
     }
     setBusy(true);
+    closeFailureSnacbar();
     try {
       await visitorVm.createVisitorRegistration(visitorFromForm(values));
       showRegisterComplete();
@@ -65,7 +66,7 @@ export function VisitorRegistration() {
         return;
       }
       // The service's own words, shown as sent.
-      showSnacbar(failureText(error));
+      showFailureSnacbar(failureText(error));
       sending.current = false;
       setBusy(false);
     }

@@ -111,6 +111,9 @@ describe('VisitorRegistration', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     expect(await screen.findByText('Too many requests, please try again later')).toBeTruthy();
     expect(screen.getByLabelText('Name').props.value).toBe('Ravi Kumar');
+    // It stays until its "Ok" closes it.
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByText('Too many requests, please try again later')).toBeNull();
   });
 
   it('sends nothing and says so when the form is not valid or the device is offline', async () => {
