@@ -7,6 +7,20 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /**
+ * A write's request, settled once its transaction has committed: a request's success alone says
+ * nothing of the commit, and a page that ends (a reload, a closed tab) before it loses the write.
+ */
+export function written(req: IDBRequest): Promise<void> {
+  const tx = req.transaction;
+  if (!tx) return request(req).then(() => undefined);
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? req.error);
+    tx.onabort = () => reject(tx.error ?? req.error);
+  });
+}
+
+/**
  * The IndexedDB database `name`, opened on first use and then kept open; a new database gets the
  * stores `storeNames`.
  */

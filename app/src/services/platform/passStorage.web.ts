@@ -1,4 +1,4 @@
-import { objectStores, request } from './indexedDb.web';
+import { objectStores, request, written } from './indexedDb.web';
 import { checkedId, type PassStorage } from './PassStorageAdapter';
 
 /** Browsers: one IndexedDB store of entries, each with its picture as a data address. */
@@ -28,9 +28,9 @@ export const passStorage: PassStorage = {
     return dataAddress(picture);
   },
   async write(id, entry) {
-    await request((await store('readwrite')).put(entry, checkedId(id)));
+    await written((await store('readwrite')).put(entry, checkedId(id)));
   },
   async remove(id) {
-    await request((await store('readwrite')).delete(checkedId(id)));
+    await written((await store('readwrite')).delete(checkedId(id)));
   },
 };

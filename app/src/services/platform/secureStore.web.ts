@@ -1,4 +1,4 @@
-import { objectStores, request } from './indexedDb.web';
+import { objectStores, request, written } from './indexedDb.web';
 import type { SecretStore } from './secureStoreTypes';
 
 export type { SecretStore } from './secureStoreTypes';
@@ -24,7 +24,7 @@ function sealingKey(): Promise<CryptoKey> {
       'encrypt',
       'decrypt',
     ]);
-    await request((await objectStore(KEY_STORE, 'readwrite')).put(key, 'main'));
+    await written((await objectStore(KEY_STORE, 'readwrite')).put(key, 'main'));
     return key;
   })();
   return keyPromise;
@@ -56,9 +56,9 @@ export const secretStore: SecretStore = {
       new TextEncoder().encode(value),
     );
     const sealed: Sealed = { iv, data };
-    await request((await objectStore(VALUE_STORE, 'readwrite')).put(sealed, key));
+    await written((await objectStore(VALUE_STORE, 'readwrite')).put(sealed, key));
   },
   async deleteItem(key) {
-    await request((await objectStore(VALUE_STORE, 'readwrite')).delete(key));
+    await written((await objectStore(VALUE_STORE, 'readwrite')).delete(key));
   },
 };

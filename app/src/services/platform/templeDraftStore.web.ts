@@ -1,5 +1,5 @@
 import { NO_FILES, type PickedFile, type TempleDraft } from '../../models/TempleDraft';
-import { objectStores, request } from './indexedDb.web';
+import { objectStores, request, written } from './indexedDb.web';
 import { preferencesDraftStore, type TempleDraftStore } from './TempleDraftAdapter';
 
 /**
@@ -59,7 +59,7 @@ export const templeDraftStore: TempleDraftStore = {
       video: blobOf(video),
     };
     try {
-      await request((await filesDb(STORE, 'readwrite')).put(files, RECORD));
+      await written((await filesDb(STORE, 'readwrite')).put(files, RECORD));
       return await json.write(draft);
     } catch {
       // No IndexedDB here (a private window may refuse it): the details are kept.
@@ -70,7 +70,7 @@ export const templeDraftStore: TempleDraftStore = {
   async clear() {
     await json.clear();
     try {
-      await request((await filesDb(STORE, 'readwrite')).delete(RECORD));
+      await written((await filesDb(STORE, 'readwrite')).delete(RECORD));
     } catch {
       // Nothing was kept there.
     }
