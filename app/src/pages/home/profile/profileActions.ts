@@ -1,5 +1,6 @@
 import { AuthenticationViewModel } from '../../../blocs/AuthenticationViewModel';
 import { registry } from '../../../blocs/registry';
+import { Config } from '../../../config/Config';
 import { i18n } from '../../../i18n/i18n';
 import { PasswordCrypto } from '../../../models/auth/PasswordCrypto';
 import { UpdatePasswordRequest } from '../../../models/auth/UpdatePasswordRequest';
@@ -16,6 +17,8 @@ import { failureMessage } from '../../auth/failureMessage';
 import type { EditProfileValues, PasswordValues } from './profileForms';
 
 const auth = () => registry.get(AuthenticationViewModel);
+
+const OTHERS = Config.GENDERS.find((g) => g.second === 'Others')!.first;
 
 /** Back to the sign-in screen as the only screen, with every sheet and dialog closed. */
 function toSignIn(navigation: AppNavigation): void {
@@ -51,7 +54,9 @@ export function updateProfileRequest(user: UserModel, values: EditProfileValues)
     password: PasswordCrypto.encode(PasswordCrypto.encode(values.password)),
     firstName: values.firstName,
     lastName: values.lastName,
-    gender: values.gender?.first ?? user.gender,
+    // The service knows only the codes of the list: one it sent outside it (the form then
+    // chose none) is not sent back, and a gender left unchosen is "Others".
+    gender: values.gender?.first ?? OTHERS,
     mobile: values.mobileNumber,
     isTcAccepted: true,
   });

@@ -91,8 +91,9 @@ describe('the profile page', () => {
     await waitFor(() => expect(stackNames(navigationRef)).toEqual(['Dashboard']));
   });
 
-  it('a gender code outside the list shows "Others" and the edit form starts with none', async () => {
+  it('a gender code outside the list shows "Others"; the edit form starts with none and sends "Others"', async () => {
     await signedIn(account({ gender: 5 }));
+    const sent = jest.spyOn(RestApi, 'updateProfile').mockResolvedValue();
     open();
     expect(screen.getByText('Asha Verma')).toBeTruthy();
     expect(screen.getByText(i18n.t('Others'))).toBeTruthy();
@@ -100,6 +101,11 @@ describe('the profile page', () => {
     const gender = await screen.findByRole('combobox', { name: i18n.t('Select Gender') });
     for (const name of ['Male', 'Female', 'Others'])
       expect(within(gender).queryByText(i18n.t(name))).toBeNull();
+    // The service accepts only the list's codes: 5 is never sent back.
+    type('Password', 'Abcdef1!');
+    press('Update');
+    await waitFor(() => expect(sent).toHaveBeenCalled());
+    expect(sent.mock.calls[0][0].toJson().gender).toBe(2);
   });
 });
 
