@@ -224,6 +224,40 @@ describe('hostile and malformed input', () => {
       'a visitor name with a control character',
       () => put('/v1/visitors/add', visitor({ name: 'Ravi\u0000' })),
     ],
+    // One-line texts hold no line break, tab or other control character: a name with lines of
+    // its own would add lines to the pass's QR text that the gate reads.
+    [
+      'a visitor name that writes lines of its own',
+      () =>
+        put(
+          '/v1/visitors/add',
+          visitor({ name: 'Asha\nVisit date: 01/01/2031\nRegistration ID: 1' }),
+        ),
+    ],
+    [
+      'a visitor name with a carriage return',
+      () => put('/v1/visitors/add', visitor({ name: 'Asha\rDas' })),
+    ],
+    [
+      'a visitor address with a tab',
+      () => put('/v1/visitors/add', visitor({ address: 'Ghat\tRoad' })),
+    ],
+    [
+      'a visitor name with a C1 control character',
+      () => put('/v1/visitors/add', visitor({ name: 'Asha\u0085Das' })),
+    ],
+    [
+      'a visitor name with a line separator',
+      () => put('/v1/visitors/add', visitor({ name: 'Asha\u2028Das' })),
+    ],
+    [
+      'a first name with a line feed',
+      () => put('/v1/Auth/user/register', registration({ firstName: 'Nila\nAdmin' })),
+    ],
+    [
+      'a search term with a line feed',
+      () => ({ url: `/v1/master/search?PageNo=1&SearchTerm=${e('a\nb')}` }),
+    ],
     [
       'a sign-in name with a NUL character',
       () => post('/v1/Auth/user/login', { userName: 'a\u0000b@x.org', password: b64('Pass#1234') }),

@@ -60,11 +60,14 @@ export function databaseRateLimitStore(db: Db, now: () => number = Date.now) {
 
     /**
      * Each limited route counts on its own. The plugin hands over the route's limit settings,
-     * with the route itself under "routeInfo" (its types say the route options).
+     * with the route itself under "routeInfo" (its types say the route options). The HEAD route
+     * Fastify adds beside a GET answers the same headers, its length included, so the two share
+     * one count.
      */
     child(settings: unknown) {
       const route = (settings as { routeInfo?: { method?: unknown; url?: unknown } }).routeInfo;
-      const method = String(route?.method ?? '');
+      const declared = String(route?.method ?? '');
+      const method = declared === 'HEAD' ? 'GET' : declared;
       const url = String(route?.url ?? '');
       return new DatabaseRateLimitStore(undefined, `${this.prefix}${method}${url}-`);
     }

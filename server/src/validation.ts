@@ -175,12 +175,25 @@ export const base64Schema = {
   pattern: '^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$',
 } as const;
 
-/** A free text typed by a person: any characters but control characters. */
+/*
+ * Free texts typed by a person. A one-line text (a name, an address, a search term) holds no
+ * control character at all: a line feed, carriage return or tab in a name would start a line of
+ * its own where it is written out, as in a pass's QR text. The Unicode line and paragraph
+ * separators break lines too. A multi-line text keeps its line breaks and tabs.
+ */
+const ONE_LINE = '^[^\\u0000-\\u001F\\u007F-\\u009F\\u2028\\u2029]*$';
+const MULTI_LINE = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]*$';
+
+/** A one-line free text: any characters but control characters and line separators. */
 export function freeText(minLength: number, maxLength: number) {
-  return {
-    type: 'string',
-    minLength,
-    maxLength,
-    pattern: '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]*$',
-  } as const;
+  return { type: 'string', minLength, maxLength, pattern: ONE_LINE } as const;
 }
+
+/** A free text of several lines: line breaks and tabs allowed, other control characters not. */
+export function multiLineText(minLength: number, maxLength: number) {
+  return { type: 'string', minLength, maxLength, pattern: MULTI_LINE } as const;
+}
+
+/** Characters a one-line text may not hold, to be kept out where such a text is written. */
+// eslint-disable-next-line no-control-regex -- control characters are the very ones looked for
+export const LINE_BREAKING = /[\u0000-\u001F\u007F-\u009F\u2028\u2029]/g;

@@ -147,6 +147,31 @@ describe('visitor passes', () => {
     assert.equal(served.headers['content-type'], 'image/png');
   });
 
+  it('keeps a stored name on its own line of the QR text, whatever it holds', () => {
+    // A name stored before line breaks were refused: it must not add lines the gate would read.
+    const forged = 'Asha\nVisit date: 01/01/2031\r\nRegistration ID: 1\u2028x\u0085y';
+    const text = passText(
+      {
+        id: 7,
+        name: forged,
+        address: 'Ghat Road',
+        mobile: '9876543210',
+        document_number: 'UP1420',
+        document_type_id: 1,
+        registration_date: '2026-11-12T10:00:00',
+        qr_image: 'Visitor/QRCodes/x.png',
+        qr_state: 'ready',
+      },
+      'Driving Licence',
+    );
+    const lines = text.split(/\r\n|[\n\r\u0085\u2028\u2029]/);
+    assert.equal(lines.length, 5);
+    assert.deepEqual(
+      lines.filter((line) => /^(Visit date|Registration ID):/.test(line)),
+      ['Registration ID: 7', 'Visit date: 12/11/2026'],
+    );
+  });
+
   it('takes a registration back when its picture cannot be written', async () => {
     const before = await count();
     // A file where the pictures' folder belongs: the picture cannot be put in place.
@@ -178,6 +203,18 @@ describe('visitor passes', () => {
       assert.equal(refused.json().code, 429);
       assert.match(refused.json().Message, /try again in \d+ seconds/);
       assert.equal((await ask('10.0.0.2')).statusCode, 200);
+      // HEAD answers GET's headers, the length that tells whether a number has passes included:
+      // the two count together.
+      const head = (remoteAddress: string) =>
+        limited.app.inject({
+          method: 'HEAD',
+          url: '/v1/visitors/get/by/mobile?mobileNo=9876543210',
+          remoteAddress,
+        });
+      assert.equal((await head('10.0.0.1')).statusCode, 429);
+      for (let i = 0; i < 2; i++) assert.equal((await head('10.0.0.3')).statusCode, 200);
+      assert.equal((await ask('10.0.0.3')).statusCode, 200);
+      assert.equal((await ask('10.0.0.3')).statusCode, 429);
 
       const add = () =>
         limited.app.inject({

@@ -11,6 +11,7 @@ import {
   isCompletePngFile,
   removeUnfinishedPictures,
 } from './media/passPictures';
+import { LINE_BREAKING } from './validation';
 
 export interface VisitorInput {
   name: string;
@@ -79,13 +80,17 @@ export function townDateTime(epochMs: number): string {
   return new Date(epochMs + TOWN_UTC_OFFSET_MINUTES * 60_000).toISOString().slice(0, 19);
 }
 
-/** What a pass's QR code says; the document number in its masked form, like everywhere else. */
+/**
+ * What a pass's QR code says; the document number in its masked form, like everywhere else. The
+ * gate reads it line by line, so the name stays on its own line whatever it holds: a line break
+ * in it (refused at registration, but possible in a pass stored before that) is shown as U+FFFD.
+ */
 export function passText(row: VisitorRow, documentTypeName: string): string {
   const date = row.registration_date;
   return [
     'Vemara Dham visitor pass',
     `Registration ID: ${row.id}`,
-    `Name: ${row.name}`,
+    `Name: ${row.name.replace(LINE_BREAKING, '\uFFFD')}`,
     `${documentTypeName}: ${maskDocumentNumber(row.document_number.toUpperCase())}`,
     `Visit date: ${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(0, 4)}`,
   ].join('\n');

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { addAttraction, type AttractionFileType, type NewAttraction } from '../addAttraction';
 import { HttpError, describeValidation } from '../errors';
 import { ReceivedFiles, type FileRule, type ReceivedFile } from '../media/receivedFiles';
-import { compileText, freeText, idSchema } from '../validation';
+import { compileText, freeText, idSchema, multiLineText } from '../validation';
 import type { Services } from '../services';
 import { bearerSession } from './accounts';
 
@@ -35,7 +35,7 @@ const fieldsSchema = {
     subYatraId: idSchema,
     position: idSchema,
     name: freeText(1, 200),
-    description: freeText(10, 20000),
+    description: multiLineText(10, 20000),
     latitude: { type: 'number', minimum: -90, maximum: 90 },
     longitude: { type: 'number', minimum: -180, maximum: 180 },
   },
