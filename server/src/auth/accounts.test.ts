@@ -320,10 +320,16 @@ describe('accounts', () => {
     assert.equal(unknown.statusCode, 200);
     assert.deepEqual(known.json(), unknown.json());
     assert.equal(await outbox(), mails + 1);
-    const link = server.logged
-      .filter((line) => line.includes(account.email))
-      .at(-1)!
-      .match(/\/Home\/ResetPassword\?token=(\S+)/)!;
+    // Asked for twice: the link used is the newest, and using it ends the older one too.
+    await server.app.inject({
+      url: '/v1/Auth/user/reset/password',
+      headers: { userName: account.email },
+    });
+    const [older, link] = server.logged
+      .filter((line) => line.includes(account.email) && line.includes('/Home/ResetPassword'))
+      .slice(-2)
+      .map((line) => line.match(/\/Home\/ResetPassword\?token=(\S+)/)!);
+    assert.notEqual(older[1], link[1]);
     const form = await server.app.inject({ url: link[0] });
     assert.equal(form.statusCode, 200);
     assert.match(form.body, /<form method="post"/);
@@ -337,6 +343,18 @@ describe('accounts', () => {
     assert.equal((await submit('Saraswati#1', 'Saraswati#2')).statusCode, 400);
     assert.equal((await submit('Saraswati#1')).statusCode, 200);
     assert.equal((await submit('Saraswati#9')).statusCode, 410, 'a reset link works once');
+    assert.equal((await server.app.inject({ url: older[0] })).statusCode, 410);
+    const olderSubmit = await server.app.inject({
+      method: 'POST',
+      url: '/Home/ResetPassword',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        token: older[1],
+        password: 'Lakshmi#123',
+        confirm: 'Lakshmi#123',
+      }).toString(),
+    });
+    assert.equal(olderSubmit.statusCode, 410, 'an older link ends with the reset');
     assert.equal((await login(account.email, 'Saraswati#1')).statusCode, 200);
     // A reset ends the sessions opened with the old password.
     assert.equal(

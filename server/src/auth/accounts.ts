@@ -368,7 +368,10 @@ export class Accounts {
     return (await this.liveMailToken(this.db, token, 'reset')) !== undefined;
   }
 
-  /** Sets a new password from a reset link and ends every session of the account. */
+  /**
+   * Sets a new password from a reset link and ends every session of the account, and every other
+   * reset link it was sent: a link left in a mailbox must not set the password again.
+   */
   async resetPassword(token: string, newPassword: string): Promise<boolean> {
     const hash = await hashPassword(newPassword);
     return this.db.transaction().execute(async (trx) => {
@@ -376,6 +379,13 @@ export class Accounts {
       if (!user) return false;
       await this.setPassword(trx, user.id, hash);
       await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+      await trx
+        .updateTable('mail_tokens')
+        .set({ used_at: this.now() })
+        .where('user_id', '=', user.id)
+        .where('purpose', '=', 'reset')
+        .where('used_at', 'is', null)
+        .execute();
       return true;
     });
   }
