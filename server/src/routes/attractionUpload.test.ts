@@ -425,6 +425,36 @@ describe('adding an attraction with its files', () => {
       'a JSON body',
     );
   });
+
+  it('refuses form data the parser cannot read with a 400, logging nothing', async () => {
+    const { body, contentType } = formBody([...fields(), image(jpeg)]);
+    const cases: [string, string, Buffer, RegExp][] = [
+      ['no boundary', 'multipart/form-data', body, /form data is not well formed/],
+      [
+        'a boundary the body does not use',
+        'multipart/form-data; boundary=elsewhere',
+        body,
+        /form data is not well formed/,
+      ],
+      ['a form cut off in a file', contentType, body.subarray(0, body.length - 200), /broke off/],
+    ];
+    const logged = server.logged.length;
+    for (const [what, type, payload, message] of cases) {
+      await assertRefused(
+        () =>
+          server.app.inject({
+            method: 'POST',
+            url: URL_PATH,
+            payload,
+            headers: { 'content-type': type, authorization: `Bearer ${adminToken}` },
+          }),
+        400,
+        message,
+        what,
+      );
+    }
+    assert.deepEqual(server.logged.slice(logged), []);
+  });
 });
 
 describe('uploads over the network', () => {

@@ -1,4 +1,4 @@
-import multipart from '@fastify/multipart';
+import multipart, { type Multipart } from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { addAttraction, type AttractionFileType, type NewAttraction } from '../addAttraction';
 import { HttpError, describeValidation } from '../errors';
@@ -85,34 +85,70 @@ async function readForm(
 ) {
   const text: Record<string, string> = {};
   const received: Record<FileField, ReceivedFile[]> = { images: [], qr: [], audio: [], video: [] };
-  for await (const part of request.parts()) {
-    const name = part.fieldname;
-    if (part.type === 'field') {
-      if (!TEXT_FIELDS.has(name)) throw notAllowed(name);
-      if (name in text) throw new HttpError(400, `Invalid body: "${name}" is given twice`);
-      if (typeof part.value !== 'string')
-        throw new HttpError(400, `Invalid body: "${name}" must be text`);
-      if (part.valueTruncated) throw new HttpError(400, `Invalid body: "${name}" is too long`);
-      text[name] = part.value;
-      continue;
+  const parts = request.parts()[Symbol.asyncIterator]();
+  let done = false;
+  try {
+    for (;;) {
+      const next = await nextPart(parts);
+      if (next.done) {
+        done = true;
+        break;
+      }
+      await readPart(next.value, text, received, files, rules);
     }
-    if (!Object.hasOwn(rules, name)) throw notAllowed(name);
-    // Details sent before the files are checked before any file is read.
-    if (Object.values(received).every((list) => list.length === 0) && hasRequired(text))
-      fieldValues(text);
-    const field = name as FileField;
-    const rule = rules[field];
-    if (received[field].length >= rule.most) {
-      throw new HttpError(
-        400,
-        field === 'images'
-          ? `At most ${MAX_PICTURES} pictures can be added`
-          : `Only one file can be sent as "${field}"`,
-      );
-    }
-    received[field].push(await files.receive(part.file, rule));
+  } finally {
+    // Lets go of the parser when a part is refused before the end of the form.
+    if (!done) await parts.return?.(undefined);
   }
   return { text, received };
+}
+
+/**
+ * The next part of the form. What the parser cannot read (no boundary in the content type, a part
+ * broken off or malformed) is the sender's fault, a 400; its own limits keep their status.
+ */
+async function nextPart(parts: AsyncIterator<Multipart>): Promise<IteratorResult<Multipart>> {
+  try {
+    return await parts.next();
+  } catch (error) {
+    if (error instanceof HttpError || (error as { statusCode?: unknown }).statusCode) throw error;
+    throw new HttpError(400, 'The temple could not be read: the form data is not well formed');
+  }
+}
+
+/** Takes one field or file of the form into `text` or `received`, or refuses it. */
+async function readPart(
+  part: Multipart,
+  text: Record<string, string>,
+  received: Record<FileField, ReceivedFile[]>,
+  files: ReceivedFiles,
+  rules: ReturnType<typeof fileRules>,
+): Promise<void> {
+  const name = part.fieldname;
+  if (part.type === 'field') {
+    if (!TEXT_FIELDS.has(name)) throw notAllowed(name);
+    if (name in text) throw new HttpError(400, `Invalid body: "${name}" is given twice`);
+    if (typeof part.value !== 'string')
+      throw new HttpError(400, `Invalid body: "${name}" must be text`);
+    if (part.valueTruncated) throw new HttpError(400, `Invalid body: "${name}" is too long`);
+    text[name] = part.value;
+    return;
+  }
+  if (!Object.hasOwn(rules, name)) throw notAllowed(name);
+  // Details sent before the files are checked before any file is read.
+  if (Object.values(received).every((list) => list.length === 0) && hasRequired(text))
+    fieldValues(text);
+  const field = name as FileField;
+  const rule = rules[field];
+  if (received[field].length >= rule.most) {
+    throw new HttpError(
+      400,
+      field === 'images'
+        ? `At most ${MAX_PICTURES} pictures can be added`
+        : `Only one file can be sent as "${field}"`,
+    );
+  }
+  received[field].push(await files.receive(part.file, rule));
 }
 
 const hasRequired = (text: Record<string, string>) =>
