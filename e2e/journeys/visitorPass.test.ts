@@ -98,10 +98,16 @@ test('register a visitor, find the pass by mobile number, open it and print it',
   await (await phone.waitForRole('button', 'Open menu')).click();
   await (await phone.waitForRole('button', 'Find Visitor Pass')).click();
   await phone.waitForText('Please search.');
+  // The passes just registered are kept on this phone already, under the number registered.
+  const keptHere = phone.page.getByTestId('kept-passes');
+  await keptHere.getByRole('button', { name: /^Name : Ravi Kumar, / }).waitFor();
+  assert.equal(await keptHere.getByRole('button', { name: /^Name : Sita Devi, / }).count(), 1);
+  assert.equal(await keptHere.getByText(`+91 ${mobile}`, { exact: true }).count(), 1);
   await search(phone, mobile);
   await phone.waitForText('Result');
   const row = await phone.waitForRole('button', /^Name : Ravi Kumar, /);
-  assert.equal(await phone.page.getByRole('button', { name: /^Name : Sita Devi, / }).count(), 1);
+  // Found, and kept.
+  assert.equal(await phone.page.getByRole('button', { name: /^Name : Sita Devi, / }).count(), 2);
   await row.click();
 
   await phone.waitForText('Registration ID: 1');

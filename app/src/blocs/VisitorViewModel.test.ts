@@ -1,6 +1,7 @@
 import { APIException } from '../exception/APIException';
 import { ErrorInApi } from '../exception/ErrorInApi';
 import { KeptPass } from '../models/dto/KeptPass';
+import { RegisteredVisitor } from '../models/dto/RegisteredVisitor';
 import { VisitorDocModel } from '../models/dto/VisitorDocModel';
 import { VisitorModel } from '../models/dto/VisitorModel';
 import { VisitorPass } from '../models/dto/VisitorPass';
@@ -28,6 +29,12 @@ class FakeVisitorApi implements VisitorApi {
   docTypes: VisitorDocModel[] = [aadhaar, passport];
   passes: VisitorPass[] = [pass(1)];
   failure: unknown;
+  /** The registration answer's own fields, beside the registration sent back. */
+  issued: Record<string, unknown> = {
+    id: 41,
+    registrationDate: '2024-03-09T10:15:00',
+    qrImage: 'Visitor/QR/41.png',
+  };
   calls: string[] = [];
   async getVisitorDocType() {
     this.calls.push('docTypes');
@@ -37,7 +44,7 @@ class FakeVisitorApi implements VisitorApi {
   async creteVisitor(model: VisitorModel) {
     this.calls.push(`register ${model.mobile}`);
     if (this.failure) throw this.failure;
-    return model;
+    return RegisteredVisitor.fromMap({ ...model.toMap(), ...this.issued });
   }
   async getVisitorPassByMobile(mobile: string) {
     this.calls.push(`passes ${mobile}`);
@@ -105,11 +112,42 @@ describe('document types', () => {
 
 describe('registration', () => {
   const model = new VisitorModel('Ravi', 'Temple Road', '9876543210', '123456789012', 1);
+  async function waitForKept(vm: VisitorViewModel, count: number) {
+    for (let i = 0; i < 50 && vm.keptState.data.length < count; i++) await settled(vm);
+    expect(vm.keptState.data).toHaveLength(count);
+  }
 
-  it('keeps the answer', async () => {
-    const { vm } = setUp();
+  it('keeps the answer, and the pass issued on this device under the number registered', async () => {
+    const { vm, storage } = setUp();
+    await settled(vm);
     await vm.createVisitorRegistration(model);
-    expect(vm.registrationState.data).toEqual(model);
+    expect(vm.registrationState.data?.equals(model)).toBe(true);
+    await waitForKept(vm, 1);
+    const [kept] = vm.keptState.data;
+    expect([kept.foundBy, kept.picture]).toEqual(['9876543210', 'saved:' + kept.pass.qrImage]);
+    expect(kept.pass.qrImage).toMatch(/\/Visitor\/QR\/41\.png$/);
+    // As a lookup of the number would give it: the document number masked.
+    expect(kept.pass).toMatchObject({
+      id: 41,
+      name: 'Ravi',
+      mobile: '9876543210',
+      documentNumber: 'XXXXXXXX9012',
+      registrationDate: '09/03/2024',
+      visitDate: '09/03/2024',
+      documentTypeId: 1,
+    });
+    expect(vm.keptGroups.map((g) => g.mobile)).toEqual(['9876543210']);
+    expect(storage.entries.has(41)).toBe(true);
+  });
+
+  it('keeps nothing for an answer that names no pass', async () => {
+    const api = new FakeVisitorApi();
+    api.issued = {};
+    const { vm, storage } = setUp({ api });
+    await settled(vm);
+    await vm.createVisitorRegistration(model);
+    await settled(vm);
+    expect([vm.keptState.data, storage.entries.size]).toEqual([[], 0]);
   });
 
   it('keeps the service message of a refusal and passes the refusal on', async () => {

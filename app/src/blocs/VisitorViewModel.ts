@@ -2,6 +2,7 @@ import { LogMe } from '../config/LogMe';
 import { APIException } from '../exception/APIException';
 import { DataState } from '../models/DataState';
 import { KeptPass } from '../models/dto/KeptPass';
+import type { RegisteredVisitor } from '../models/dto/RegisteredVisitor';
 import type { VisitorDocModel } from '../models/dto/VisitorDocModel';
 import type { VisitorModel } from '../models/dto/VisitorModel';
 import { VisitorPass } from '../models/dto/VisitorPass';
@@ -14,7 +15,7 @@ import { failureText, isProgramFault, loadCycle } from './loadCycle';
 /** What this view-model asks of the service. */
 export interface VisitorApi {
   getVisitorDocType(): Promise<VisitorDocModel[]>;
-  creteVisitor(visitorModel: VisitorModel): Promise<VisitorModel>;
+  creteVisitor(visitorModel: VisitorModel): Promise<RegisteredVisitor>;
   getVisitorPassByMobile(mobileNo: string): Promise<VisitorPass[]>;
 }
 
@@ -64,7 +65,11 @@ export class VisitorViewModel extends ChangeNotifier {
     });
   }
 
-  /** Sends a registration; a failure is kept as the state's error and also reaches the caller. */
+  /**
+   * Sends a registration; a failure is kept as the state's error and also reaches the caller.
+   * The pass issued is kept on this device at once, under the mobile number registered, as a
+   * pass found by that number would be: the visitor may walk to the gate without a connection.
+   */
   async createVisitorRegistration(model: VisitorModel): Promise<void> {
     this.registrationState = DataState.loading<VisitorModel | null>(null);
     setTimeout(() => this.notifyListeners(), 0);
@@ -72,6 +77,8 @@ export class VisitorViewModel extends ChangeNotifier {
       const answer = await this._api.creteVisitor(model);
       this.registrationState = new DataState<VisitorModel | null>(answer);
       this.notifyListeners();
+      // An answer without an id names no pass that could be found again.
+      if (answer.pass.id > 0) void this.keepPass(answer.pass.masked(), model.mobile);
     } catch (error) {
       this.registrationState = new DataState<VisitorModel | null>(null, {
         error: failureText(error),

@@ -18,7 +18,8 @@ import { ListDataWrapperForMasterData } from '../models/dto/ListDataWrapperForMa
 import { MasterDataResponse } from '../models/dto/MasterDataResponse';
 import type { NearbyDto } from '../models/dto/NearbyDto';
 import { VisitorDocModel } from '../models/dto/VisitorDocModel';
-import { VisitorModel } from '../models/dto/VisitorModel';
+import { RegisteredVisitor } from '../models/dto/RegisteredVisitor';
+import type { VisitorModel } from '../models/dto/VisitorModel';
 import { VisitorPass } from '../models/dto/VisitorPass';
 import { AudioModel } from '../models/gallery/AudioModel';
 import { Image360Model } from '../models/gallery/Image360Model';
@@ -451,8 +452,10 @@ export class RestApi {
     return readList(await RestApi._get('visitors/get/doctype'), VisitorDocModel.fromMap);
   }
 
-  static async creteVisitor(visitorModel: VisitorModel): Promise<VisitorModel> {
-    return VisitorModel.fromMap(await RestApi._post('visitors/add', visitorModel.toMap(), true));
+  static async creteVisitor(visitorModel: VisitorModel): Promise<RegisteredVisitor> {
+    return RegisteredVisitor.fromMap(
+      await RestApi._post('visitors/add', visitorModel.toMap(), true),
+    );
   }
 
   static async getVisitorPassByMobile(mobileNo: string): Promise<VisitorPass[]> {

@@ -50,6 +50,26 @@ export class VisitorPass {
     );
   }
 
+  /**
+   * The pass as a lookup by mobile number gives it: the document number hidden but for its last
+   * four characters (a number of four or fewer hidden whole).
+   */
+  masked(): VisitorPass {
+    const number = this.documentNumber;
+    const shown = number.length > 4 ? 4 : 0;
+    return new VisitorPass(
+      this.id,
+      this.name,
+      this.address,
+      this.mobile,
+      'X'.repeat(number.length - shown) + number.slice(number.length - shown),
+      this.registrationDate,
+      this.visitDate,
+      this.qrImage,
+      this.documentTypeId,
+    );
+  }
+
   /** Name of the document type from an id-to-name map, or "ID" when it has none. */
   static getDocumentType(documentTypeId: number, names: ReadonlyMap<number, string>): string {
     return names.get(documentTypeId) ?? 'ID';

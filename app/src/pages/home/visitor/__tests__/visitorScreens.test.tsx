@@ -6,6 +6,7 @@ import { VisitorViewModel, type VisitorApi } from '../../../../blocs/VisitorView
 import { settings } from '../../../../config/settings';
 import { APIException } from '../../../../exception/APIException';
 import { ErrorInApi } from '../../../../exception/ErrorInApi';
+import { RegisteredVisitor } from '../../../../models/dto/RegisteredVisitor';
 import { VisitorDocModel } from '../../../../models/dto/VisitorDocModel';
 import type { VisitorModel } from '../../../../models/dto/VisitorModel';
 import { VisitorPass } from '../../../../models/dto/VisitorPass';
@@ -31,10 +32,19 @@ const pass = new VisitorPass(
   1,
 );
 
+/** The service's answer to a registration: the registration, with the pass's own fields. */
+const issued = (model: VisitorModel) =>
+  RegisteredVisitor.fromMap({
+    ...model.toMap(),
+    id: 8,
+    registrationDate: '2024-03-09',
+    qrImage: '',
+  });
+
 /** A service whose answers a test can hold back (`held`) and release. */
 class FakeApi implements VisitorApi {
   docTypes: () => Promise<VisitorDocModel[]> = async () => [aadhaar];
-  register: (model: VisitorModel) => Promise<VisitorModel> = async (model) => model;
+  register: (model: VisitorModel) => Promise<RegisteredVisitor> = async (model) => issued(model);
   passes: () => Promise<VisitorPass[]> = async () => [pass];
   sent: VisitorModel[] = [];
   getVisitorDocType() {
@@ -79,7 +89,7 @@ async function fillForm() {
 describe('VisitorRegistration', () => {
   it('sends one registration for a double tap, then empties the form after OK', async () => {
     let answer: (model: VisitorModel) => void = () => {};
-    api.register = (model) => new Promise((resolve) => (answer = () => resolve(model)));
+    api.register = (model) => new Promise((resolve) => (answer = () => resolve(issued(model))));
     useViewModel();
     renderWithProviders(VisitorRegistration);
     await fillForm();
