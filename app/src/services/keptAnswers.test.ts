@@ -34,6 +34,23 @@ describe('keptKey', () => {
     ],
     ['an account call', 'GET', 'Auth/user/reset/password', undefined, undefined, null],
     ['a visitor pass', 'GET', 'visitors/get/by/mobile?mobileNo=1', undefined, undefined, null],
+    [
+      'the identity-document types',
+      'GET',
+      'visitors/get/doctype',
+      undefined,
+      undefined,
+      'GET visitors/get/doctype',
+    ],
+    ['a registration', 'POST', 'visitors/add', undefined, { name: 'Ravi' }, null],
+    [
+      'a path that only begins as the types do',
+      'GET',
+      'visitors/get/doctypes',
+      undefined,
+      undefined,
+      null,
+    ],
     ['a search', 'GET', 'master/search', { SearchTerm: 'lake' }, undefined, null],
   ] as const)('%s', (_name, method, path, query, body, expected) => {
     expect(keptKey(method, path, query, body)).toBe(expected);

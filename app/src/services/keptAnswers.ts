@@ -21,9 +21,10 @@ export const READ_GROUP = '';
 
 /**
  * Answers worth keeping are the town's public content. Accounts, visitor passes and searches (the
- * words a visitor typed) stay on the service only.
+ * words a visitor typed) stay on the service only. The list of identity-document types is
+ * public and is kept: a pass kept on the phone names its document by it without a network.
  */
-const NOT_KEPT = [/^Auth\//i, /^visitors\//i, /^master\/search/i];
+const NOT_KEPT = [/^Auth\//i, /^visitors\/(?!get\/doctype$)/i, /^master\/search/i];
 
 /** The key of an answer: method, path and query in a fixed order, and the body of a POST read. */
 export function keptKey(
