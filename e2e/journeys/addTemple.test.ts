@@ -244,6 +244,8 @@ test('"Save" keeps a draft that a reload restores, and a refused upload keeps ev
     picture('kept.png', [10, 160, 60]),
   ]);
   await phone.waitForRole('button', 'Open picture 1 of 1');
+  // The first page's "saved" may still be on screen: only a new one tells of this save.
+  await phone.page.getByText('saved', { exact: true }).waitFor({ state: 'detached' });
   await (await phone.waitForRole('button', en('Save'))).click();
   await phone.waitForText('saved');
 
