@@ -89,7 +89,12 @@ const line = (name: string, f: Figures) =>
 async function main(): Promise<void> {
   const cluster = await startCluster(await ensurePostgres());
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-bench-instances-'));
-  const env = { DATABASE_URL: cluster.url, VISITOR_RATE_LIMIT_PER_MINUTE: '1000000000' };
+  // Every connection comes from this machine's one address: the limits per address are raised.
+  const env = {
+    DATABASE_URL: cluster.url,
+    VISITOR_RATE_LIMIT_PER_MINUTE: '1000000000',
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
+  };
   const instances: ServiceProcess[] = [];
   try {
     instances.push(await startServiceProcess(dataDir, env));

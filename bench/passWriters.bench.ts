@@ -88,8 +88,10 @@ const row = (name: string, f: Figures) =>
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-bench-passes-'));
+  // Every connection comes from this machine's one address: the limits per address are raised.
   const service = await startServiceProcess(dataDir, {
     VISITOR_RATE_LIMIT_PER_MINUTE: '1000000000',
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
   });
   try {
     // Warm-up of both routes, the pass picture worker included.

@@ -5,6 +5,13 @@ import { AnswerCache } from './answerCache';
 import { Accounts } from './auth/accounts';
 import { Catalogue } from './catalogue';
 import { readContentVersion } from './contentVersion';
+import {
+  DEFAULT_BODY_TIME_LIMIT_MS,
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  answerClientError,
+  limitBodyTime,
+  limitConnectionsPerAddress,
+} from './connections';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { installDelivery } from './delivery';
 import { engineOf, openDatabase, type Db } from './db/database';
@@ -65,6 +72,10 @@ export interface ServerOptions {
   siteOrigin: string;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /** Time a request body has to arrive in full, in milliseconds (the upload route has its own). */
+  bodyTimeLimitMs?: number;
+  /** Connections one client address may hold open at once; more are closed at once. */
+  maxConnectionsPerAddress?: number;
   /** Login, password-reset and registration requests per client address and minute. */
   authRateLimitPerMinute?: number;
   /** Pass registrations, and pass lookups, per client address and minute (each). */
@@ -109,6 +120,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // holds them for over a minute). A request cut off there has its transaction rolled back, and
       // a pass it left pending is taken back by the next start.
       forceCloseConnections: true,
+      // What Node's parser refuses (headers too large or too slow) gets the error form too.
+      clientErrorHandler: answerClientError,
       // An address the router cannot decode (such as "%FF" in a path) gets the usual error body.
       frameworkErrors: (error, _request, reply: FastifyReply) => {
         const status = error.statusCode ?? 400;
@@ -119,6 +132,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     });
     app.decorate('db', db);
+    limitConnectionsPerAddress(
+      app.server,
+      options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    );
+    limitBodyTime(app, options.bodyTimeLimitMs ?? DEFAULT_BODY_TIME_LIMIT_MS);
     app.addHook('onClose', async () => db.destroy());
     installValidators(app);
     installErrorHandling(app, logError);

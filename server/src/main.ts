@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { AdminSetupError } from './auth/accounts';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './connections';
 import { dataDirFailure, prepareDataDir } from './dataDir';
 import { databaseFailure, isPostgresUrl } from './db/database';
 import { DEFAULT_UPLOAD_LIMITS, MB } from './routes/attractionUpload';
@@ -21,7 +22,8 @@ import { content } from './seed/content';
  *   address and minute; 20), PLACES_SEARCHES_PER_MINUTE (nearby searches the places stand-in
  *   answers per minute before OVER_QUERY_LIMIT; 600), NODE_ENV ("production" keeps mail links
  *   out of the log), UPLOAD_MAX_PICTURE_MB, UPLOAD_MAX_AUDIO_MB, UPLOAD_MAX_VIDEO_MB (largest
- *   file of each kind an administrator may upload; 10, 30 and 200).
+ *   file of each kind an administrator may upload; 10, 30 and 200), MAX_CONNECTIONS_PER_ADDRESS
+ *   (connections one client address may hold open at once; 100).
  */
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const env = process.env;
@@ -104,6 +106,10 @@ const app = await buildServer({
   logMailLinks: env.NODE_ENV !== 'production',
   authRateLimitPerMinute: positive('AUTH_RATE_LIMIT_PER_MINUTE', 20),
   visitorRateLimitPerMinute: positive('VISITOR_RATE_LIMIT_PER_MINUTE', 20),
+  maxConnectionsPerAddress: positive(
+    'MAX_CONNECTIONS_PER_ADDRESS',
+    DEFAULT_CONNECTIONS_PER_ADDRESS,
+  ),
   uploadLimits: {
     pictureBytes: megabytes('UPLOAD_MAX_PICTURE_MB', DEFAULT_UPLOAD_LIMITS.pictureBytes),
     audioBytes: megabytes('UPLOAD_MAX_AUDIO_MB', DEFAULT_UPLOAD_LIMITS.audioBytes),

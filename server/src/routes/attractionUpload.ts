@@ -24,6 +24,12 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
 
 const MAX_PICTURES = 7;
 
+/**
+ * Time a whole upload has to arrive: every file at its limit (over 300 MB) at about 1.5 Mbit/s,
+ * a slow mobile network. Only an administrator's request gets that far.
+ */
+const UPLOAD_BODY_TIME_LIMIT_MS = 30 * 60_000;
+
 /** Where uploaded attraction files go, under the media folder (served at /App/). */
 const UPLOAD_FOLDER = 'App/Uploads/Attraction';
 
@@ -206,6 +212,7 @@ export const attractionUploadRoutes: FastifyPluginAsync<
   app.post(
     '/Master/add/attraction',
     {
+      config: { bodyTimeLimitMs: UPLOAD_BODY_TIME_LIMIT_MS },
       // Before the body is read: nobody but an administrator gets a byte of it stored.
       onRequest: async (request) => {
         const session = await bearerSession(accounts, request);
