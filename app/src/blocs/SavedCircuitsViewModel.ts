@@ -1,7 +1,7 @@
 import { LogMe } from '../config/LogMe';
 import { tk } from '../i18n/keys';
 import type { Yatra } from '../models/yatra_related/Yatra';
-import { keptAnswers, type KeptAnswers } from '../services/keptAnswers';
+import { READ_GROUP, keptAnswers, type KeptAnswers } from '../services/keptAnswers';
 import { StorageFullError } from '../services/platform/KeptStoreAdapter';
 import { DownloadCancelled } from '../services/platform/SavedPicturesAdapter';
 import {
@@ -38,6 +38,8 @@ export class SavedCircuitsViewModel extends ChangeNotifier {
   saved: SavedCircuit[] = [];
   /** Bytes of every answer kept, the saved circuits included. */
   keptBytes = 0;
+  /** Of those, the bytes of pages read before, kept so that they open without a network. */
+  readBytes = 0;
 
   constructor(
     private readonly _circuits: SavedCircuits = savedCircuits,
@@ -59,6 +61,7 @@ export class SavedCircuitsViewModel extends ChangeNotifier {
     try {
       this.saved = await this._circuits.list();
       this.keptBytes = await this._kept.usage();
+      this.readBytes = await this._kept.usage(READ_GROUP);
     } catch (error) {
       LogMe.e(`saved circuits not listed: ${String(error)}`);
     }

@@ -26,15 +26,25 @@ export function OfflineSavedPage({ navigation }: ScreenProps<'OfflineSavedPage'>
   const insets = useSafeAreaInsets();
   const viewModel = useViewModel(SavedCircuitsViewModel);
   useEffect(() => void viewModel.refresh(), [viewModel]);
-  const { saved, keptBytes } = viewModel;
+  const { saved, keptBytes, readBytes } = viewModel;
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {getAppBar(null, navigation, false, undefined, tk('Saved for offline'))}
       <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
-        <AppText style={[styles.summary, { color: colors.text }]}>
-          {t('Kept on this phone for offline use: {{size}}', { size: sizeText(keptBytes, t) })}
-        </AppText>
+        {/* The total counts the saved circuits and the pages read before; each is named. */}
+        {saved.length > 0 && (
+          <AppText style={[styles.summary, { color: colors.text }]}>
+            {t('Kept on this phone for offline use: {{size}}', { size: sizeText(keptBytes, t) })}
+          </AppText>
+        )}
+        {readBytes > 0 && (
+          <AppText style={[styles.summary, { color: colors.text }]}>
+            {t('Pages read before, kept so that they open without a network: {{size}}', {
+              size: sizeText(readBytes, t),
+            })}
+          </AppText>
+        )}
         {saved.length === 0 ? (
           <AppText style={[styles.summary, { color: colors.text }]}>
             {t('No circuit is saved. Open a circuit and choose "Save for offline".')}
