@@ -108,9 +108,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = await openDatabase(options.database);
   try {
     await seedDatabase(db, options.content);
-    const accounts = new Accounts(db);
-    if (options.adminPassword)
-      await accounts.ensureAdmin(options.adminEmail ?? DEFAULT_ADMIN_EMAIL, options.adminPassword);
+    const adminEmail = options.adminEmail ?? DEFAULT_ADMIN_EMAIL;
+    const accounts = new Accounts(db, Date.now, adminEmail);
+    if (options.adminPassword) await accounts.ensureAdmin(adminEmail, options.adminPassword);
     if (options.generateMedia) await drawMissingMedia(db, options.database, options.mediaDir);
 
     const app = Fastify({

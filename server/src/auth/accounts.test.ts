@@ -5,11 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { buildServer, type ServerOptions } from '../app';
+import { DEFAULT_ADMIN_EMAIL, buildServer, type ServerOptions } from '../app';
 import { sql } from 'kysely';
 import { migrate, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
 import { testContent } from '../seed/testContent';
+import { RESET_ANSWER_MS } from '../routes/accounts';
 import { runServiceToExit } from '../serviceProcess';
 import {
   TEST_ENGINE,
@@ -309,14 +310,18 @@ describe('accounts', () => {
     const outbox = async () =>
       (await row<{ n: number }>(server.db, sql`SELECT count(*) AS n FROM outbox`)).n;
     const mails = await outbox();
-    const unknown = await server.app.inject({
-      url: '/v1/Auth/user/reset/password',
-      headers: { userName: 'ghost@example.org' },
-    });
-    const known = await server.app.inject({
-      url: '/v1/Auth/user/reset/password',
-      headers: { userName: account.email },
-    });
+    // Nor does the time tell: both are answered after the same fixed while, not sooner.
+    const timed = async (userName: string) => {
+      const started = performance.now();
+      const response = await server.app.inject({
+        url: '/v1/Auth/user/reset/password',
+        headers: { userName },
+      });
+      assert.ok(performance.now() - started >= RESET_ANSWER_MS - 1, userName);
+      return response;
+    };
+    const unknown = await timed('ghost@example.org');
+    const known = await timed(account.email);
     assert.equal(unknown.statusCode, 200);
     assert.deepEqual(known.json(), unknown.json());
     assert.equal(await outbox(), mails + 1);
@@ -547,6 +552,19 @@ describe('accounts', () => {
   }
 });
 
+/** A registration the service takes, for the address `email`. */
+const registrationOf = (email: string) => ({
+  id: 0,
+  email,
+  userName: email,
+  password: b64('Lotus#2024'),
+  firstName: 'Meera',
+  lastName: 'Iyer',
+  gender: 1,
+  mobile: '9876543210',
+  isTcAccepted: true,
+});
+
 describe('the Admin account at start', () => {
   it('exists only when a password is given', async () => {
     const without = await startTestServer();
@@ -565,6 +583,70 @@ describe('the Admin account at start', () => {
     } finally {
       await without.close();
       await with_.close();
+    }
+  });
+
+  it("holds the administrator's name from the first start, for a later start to set it up", async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-admin-name-'));
+    const database = await newDatabase(path.join(dataDir, 'vemara-dham.sqlite'));
+    try {
+      const before = await startTestServer({ database: database.target });
+      await signUp(before.app, 'taken@example.org');
+      const taken = await before.app.inject({
+        method: 'PUT',
+        url: '/v1/Auth/user/register',
+        payload: registrationOf('taken@example.org'),
+      });
+      assert.equal(taken.statusCode, 409);
+      const claims: [string, Record<string, unknown>][] = [
+        ['the e-mail', registrationOf(DEFAULT_ADMIN_EMAIL)],
+        ['the e-mail in capitals', registrationOf(DEFAULT_ADMIN_EMAIL.toUpperCase())],
+        [
+          'the user name',
+          { ...registrationOf('other@example.org'), userName: DEFAULT_ADMIN_EMAIL },
+        ],
+      ];
+      for (const [what, payload] of claims) {
+        const response = await before.app.inject({
+          method: 'PUT',
+          url: '/v1/Auth/user/register',
+          payload,
+        });
+        assert.equal(response.statusCode, 409, what);
+        assert.deepEqual(response.json(), taken.json(), what);
+      }
+      // Nor can an account take it over by changing its address.
+      const account = await signUp(before.app, 'moving@example.org');
+      const moved = await before.app.inject({
+        method: 'POST',
+        url: '/v1/Auth/user/update/profile',
+        headers: { authorization: `Bearer ${account.accessToken}` },
+        payload: {
+          ...registrationOf(DEFAULT_ADMIN_EMAIL),
+          id: account.id,
+          password: b64(b64(account.password)),
+        },
+      });
+      assert.equal(moved.statusCode, 409);
+      await before.close();
+
+      const after = await startTestServer({
+        database: database.target,
+        adminPassword: 'Temple#Office1',
+      });
+      try {
+        const login = await after.app.inject({
+          method: 'POST',
+          url: '/v1/Auth/user/login',
+          payload: { userName: DEFAULT_ADMIN_EMAIL, password: b64('Temple#Office1') },
+        });
+        assert.equal(login.json().userResponse.role, 'Admin');
+      } finally {
+        await after.close();
+      }
+    } finally {
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -78,10 +78,22 @@ const MIN_ADMIN_PASSWORD_LENGTH = 12;
  * scrypt hashes; the secrets themselves are only ever handed back to their owner.
  */
 export class Accounts {
+  /**
+   * `adminName` is the administrator's sign-in name: held from the very first start, set up or
+   * not, so that nobody registers it before the administrator does.
+   */
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
+    private readonly adminName?: string,
   ) {}
+
+  /** Whether an account that is not the administrator asks for the administrator's name. */
+  private claimsAdminName(fields: ProfileFields, role: string): boolean {
+    if (role === 'Admin' || this.adminName === undefined) return false;
+    const reserved = this.adminName.toLowerCase();
+    return [fields.email, fields.userName].some((name) => name.toLowerCase() === reserved);
+  }
 
   /** The account with this user name or e-mail address, whatever its case. */
   async findByLogin(login: string): Promise<UserRow | undefined> {
@@ -117,7 +129,12 @@ export class Accounts {
     verified = false,
   ): Promise<UserRow> {
     // Checked before the costly hash, so that a taken address is refused without spending it.
-    if (await this.nameTaken(fields.email, fields.userName, 0)) throw addressTaken();
+    // The administrator's name is refused as a taken one is, whether or not it is set up yet.
+    if (
+      this.claimsAdminName(fields, role) ||
+      (await this.nameTaken(fields.email, fields.userName, 0))
+    )
+      throw addressTaken();
     const passwordHash = await hashPassword(password);
     const createdAt = this.now();
     try {
@@ -268,7 +285,11 @@ export class Accounts {
 
   /** Replaces the profile; a new e-mail address has to be confirmed again. */
   async updateProfile(user: UserRow, fields: ProfileFields): Promise<UserRow> {
-    if (await this.nameTaken(fields.email, fields.userName, user.id)) throw addressTaken();
+    if (
+      this.claimsAdminName(fields, user.role) ||
+      (await this.nameTaken(fields.email, fields.userName, user.id))
+    )
+      throw addressTaken();
     const emailChanged = fields.email.toLowerCase() !== user.email.toLowerCase();
     try {
       return await this.db

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   userJson,
@@ -10,6 +11,12 @@ import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, decodeBase64Text } from '../a
 import { HttpError } from '../errors';
 import { base64Schema, freeText, idSchema, mobileSchema, userNameSchema } from '../validation';
 import type { Services } from '../services';
+
+/**
+ * A reset request is answered this long after it arrived, whether or not the address has an
+ * account: far more than the work of either path, which takes milliseconds.
+ */
+export const RESET_ANSWER_MS = 250;
 
 const profileProperties = {
   id: { type: 'integer' },
@@ -156,9 +163,12 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
       },
     },
     async (request) => {
+      const started = performance.now();
       const user = await accounts.findByLogin(request.headers.username);
       if (user) await mailLink(user, 'reset');
-      // The same answer whether or not the account exists, so that nobody can probe for addresses.
+      // The same answer whether or not the account exists, so that nobody can probe for addresses,
+      // and at the same time: writing the link and its mail takes a few milliseconds more.
+      await sleep(Math.max(0, started + RESET_ANSWER_MS - performance.now()));
       return {
         Message: 'If an account exists for this address, a reset link has been sent to it',
         code: 200,
