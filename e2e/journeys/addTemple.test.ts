@@ -5,6 +5,7 @@ import type { Locator } from 'playwright-core';
 import { accountsApi, base64, type ApiCall } from '../support/accountsApi.ts';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { nameStartingWith } from '../support/names.ts';
+import { skipSignIn } from '../support/startUp.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 
@@ -115,6 +116,36 @@ async function assertFitsTheScreen(phone: Phone, what: string): Promise<void> {
   );
   assert.ok(overflow <= 0, `${what} is ${overflow}px wider than the screen`);
 }
+
+test("a guest who types the wizard's address is asked to sign in as the administrator, and then has the wizard", async () => {
+  const phone = await harness.newPhone(AT_THE_TOWN);
+  await phone.open('/add-temple');
+  await skipSignIn(phone);
+  await phone.waitForText(
+    en("Only the administrator can add a temple. Please sign in with the administrator's account."),
+  );
+  await phone.waitForRole('heading', en('Add Temple'));
+  // Nothing to fill in: no field and no button of the wizard.
+  assert.equal(await phone.page.getByLabel('Enter Temple Name', { exact: true }).count(), 0);
+  assert.equal(await phone.page.getByRole('button', { name: en('Save & Continue') }).count(), 0);
+  await assertFitsTheScreen(phone, 'the sign-in page');
+  await phone.screenshot('add-temple-guest');
+
+  await (await phone.waitForRole('button', en('Sign in as administrator'))).click();
+  await (await phone.waitForRole('button', en('login'))).click();
+  await (await phone.waitForLabel(en('Email'))).fill(ADMIN_EMAIL);
+  await (await phone.waitForLabel(en('Password'))).fill(ADMIN_PASSWORD);
+  await phone.page
+    .getByRole('button', { name: en('login'), exact: true })
+    .last()
+    .click();
+  // Back on the wizard's address, now with its first page.
+  await phone.waitForRole('heading', en('Add Temple Details'));
+  await phone.waitForLabel('Enter Temple Name');
+  assert.match(phone.page.url(), /\/add-temple$/);
+  assert.deepEqual(phone.errors, []);
+  await phone.close();
+});
 
 test('an administrator adds a temple with two pictures and a QR picture, then finds it in its type and in search', async () => {
   const types = (await harness.serviceJson<{ data: Named[] }>('master/attraction/type?PageSize=50'))

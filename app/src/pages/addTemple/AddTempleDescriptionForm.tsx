@@ -26,6 +26,7 @@ import { FormScrollView } from '../../widgets/FormScrollView';
 import { FormTopHeader } from '../../widgets/FormTopHeader';
 import { WizardIcon } from './addTempleIcons';
 import { DRAFT_NOT_SAVED, WizardButtons } from './WizardButtons';
+import { administratorOnly } from './AdministratorOnly';
 
 const rules = (field: TempleDetailsField) => ({
   validate: (value: TempleDetails[TempleDetailsField]) => fieldProblem(field, value) ?? true,
@@ -38,7 +39,7 @@ const DEPENDENT: Partial<Record<TempleDetailsField, TempleDetailsField[]>> = {
 };
 
 /** The first page of the add-temple wizard: what the temple is, where, and on which circuit. */
-export function AddTempleDescriptionForm({ navigation }: ScreenProps<'AddTempleDescriptionForm'>) {
+function DetailsPage({ navigation }: ScreenProps<'AddTempleDescriptionForm'>) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const vm = useViewModel(AddTempleViewModel);
@@ -204,3 +205,6 @@ const styles = StyleSheet.create({
   position: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   coordinate: { flexGrow: 1, flexBasis: 150 },
 });
+
+/** The first page, for the administrator only. */
+export const AddTempleDescriptionForm = administratorOnly(DetailsPage);

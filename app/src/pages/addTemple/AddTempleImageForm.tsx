@@ -15,11 +15,12 @@ import { WizardIcon } from './addTempleIcons';
 import { EmptyPick, showPickOutcome } from './pickControls';
 import { SliderImg } from './SliderImg';
 import { DRAFT_NOT_SAVED, WizardButtons } from './WizardButtons';
+import { administratorOnly } from './AdministratorOnly';
 
 const BORDER_GREY = '#9E9E9E';
 
 /** The second page of the add-temple wizard: the temple's pictures, up to seven. */
-export function AddTempleImageForm({ navigation }: ScreenProps<'AddTempleImageForm'>) {
+function ImagesPage({ navigation }: ScreenProps<'AddTempleImageForm'>) {
   const { t } = useTranslation();
   const { colors, fonts } = useAppTheme();
   const vm = useViewModel(AddTempleViewModel);
@@ -81,3 +82,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
 });
+
+/** The second page, for the administrator only. */
+export const AddTempleImageForm = administratorOnly(ImagesPage);

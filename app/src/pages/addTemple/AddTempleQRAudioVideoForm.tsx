@@ -26,15 +26,14 @@ import { FormTopHeader } from '../../widgets/FormTopHeader';
 import { WizardIcon, type WizardIconName } from './addTempleIcons';
 import { ChosenFileRow, EmptyPick, showPickOutcome } from './pickControls';
 import { UPLOADING, UploadProgress } from './UploadProgress';
+import { administratorOnly } from './AdministratorOnly';
 
 const icon = (name: WizardIconName) => (size: number, color: string) => (
   <WizardIcon name={name} size={size} color={color} />
 );
 
 /** The last page of the add-temple wizard: QR picture, audio and video, and the submission. */
-export function AddTempleQRAudioVideoForm({
-  navigation,
-}: ScreenProps<'AddTempleQRAudioVideoForm'>) {
+function FilesPage({ navigation }: ScreenProps<'AddTempleQRAudioVideoForm'>) {
   const { t } = useTranslation();
   const { colors, fonts } = useAppTheme();
   const vm = useViewModel(AddTempleViewModel);
@@ -179,3 +178,6 @@ const styles = StyleSheet.create({
   between: { height: 50 },
   submit: { paddingHorizontal: 20, marginTop: 12 },
 });
+
+/** The last page, for the administrator only. */
+export const AddTempleQRAudioVideoForm = administratorOnly(FilesPage);

@@ -3,12 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AddTempleViewModel } from '../../blocs/AddTempleViewModel';
+import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
 import { DashboardViewModel } from '../../blocs/DashboardViewModel';
 import { registry } from '../../blocs/registry';
 import { YatraViewModel, type YatraApi } from '../../blocs/YatraViewModel';
 import { settings } from '../../config/settings';
 import { APIException } from '../../exception/APIException';
 import { ErrorInApi } from '../../exception/ErrorInApi';
+import { UserModel } from '../../models/auth/UserModel';
 import { DataState } from '../../models/DataState';
 import { CategoryModel } from '../../models/dto/CategoryModel';
 import type { DataItem } from '../../models/dto/DataItem';
@@ -63,6 +65,34 @@ function FakeFileScreen({ route }: ScreenProps<'FullScreenFile'>) {
   return <Text>{`full screen ${route.params.file} ${route.params.heroTag}`}</Text>;
 }
 
+/** Signs in as `role` ("Admin" is the administrator), or signs out with null. */
+function signIn(role: string | null) {
+  const auth = registry.get(AuthenticationViewModel);
+  auth.isNotLoggedIn = role === null;
+  auth.user =
+    role === null
+      ? undefined
+      : UserModel.fromJson({
+          email: 'admin@vemaradham.test',
+          userName: 'admin@vemaradham.test',
+          isLocked: false,
+          isBlocked: false,
+          firstName: 'Site',
+          lastName: 'Admin',
+          gender: 0,
+          mobile: '9876543210',
+          role,
+          isTcAccepted: true,
+          isEmailVerified: true,
+          id: 1,
+        });
+  auth.notifyListeners();
+}
+
+function FakeSignIn() {
+  return <Text>the sign-in screen</Text>;
+}
+
 let picker: FakeFilePicker;
 let store: MemoryKeyValueStore;
 let drafts: TempleDraftStore;
@@ -96,6 +126,7 @@ beforeEach(async () => {
       session: () => ({ withSession: (call) => call('admin-token') }),
     }),
   );
+  signIn('Admin');
 });
 afterEach(() => AppService.useDevices());
 
@@ -107,6 +138,7 @@ function renderWizard() {
       AddTempleQRAudioVideoForm,
       Dashboard: FakeDashboard,
       FullScreenFile: FakeFileScreen,
+      AuthenticationPage: FakeSignIn,
     },
   });
 }
@@ -275,5 +307,74 @@ describe('the add-temple wizard', () => {
     picker.answer(null);
     await press('button', 'Tap to select video');
     expect(await screen.findByText('No file selected')).toBeTruthy();
+  });
+});
+
+describe('the wizard for anyone but the administrator', () => {
+  const SIGN_IN_PAGE =
+    "Only the administrator can add a temple. Please sign in with the administrator's account.";
+
+  it.each([
+    {
+      who: 'a guest',
+      role: null,
+      page: 'AddTempleDescriptionForm',
+      Page: AddTempleDescriptionForm,
+    },
+    {
+      who: 'a guest',
+      role: null,
+      page: 'AddTempleQRAudioVideoForm',
+      Page: AddTempleQRAudioVideoForm,
+    },
+    { who: 'a signed-in user', role: 'User', page: 'AddTempleImageForm', Page: AddTempleImageForm },
+    {
+      who: 'a signed-in user',
+      role: 'admin',
+      page: 'AddTempleDescriptionForm',
+      Page: AddTempleDescriptionForm,
+    },
+  ])(
+    '$who ($role) opening $page is asked to sign in as the administrator',
+    async ({ role, page, Page }) => {
+      signIn(role);
+      const { navigationRef } = renderWithProviders(Page, {
+        name: page,
+        screens: { AuthenticationPage: FakeSignIn },
+      });
+      expect(await screen.findByText(SIGN_IN_PAGE)).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Add Temple' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Save & Continue' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+      await press('button', 'Sign in as administrator');
+      expect(await screen.findByText('the sign-in screen')).toBeTruthy();
+      expect(stackNames(navigationRef)).toEqual([page, 'AuthenticationPage']);
+    },
+  );
+
+  it('shows the wizard once the administrator has signed in', async () => {
+    signIn(null);
+    renderWizard();
+    expect(await screen.findByText(SIGN_IN_PAGE)).toBeTruthy();
+    await act(async () => signIn('Admin'));
+    expect(await screen.findByRole('header', { name: 'Add Temple Details' })).toBeTruthy();
+    expect(screen.queryByText(SIGN_IN_PAGE)).toBeNull();
+  });
+
+  it('keeps what was entered under the sign-in page when the session ends, for after signing in again', async () => {
+    renderWizard();
+    fireEvent.changeText(await screen.findByLabelText('Enter Temple Name'), 'Kal Bhairav');
+    await toDataPage();
+    picker.answer(pickedFile('qr.png'));
+    await press('button', 'Tap to select QR image');
+    await act(async () => signIn(null));
+    expect(screen.getAllByText(SIGN_IN_PAGE).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    await act(async () => signIn('Admin'));
+    expect(screen.queryByText(SIGN_IN_PAGE)).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Click on image to re-select QR image' }),
+    ).toBeTruthy();
+    expect(registry.get(AddTempleViewModel).details.TempleNameEnter).toBe('Kal Bhairav');
   });
 });
