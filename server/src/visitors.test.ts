@@ -174,6 +174,10 @@ describe('visitor passes', () => {
 
   it('takes a registration back when its picture cannot be written', async () => {
     const before = await count();
+    const { id: newest } = await row<{ id: number }>(
+      server.db,
+      sql`SELECT max(id) AS id FROM visitors`,
+    );
     // A file where the pictures' folder belongs: the picture cannot be put in place.
     const folder = path.join(server.mediaDir, 'Visitor');
     rmSync(folder, { recursive: true, force: true });
@@ -184,8 +188,11 @@ describe('visitor passes', () => {
     assert.equal(await count(), before);
     assert.deepEqual((await lookup('9000000003')).json(), []);
     rmSync(folder);
-    assert.equal((await register({ mobile: '9000000003' })).statusCode, 200);
+    const again = await register({ mobile: '9000000003' });
+    assert.equal(again.statusCode, 200);
     assert.equal((await lookup('9000000003')).json().length, 1);
+    // The id of the pass taken back is not given again.
+    assert.ok(again.json().id > newest + 1, `${again.json().id} after ${newest}`);
   });
 
   it('limits lookups and registrations per client address, each on its own', async () => {

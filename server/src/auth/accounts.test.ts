@@ -518,6 +518,19 @@ describe('accounts', () => {
     },
   );
 
+  it('gives a new account a new id after the newest one was deleted', async () => {
+    // The newest account: a key that takes the largest id plus one would give its id again.
+    const gone = await signUp(server.app, 'gone@example.org');
+    const deleted = await post(
+      `Auth/user/delete/profile/${gone.email}`,
+      undefined,
+      gone.accessToken,
+    );
+    assert.equal(deleted.statusCode, 200, deleted.body);
+    const next = await signUp(server.app, 'next@example.org');
+    assert.ok(next.id > gone.id, `${next.id} after ${gone.id}`);
+  });
+
   it('logout ends only the calling session, once', async () => {
     const account = await signUp(server.app, 'logout@example.org');
     const other = await signInAgain(account.email, account.password);

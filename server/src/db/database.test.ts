@@ -120,6 +120,91 @@ describe(`the database (${TEST_ENGINE})`, () => {
     await migrated.destroy();
   });
 
+  it('an older database keeps its accounts, sessions and passes, and from then on gives no id twice', async () => {
+    const target = await fresh(path.join(dir, 'ids.sqlite'));
+    const old = await openDatabase(
+      target,
+      migrations.filter((m) => m.version <= 6),
+    );
+    await seedDatabase(old, testContent);
+    const addUser = (db: Db, email: string) =>
+      db
+        .insertInto('users')
+        .values({
+          email,
+          user_name: email,
+          password_hash: 'x',
+          first_name: 'A',
+          last_name: '',
+          gender: 0,
+          mobile: '9876543210',
+          is_tc_accepted: 1,
+          created_at: 1,
+          password_changed_at: 1,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const addPass = (db: Db, name: string) =>
+      db
+        .insertInto('visitors')
+        .values({
+          name,
+          address: 'Ghat Road',
+          mobile: '9876543210',
+          document_number: 'UP1420',
+          document_type_id: 1,
+          registration_date: '2026-11-12T10:00:00',
+          qr_image: `Visitor/QRCodes/${name.length}.png`,
+          qr_state: 'ready',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const kept = await addUser(old, 'kept@example.org');
+    const latest = await addUser(old, 'latest@example.org');
+    for (const user of [kept, latest]) {
+      await old
+        .insertInto('sessions')
+        .values({
+          user_id: user.id,
+          access_hash: `a${user.id}`,
+          refresh_hash: `r${user.id}`,
+          created_at: 1,
+          expires_at: 2,
+        })
+        .execute();
+      await old
+        .insertInto('mail_tokens')
+        .values({ user_id: user.id, purpose: 'reset', token_hash: `t${user.id}`, expires_at: 2 })
+        .execute();
+    }
+    await addPass(old, 'Ravi Kumar');
+    await addPass(old, 'Asha\nVisit date: 01/01/2031');
+    await old.destroy();
+
+    const db = await openDatabase(target);
+    try {
+      assert.equal(await schemaVersion(db), newest);
+      assert.equal(await count(db, 'users'), 2);
+      assert.equal(await count(db, 'sessions'), 2);
+      assert.equal(await count(db, 'mail_tokens'), 2);
+      assert.deepEqual(await rows(db, sql`SELECT name, qr_state FROM visitors ORDER BY id`), [
+        { name: 'Ravi Kumar', qr_state: 'ready' },
+        // Its QR text had lines of its own: the next start draws it again.
+        { name: 'Asha\nVisit date: 01/01/2031', qr_state: 'redraw' },
+      ]);
+      // Deleting still takes the account's sessions and links with it.
+      await db.deleteFrom('users').where('id', '=', latest.id).execute();
+      assert.equal(await count(db, 'sessions'), 1);
+      assert.equal(await count(db, 'mail_tokens'), 1);
+      assert.ok((await addUser(db, 'next@example.org')).id > latest.id);
+      const pass = await addPass(db, 'Gone Soon');
+      await db.deleteFrom('visitors').where('id', '=', pass.id).execute();
+      assert.ok((await addPass(db, 'After Gone')).id > pass.id);
+    } finally {
+      await db.destroy();
+    }
+  });
+
   it('refuses a database newer than the service', async () => {
     const target = await fresh(path.join(dir, 'newer.sqlite'));
     const db = await openDatabase(target);

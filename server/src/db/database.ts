@@ -142,14 +142,25 @@ function tooNew(current: number, newest: number): Error {
  */
 export function migrate(db: Database.Database, list: readonly Migration[]): void {
   const newest = newestOf(list);
-  for (const migration of [...list].sort((a, b) => a.version - b.version)) {
-    db.transaction(() => {
-      const current = db.pragma('user_version', { simple: true }) as number;
-      if (current > newest) throw tooNew(current, newest);
-      if (migration.version <= current) return;
-      db.exec(migrationSql(migration, 'sqlite'));
-      db.pragma(`user_version = ${migration.version}`);
-    }).immediate();
+  // A migration may rebuild a table that others refer to: dropping the old table with the
+  // foreign-key checks on would delete the rows that refer to it. The checks are off while the
+  // migrations run (SQLite changes them only outside a transaction) and made inside each one.
+  const checked = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const migration of [...list].sort((a, b) => a.version - b.version)) {
+      db.transaction(() => {
+        const current = db.pragma('user_version', { simple: true }) as number;
+        if (current > newest) throw tooNew(current, newest);
+        if (migration.version <= current) return;
+        db.exec(migrationSql(migration, 'sqlite'));
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error(`Migration ${migration.version} left rows that refer to no row`);
+        db.pragma(`user_version = ${migration.version}`);
+      }).immediate();
+    }
+  } finally {
+    if (checked) db.pragma('foreign_keys = ON');
   }
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > newest) throw tooNew(current, newest);

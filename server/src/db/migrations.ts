@@ -299,4 +299,76 @@ CREATE INDEX users_by_lower_user_name ON users (lower(user_name));`
 }
 `,
   },
+  {
+    version: 7,
+    name: 'ids never given twice',
+    sql: (engine) =>
+      engine === 'sqlite'
+        ? `
+-- An account's or a pass's id is never given again once its row is deleted: a plain rowid key
+-- takes the largest id plus one, which after deleting the newest row is that row's id. The tables
+-- are rebuilt with AUTOINCREMENT, keeping their rows (the migration runs with the foreign-key
+-- checks off, so the sessions and mail links of the accounts stay; they are checked after).
+CREATE TABLE users_new (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  gender INTEGER NOT NULL CHECK (gender IN (0, 1, 2)),
+  mobile TEXT NOT NULL,
+  role TEXT NOT NULL DEFAULT 'User',
+  is_locked INTEGER NOT NULL DEFAULT 0,
+  is_blocked INTEGER NOT NULL DEFAULT 0,
+  is_tc_accepted INTEGER NOT NULL,
+  is_email_verified INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  password_changed_at INTEGER NOT NULL DEFAULT 0
+);
+INSERT INTO users_new (id, email, user_name, password_hash, first_name, last_name, gender, mobile,
+    role, is_locked, is_blocked, is_tc_accepted, is_email_verified, created_at, password_changed_at)
+  SELECT id, email, user_name, password_hash, first_name, last_name, gender, mobile, role,
+    is_locked, is_blocked, is_tc_accepted, is_email_verified, created_at, password_changed_at
+  FROM users;
+DROP TABLE users;
+ALTER TABLE users_new RENAME TO users;
+CREATE INDEX users_by_lower_email ON users (lower(email));
+CREATE INDEX users_by_lower_user_name ON users (lower(user_name));
+
+CREATE TABLE visitors_new (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  document_number TEXT NOT NULL,
+  document_type_id INTEGER NOT NULL REFERENCES document_types(id),
+  registration_date TEXT NOT NULL,
+  qr_image TEXT NOT NULL,
+  qr_state TEXT NOT NULL DEFAULT 'redraw' CHECK (qr_state IN ('pending', 'ready', 'redraw'))
+);
+INSERT INTO visitors_new (id, name, address, mobile, document_number, document_type_id,
+    registration_date, qr_image, qr_state)
+  SELECT id, name, address, mobile, document_number, document_type_id, registration_date,
+    qr_image, qr_state
+  FROM visitors;
+DROP TABLE visitors;
+ALTER TABLE visitors_new RENAME TO visitors;
+CREATE INDEX visitors_by_mobile ON visitors(mobile, id);
+
+-- A pass whose name held a line break wrote lines of its own into its QR text; its picture is
+-- drawn again, with the name kept on its line.
+UPDATE visitors SET qr_state = 'redraw'
+  WHERE qr_state = 'ready'
+    AND name GLOB '*[' || char(1, 45, 31, 127, 45, 159, 8232, 8233) || ']*';
+`
+        : `
+-- Identity columns never give an id twice; only the passes whose name held a line break, which
+-- wrote lines of its own into their QR text, have their pictures drawn again.
+UPDATE visitors SET qr_state = 'redraw'
+  WHERE qr_state = 'ready'
+    AND name ~ ('[' || chr(1) || '-' || chr(31) || chr(127) || '-' || chr(159) || chr(8232)
+      || chr(8233) || ']');
+`,
+  },
 ];
