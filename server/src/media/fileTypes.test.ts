@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { bellWav } from './audio';
-import { sniffFileType } from './fileTypes';
+import { pictureSize, sniffFileType } from './fileTypes';
 import { ASSETS_DIR } from './generate';
 
 const bytes = (...values: (number | string)[]) =>
@@ -34,6 +34,43 @@ describe('file types from content', () => {
       const type = sniffFileType(file.subarray(0, 64));
       assert.equal(type && `${type.kind}/${type.extension}`, expected, name);
     }
+  });
+
+  it('reads the size of every accepted picture from its header', async () => {
+    const sized = (width: number, height: number) =>
+      sharp({ create: { width, height, channels: 4, background: '#c608' } });
+    const cases: [string, Buffer, string][] = [
+      ['JPEG', await sized(300, 200).jpeg().toBuffer(), 'jpg'],
+      ['progressive JPEG', await sized(300, 200).jpeg({ progressive: true }).toBuffer(), 'jpg'],
+      // Metadata segments before the frame header are walked over.
+      [
+        'JPEG with a colour profile and metadata',
+        await sized(300, 200)
+          .jpeg()
+          .withMetadata({ exif: { IFD0: { Copyright: 'x'.repeat(2000) } } })
+          .toBuffer(),
+        'jpg',
+      ],
+      ['PNG', await sized(300, 200).png().toBuffer(), 'png'],
+      ['GIF', await sized(300, 200).gif().toBuffer(), 'gif'],
+      ['lossy WebP', await sized(300, 200).removeAlpha().webp().toBuffer(), 'webp'],
+      ['lossless WebP', await sized(300, 200).webp({ lossless: true }).toBuffer(), 'webp'],
+      [
+        'WebP with transparency',
+        await sized(300, 200).webp({ alphaQuality: 50 }).toBuffer(),
+        'webp',
+      ],
+    ];
+    for (const [name, file, extension] of cases) {
+      const read = async (offset: number, length: number) => file.subarray(offset, offset + length);
+      assert.deepEqual(await pictureSize(extension, read), { width: 300, height: 200 }, name);
+    }
+    const cut = (await sized(300, 200).jpeg().toBuffer()).subarray(0, 20);
+    assert.equal(
+      await pictureSize('jpg', async (offset, length) => cut.subarray(offset, offset + length)),
+      null,
+      'a JPEG cut off before its frame header',
+    );
   });
 
   it('tells the headers of each accepted type apart and refuses the rest', () => {

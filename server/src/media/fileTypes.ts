@@ -76,3 +76,91 @@ export function sniffFileType(head: Buffer): SniffedType | null {
   if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return matroska(head);
   return mpegAudio(head);
 }
+
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+/** Reads `length` bytes at `offset` of a file; fewer at its end. */
+export type ReadAt = (offset: number, length: number) => Promise<Buffer>;
+
+/** JPEG markers that start a frame and give its size: SOF0 to SOF15 but DHT, JPG and DAC. */
+const JPEG_FRAMES = new Set([
+  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
+]);
+/** Markers that stand alone, without a length: TEM, RST0 to RST7 and SOI. */
+const JPEG_STANDALONE = new Set([0x01, 0xd0, 0xd1, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7, 0xd8]);
+
+/**
+ * A JPEG's size from its frame header, found by walking the segments before it (the metadata
+ * segments may run to many kilobytes), never decoding a pixel.
+ */
+async function jpegSize(read: ReadAt): Promise<PictureSize | null> {
+  let offset = 2;
+  for (;;) {
+    const marker = await read(offset, 2);
+    if (marker.length < 2 || marker[0] !== 0xff) return null;
+    const code = marker[1];
+    // Fill bytes: any number of 0xFF before a marker.
+    if (code === 0xff) {
+      offset += 1;
+      continue;
+    }
+    if (JPEG_STANDALONE.has(code)) {
+      offset += 2;
+      continue;
+    }
+    // The scan starts, or the picture ends, before any frame header.
+    if (code === 0xda || code === 0xd9) return null;
+    const segment = await read(offset + 2, 7);
+    if (segment.length < 2) return null;
+    const length = segment.readUInt16BE(0);
+    if (length < 2) return null;
+    if (JPEG_FRAMES.has(code)) {
+      if (segment.length < 7) return null;
+      const size = { width: segment.readUInt16BE(5), height: segment.readUInt16BE(3) };
+      // A height of 0 is given later, after the first scan: not a size to go by.
+      return size.width > 0 && size.height > 0 ? size : null;
+    }
+    offset += 2 + length;
+  }
+}
+
+/** The size of a WebP picture from its first chunk: lossy, lossless or extended. */
+function webpSize(head: Buffer): PictureSize | null {
+  if (head.length < 30) return null;
+  const chunk = head.toString('latin1', 12, 16);
+  if (chunk === 'VP8 ' && head[23] === 0x9d && head[24] === 0x01 && head[25] === 0x2a)
+    return { width: head.readUInt16LE(26) & 0x3fff, height: head.readUInt16LE(28) & 0x3fff };
+  if (chunk === 'VP8L' && head[20] === 0x2f) {
+    const bits = head.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8X')
+    return { width: head.readUIntLE(24, 3) + 1, height: head.readUIntLE(27, 3) + 1 };
+  return null;
+}
+
+/**
+ * The width and height a picture declares in its header (PNG's IHDR, a JPEG frame header, a
+ * GIF's screen, a WebP's first chunk), read without decoding it; null when it declares none.
+ */
+export async function pictureSize(extension: string, read: ReadAt): Promise<PictureSize | null> {
+  if (extension === 'jpg') return jpegSize(read);
+  const head = await read(0, 30);
+  switch (extension) {
+    case 'png':
+      return head.length >= 24 && ascii(head, 12, 'IHDR')
+        ? { width: head.readUInt32BE(16), height: head.readUInt32BE(20) }
+        : null;
+    case 'gif':
+      return head.length >= 10
+        ? { width: head.readUInt16LE(6), height: head.readUInt16LE(8) }
+        : null;
+    case 'webp':
+      return webpSize(head);
+    default:
+      return null;
+  }
+}

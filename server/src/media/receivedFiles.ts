@@ -2,14 +2,36 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError } from '../errors';
-import { SNIFF_BYTES, sniffFileType, type FileKind, type SniffedType } from './fileTypes';
+import { LINE_BREAKING } from '../validation';
+import {
+  SNIFF_BYTES,
+  pictureSize,
+  sniffFileType,
+  type FileKind,
+  type SniffedType,
+} from './fileTypes';
 
 /** What one form field may carry: its kind, the largest size, and how to name it in a message. */
 export interface FileRule {
   kind: FileKind;
   maxBytes: number;
-  /** Such as "A picture"; starts the messages about this field. */
+  /** Such as "The picture"; starts the messages about this field, before the file's name. */
   label: string;
+}
+
+/*
+ * The most pixels a picture may have. Every phone that opens the temple decodes it whole: 40
+ * megapixels take 160 MB of memory drawn, more than a modest phone spares an app, and far more
+ * than a phone's screen shows (a camera's usual pictures have 12 to 24). A side past 16,384
+ * pixels is beyond the largest texture most phones' and browsers' graphics can draw.
+ */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+export const MAX_PICTURE_SIDE = 16_384;
+
+/** A file's name as its sender gave it, fit to be shown in a message: no folder, one line, short. */
+function shownName(fileName = ''): string {
+  const name = fileName.split(/[/\\]/).at(-1)!.replace(LINE_BREAKING, '').trim();
+  return name.length > 80 ? `${name.slice(0, 79)}…` : name;
 }
 
 export interface ReceivedFile {
@@ -53,7 +75,13 @@ export class ReceivedFiles {
    * A failure of the stream itself (the client went away, the form data broke off) is the
    * client's and is reported as a 400; a failure to write is the service's.
    */
-  async receive(source: AsyncIterable<Buffer>, rule: FileRule): Promise<ReceivedFile> {
+  async receive(
+    source: AsyncIterable<Buffer>,
+    rule: FileRule,
+    fileName?: string,
+  ): Promise<ReceivedFile> {
+    const shown = shownName(fileName);
+    const what = shown === '' ? rule.label : `${rule.label} "${shown}"`;
     const name = randomUUID();
     const temporary = path.join(this.folder, `.${name}.part`);
     const chunks = source[Symbol.asyncIterator]();
@@ -66,7 +94,7 @@ export class ReceivedFiles {
     const start = async (first: Buffer) => {
       type = sniffFileType(first.subarray(0, SNIFF_BYTES)) ?? undefined;
       if (type?.kind !== rule.kind)
-        throw new HttpError(415, `${rule.label} must be ${KIND_TEXT[rule.kind]}`);
+        throw new HttpError(415, `${what} must be ${KIND_TEXT[rule.kind]}`);
       await mkdir(this.folder, { recursive: true });
       this.written.add(temporary);
       handle = await open(temporary, 'wx');
@@ -90,7 +118,7 @@ export class ReceivedFiles {
         const chunk = next.value;
         bytes += chunk.length;
         if (bytes > rule.maxBytes)
-          throw new HttpError(413, `${rule.label} may be at most ${sizeText(rule.maxBytes)}`);
+          throw new HttpError(413, `${what} may be at most ${sizeText(rule.maxBytes)}`);
         if (handle) {
           await handle.write(chunk);
         } else {
@@ -110,6 +138,7 @@ export class ReceivedFiles {
     }
 
     const extension = type!.extension;
+    if (type!.kind === 'picture') await checkPictureSize(temporary, extension, what);
     const file = { filePath: `${this.relativeFolder}/${name}.${extension}`, type: type!, bytes };
     this.files.push({ temporary, target: path.join(this.folder, `${name}.${extension}`), file });
     return file;
@@ -128,6 +157,35 @@ export class ReceivedFiles {
   async discard(): Promise<void> {
     await Promise.all([...this.written].map((file) => rm(file, { force: true })));
     this.written.clear();
+  }
+}
+
+/**
+ * Refuses a picture that declares more pixels than a phone should draw, or no size at all, from
+ * its header alone: a small file can declare a huge picture.
+ */
+async function checkPictureSize(file: string, extension: string, what: string): Promise<void> {
+  const handle = await open(file, 'r');
+  let size;
+  try {
+    size = await pictureSize(extension, async (offset, length) => {
+      const { buffer, bytesRead } = await handle.read(Buffer.alloc(length), 0, length, offset);
+      return buffer.subarray(0, bytesRead);
+    });
+  } finally {
+    await handle.close();
+  }
+  if (!size || size.width === 0 || size.height === 0)
+    throw new HttpError(415, `${what} could not be read as a picture: it gives no size`);
+  if (
+    size.width * size.height > MAX_PICTURE_PIXELS ||
+    Math.max(size.width, size.height) > MAX_PICTURE_SIDE
+  ) {
+    throw new HttpError(
+      413,
+      `${what} has ${size.width} × ${size.height} pixels; a picture may have at most ` +
+        `${MAX_PICTURE_PIXELS / 1_000_000} megapixels, and at most ${MAX_PICTURE_SIDE} pixels a side`,
+    );
   }
 }
 

@@ -283,29 +283,91 @@ describe('adding an attraction with its files', () => {
   it('refuses a file whose content is not of its field, whatever its name and declared type', async () => {
     const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
     const cases: [string, Part, RegExp][] = [
-      ['markup declared as a JPEG', image(html, 'photo.jpg'), /picture must be a JPEG, PNG/],
-      ['a sound declared as a picture', image(wav, 'photo.jpg'), /picture must be/],
+      [
+        'markup declared as a JPEG',
+        image(html, 'photo.jpg'),
+        /picture "photo.jpg" must be a JPEG, PNG/,
+      ],
+      ['a sound declared as a picture', image(wav, 'photo.jpg'), /picture "photo.jpg" must be/],
       [
         'a video sent as the QR picture',
         { name: 'qr', filename: 'qr.png', type: 'image/png', data: mp4 },
-        /QR picture must be/,
+        /QR picture "qr.png" must be/,
       ],
       [
         'a picture sent as audio',
         { name: 'audio', filename: 'a.mp3', type: 'audio/mpeg', data: jpeg },
-        /audio file must be an MP3/,
+        /audio file "a.mp3" must be an MP3/,
       ],
       [
         'a sound sent as video',
         { name: 'video', filename: 'v.mp4', type: 'video/mp4', data: wav },
-        /video file must be an MP4/,
+        /video file "v.mp4" must be an MP4/,
       ],
-      ['an empty picture', image(Buffer.alloc(0)), /picture must be/],
+      ['an empty picture', image(Buffer.alloc(0)), /picture "photo.jpg" must be/],
     ];
     for (const [what, file, message] of cases) {
       // The good picture comes first, so that a file is already written when the bad one comes.
       await assertRefused(() => send([...fields(), image(jpeg), file]), 415, message, what);
     }
+  });
+
+  it('refuses a picture that declares too many pixels, from its header, naming the file', async () => {
+    /** `file` with the size in its header changed: a small file may declare a huge picture. */
+    const claiming = (file: Buffer, width: number, height: number) => {
+      const copy = Buffer.from(file);
+      if (copy[0] === 0x89) {
+        copy.writeUInt32BE(width, 16);
+        copy.writeUInt32BE(height, 20);
+      } else {
+        const frame = copy.indexOf(Buffer.from([0xff, 0xc0]));
+        copy.writeUInt16BE(height, frame + 5);
+        copy.writeUInt16BE(width, frame + 7);
+      }
+      return copy;
+    };
+    const cases: [string, Part, number, RegExp][] = [
+      [
+        'a PNG of 100,000 × 100,000',
+        image(claiming(png, 100_000, 100_000), 'huge.png', 'image/png'),
+        413,
+        /^The picture "huge\.png" has 100000 × 100000 pixels; a picture may have at most 40 megapixels/,
+      ],
+      [
+        'a PNG of 9,000 × 5,000 (45 megapixels)',
+        image(claiming(png, 9000, 5000), 'wide.png', 'image/png'),
+        413,
+        /"wide\.png" has 9000 × 5000 pixels/,
+      ],
+      [
+        'a JPEG with a side of 20,000',
+        image(claiming(jpeg, 20_000, 1000), 'strip.jpg'),
+        413,
+        /"strip\.jpg" has 20000 × 1000 pixels.*at most 16384 pixels a side/,
+      ],
+      [
+        'a QR picture of 30,000 × 30,000',
+        { name: 'qr', filename: 'qr.png', type: 'image/png', data: claiming(png, 30_000, 30_000) },
+        413,
+        /^The QR picture "qr\.png" has 30000 × 30000 pixels/,
+      ],
+      [
+        'a PNG that gives no size',
+        image(Buffer.concat([png.subarray(0, 12), Buffer.from('JUNK'), png.subarray(16)]), 'x.png'),
+        415,
+        /"x\.png" could not be read as a picture/,
+      ],
+    ];
+    for (const [what, file, status, message] of cases)
+      await assertRefused(() => send([...fields(), image(jpeg), file]), status, message, what);
+
+    // Up to the limits, the same pictures are taken.
+    const taken = await send([
+      ...fields({ name: 'Large Picture Temple' }),
+      image(claiming(png, 8000, 5000), 'large.png', 'image/png'),
+      image(claiming(jpeg, 16_384, 2000), 'long.jpg'),
+    ]);
+    assert.equal(taken.statusCode, 201, taken.body);
   });
 
   it('refuses no picture, eight pictures and a second file of a single field', async () => {
@@ -515,7 +577,7 @@ describe('uploads over the network', () => {
           },
         ],
         413,
-        /A picture may be at most 3 kB/,
+        /The picture "a.jpg" may be at most 3 kB/,
       ],
       [
         'a picture of 3 MB',
@@ -525,7 +587,7 @@ describe('uploads over the network', () => {
           { name: 'images', filename: 'b.jpg', type: 'image/jpeg', data: large },
         ],
         413,
-        /A picture may be at most 3 kB/,
+        /The picture "b.jpg" may be at most 3 kB/,
       ],
       [
         'a video over its limit',
@@ -535,7 +597,7 @@ describe('uploads over the network', () => {
           { name: 'video', filename: 'v.mp4', type: 'video/mp4', data: longVideo },
         ],
         413,
-        /video file may be at most 64 kB/,
+        /video file "v.mp4" may be at most 64 kB/,
       ],
     ];
     // Details sent before the files are checked before any file is read.

@@ -69,7 +69,7 @@ function fileRules(limits: UploadLimits): Record<FileField, FileRule & { most: n
     images: {
       kind: 'picture',
       maxBytes: limits.pictureBytes,
-      label: 'A picture',
+      label: 'The picture',
       most: MAX_PICTURES,
     },
     qr: { kind: 'picture', maxBytes: limits.pictureBytes, label: 'The QR picture', most: 1 },
@@ -154,7 +154,7 @@ async function readPart(
         : `Only one file can be sent as "${field}"`,
     );
   }
-  received[field].push(await files.receive(part.file, rule));
+  received[field].push(await files.receive(part.file, rule, part.filename));
 }
 
 const hasRequired = (text: Record<string, string>) =>
