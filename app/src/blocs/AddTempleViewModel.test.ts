@@ -62,6 +62,118 @@ beforeEach(() => {
   uploader = new RecordingUploader();
 });
 
+const text = (content: string) => Uint8Array.from(content, (c) => c.charCodeAt(0));
+const MB = 1024 * 1024;
+const PNG_HEAD = text('\x89PNG\r\n\x1a\n');
+
+describe('checking the files picked, by content and size, as the service does', () => {
+  /** A file of `name` that the chooser calls `mimeType`, holding `head` and `size` bytes. */
+  const file = (name: string, head: Uint8Array, size = 4096, mimeType = 'image/png') => {
+    const picked = pickedFile(name, mimeType);
+    picker.contents.set(picked.uri, { size, head });
+    return picked;
+  };
+
+  it('leaves out of the pictures a page named .png, a picture past 10 MB and a file that cannot be read, naming each', async () => {
+    const vm = newViewModel();
+    const unreadable = pickedFile('gone.jpg', 'image/jpeg');
+    picker.contents.set(unreadable.uri, new Error('no such file'));
+    picker.answer([
+      file('front.png', PNG_HEAD),
+      file('page.png', text('<!doctype html><html>')),
+      file('huge.jpg', Uint8Array.from([0xff, 0xd8, 0xff, 0xe1]), 13 * MB),
+      file('at-limit.png', PNG_HEAD, 10 * MB),
+      unreadable,
+      file('photo.heic', text('\0\0\0\x18ftypheic'), 4096, 'image/heic'),
+    ]);
+    const outcome = await vm.pickImages('Select images to upload');
+    expect(names(vm.files.images)).toEqual(['front.png', 'at-limit.png']);
+    expect(outcome.kind === 'picked' && outcome.refused).toEqual([
+      { name: 'page.png', refusal: 'kind', kind: 'picture', maxMb: 10 },
+      { name: 'huge.jpg', refusal: 'size', kind: 'picture', maxMb: 10 },
+      { name: 'gone.jpg', refusal: 'unreadable', kind: 'picture', maxMb: 10 },
+      { name: 'photo.heic', refusal: 'kind', kind: 'picture', maxMb: 10 },
+    ]);
+  });
+
+  it('keeps the pictures chosen before when every new one is left out', async () => {
+    const vm = newViewModel();
+    picker.answer(pictures(2));
+    await vm.pickImages('Select images to upload');
+    picker.answer([file('notes.png', text('just some words'))]);
+    const outcome = await vm.pickImages('Select images to upload');
+    expect(outcome).toEqual({
+      kind: 'refused',
+      refused: [{ name: 'notes.png', refusal: 'kind', kind: 'picture', maxMb: 10 }],
+    });
+    expect(names(vm.files.images)).toEqual(names(pictures(2)));
+  });
+
+  it.each([
+    {
+      slot: 'qr' as const,
+      picked: () => file('qr.png', text('GIF89a'), 11 * MB),
+      refused: { name: 'qr.png', refusal: 'size', kind: 'picture', maxMb: 10 },
+    },
+    {
+      slot: 'audio' as const,
+      picked: () => file('bells.mp3', PNG_HEAD, 4096, 'audio/mpeg'),
+      refused: { name: 'bells.mp3', refusal: 'kind', kind: 'audio', maxMb: 30 },
+    },
+    {
+      slot: 'audio' as const,
+      picked: () => file('chant.m4a', text('\0\0\0\x20ftypM4A '), 31 * MB, 'audio/mp4'),
+      refused: { name: 'chant.m4a', refusal: 'size', kind: 'audio', maxMb: 30 },
+    },
+    {
+      slot: 'video' as const,
+      picked: () => file('aarti.mp4', text('ID3\x04\0'), 4096, 'video/mp4'),
+      refused: { name: 'aarti.mp4', refusal: 'kind', kind: 'video', maxMb: 200 },
+    },
+    {
+      slot: 'video' as const,
+      picked: () => file('aarti.webm', Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3]), 201 * MB),
+      refused: { name: 'aarti.webm', refusal: 'size', kind: 'video', maxMb: 200 },
+    },
+  ])(
+    'the $slot slot refuses $refused.name ($refused.refusal) and keeps its earlier file',
+    async ({ slot, picked, refused }) => {
+      const vm = newViewModel();
+      const earlier = {
+        qr: pickedFile('old.png'),
+        audio: pickedFile('old.mp3', 'audio/mpeg'),
+        video: pickedFile('old.mp4', 'video/mp4'),
+      }[slot];
+      picker.answer(earlier).answer(picked());
+      await vm.pickFile(slot, 'Select');
+      expect(await vm.pickFile(slot, 'Select')).toEqual({ kind: 'refused', refused: [refused] });
+      expect(vm.files[slot]?.name).toBe(earlier.name);
+    },
+  );
+
+  it.each([
+    { slot: 'audio' as const, name: 'ogg.ogg', head: text('OggS\0\x02'), size: 30 * MB },
+    {
+      slot: 'audio' as const,
+      name: 'frame.mp3',
+      head: Uint8Array.from([0xff, 0xfb, 0x90, 0x64]),
+      size: 100,
+    },
+    { slot: 'audio' as const, name: 'sound.wav', head: text('RIFF\0\0\0\0WAVE'), size: 100 },
+    { slot: 'video' as const, name: 'clip.mov', head: text('\0\0\0\x14ftypqt  '), size: 200 * MB },
+    { slot: 'qr' as const, name: 'qr.webp', head: text('RIFF\0\0\0\0WEBPVP8 '), size: 100 },
+  ])('takes $name in the $slot slot', async ({ slot, name, head, size }) => {
+    const vm = newViewModel();
+    picker.answer(file(name, head, size));
+    expect(await vm.pickFile(slot, 'Select')).toEqual({
+      kind: 'picked',
+      limited: false,
+      refused: [],
+    });
+    expect(vm.files[slot]?.name).toBe(name);
+  });
+});
+
 describe('picking the pictures', () => {
   it.each<[string, PickedFile[] | null, PickedFile[] | null | Error, string[], string]>([
     [

@@ -1,3 +1,4 @@
+import { Config } from '../config/Config';
 import { LogMe } from '../config/LogMe';
 import { tk } from '../i18n/keys';
 import {
@@ -13,6 +14,7 @@ import {
   type TempleFiles,
 } from '../models/TempleDraft';
 import type { FilePicker } from '../services/platform/FilePickerAdapter';
+import { fileKindOf, HEAD_BYTES, type FileKind } from '../utils/fileKind';
 import { filePicker } from '../services/platform/filePicker';
 import type { TempleDraftStore } from '../services/platform/TempleDraftAdapter';
 import { templeDraftStore } from '../services/platform/templeDraftStore';
@@ -45,13 +47,37 @@ export type SingleFileSlot = 'qr' | 'audio' | 'video';
 /** Translation key shown when a chooser could not be opened or read. */
 export const PICK_FAILED = tk('The files could not be opened');
 
+/** Why a picked file was not taken: not of the kind asked for, too large, or unreadable. */
+export type Refusal = 'kind' | 'size' | 'unreadable';
+
+/** A file that was picked but not taken, for the message that names it. */
+export interface RefusedFile {
+  name: string;
+  refusal: Refusal;
+  /** The kind the slot takes. */
+  kind: FileKind;
+  /** The largest file the slot takes, in MB. */
+  maxMb: number;
+}
+
 export type PickOutcome =
   | {
       kind: 'picked';
       /** more were picked than a temple may have; the first ones were kept */ limited: boolean;
+      /** files picked but not taken, in the chooser's order */ refused: readonly RefusedFile[];
     }
+  | { kind: 'refused'; refused: readonly RefusedFile[] }
   | { kind: 'cancelled' }
   | { kind: 'failed'; message: string };
+
+/** What each slot takes, as the service does: by the file's content, and up to its size. */
+const SLOT_RULES: Record<'images' | SingleFileSlot, { kind: FileKind; maxMb: number }> = {
+  images: { kind: 'picture', maxMb: Config.UPLOAD_MAX_PICTURE_MB },
+  qr: { kind: 'picture', maxMb: Config.UPLOAD_MAX_PICTURE_MB },
+  audio: { kind: 'audio', maxMb: Config.UPLOAD_MAX_AUDIO_MB },
+  video: { kind: 'video', maxMb: Config.UPLOAD_MAX_VIDEO_MB },
+};
+const MB = 1024 * 1024;
 
 /** The first thing that keeps the wizard from being sent, and the page it is on. */
 export type WizardFault =
@@ -170,7 +196,8 @@ export class AddTempleViewModel extends ChangeNotifier {
   /**
    * Picks the pictures again: a choice replaces the list, in the chooser's order, without the
    * entries that have no address and without any after the seventh. A cancelled chooser keeps
-   * the list as it was.
+   * the list as it was. A file the service would refuse (another type, too large) is left out
+   * and named in the outcome; when every file is left out, the list stays as it was.
    */
   async pickImages(title: string): Promise<PickOutcome> {
     let picked: PickedFile[] | null;
@@ -181,12 +208,42 @@ export class AddTempleViewModel extends ChangeNotifier {
       return { kind: 'failed', message: PICK_FAILED };
     }
     if (picked === null || picked.length === 0) return { kind: 'cancelled' };
-    const usable = picked.filter((file) => file.uri !== '');
+    const usable: PickedFile[] = [];
+    const refused: RefusedFile[] = [];
+    for (const file of picked.filter((entry) => entry.uri !== '')) {
+      const refusal = await this._check(file, 'images');
+      if (refusal) refused.push(refusal);
+      else usable.push(file);
+    }
+    // Nothing that could be sent: the pictures chosen before stay.
+    if (usable.length === 0)
+      return refused.length > 0 ? { kind: 'refused', refused } : { kind: 'cancelled' };
     this._edit({ ...this.files, images: usable.slice(0, MAX_IMAGES) });
-    return { kind: 'picked', limited: usable.length > MAX_IMAGES };
+    return { kind: 'picked', limited: usable.length > MAX_IMAGES, refused };
   }
 
-  /** Picks the QR picture, the audio or the video; a cancelled chooser keeps the earlier one. */
+  /** Why the service would refuse `file` in `slot`, read from the file itself; null when it takes it. */
+  private async _check(
+    file: PickedFile,
+    slot: keyof typeof SLOT_RULES,
+  ): Promise<RefusedFile | null> {
+    const rule = SLOT_RULES[slot];
+    const refused = (refusal: Refusal): RefusedFile => ({ name: file.name, refusal, ...rule });
+    try {
+      const { size, head } = await this._deps.picker.readStart(file, HEAD_BYTES);
+      if (fileKindOf(head) !== rule.kind) return refused('kind');
+      if (size > rule.maxMb * MB) return refused('size');
+      return null;
+    } catch (e) {
+      LogMe.e(`a picked file could not be read: ${String(e)}`);
+      return refused('unreadable');
+    }
+  }
+
+  /**
+   * Picks the QR picture, the audio or the video; a cancelled chooser, or a file the service
+   * would refuse, keeps the earlier one.
+   */
   async pickFile(slot: SingleFileSlot, title: string): Promise<PickOutcome> {
     let picked: PickedFile | null;
     try {
@@ -196,8 +253,10 @@ export class AddTempleViewModel extends ChangeNotifier {
       return { kind: 'failed', message: PICK_FAILED };
     }
     if (picked === null || picked.uri === '') return { kind: 'cancelled' };
+    const refusal = await this._check(picked, slot);
+    if (refusal) return { kind: 'refused', refused: [refusal] };
     this._edit({ ...this.files, [slot]: picked });
-    return { kind: 'picked', limited: false };
+    return { kind: 'picked', limited: false, refused: [] };
   }
 
   /** The first fault of the wizard, page by page: the details' rules, then the pictures. */

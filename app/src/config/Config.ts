@@ -24,6 +24,16 @@ export class Config {
     new Pair(2, 'Others'),
   ];
 
+  /**
+   * The largest files the service takes with a new temple, in MB of 1,024 × 1,024 bytes: its
+   * defaults (UPLOAD_MAX_PICTURE_MB, UPLOAD_MAX_AUDIO_MB, UPLOAD_MAX_VIDEO_MB), which the app
+   * cannot read. A file past them is refused when it is picked; a service set lower still
+   * refuses it itself, and its answer is shown.
+   */
+  static readonly UPLOAD_MAX_PICTURE_MB = 10;
+  static readonly UPLOAD_MAX_AUDIO_MB = 30;
+  static readonly UPLOAD_MAX_VIDEO_MB = 200;
+
   /** Placeholder pictures of the side-menu header. */
   static readonly imgs: readonly string[] = settings.menuHeaderImages;
 

@@ -310,6 +310,43 @@ describe('the add-temple wizard', () => {
   });
 });
 
+describe('files the service would refuse', () => {
+  it('are named in a dialog when picked, and are not added', async () => {
+    renderWizard();
+    await press('button', 'Save & Continue');
+    const page = pickedFile('notes.png');
+    const huge = pickedFile('huge.png');
+    picker.contents.set(page.uri, { size: 300, head: Uint8Array.from([0x3c, 0x68, 0x74, 0x6d]) });
+    picker.contents.set(huge.uri, {
+      size: 13 * 1024 * 1024,
+      head: Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    });
+    picker.answer([pickedFile('front.png'), page, huge]);
+    await press('button', 'Tap to select Images');
+    expect(await screen.findByText('Files not added')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'notes.png is not a picture of a kind that can be sent (JPEG, PNG, GIF or WebP)\n' +
+          'huge.png is larger than 10 MB, the most that can be sent',
+      ),
+    ).toBeTruthy();
+    expect(screen.getAllByTestId(/^dot/)).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+
+    await press('button', 'Save & Continue');
+    const notVideo = pickedFile('aarti.mp4', 'video/mp4');
+    picker.contents.set(notVideo.uri, { size: 300, head: Uint8Array.from([0x89, 0x50]) });
+    picker.answer(notVideo);
+    await press('button', 'Tap to select video');
+    expect(
+      await screen.findByText(
+        'aarti.mp4 is not a video of a kind that can be sent (MP4, MOV, WebM or MKV)',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tap to select video' })).toBeTruthy();
+  });
+});
+
 describe('the wizard for anyone but the administrator', () => {
   const SIGN_IN_PAGE =
     "Only the administrator can add a temple. Please sign in with the administrator's account.";

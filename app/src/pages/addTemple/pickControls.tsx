@@ -1,22 +1,49 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { PickOutcome } from '../../blocs/AddTempleViewModel';
+import type { PickOutcome, RefusedFile } from '../../blocs/AddTempleViewModel';
 import { Config } from '../../config/Config';
 import { i18n } from '../../i18n/i18n';
+import { tk } from '../../i18n/keys';
 import { MAX_IMAGES } from '../../models/TempleDraft';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { AppText } from '../../widgets/AppText';
+import { openDialog } from '../../utils/dialog';
 import { openToast } from '../../utils/toast';
 
 const BORDER_GREY = '#9E9E9E';
 
-/** Tells the administrator how a pick ended: cancelled, cut to the limit, or failed. */
+const NOT_OF_KIND: Record<RefusedFile['kind'], string> = {
+  picture: tk('{{name}} is not a picture of a kind that can be sent (JPEG, PNG, GIF or WebP)'),
+  audio: tk('{{name}} is not a sound file of a kind that can be sent (MP3, AAC, M4A, WAV or Ogg)'),
+  video: tk('{{name}} is not a video of a kind that can be sent (MP4, MOV, WebM or MKV)'),
+};
+const TOO_LARGE = tk('{{name}} is larger than {{size}}, the most that can be sent');
+const UNREADABLE = tk('{{name}} could not be read');
+
+/** The sentence that names a file left out and says why. */
+export function refusalText({ name, refusal, kind, maxMb }: RefusedFile): string {
+  if (refusal === 'kind') return i18n.t(NOT_OF_KIND[kind], { name });
+  if (refusal === 'size') {
+    return i18n.t(TOO_LARGE, { name, size: i18n.t('{{count}} MB', { count: String(maxMb) }) });
+  }
+  return i18n.t(UNREADABLE, { name });
+}
+
+/**
+ * Tells the administrator how a pick ended: cancelled, cut to the limit, failed, or with files
+ * left out, each named in a dialog that stays until it is read.
+ */
 export function showPickOutcome(outcome: PickOutcome, several: boolean): void {
   if (outcome.kind === 'cancelled') openToast(several ? 'No Images selected' : 'No file selected');
   else if (outcome.kind === 'failed') openToast(i18n.t(outcome.message));
-  else if (outcome.limited) {
-    openToast(i18n.t('Only %s images are allowed').replace('%s', String(MAX_IMAGES)));
+  else {
+    if (outcome.kind === 'picked' && outcome.limited) {
+      openToast(i18n.t('Only %s images are allowed').replace('%s', String(MAX_IMAGES)));
+    }
+    if (outcome.refused.length > 0) {
+      openDialog(i18n.t('Files not added'), outcome.refused.map(refusalText).join('\n'), () => {});
+    }
   }
 }
 

@@ -11,6 +11,16 @@ export type PickKind = 'image' | 'audio' | 'video';
 export interface FilePicker {
   pickImages(title: string): Promise<PickedFile[] | null>;
   pickOne(kind: PickKind, title: string): Promise<PickedFile | null>;
+  /**
+   * The size of a picked file in bytes and its first `length` bytes (all of it when shorter).
+   * Fails when the file cannot be read.
+   */
+  readStart(file: PickedFile, length: number): Promise<FileStart>;
+}
+
+export interface FileStart {
+  size: number;
+  head: Uint8Array;
 }
 
 /** The last part of an address, as the name of a file the chooser gave no name for. */

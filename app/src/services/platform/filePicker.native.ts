@@ -1,4 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { File, FileMode } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { PickedFile } from '../../models/TempleDraft';
@@ -40,5 +41,15 @@ export const filePicker: FilePicker = {
       name: asset.name || baseName(asset.uri ?? ''),
       mimeType: asset.mimeType || FALLBACK_TYPES[kind],
     };
+  },
+  async readStart(picked, length) {
+    const file = new File(picked.uri);
+    const size = file.size;
+    const handle = file.open(FileMode.ReadOnly);
+    try {
+      return { size, head: handle.readBytes(Math.min(length, size)) };
+    } finally {
+      handle.close();
+    }
   },
 };

@@ -23,4 +23,8 @@ export const filePicker: FilePicker = {
   async pickOne(kind) {
     return (await choose(kind, false))?.[0] ?? null;
   },
+  async readStart(picked, length) {
+    const blob = picked.file ?? (await (await fetch(picked.uri)).blob());
+    return { size: blob.size, head: new Uint8Array(await blob.slice(0, length).arrayBuffer()) };
+  },
 };

@@ -1,9 +1,21 @@
 import type { PickedFile } from '../../models/TempleDraft';
-import type { FilePicker, PickKind } from './FilePickerAdapter';
+import type { FilePicker, FileStart, PickKind } from './FilePickerAdapter';
+
+const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
+/** The first bytes of a real file of each type the fake's files claim, by their content type. */
+const HEADS: Record<string, Uint8Array> = {
+  'image/png': ascii('\x89PNG\r\n\x1a\n\0\0\0\rIHDR'),
+  'image/jpeg': Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]),
+  'audio/mpeg': ascii('ID3\x04\0\0'),
+  'video/mp4': ascii('\0\0\0\x18ftypisom\0\0\x02\0'),
+};
 
 /** A chooser for tests: answers each call with the next queued answer (null: cancelled). */
 export class FakeFilePicker implements FilePicker {
   readonly calls: string[] = [];
+  /** What reading a file gives, by its address; by default a small file of its claimed type. */
+  readonly contents = new Map<string, FileStart | Error>();
   private readonly _answers: (PickedFile[] | PickedFile | null | Error)[] = [];
 
   /** Queues the answer of the next call; an Error makes that call fail. */
@@ -28,6 +40,15 @@ export class FakeFilePicker implements FilePicker {
   async pickOne(kind: PickKind, title: string): Promise<PickedFile | null> {
     const next = this._next(`${kind}: ${title}`);
     return Array.isArray(next) ? (next[0] ?? null) : next;
+  }
+
+  async readStart(file: PickedFile, length: number): Promise<FileStart> {
+    const content = this.contents.get(file.uri) ?? {
+      size: 2048,
+      head: HEADS[file.mimeType] ?? new Uint8Array(),
+    };
+    if (content instanceof Error) throw content;
+    return { size: content.size, head: content.head.slice(0, length) };
   }
 }
 
