@@ -248,6 +248,47 @@ test('a guest signs in from the side menu and is back on the dashboard without t
   await phone.close();
 });
 
+test("after signing in, the browser's Back never shows the start-up sign-in screen again", async () => {
+  const email = 'back.after.signin@vemara.test';
+  const password = 'Back#pass5';
+  const registered = await call('PUT', 'Auth/user/register', {
+    id: 0,
+    email,
+    userName: email,
+    password: base64(password),
+    firstName: 'Uma',
+    lastName: 'Das',
+    gender: 1,
+    mobile: '9876543213',
+    isTcAccepted: true,
+  });
+  assert.equal(registered.status, 200, await registered.text());
+
+  const phone = await harness.newPhone(AT_THE_TOWN);
+  await phone.open('/');
+  await (await phone.waitForRole('button', en('login'))).click();
+  await phone.page.waitForURL(/\/login(\?|$)/);
+  await signIn(phone, email, password);
+  await phone.page.waitForURL(/\/dashboard(\/|\?|$)/);
+  await phone.waitForRole('button', en('Open menu'));
+
+  await phone.page.goBack();
+  // Wherever Back leads, it is not the start-up form offered to a signed-in user.
+  await phone.page.waitForFunction(() => !location.pathname.startsWith('/auth'));
+  await phone.page.waitForURL((url) => !/^\/(auth|login|done)$/.test(url.pathname));
+  for (const name of [en('login'), en('Register'), en('Skip')]) {
+    assert.equal(
+      await phone.page.getByRole('button', { name, exact: true }).count(),
+      0,
+      `"${name}" offered after Back`,
+    );
+  }
+  const guest = await phone.page.evaluate(() => localStorage.getItem('USER_GUEST_SP'));
+  assert.equal(guest, null, 'no guest flag beside the sign-in');
+  assert.deepEqual(phone.errors, []);
+  await phone.close();
+});
+
 test('the account screens in English and Tamil at the largest text size', async () => {
   const email = 'screens@vemara.test';
   const password = 'Screen#pass3';

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
-import { registry } from '../../blocs/registry';
+import { registry, useViewModel } from '../../blocs/registry';
 import { TokenBloc } from '../../blocs/TokenBloc';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -57,6 +57,24 @@ export function AuthenticationPage({ navigation, route }: ScreenProps<'Authentic
   const popup = route.params?.form === 'popup';
   const [following, setFollowing] = useState(false);
   const seenPage = useRef(false);
+  const auth = useViewModel(AuthenticationViewModel);
+  // The start-up form is for somebody not signed in. A signed-in user reaches it only by going
+  // back in the browser's history or by its address, and is sent on to the dashboard instead.
+  const signedIn = !popup && !auth.isNotLoggedIn && auth.user !== undefined;
+
+  useEffect(() => {
+    if (popup) return;
+    let shown = true;
+    void registry
+      .get(AuthenticationViewModel)
+      .isUserLoggedIn()
+      .then((isLoggedIn) => {
+        if (isLoggedIn && shown) nextScreenCloseOthers(navigation, 'Dashboard');
+      });
+    return () => {
+      shown = false;
+    };
+  }, [popup, navigation]);
 
   useEffect(() => {
     if (!following) return;
@@ -85,10 +103,16 @@ export function AuthenticationPage({ navigation, route }: ScreenProps<'Authentic
   };
 
   const skip = async () => {
-    await registry.get(TokenBloc).appOpenFirstTimeComplete();
-    await registry.get(AuthenticationViewModel).setGuestLoggedIn();
+    const account = registry.get(AuthenticationViewModel);
+    // Nobody signed in is a guest: the guest mark is never stored beside a sign-in.
+    if (!(await account.isUserLoggedIn())) {
+      await registry.get(TokenBloc).appOpenFirstTimeComplete();
+      await account.setGuestLoggedIn();
+    }
     nextScreenCloseOthers(navigation, 'Dashboard');
   };
+
+  if (signedIn) return <View style={[styles.page, { backgroundColor: colors.background }]} />;
 
   const appBar = popup
     ? getAppBar(

@@ -9,10 +9,14 @@ import { TokenBloc } from '../../../blocs/TokenBloc';
 import { APIException } from '../../../exception/APIException';
 import { ErrorInApi } from '../../../exception/ErrorInApi';
 import { i18n } from '../../../i18n/i18n';
+import { AuthInterfaceImp } from '../../../interfaces/auth/AuthInterfaceImp';
 import { AuthResponse } from '../../../models/auth/AuthResponse';
 import { UserModel } from '../../../models/auth/UserModel';
 import type { AppNavigation } from '../../../navigation/routes';
+import { AuthRepository } from '../../../repository/AuthRepository';
 import { AppService } from '../../../services/AppService';
+import { MemoryKeyValueStore, Preferences } from '../../../services/platform/preferences';
+import { MemorySecretStore } from '../../../services/platform/secureStore';
 import { renderWithProviders, stackNames } from '../../../test-utils/render';
 import { nextScreenPopup } from '../../../utils/next_screen';
 import { overlays } from '../../../utils/overlay';
@@ -55,6 +59,15 @@ function DashboardStub({ navigation }: { navigation: AppNavigation }) {
 }
 
 const auth = () => registry.get(AuthenticationViewModel);
+
+/** The account view-model over memory stores, `preferences` holding the plain flags. */
+function accountOver(preferences = new MemoryKeyValueStore()) {
+  const vm = new AuthenticationViewModel(
+    new AuthRepository(new AuthInterfaceImp(new MemorySecretStore(), new Preferences(preferences))),
+  );
+  registry.set(AuthenticationViewModel, vm);
+  return vm;
+}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -110,6 +123,33 @@ describe('the start-up form', () => {
     expect(stackNames(navigationRef)).toEqual(['Dashboard']);
     expect(intro).toHaveBeenCalled();
     expect(guest).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['signed in during this run', true],
+    ['signed in on an earlier run (the sign-in is only stored)', false],
+  ])('a user %s is sent on to the dashboard, never offered Skip', async (_case, restored) => {
+    // A sign-in stored on the device, read into memory already or not yet.
+    await accountOver().authRepository.setUserLoggedIn(record);
+    if (restored) await auth().isUserLoggedIn();
+    const guest = jest.spyOn(auth(), 'setGuestLoggedIn');
+    const { navigationRef } = setUp();
+    if (restored) expect(screen.queryByRole('button', { name: i18n.t('Skip') })).toBeNull();
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(stackNames(navigationRef)).toEqual(['Dashboard']);
+    expect(guest).not.toHaveBeenCalled();
+  });
+
+  it('Skip pressed before the stored sign-in is read stores no guest mark beside it', async () => {
+    const preferences = new MemoryKeyValueStore();
+    const vm = accountOver(preferences);
+    const guest = jest.spyOn(vm, 'setGuestLoggedIn');
+    setUp();
+    await vm.authRepository.setUserLoggedIn(record);
+    fireEvent.press(screen.getByRole('button', { name: i18n.t('Skip') }));
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(guest).not.toHaveBeenCalled();
+    expect(await preferences.getItem('USER_GUEST_SP')).toBeNull();
   });
 });
 
