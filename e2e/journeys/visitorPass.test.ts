@@ -116,10 +116,24 @@ test('register a visitor, find the pass by mobile number, open it and print it',
   const qr = await qrPicture(phone);
   assert.ok(qr.width >= 390 * 0.6, `the QR picture is ${qr.width} wide`);
 
-  // Printing downloads the PDF and opens the browser's print dialog.
+  // Printing downloads the PDF and opens the browser's print dialog for a frame that holds the
+  // pass alone, never for the screen with its app bar and print icon.
   await phone.page.evaluate(() => {
-    (window as unknown as { printed: number }).printed = 0;
-    window.print = () => void (window as unknown as { printed: number }).printed++;
+    const seen = window as unknown as { printed: number; framePrinted: number };
+    seen.printed = 0;
+    seen.framePrinted = 0;
+    window.print = () => void seen.printed++;
+    const frameWindow = Object.getOwnPropertyDescriptor(
+      HTMLIFrameElement.prototype,
+      'contentWindow',
+    )!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get(this: HTMLIFrameElement) {
+        const view = frameWindow.get!.call(this) as Window | null;
+        if (view) view.print = () => void seen.framePrinted++;
+        return view;
+      },
+    });
   });
   const [download] = (await Promise.all([
     phone.page.waitForEvent('download'),
@@ -136,7 +150,32 @@ test('register a visitor, find the pass by mobile number, open it and print it',
   assert.match(pdf, /\/Subtype \/Image/);
   const title = /\/Title <([0-9A-F]+)>/.exec(pdf)?.[1] ?? '';
   assert.equal(hexText(title), `vemara_pass${mobile}`);
-  await phone.page.waitForFunction(() => (window as unknown as { printed: number }).printed === 1);
+  await phone.page.waitForFunction(
+    () => (window as unknown as { framePrinted: number }).framePrinted === 1,
+  );
+  assert.equal(
+    await phone.page.evaluate(() => (window as unknown as { printed: number }).printed),
+    0,
+  );
+  // The frame printed holds the pass's picture on an A4 page, titled with the job's name.
+  const printed = await phone.page.evaluate(() => {
+    const page = document.querySelector('iframe[aria-hidden="true"]') as HTMLIFrameElement | null;
+    const picture = page?.contentDocument?.querySelector('img');
+    return {
+      title: page?.contentDocument?.title,
+      drawn: picture ? picture.complete && picture.naturalWidth > 0 : false,
+      texts: page?.contentDocument?.body.innerText.trim(),
+      pageRule: page?.contentDocument
+        ?.querySelector('style')
+        ?.textContent?.includes('size: 595.28pt 841.89pt'),
+    };
+  });
+  assert.deepEqual(printed, {
+    title: `vemara_pass${mobile}1`,
+    drawn: true,
+    texts: '',
+    pageRule: true,
+  });
 
   // Back on the search, the opened pass is listed as kept on this phone.
   await phone.page.goBack();

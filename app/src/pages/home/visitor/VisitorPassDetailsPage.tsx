@@ -61,7 +61,7 @@ function PassScreen({
       const view = captureArea.current;
       if (!view) throw new Error('the pass is not on the screen');
       const picture = await capturePass(view, size.current);
-      await printPdf(await buildPassPdf(picture, title), jobName);
+      await printPdf(await buildPassPdf(picture, title), jobName, picture);
     } catch (error) {
       LogMe.e(`error in print ${String(error)}`);
     }

@@ -32,6 +32,10 @@ export async function capturePass(
 }
 
 /** Phones: the platform's print dialog with the document (A4 is the document's own page size). */
-export async function printPdf(pdf: Uint8Array, _jobName: string): Promise<void> {
+export async function printPdf(
+  pdf: Uint8Array,
+  _jobName: string,
+  _picture: PassPicture,
+): Promise<void> {
   await Print.printAsync({ uri: `data:application/pdf;base64,${base64OfBytes(pdf)}` });
 }

@@ -27,11 +27,25 @@ export async function capturePass(
   };
 }
 
+/** The frame of the last print; the next print replaces it. */
+let printFrame: { frame: HTMLIFrameElement; address: string } | null = null;
+
 /**
  * Browsers: the PDF is downloaded under the job's name (browsers give a page's script no print
- * job of its own), then the browser's print dialog opens.
+ * job of its own), then the browser's print dialog opens for the pass alone. The page's own
+ * rules let no frame show a PDF made on the device, so the dialog prints a hidden frame holding
+ * the same picture on an A4 page, where the PDF places it; never the screen with its app bar.
  */
-export async function printPdf(pdf: Uint8Array, jobName: string): Promise<void> {
+export async function printPdf(
+  pdf: Uint8Array,
+  jobName: string,
+  picture: PassPicture,
+): Promise<void> {
+  download(pdf, jobName);
+  await printPicture(picture, jobName);
+}
+
+function download(pdf: Uint8Array, jobName: string): void {
   const address = URL.createObjectURL(new Blob([pdf as BlobPart], { type: 'application/pdf' }));
   try {
     const link = document.createElement('a');
@@ -45,5 +59,44 @@ export async function printPdf(pdf: Uint8Array, jobName: string): Promise<void> 
     // Some browsers read the address after the click returns; give the download time to start.
     setTimeout(() => URL.revokeObjectURL(address), 60_000);
   }
-  window.print();
+}
+
+async function printPicture(picture: PassPicture, jobName: string): Promise<void> {
+  const { A4, picturePlacement } = await import('./passPdf');
+  if (printFrame) {
+    printFrame.frame.remove();
+    URL.revokeObjectURL(printFrame.address);
+  }
+  const address = URL.createObjectURL(new Blob([picture.png as BlobPart], { type: 'image/png' }));
+  const frame = document.createElement('iframe');
+  printFrame = { frame, address };
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  frame.style.cssText =
+    'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
+  document.body.appendChild(frame);
+  const page = frame.contentDocument;
+  const view = frame.contentWindow;
+  if (!page || !view) throw new Error('no frame to print the pass from');
+  // The PDF measures from the bottom; the placement is centred, so the same offset holds from the top.
+  const place = picturePlacement(picture.width, picture.height);
+  page.title = jobName;
+  const style = page.createElement('style');
+  style.textContent =
+    `@page { size: ${A4.width}pt ${A4.height}pt; margin: 0; }` +
+    'html, body { margin: 0; padding: 0; }' +
+    `img { position: absolute; left: ${place.x}pt; top: ${place.y}pt;` +
+    ` width: ${place.width}pt; height: ${place.height}pt; }`;
+  page.head.appendChild(style);
+  const image = page.createElement('img');
+  image.alt = jobName;
+  const drawn = new Promise<void>((resolve, reject) => {
+    image.onload = () => resolve();
+    image.onerror = () => reject(new Error('the pass picture could not be shown for printing'));
+  });
+  image.src = address;
+  page.body.appendChild(image);
+  await drawn;
+  view.focus();
+  view.print();
 }
