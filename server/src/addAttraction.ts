@@ -28,7 +28,7 @@ const SORT_BASE: Record<AttractionFileType, number> = {
   video: 11,
 };
 
-const invalid = (message: string) => new HttpError(400, `Invalid body: ${message}`);
+const invalid = (message: string) => new HttpError(400, message);
 
 /**
  * Writes a new attraction, its stop and its uploads in one transaction, and answers its id. The
@@ -44,7 +44,7 @@ export async function addAttraction(db: Db, input: NewAttraction): Promise<numbe
       .select('id')
       .where('id', '=', input.typeId)
       .executeTakeFirst();
-    if (!type) throw invalid(`"typeId" names no attraction type`);
+    if (!type) throw invalid('The attraction type chosen does not exist');
     // Two additions to one circuit on PostgreSQL would otherwise count its stops at the same
     // moment and take the same place; the circuit's row holds the second until the first is in.
     // (SQLite writes one transaction at a time anyway.)
@@ -54,7 +54,7 @@ export async function addAttraction(db: Db, input: NewAttraction): Promise<numbe
       .where('id', '=', input.yatraId)
       .$if(engineOf(trx) === 'postgres', (query) => query.forUpdate())
       .executeTakeFirst();
-    if (!yatra) throw invalid(`"yatraId" names no circuit`);
+    if (!yatra) throw invalid('The circuit chosen does not exist');
     let circuit = input.yatraId;
     if (input.subYatraId !== undefined) {
       const sub = await trx
@@ -63,7 +63,7 @@ export async function addAttraction(db: Db, input: NewAttraction): Promise<numbe
         .where('id', '=', input.subYatraId)
         .executeTakeFirst();
       if (sub?.parent_id !== input.yatraId)
-        throw invalid(`"subYatraId" is not a sub-circuit of the circuit ${input.yatraId}`);
+        throw invalid('The sub-circuit chosen is not part of the circuit chosen');
       circuit = input.subYatraId;
     }
 

@@ -72,7 +72,7 @@ describe('catalogue', () => {
       it(`refuses ${query}`, async () => {
         const response = await get(`master/search?${query}`);
         assert.equal(response.statusCode, 400);
-        assert.match(response.json().Message, /PageNo|pageSize/);
+        assert.match(response.json().Message, /^The page (number|size) (must|is)/);
       });
     }
   });
@@ -125,33 +125,33 @@ describe('catalogue', () => {
       [
         'a number for the latitude',
         { latitude: 25.3176, longitude: '82.9739', nearByRangeInKM: 2.5 },
-        /"latitude" must be string/,
+        /^The latitude must be text$/,
       ],
       [
         'a text for the range',
         { latitude: '25.3176', longitude: '82.9739', nearByRangeInKM: '2.5' },
-        /"nearByRangeInKM" must be number/,
+        /^The distance must be a number$/,
       ],
-      ['no range', { latitude: '25.3176', longitude: '82.9739' }, /"nearByRangeInKM" is required/],
+      ['no range', { latitude: '25.3176', longitude: '82.9739' }, /^The distance is required$/],
       [
         'a zero range',
         { latitude: '25.3176', longitude: '82.9739', nearByRangeInKM: 0 },
-        /nearByRangeInKM/,
+        /^The distance must be more than 0$/,
       ],
       [
         'a latitude past the pole',
         { latitude: '91', longitude: '82.9739', nearByRangeInKM: 2.5 },
-        /"latitude" is out of range/,
+        /^The latitude must lie between -90 and 90 degrees$/,
       ],
       [
         'a longitude past the date line',
         { latitude: '25', longitude: '180.5', nearByRangeInKM: 2.5 },
-        /"longitude" is out of range/,
+        /^The longitude must lie between -180 and 180 degrees$/,
       ],
       [
         'words for a position',
         { latitude: 'north', longitude: '82.9739', nearByRangeInKM: 2.5 },
-        /"latitude" is not in the expected form/,
+        /^The latitude must be a number of degrees, such as 25.3176$/,
       ],
     ];
     for (const [name, payload, message] of refused) {
@@ -210,7 +210,7 @@ describe('catalogue', () => {
       assert.equal((await paging('pageNo=0')).statusCode, 400);
       const kind = await get('ImageUpload/image/get/modname/paging?imageType=hologram&pageNo=1');
       assert.equal(kind.statusCode, 400);
-      assert.match(kind.json().Message, /imageType/);
+      assert.match(kind.json().Message, /^The kind of file is not one of the choices offered$/);
     });
   });
 

@@ -31,29 +31,127 @@ interface ValidationIssue {
   message?: string;
 }
 
-const PART_NAMES: Record<string, string> = {
-  body: 'body',
-  querystring: 'query',
-  params: 'path',
-  headers: 'header',
+/** How a field of a request is named for people, where its key alone would not do. */
+const FIELD_NAMES: Record<string, string> = {
+  mobile: 'mobile number',
+  mobileNo: 'mobile number',
+  documentNumber: 'document number',
+  documentTypeId: 'document type',
+  email: 'e-mail address',
+  userName: 'user name',
+  username: 'user name',
+  oldPassword: 'old password',
+  newPassword: 'new password',
+  confirmNewPassword: 'confirmation of the new password',
+  firstName: 'first name',
+  lastName: 'last name',
+  isTcAccepted: 'acceptance of the terms and conditions',
+  id: 'account id',
+  SearchTerm: 'search term',
+  PageNo: 'page number',
+  pageNo: 'page number',
+  PageSize: 'page size',
+  pageSize: 'page size',
+  nearByRangeInKM: 'distance',
+  typeId: 'attraction type',
+  yatraId: 'circuit',
+  subYatraId: 'sub-circuit',
+  albumId: 'album',
+  position: 'place in the circuit',
+  moduleName: 'kind of record',
+  imageType: 'kind of file',
+  allImage: 'choice of every file',
 };
 
-/** Names the offending field, so that a client sees which value to fix. */
+/** A field's name for people: "mobileNo" is "mobile number"; others in words of their key. */
+export function fieldName(key: string): string {
+  return FIELD_NAMES[key] ?? key.replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
+}
+
+/** What a field that fails its pattern must look like, by field; others are "not in the expected form". */
+const FORMS: Record<string, string> = {
+  mobile: 'may hold only digits',
+  mobileNo: 'may hold only digits',
+  email: 'must be an e-mail address such as name@example.org',
+  userName: 'must be an e-mail address such as name@example.org',
+  username: 'must be an e-mail address such as name@example.org',
+  latitude: 'must be a number of degrees, such as 25.3176',
+  longitude: 'must be a number of degrees, such as 82.9739',
+  moduleName: 'may hold only letters',
+};
+/** The free texts: their pattern keeps out control characters, and line breaks where one line. */
+const TEXTS = new Set(['name', 'address', 'firstName', 'lastName', 'SearchTerm', 'description']);
+const PASSWORDS = new Set(['password', 'oldPassword', 'newPassword', 'confirmNewPassword']);
+
+const TYPE_WORDS: Record<string, string> = {
+  integer: 'a whole number',
+  number: 'a number',
+  string: 'text',
+  boolean: 'true or false',
+  object: 'a set of fields',
+  array: 'a list',
+};
+
+/** What a length counts: the digits of a mobile number, the characters of anything else. */
+const units = (key: string, count: unknown) =>
+  FORMS[key] === 'may hold only digits'
+    ? count === 1
+      ? 'digit'
+      : 'digits'
+    : count === 1
+      ? 'character'
+      : 'characters';
+
+/**
+ * A refusal of the request's schema in words for people, naming the field: the app shows it as
+ * it is. `context` is where the value was (body, querystring, params or headers).
+ */
 export function describeValidation(context: string | undefined, issue: ValidationIssue): string {
-  const part = PART_NAMES[context ?? ''] ?? 'request';
-  const pathField = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const key = issue.instancePath.replace(/^\//, '').split('/').at(-1) ?? '';
+  const params = issue.params;
   if (issue.keyword === 'required') {
-    return `Invalid ${part}: "${String(issue.params.missingProperty)}" is required`;
+    return `The ${fieldName(String(params.missingProperty))} is required`;
   }
-  const field = pathField === '' ? part : `"${pathField}"`;
+  if (issue.keyword === 'additionalProperties') {
+    return `"${String(params.additionalProperty)}" is not a field of this request`;
+  }
+  if (key === '') {
+    const where = context === 'body' ? 'The request body' : 'The request';
+    return issue.keyword === 'type'
+      ? `${where} must be ${TYPE_WORDS[String(params.type)] ?? 'of another kind'}`
+      : `${where} is not valid`;
+  }
+  const field = `The ${fieldName(key)}`;
   switch (issue.keyword) {
+    case 'type':
+      return `${field} must be ${TYPE_WORDS[String(params.type)] ?? 'of another kind'}`;
+    case 'minLength':
+      return params.limit === 1
+        ? `${field} must not be empty`
+        : `${field} must hold at least ${String(params.limit)} ${units(key, params.limit)}`;
+    case 'maxLength':
+      return `${field} may hold at most ${String(params.limit)} ${units(key, params.limit)}`;
+    case 'minimum':
+      return `${field} must be at least ${String(params.limit)}`;
+    case 'maximum':
+      return `${field} must be at most ${String(params.limit)}`;
+    case 'exclusiveMinimum':
+      return `${field} must be more than ${String(params.limit)}`;
+    case 'exclusiveMaximum':
+      return `${field} must be less than ${String(params.limit)}`;
+    case 'enum':
+      return `${field} is not one of the choices offered`;
     case 'pattern':
     case 'format':
-      return `Invalid ${part}: ${field} is not in the expected form`;
-    case 'additionalProperties':
-      return `Invalid ${part}: "${String(issue.params.additionalProperty)}" is not allowed`;
+      if (FORMS[key]) return `${field} ${FORMS[key]}`;
+      if (TEXTS.has(key))
+        return key === 'description'
+          ? `${field} may not hold control characters`
+          : `${field} may not hold line breaks, tabs or other control characters`;
+      if (PASSWORDS.has(key)) return `${field} was not sent in the expected form`;
+      return `${field} is not in the expected form`;
     default:
-      return `Invalid ${part}: ${field} ${issue.message ?? 'is not valid'}`;
+      return `${field} is not valid`;
   }
 }
 

@@ -314,12 +314,47 @@ describe('hostile and malformed input', () => {
     });
   }
 
-  it('a refused field is named in the message', async () => {
+  it('a refused field is named in the message, in words for people', async () => {
     const cases: [InjectOptions, RegExp][] = [
-      [put('/v1/Auth/user/register', registration({ gender: '1' })), /"gender" must be integer/],
-      [put('/v1/Auth/user/register', registration({ email: undefined })), /"email" is required/],
-      [put('/v1/visitors/add', visitor({ mobile: '98765' })), /"mobile"/],
+      [
+        put('/v1/Auth/user/register', registration({ gender: '1' })),
+        /^The gender must be a whole number$/,
+      ],
+      [
+        put('/v1/Auth/user/register', registration({ email: undefined })),
+        /^The e-mail address is required$/,
+      ],
+      [
+        put('/v1/visitors/add', visitor({ mobile: '98765' })),
+        /^The mobile number must hold at least 10 digits$/,
+      ],
       [put('/v1/visitors/add', visitor({ address: 'x'.repeat(100_000) })), /too large/],
+      // Words for people, shown by the app as they are.
+      [
+        put('/v1/visitors/add', visitor({ name: 'x'.repeat(101) })),
+        /^The name may hold at most 100 characters$/,
+      ],
+      [
+        put('/v1/visitors/add', visitor({ address: 'x'.repeat(301) })),
+        /^The address may hold at most 300 characters$/,
+      ],
+      [
+        put('/v1/visitors/add', visitor({ name: 'Asha\nDas' })),
+        /^The name may not hold line breaks, tabs or other control characters$/,
+      ],
+      [
+        { url: '/v1/visitors/get/by/mobile?mobileNo=98765abcde' },
+        /^The mobile number may hold only digits$/,
+      ],
+      [
+        put('/v1/Auth/user/register', registration({ gender: 7 })),
+        /^The gender is not one of the choices offered$/,
+      ],
+      [
+        put('/v1/Auth/user/register', registration({ password: b64('abc') })),
+        /^The password must have 8 to 128 characters$/,
+      ],
+      [put('/v1/visitors/add', visitor({ documentTypeId: 99 })), /^The document type is not one/],
     ];
     for (const [request, message] of cases)
       assert.match((await server.app.inject(request)).json().Message, message);

@@ -5,22 +5,23 @@ import { percentEncodingIsUtf8 } from './validation';
 import { startTestServer, type TestServer } from './testServer';
 
 /** Every number that a query or a path carries, with the rest of a request that is otherwise valid. */
+/** Each with the words its refusal names it by. */
 const NUMBER_FIELDS: { name: string; url: (value: string) => string }[] = [
-  { name: 'PageNo', url: (v) => `/v1/master/attraction/type?PageNo=${v}` },
-  { name: 'PageSize', url: (v) => `/v1/master/attraction/type?PageSize=${v}` },
-  { name: 'PageNo', url: (v) => `/v1/master/search?PageNo=${v}&SearchTerm=ghat` },
-  { name: 'pageSize', url: (v) => `/v1/master/search?PageNo=1&SearchTerm=ghat&pageSize=${v}` },
+  { name: 'page number', url: (v) => `/v1/master/attraction/type?PageNo=${v}` },
+  { name: 'page size', url: (v) => `/v1/master/attraction/type?PageSize=${v}` },
+  { name: 'page number', url: (v) => `/v1/master/search?PageNo=${v}&SearchTerm=ghat` },
+  { name: 'page size', url: (v) => `/v1/master/search?PageNo=1&SearchTerm=ghat&pageSize=${v}` },
   {
-    name: 'pageNo',
+    name: 'page number',
     url: (v) => `/v1/ImageUpload/image/get/modname/paging?imageType=image&pageNo=${v}`,
   },
   {
-    name: 'pageSize',
+    name: 'page size',
     url: (v) => `/v1/ImageUpload/image/get/modname/paging?imageType=image&pageNo=1&pageSize=${v}`,
   },
-  { name: 'yatraId', url: (v) => `/v1/master/attraction/yatra/mapper/get/by/yatra?yatraId=${v}` },
-  { name: 'typeId', url: (v) => `/v1/master/attraction/get/type/${v}` },
-  { name: 'albumId', url: (v) => `/v1/Gallery/photogallery/get/album/${v}` },
+  { name: 'circuit', url: (v) => `/v1/master/attraction/yatra/mapper/get/by/yatra?yatraId=${v}` },
+  { name: 'attraction type', url: (v) => `/v1/master/attraction/get/type/${v}` },
+  { name: 'album', url: (v) => `/v1/Gallery/photogallery/get/album/${v}` },
 ];
 
 /** Texts that must not pass for a whole number, as a client would put them into an address. */
@@ -50,7 +51,7 @@ describe('numbers in queries and paths', () => {
         assert.equal(response.statusCode, 400, `${value}: ${response.body}`);
         const body = response.json();
         assert.equal(body.code, 400);
-        assert.match(body.Message, new RegExp(`"${field.name}"`), value);
+        assert.match(body.Message, new RegExp(`^The ${field.name} must be `), value);
       }
       // The ordinary form still works.
       const ordinary = await server.app.inject({ url: field.url('1') });
@@ -74,7 +75,7 @@ describe('numbers in queries and paths', () => {
       payload: '{"latitude": "25.3", "longitude": "82.9", "nearByRangeInKM": 1e309}',
     });
     assert.equal(response.statusCode, 400);
-    assert.match(response.json().Message, /"nearByRangeInKM"/);
+    assert.match(response.json().Message, /^The distance must be a number$/);
   });
 });
 

@@ -124,7 +124,7 @@ export function installValidators(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
     const query = request.url.indexOf('?');
     if (query >= 0 && !percentEncodingIsUtf8(request.url.slice(query + 1)))
-      throw new HttpError(400, 'Invalid query: a value is not valid UTF-8');
+      throw new HttpError(400, 'The address holds a value that is not valid UTF-8 text');
   });
 
   // The body is read as bytes, so that invalid UTF-8 is refused rather than silently replaced.
@@ -135,12 +135,11 @@ export function installValidators(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const bytes = body as Buffer;
-    if (!isUtf8(bytes))
-      return done(new HttpError(400, 'Invalid body: the text is not valid UTF-8'));
+    if (!isUtf8(bytes)) return done(new HttpError(400, 'The request body is not valid UTF-8 text'));
     parseJson(request, bytes.toString('utf8'), (error, value) => {
       if (error) return done(error);
       if (holdsUnstorableText(value))
-        return done(new HttpError(400, 'Invalid body: a text is not valid Unicode'));
+        return done(new HttpError(400, 'The request holds a text that is not valid Unicode'));
       done(null, value);
     });
   });

@@ -168,8 +168,7 @@ export class Visitors {
       ])
       .where('id', '=', input.documentTypeId)
       .executeTakeFirst();
-    if (!type)
-      throw new HttpError(400, 'Invalid body: "documentTypeId" is not a known document type');
+    if (!type) throw new HttpError(400, 'The document type is not one of those offered');
     checkDocumentNumber(input.documentNumber, type);
     // A random file name: the pass picture must not be found by counting registration ids.
     const qrImage = `${PASS_PICTURE_DIR}/${randomBytes(16).toString('hex')}.png`;

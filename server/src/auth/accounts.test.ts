@@ -210,7 +210,7 @@ describe('accounts', () => {
         password: 'Diya#2024x',
       });
       assert.equal(response.statusCode, 400);
-      assert.match(response.json().Message, /"password"/);
+      assert.match(response.json().Message, /^The password was not sent in the expected form$/);
     });
   });
 

@@ -8,7 +8,7 @@ import {
   type UserRow,
 } from '../auth/accounts';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, decodeBase64Text } from '../auth/passwords';
-import { HttpError } from '../errors';
+import { HttpError, fieldName } from '../errors';
 import { base64Schema, freeText, idSchema, mobileSchema, userNameSchema } from '../validation';
 import type { Services } from '../services';
 
@@ -50,7 +50,7 @@ function decodePassword(encoded: string, field: string, layers = 1): string {
   let text: string | null = encoded;
   for (let i = 0; i < layers && text !== null; i++) text = decodeBase64Text(text);
   if (text === null)
-    throw new HttpError(400, `Invalid body: "${field}" is not a Base64-encoded password`);
+    throw new HttpError(400, `The ${fieldName(field)} was not sent in the expected form`);
   return text;
 }
 
@@ -58,7 +58,7 @@ function checkNewPassword(password: string, field: string): void {
   if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
     throw new HttpError(
       400,
-      `Invalid body: "${field}" must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`,
+      `The ${fieldName(field)} must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`,
     );
   }
 }

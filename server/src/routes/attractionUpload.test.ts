@@ -398,55 +398,79 @@ describe('adding an attraction with its files', () => {
 
   it('refuses invalid, missing and unknown fields with a message naming them', async () => {
     const cases: [string, Part[], RegExp][] = [
-      ['a blank name', fields({ name: '   ' }), /"name" must NOT have fewer than 1 characters/],
-      ['a long name', fields({ name: 'x'.repeat(201) }), /"name" must NOT have more than 200/],
+      ['a blank name', fields({ name: '   ' }), /^The name must not be empty$/],
+      [
+        'a long name',
+        fields({ name: 'x'.repeat(201) }),
+        /^The name may hold at most 200 characters$/,
+      ],
       [
         'a short description',
         fields({ description: 'Too short' }),
-        /"description" must NOT have fewer than 10/,
+        /^The description must hold at least 10 characters$/,
       ],
       [
         'a long description',
         fields({ description: 'd'.repeat(20001) }),
-        /"description" must NOT have more than 20000/,
+        /^The description may hold at most 20000 characters$/,
       ],
       [
         'a control character',
         fields({ name: 'Bell\u0007Temple' }),
-        /"name" is not in the expected form/,
+        /^The name may not hold line breaks, tabs or other control characters$/,
       ],
-      ['no name', fields({ name: undefined }), /"name" is required/],
-      ['no circuit', fields({ yatraId: undefined }), /"yatraId" is required/],
-      ['a latitude beyond the pole', fields({ latitude: '90.5' }), /"latitude" must be <= 90/],
-      ['a longitude in words', fields({ longitude: 'east' }), /"longitude" must be number/],
-      ['a number in other notation', fields({ latitude: '1e1' }), /"latitude" must be number/],
-      ['a position of 0', fields({ position: '0' }), /"position" must be >= 1/],
-      ['a type id that is SQL', fields({ typeId: '1 OR 1=1' }), /"typeId" must be integer/],
+      ['no name', fields({ name: undefined }), /^The name is required$/],
+      ['no circuit', fields({ yatraId: undefined }), /^The circuit is required$/],
+      [
+        'a latitude beyond the pole',
+        fields({ latitude: '90.5' }),
+        /^The latitude must be at most 90$/,
+      ],
+      ['a longitude in words', fields({ longitude: 'east' }), /^The longitude must be a number$/],
+      [
+        'a number in other notation',
+        fields({ latitude: '1e1' }),
+        /^The latitude must be a number$/,
+      ],
+      [
+        'a position of 0',
+        fields({ position: '0' }),
+        /^The place in the circuit must be at least 1$/,
+      ],
+      [
+        'a type id that is SQL',
+        fields({ typeId: '1 OR 1=1' }),
+        /^The attraction type must be a whole number$/,
+      ],
       [
         'a type that does not exist',
         fields({ typeId: '999' }),
-        /"typeId" names no attraction type/,
+        /^The attraction type chosen does not exist$/,
       ],
-      ['a circuit that does not exist', fields({ yatraId: '999' }), /"yatraId" names no circuit/],
+      [
+        'a circuit that does not exist',
+        fields({ yatraId: '999' }),
+        /^The circuit chosen does not exist$/,
+      ],
       [
         'a sub-circuit of another circuit',
         fields({ yatraId: '1', subYatraId: '3' }),
-        /"subYatraId" is not a sub-circuit of the circuit 1/,
+        /^The sub-circuit chosen is not part of the circuit chosen$/,
       ],
       [
         'an unknown field',
         [...fields(), { name: 'url', value: 'javascript:alert(1)' }],
-        /"url" is not allowed/,
+        /^"url" is not a field of the temple's form$/,
       ],
       [
         'a field sent twice',
         [...fields(), { name: 'name', value: 'Again' }],
-        /"name" is given twice/,
+        /^The name is given twice$/,
       ],
       [
         'an unknown file',
         [...fields(), { name: 'thumbnail', filename: 't.jpg', type: 'image/jpeg', data: jpeg }],
-        /"thumbnail" is not allowed/,
+        /^"thumbnail" is not a field of the temple's form$/,
       ],
     ];
     for (const [what, parts, message] of cases)
@@ -608,7 +632,7 @@ describe('uploads over the network', () => {
       'a wrong detail before an oversize file',
       [...wrongDetails, { name: 'images', filename: 'b.jpg', type: 'image/jpeg', data: large }],
       400,
-      /"latitude" must be number/,
+      /^The latitude must be a number$/,
     ]);
     for (const [what, parts, status, message] of cases) {
       const { body, contentType } = formBody(parts);

@@ -1,7 +1,7 @@
 import multipart, { type Multipart } from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { addAttraction, type AttractionFileType, type NewAttraction } from '../addAttraction';
-import { HttpError, describeValidation } from '../errors';
+import { HttpError, describeValidation, fieldName } from '../errors';
 import { ReceivedFiles, type FileRule, type ReceivedFile } from '../media/receivedFiles';
 import { compileText, freeText, idSchema, multiLineText } from '../validation';
 import type { Services } from '../services';
@@ -78,7 +78,8 @@ function fileRules(limits: UploadLimits): Record<FileField, FileRule & { most: n
   };
 }
 
-const notAllowed = (name: string) => new HttpError(400, `Invalid body: "${name}" is not allowed`);
+const notAllowed = (name: string) =>
+  new HttpError(400, `"${name}" is not a field of the temple's form`);
 
 /**
  * Reads the whole form: its text fields as sent, and its files into `files`. Fields and files
@@ -133,10 +134,10 @@ async function readPart(
   const name = part.fieldname;
   if (part.type === 'field') {
     if (!TEXT_FIELDS.has(name)) throw notAllowed(name);
-    if (name in text) throw new HttpError(400, `Invalid body: "${name}" is given twice`);
+    if (name in text) throw new HttpError(400, `The ${fieldName(name)} is given twice`);
     if (typeof part.value !== 'string')
-      throw new HttpError(400, `Invalid body: "${name}" must be text`);
-    if (part.valueTruncated) throw new HttpError(400, `Invalid body: "${name}" is too long`);
+      throw new HttpError(400, `The ${fieldName(name)} must be text`);
+    if (part.valueTruncated) throw new HttpError(400, `The ${fieldName(name)} is too long`);
     text[name] = part.value;
     return;
   }

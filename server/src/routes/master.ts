@@ -94,8 +94,8 @@ export const masterRoutes: FastifyPluginAsync<Services> = async (app, { catalogu
       const latitude = Number(request.body.latitude);
       const longitude = Number(request.body.longitude);
       const range = request.body.nearByRangeInKM;
-      if (Math.abs(latitude) > 90) throw outOfRange('latitude');
-      if (Math.abs(longitude) > 180) throw outOfRange('longitude');
+      if (Math.abs(latitude) > 90) throw outOfRange('latitude', 90);
+      if (Math.abs(longitude) > 180) throw outOfRange('longitude', 180);
       return answers.send(reply, `nearby:${latitude}:${longitude}:${range}`, () =>
         catalogue.nearby(latitude, longitude, range),
       );
@@ -103,5 +103,5 @@ export const masterRoutes: FastifyPluginAsync<Services> = async (app, { catalogu
   );
 };
 
-const outOfRange = (field: string) =>
-  new HttpError(400, `Invalid body: "${field}" is out of range`);
+const outOfRange = (field: string, most: number) =>
+  new HttpError(400, `The ${field} must lie between -${most} and ${most} degrees`);

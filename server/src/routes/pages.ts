@@ -34,7 +34,7 @@ export const pageRoutes: FastifyPluginAsync<Services & { appOrigins: string[] }>
     { parseAs: 'string' },
     (_request, body, done) => {
       if (!percentEncodingIsUtf8(body as string))
-        return done(new HttpError(400, 'Invalid body: a value is not valid UTF-8'));
+        return done(new HttpError(400, 'The form holds a value that is not valid UTF-8 text'));
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );
