@@ -11,6 +11,8 @@ import { ChangeNotifier } from './ChangeNotifier';
 interface KeptLoad {
   fetchedAt: number;
   refresh: () => Promise<void>;
+  /** The view-model whose state it is. */
+  owner: ChangeNotifier;
 }
 
 /** How often the service is probed while kept answers are on screen. */
@@ -50,10 +52,19 @@ export class OfflineViewModel extends ChangeNotifier {
     keptAnswers.onStorageFull = () => storageFull(i18n.t(STORAGE_FULL));
   }
 
-  /** The oldest fetch time of the kept answers on screen; null when none is shown. */
+  /** The oldest fetch time of the kept answers shown; null when none is shown. */
   get oldestFetchedAt(): number | null {
+    return this.oldestFetchedAtOf();
+  }
+
+  /**
+   * The oldest fetch time of the kept answers in the states of `owners` (of all when not given):
+   * what the screens in front show; null when they show none.
+   */
+  oldestFetchedAtOf(owners?: ReadonlySet<ChangeNotifier>): number | null {
     let oldest: number | null = null;
     for (const load of this.loads.values()) {
+      if (owners && !owners.has(load.owner)) continue;
       if (oldest === null || load.fetchedAt < oldest) oldest = load.fetchedAt;
     }
     return oldest;
@@ -63,13 +74,24 @@ export class OfflineViewModel extends ChangeNotifier {
     return this.refreshing !== null;
   }
 
-  /** Records what a load ended with: a kept answer (its fetch time) or a fresh one (null). */
-  settled(id: string, keptAt: number | null, refresh: () => Promise<void>): void {
-    const before = this.oldestFetchedAt;
+  /**
+   * Records what a load of `owner`'s state ended with: a kept answer (its fetch time) or a fresh
+   * one (null).
+   */
+  settled(
+    id: string,
+    keptAt: number | null,
+    refresh: () => Promise<void>,
+    owner: ChangeNotifier,
+  ): void {
+    const before = this.loads.get(id);
     if (keptAt === null) this.loads.delete(id);
-    else this.loads.set(id, { fetchedAt: keptAt, refresh });
+    else this.loads.set(id, { fetchedAt: keptAt, refresh, owner });
     this.probeWhileKept();
-    if (this.oldestFetchedAt !== before) this.notifyListeners();
+    // Each screen tells the oldest of its own: any kept answer coming or going may change it.
+    if (keptAt === null ? before !== undefined : before?.fetchedAt !== keptAt) {
+      this.notifyListeners();
+    }
   }
 
   /**

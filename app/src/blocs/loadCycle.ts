@@ -143,8 +143,11 @@ export async function loadCycle<T, R>(cycle: LoadCycle<T, R>): Promise<void> {
   set(settled.copyWith({ isLoading: false }));
   registry
     .get(OfflineViewModel)
-    .settled(stateId(notifier, cycle.key), settled.keptAt, () =>
-      loadCycle({ ...cycle, loading: 'quiet' }),
+    .settled(
+      stateId(notifier, cycle.key),
+      settled.keptAt,
+      () => loadCycle({ ...cycle, loading: 'quiet' }),
+      notifier,
     );
   notifier.notifyListeners();
 }

@@ -1,6 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from './ChangeNotifier';
+import { screenDraws } from './screenViewModels';
 
 type ViewModelClass<T extends ChangeNotifier> = new () => T;
 
@@ -33,9 +35,17 @@ class ViewModelRegistry {
 
 export const registry = new ViewModelRegistry();
 
-/** Looks the shared instance up and redraws the calling component whenever it notifies. */
+/**
+ * Looks the shared instance up and redraws the calling component whenever it notifies. Inside a
+ * screen, the screen is noted as one that draws the instance while the component is mounted.
+ */
 export function useViewModel<T extends ChangeNotifier>(type: ViewModelClass<T>): T {
   const instance = registry.get(type);
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  useEffect(
+    () => (routeKey === undefined ? undefined : screenDraws(routeKey, instance)),
+    [routeKey, instance],
+  );
   const subscribe = useCallback(
     (onChange: () => void) => {
       instance.addListener(onChange);
