@@ -83,11 +83,30 @@ describe('connections', () => {
       await until(client.closed, 'the connection is closed');
     } finally {
       clearInterval(trickle);
+      client.socket.destroy();
     }
     const text = client.received();
     assert.match(text, /^HTTP\/1\.1 408 /);
     assert.match(text, /\r\nx-content-type-options: nosniff\r\n/i);
     assert.ok(text.endsWith('{"Message":"The request took too long to arrive","code":408}'), text);
+  });
+
+  it('gives a refused upload only the ordinary time for the rest of its body', async () => {
+    // Without an administrator's token the upload is refused before its body is read; its own
+    // long time is for an administrator's files only.
+    const client = await connect(port);
+    client.socket.write(
+      'POST /v1/Master/add/attraction HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000\r\n\r\n--x',
+    );
+    const trickle = setInterval(() => client.socket.write(' '), 50);
+    try {
+      await until(client.closed, 'the connection is closed');
+    } finally {
+      clearInterval(trickle);
+      client.socket.destroy();
+    }
+    assert.match(client.received(), /^HTTP\/1\.1 401 /);
   });
 
   it('keeps a connection whose requests arrive in time, however long it stays open', async () => {

@@ -32,26 +32,37 @@ const hasBody = (headers: IncomingHttpHeaders) =>
 /**
  * Cuts off a request whose body has not arrived in full within its time: a 408 in the error form
  * when nothing has been answered yet, and the connection closed either way. Requests without a
- * body have arrived when they start and are not timed.
+ * body have arrived when they start and are not timed. A route's longer time holds only while
+ * the route may still take the body: once it has answered (refused it), the rest has the default
+ * time, counted from the start.
  */
 export function limitBodyTime(app: FastifyInstance, defaultMs: number): void {
   app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
     if (hasBody(raw.headers) && !raw.complete) {
-      const timer = setTimeout(
-        () => cutOff(request, reply),
-        request.routeOptions.config.bodyTimeLimitMs ?? defaultMs,
-      );
-      // The server's own handles keep the process running; this timer alone must not.
-      timer.unref();
+      const started = Date.now();
+      const limitMs = request.routeOptions.config.bodyTimeLimitMs ?? defaultMs;
+      let timer: NodeJS.Timeout | undefined;
+      const arm = (ms: number) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => cutOff(request, reply), ms);
+        // The server's own handles keep the process running; this timer alone must not.
+        timer.unref();
+      };
+      const answered = () => {
+        if (!raw.complete) arm(Math.max(0, started + defaultMs - Date.now()));
+      };
       // A kept-alive connection carries many requests: each takes its listeners back.
       const stop = () => {
         clearTimeout(timer);
         raw.off('end', stop);
         raw.socket.off('close', stop);
+        reply.raw.off('finish', answered);
       };
+      arm(limitMs);
       raw.once('end', stop);
       raw.socket.once('close', stop);
+      if (limitMs > defaultMs) reply.raw.once('finish', answered);
     }
     done();
   });
