@@ -167,6 +167,36 @@ describe('in-app web viewer', () => {
     await phone.close();
   });
 
+  for (const { what, path, status } of [
+    // The service's own not-found answer, which may not be framed: the frame shows the browser's
+    // error page, whose status the viewer asks for.
+    { what: 'a page the site does not have', path: '/Home/NoSuchPage', status: 404 },
+    // A page of the site with an error status, drawn in the frame.
+    {
+      what: 'an expired reset link',
+      path: '/Home/ResetPassword?token=abcdefghijklmnopqrstuvwxyz',
+      status: 410,
+    },
+  ]) {
+    test(`${what} (${status}) shows the retry panel, not the site's error page`, async () => {
+      const phone = await harness.newPhone(TOWN);
+      const address = new URL(path, harness.baseUrl).href;
+      await phone.open(`/web?url=${encodeURIComponent(address)}&title=Page&showCloseButton=true`);
+      await skipSignIn(phone);
+      const panel = `Error loading data, the site answered with error ${status}`;
+      await phone.waitForText(panel);
+      assert.equal(await phone.page.locator('iframe').count(), 0);
+      await phone.screenshot(`web-viewer-status-${status}`);
+      // Retry asks again; the page still answers with the error.
+      const askedAgain = phone.page.waitForRequest((request) => request.url() === address);
+      await (await phone.waitForRole('button', 'Retry')).click();
+      await askedAgain;
+      await phone.waitForText(panel);
+      assert.deepEqual(phone.errors, []);
+      await phone.close();
+    });
+  }
+
   test('a link whose address is not a web page opens no viewer', async () => {
     const phone = await harness.newPhone(TOWN);
     await phone.open(`/web?url=${encodeURIComponent('javascript:alert(1)')}&title=x`);

@@ -87,6 +87,7 @@ describe('the web viewer', () => {
       setSupportMultipleWindows: false,
       mediaPlaybackRequiresUserAction: false,
       allowsInlineMediaPlayback: true,
+      allowsBackForwardNavigationGestures: true,
     });
     expect(props.onMessage).toBeUndefined();
     expect(props.injectedJavaScript).toBeUndefined();
@@ -219,6 +220,28 @@ describe('the web viewer', () => {
     // Nothing behind the first page: the key is left to the screen below.
     expect(pressBack()).toBe(false);
     expect(latest().calls).toEqual(['goBack']);
+  });
+
+  it("holds the screen's swipe back while the page history can go back, so the swipe goes back there first", async () => {
+    const { navigationRef } = renderWithProviders(<View />, {
+      screens: { WebviewOfUrl: WebviewOfUrlScreen },
+    });
+    await act(async () =>
+      navigationRef.navigate('WebviewOfUrl', {
+        url: PAGE,
+        title: 'About Us',
+        showCloseButton: true,
+      }),
+    );
+    const swipeLeaves = () =>
+      (navigationRef.getCurrentOptions() as { gestureEnabled?: boolean }).gestureEnabled;
+    await loadStarts(PAGE, false, false);
+    expect(swipeLeaves()).toBe(true);
+    await loadStarts('https://vemaradham.test/Home/ContactUs', true, false);
+    expect(swipeLeaves()).toBe(false);
+    // The retry panel has no page history: the swipe leaves the viewer.
+    await act(async () => latest().props.onError!(event({ description: 'offline' })));
+    expect(swipeLeaves()).toBe(true);
   });
 
   it('without the close button there is none', async () => {

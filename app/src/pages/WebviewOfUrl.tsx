@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { Suspense, lazy, useCallback, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -121,6 +121,12 @@ export function WebviewOfUrl({ url, title, showCloseButton }: WebviewOfUrlProps)
       return () => subscription.remove();
     }, [pageShown, canGoBack]),
   );
+
+  // On iOS the edge swipe goes back in the page history first (the web view's own gesture, as
+  // the back key above): the screen's swipe back waits until no page is behind.
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: !(pageShown && canGoBack) });
+  }, [navigation, pageShown, canGoBack]);
 
   const leading = showCloseButton ? (
     <Pressable

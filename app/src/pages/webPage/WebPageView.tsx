@@ -10,7 +10,9 @@ const EVERY_ORIGIN = ['*'];
 /**
  * The page in the platform's web view, locked down: no file access of any kind, no bridge to the
  * app's JavaScript (no message handler, nothing injected), no plain-HTTP parts in a secure page,
- * no windows of its own. Media may play without a tap, inline on iOS.
+ * no windows of its own. Media may play without a tap, inline on iOS. On iOS the edge swipe goes
+ * back (and forward) in the page history, as the back key does on Android; the viewer holds the
+ * screen's own swipe back while there is a page behind.
  */
 export const WebPageView = forwardRef<WebPageHandle, WebPageProps>(
   function WebPageView(props, ref) {
@@ -50,6 +52,7 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageProps>(
         geolocationEnabled={false}
         mediaPlaybackRequiresUserAction={false}
         allowsInlineMediaPlayback
+        allowsBackForwardNavigationGestures
         accessibilityLabel={props.title}
       />
     );

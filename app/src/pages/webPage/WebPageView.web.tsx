@@ -1,8 +1,10 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { settings } from '../../config/settings';
+import { i18n } from '../../i18n/i18n';
+import { tk } from '../../i18n/keys';
 import { AppService } from '../../services/AppService';
 import { webOrigin } from '../../services/platform/linksAllowed';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -21,6 +23,36 @@ const SANDBOX = 'allow-same-origin allow-forms';
 function frameable(url: string): boolean {
   const origin = webOrigin(url);
   return origin !== undefined && origin === webOrigin(settings.siteRoot);
+}
+
+/** The text of the retry panel for a page that answers with an HTTP error status. */
+export const ERROR_STATUS = tk('the site answered with error {{status}}');
+
+/**
+ * The HTTP error status (400 and above) that the page at `url` answers with, asked before the
+ * frame is sent there: a frame cannot tell the status of what it shows, and would show the site's
+ * own error page (or, for an answer that may not be framed, the browser's). Asked of the app's
+ * own origin only; undefined for a page that answers well, another origin, or no answer (the
+ * frame then reports the failure itself).
+ */
+async function errorStatus(url: string): Promise<number | undefined> {
+  if (webOrigin(url) !== webOrigin(window.location.href)) return undefined;
+  try {
+    const answer = await fetch(url, {
+      method: 'HEAD',
+      credentials: 'same-origin',
+      cache: 'no-store',
+    });
+    return answer.status >= 400 ? answer.status : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An error status told as the platform's web view tells it: the viewer shows the retry panel. */
+function reportStatus(events: WebPageProps, url: string, status: number): void {
+  events.onHistory(url);
+  events.onHttpError(status, i18n.t(ERROR_STATUS, { status }));
 }
 
 /** An element of the frame's document: another realm, so it is not an instance of this Element. */
@@ -45,19 +77,39 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageProps>(
      * app's own, and the app's back would otherwise step through the frame's pages.
      */
     const pages = useRef({ entries: [] as string[], index: -1 });
+    /** Counts the moves asked of the frame: a check that ends after a newer move changes nothing. */
+    const moves = useRef(0);
     const inFrame = frameable(props.url);
+    /** The frame's first address, once its status has been asked. */
+    const [firstPage, setFirstPage] = useState<string | null>(null);
 
-    // A page shown in another tab has no history here, and nothing loading.
     useEffect(() => {
-      if (inFrame) return;
-      latest.current.onLoadStart(latest.current.url, false, false);
-      latest.current.onProgress(1);
+      const events = latest.current;
+      // A page shown in another tab has no history here, and nothing loading.
+      if (!inFrame) {
+        events.onLoadStart(events.url, false, false);
+        events.onProgress(1);
+        return;
+      }
+      const move = ++moves.current;
+      void errorStatus(events.url).then((status) => {
+        if (move !== moves.current) return;
+        if (status === undefined) setFirstPage(events.url);
+        else reportStatus(events, events.url, status);
+      });
     }, [inFrame]);
 
-    const show = (url: string) => {
+    const show = async (url: string) => {
+      const move = ++moves.current;
+      latest.current.onProgress(0);
+      const status = await errorStatus(url);
+      if (move !== moves.current) return;
+      if (status !== undefined) {
+        reportStatus(latest.current, url, status);
+        return;
+      }
       try {
         frame.current?.contentWindow?.location.replace(url);
-        latest.current.onProgress(0);
       } catch {
         // The frame is gone (the screen is closing): nothing to move.
       }
@@ -68,17 +120,17 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageProps>(
         const place = pages.current;
         if (place.index <= 0) return;
         place.index -= 1;
-        show(place.entries[place.index]);
+        void show(place.entries[place.index]);
       },
       goForward() {
         const place = pages.current;
         if (place.index >= place.entries.length - 1) return;
         place.index += 1;
-        show(place.entries[place.index]);
+        void show(place.entries[place.index]);
       },
       reload() {
         const place = pages.current;
-        if (place.index >= 0) show(place.entries[place.index]);
+        if (place.index >= 0) void show(place.entries[place.index]);
       },
     }));
 
@@ -109,14 +161,16 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageProps>(
       }
       place.entries = [...place.entries.slice(0, place.index + 1), href];
       place.index += 1;
-      show(href);
+      void show(href);
     };
 
     const onLoad = () => {
       const events = latest.current;
       const element = frame.current;
       if (!element) return;
-      let url = element.src;
+      const place = pages.current;
+      // Where the frame was sent; a page that cannot be read does not tell its own address.
+      let url = place.index >= 0 ? place.entries[place.index] : element.src;
       let readable = false;
       try {
         url = element.contentWindow?.location.href ?? url;
@@ -127,10 +181,10 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageProps>(
       }
       // A page of the app's own origin that cannot be read is the browser's error page.
       if (!readable && webOrigin(url) === webOrigin(window.location.href)) {
+        events.onHistory(url);
         events.onError(t('Unable to connect to server'));
         return;
       }
-      const place = pages.current;
       if (place.index < 0) {
         place.entries = [url];
         place.index = 0;
@@ -169,10 +223,12 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageProps>(
         </View>
       );
     }
+    // Nothing is framed until the first page's status is known (the progress bar shows meanwhile).
+    if (firstPage === null) return null;
     return (
       <iframe
         ref={frame}
-        src={props.url}
+        src={firstPage}
         title={props.title}
         sandbox={SANDBOX}
         referrerPolicy="no-referrer"
