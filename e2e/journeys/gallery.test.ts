@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
+import { typeWithAttractions } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
@@ -94,6 +95,30 @@ describe('galleries', () => {
       await phone.close();
     });
   }
+
+  test('offline, a gallery that cannot load shows its failure without the banner of the pages kept below it', async () => {
+    const { type } = await typeWithAttractions(harness);
+    const banner = /^Offline — saved on this phone, updated /;
+    const phone = await openPhone('en', '/dashboard');
+    // A type's list read once is kept on the phone ...
+    await (await phone.waitForRole('button', type.name ?? '')).click();
+    await phone.page.getByTestId('type-of-item').first().waitFor({ state: 'visible' });
+    await phone.page.goBack();
+    await phone.context.setOffline(true);
+    // ... so without a network it is shown from there, with the banner.
+    await (await phone.waitForRole('button', type.name ?? '')).click();
+    await phone.waitForText(banner);
+    await phone.page.goBack();
+
+    await (await phone.waitForRole('button', tr('en', 'Open menu'))).click();
+    await (await phone.waitForRole('button', tr('en', 'Temple Gallery'))).click();
+    await (await phone.waitForRole('button', tr('en', 'Video Gallery'))).click();
+    await phone.waitForText('Error loading data, Unable to connect to server');
+    assert.equal(await phone.page.getByText(banner).count(), 0);
+    await phone.screenshot('gallery-videos-offline');
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
 
   test('the audio gallery plays its first recording', async () => {
     const audios = await harness.serviceJson<Album[]>('Gallery/get/audiogallery');
