@@ -252,6 +252,39 @@ test('an administrator adds a temple with two pictures and a QR picture, then fi
   assert.deepEqual(phone.errors, []);
 });
 
+test('a file the service would refuse is named when picked and left out, before anything is sent', async () => {
+  const phone = await harness.newPhone(AT_THE_TOWN);
+  await signInAsAdministrator(phone);
+  await openAddTemple(phone);
+  await (await phone.waitForRole('button', en('Save & Continue'))).click();
+  await phone.waitForRole('heading', en('Add Temple Images'));
+  const sent: string[] = [];
+  phone.page.on('request', (request) => {
+    if (request.url().includes('/v1/Master/add/attraction')) sent.push(request.url());
+  });
+  const front = picture('front.png', [200, 80, 20]);
+  await pickFiles(phone, await phone.waitForRole('button', en('Tap to select Images')), [
+    front,
+    // Words in a file named as a picture, and a real picture past the 10 MB limit.
+    { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') },
+    {
+      name: 'huge.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([front.buffer, Buffer.alloc(10 * 1024 * 1024)]),
+    },
+  ]);
+  await phone.waitForText(en('Files not added'));
+  await phone.waitForText(
+    /^notes\.png is not a picture of a kind that can be sent \(JPEG, PNG, GIF or WebP\)\s+huge\.png is larger than 10 MB, the most that can be sent$/,
+  );
+  await phone.screenshot('add-temple-refused-files');
+  await (await phone.waitForRole('button', 'OK')).click();
+  await phone.waitForRole('button', 'Open picture 1 of 1');
+  assert.deepEqual(sent, []);
+  assert.deepEqual(phone.errors, []);
+  await phone.close();
+});
+
 test('"Save" keeps a draft that a reload restores, and a refused upload keeps everything', async () => {
   const types = (await harness.serviceJson<{ data: Named[] }>('master/attraction/type?PageSize=50'))
     .data;
