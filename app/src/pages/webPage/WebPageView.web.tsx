@@ -97,6 +97,10 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageProps>(
         if (status === undefined) setFirstPage(events.url);
         else reportStatus(events, events.url, status);
       });
+      // A view that is gone (the retry panel, the screen closed) takes no late answer.
+      return () => {
+        moves.current += 1;
+      };
     }, [inFrame]);
 
     const show = async (url: string) => {
