@@ -234,3 +234,30 @@ describe('every text fits its box at the smallest and the largest text size', ()
     }
   }
 });
+
+// A dialog's buttons wrap onto a second row when their labels do not fit beside each other.
+for (const language of ['ta', 'te'] as LanguageCode[]) {
+  test(`the location dialog's buttons fit the screen at the largest text (${language})`, async () => {
+    // No position given: the permission is denied, and the home asks for it with the dialog.
+    const phone = await harness.newPhone();
+    await phone.page.addInitScript(
+      (stored) => {
+        localStorage.setItem('language', JSON.stringify(stored.language));
+        localStorage.setItem('INITIAL_FONT_SP', String(stored.size));
+      },
+      { language, size: LARGEST_TEXT },
+    );
+    await phone.open('/dashboard');
+    await skipSignIn(phone, language);
+    const cancel = await phone.waitForRole('button', tr(language, 'Cancel'));
+    await phone.waitForRole('button', tr(language, 'Open Settings'));
+    await assertNothingClipped(phone, `location-dialog-${language}`, 1);
+    const box = await cancel.boundingBox();
+    assert.ok(
+      box && box.x >= 0 && box.x + box.width <= 390,
+      `"Cancel" on screen: ${JSON.stringify(box)}`,
+    );
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+}

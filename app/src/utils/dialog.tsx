@@ -165,8 +165,14 @@ const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 420, borderRadius: 8, padding: 20 },
   title: { fontSize: 20, marginBottom: 12 },
   message: { fontSize: 16, marginBottom: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  action: { paddingHorizontal: 8, paddingVertical: 6 },
+  // Labels too long to stand side by side (large text, Tamil and Telugu) wrap onto a new row.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginTop: 12,
+  },
+  action: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 6 },
   spinner: { width: 50, height: 50, alignSelf: 'center', margin: 8 },
 });
 
