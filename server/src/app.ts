@@ -41,6 +41,7 @@ import {
 import { seedDatabase } from './seed/seed';
 import type { Services } from './services';
 import { installValidators } from './validation';
+import { PassKeys } from './passKeys';
 import { Visitors } from './visitors';
 
 export interface ServerOptions {
@@ -161,7 +162,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
 
     // Before the first request: no pass may be shown without its whole picture.
-    const visitors = new Visitors(db, options.mediaDir);
+    const passKeys = await PassKeys.open(db);
+    const visitors = new Visitors(db, options.mediaDir, passKeys);
     // Runs before the database's hook (added earlier): pictures under way still mark their pass.
     app.addHook('onClose', () => visitors.close());
     const repaired = await visitors.repairPictures(
@@ -179,6 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       answers: new AnswerCache(() => readContentVersion(db)),
       accounts,
       visitors,
+      passKeys,
       mediaDir: options.mediaDir,
       siteOrigin: options.siteOrigin,
       placesApiKey: options.placesApiKey,

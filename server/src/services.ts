@@ -2,6 +2,7 @@ import type { AnswerCache } from './answerCache';
 import type { Accounts } from './auth/accounts';
 import type { Catalogue } from './catalogue';
 import type { Db } from './db/database';
+import type { PassKeys } from './passKeys';
 import type { Visitors } from './visitors';
 
 /** What the route plugins share: the database and the stores over it, and a few settings. */
@@ -12,6 +13,8 @@ export interface Services {
   answers: AnswerCache;
   accounts: Accounts;
   visitors: Visitors;
+  /** The keys that sign the passes' QR texts. */
+  passKeys: PassKeys;
   mediaDir: string;
   /** Origin of the links this service puts in mail, such as http://localhost:8080. */
   siteOrigin: string;

@@ -9,11 +9,13 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createPrivateKey, sign } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { PASS_PICTURE_DIR, PICTURE_OPTIONS } from './media/passPictures';
 import { qrPicture } from './media/qrPicture';
+import { SIGNATURE_LABEL, signedMessage } from './passKeys';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { TEST_ENGINE } from './testServer';
 import { passText, type VisitorRow } from './visitors';
@@ -138,6 +140,10 @@ describe('a crash during a burst of pass registrations', { skip: sqliteOnly }, (
 
     const reopened = new Database(databaseFile, { readonly: true });
     const rows = rowsOf(reopened);
+    const key = reopened.prepare('SELECT key_id, private_key FROM pass_keys').get() as {
+      key_id: string;
+      private_key: string;
+    };
     reopened.close();
     const ids = new Set(rows.map((row) => row.id));
     assert.ok(
@@ -156,9 +162,20 @@ describe('a crash during a burst of pass registrations', { skip: sqliteOnly }, (
       assert.equal(info.width, PICTURE_OPTIONS.width, `pass ${row.id}`);
     }
     const redrawn = rows.find((row) => row.id === stale.id)!;
+    // Drawn again with the signature line of the database's key (Ed25519 signs deterministically).
+    const lines = passText(redrawn, redrawn.type_name);
+    const signature = sign(
+      null,
+      signedMessage(key.key_id, lines),
+      createPrivateKey({
+        key: Buffer.from(key.private_key, 'base64'),
+        format: 'der',
+        type: 'pkcs8',
+      }),
+    ).toString('base64url');
     assert.deepEqual(
       readFileSync(path.join(mediaDir, redrawn.qr_image)),
-      qrPicture(passText(redrawn, redrawn.type_name), PICTURE_OPTIONS),
+      qrPicture(`${lines}\n${SIGNATURE_LABEL}${key.key_id}:${signature}`, PICTURE_OPTIONS),
     );
     // Nothing else is left in the folder: no half-written file, no picture of a removed pass.
     assert.deepEqual(

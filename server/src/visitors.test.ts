@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { PICTURE_OPTIONS } from './media/passPictures';
 import { qrPicture } from './media/qrPicture';
 import { sql } from 'kysely';
+import { PassKeys } from './passKeys';
 import { row, startTestServer, type TestServer } from './testServer';
 import {
   PASSES_PER_LOOKUP,
@@ -12,6 +13,7 @@ import {
   checkDocumentNumber,
   maskDocumentNumber,
   passText,
+  signedPassText,
   type DocumentRule,
   type VisitorRow,
   townDateTime,
@@ -142,7 +144,11 @@ describe('visitor passes', () => {
     assert.doesNotMatch(text, /2019|0004321/);
     assert.match(text, new RegExp(`Registration ID: ${id}\n`));
     const picture = readFileSync(path.join(server.mediaDir, qrImage));
-    assert.deepEqual(picture, qrPicture(text, PICTURE_OPTIONS));
+    const keys = await PassKeys.open(server.db);
+    assert.deepEqual(
+      picture,
+      qrPicture(signedPassText(stored, 'Driving Licence', keys), PICTURE_OPTIONS),
+    );
     const served = await server.app.inject({ url: `/${qrImage}` });
     assert.equal(served.headers['content-type'], 'image/png');
   });
@@ -261,7 +267,12 @@ describe('visitor passes', () => {
         .execute();
     await pending('abandoned', 5 * 60_000);
     await pending('drawing', 1000);
-    const starting = new Visitors(server.db, server.mediaDir, () => now);
+    const starting = new Visitors(
+      server.db,
+      server.mediaDir,
+      await PassKeys.open(server.db),
+      () => now,
+    );
     try {
       assert.equal((await starting.repairPictures(60_000)).removed, 1);
     } finally {

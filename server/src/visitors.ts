@@ -11,6 +11,7 @@ import {
   isCompletePngFile,
   removeUnfinishedPictures,
 } from './media/passPictures';
+import type { PassKeys } from './passKeys';
 import { LINE_BREAKING } from './validation';
 
 export interface VisitorInput {
@@ -96,6 +97,17 @@ export function passText(row: VisitorRow, documentTypeName: string): string {
   ].join('\n');
 }
 
+/** The whole QR text: the readable lines, then the line that signs them. */
+export function signedPassText(row: VisitorRow, documentTypeName: string, keys: PassKeys): string {
+  const lines = passText(row, documentTypeName);
+  return `${lines}\n${keys.signatureLine(lines)}`;
+}
+
+/** "dd/MM/yyyy", as the QR text writes the visit date, to the stored date's "yyyy-MM-dd". */
+function storedDay(visitDate: string): string {
+  return `${visitDate.slice(6, 10)}-${visitDate.slice(3, 5)}-${visitDate.slice(0, 2)}`;
+}
+
 /** The registration as its sender gave it. */
 function visitorJson(row: VisitorRow) {
   return {
@@ -122,6 +134,7 @@ export class Visitors {
   constructor(
     private readonly db: Db,
     private readonly mediaDir: string,
+    private readonly keys: PassKeys,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -187,7 +200,10 @@ export class Visitors {
       .returningAll()
       .executeTakeFirstOrThrow();
     try {
-      await this.pictures.draw(path.join(this.mediaDir, qrImage), passText(row, type.name));
+      await this.pictures.draw(
+        path.join(this.mediaDir, qrImage),
+        signedPassText(row, type.name, this.keys),
+      );
     } catch (error) {
       // The sender is told that the registration failed, so it must not stay behind.
       await this.remove(row.id);
@@ -208,6 +224,25 @@ export class Visitors {
       .limit(PASSES_PER_LOOKUP)
       .execute();
     return rows.map(passJson);
+  }
+
+  /**
+   * Whether a pass that a gate read is on record: issued (its picture in place) under this id, for
+   * this name and visit date. The caller must know all three, so the answer tells a guesser little.
+   * Names are compared as the QR text writes them.
+   */
+  async isOnRecord(check: { id: number; name: string; visitDate: string }): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('visitors')
+      .selectAll()
+      .where('id', '=', check.id)
+      .where('qr_state', '!=', 'pending')
+      .executeTakeFirst();
+    return (
+      row !== undefined &&
+      row.name.replace(LINE_BREAKING, '\uFFFD') === check.name &&
+      row.registration_date.slice(0, 10) === storedDay(check.visitDate)
+    );
   }
 
   /**
@@ -243,7 +278,7 @@ export class Visitors {
       const file = path.join(this.mediaDir, row.qr_image);
       if (row.qr_state === 'pending') continue;
       if (row.qr_state === 'ready' && (await isCompletePngFile(file))) continue;
-      await this.pictures.draw(file, passText(row, row.type_name));
+      await this.pictures.draw(file, signedPassText(row, row.type_name, this.keys));
       await this.markReady(row.id);
       redrawn += 1;
     }

@@ -371,4 +371,18 @@ UPDATE visitors SET qr_state = 'redraw'
       || chr(8233) || ']');
 `,
   },
+  {
+    version: 8,
+    name: 'pass signing keys',
+    sql: (engine) => `
+-- The keys that sign visitor passes, shared by every instance on the database. The newest signs;
+-- older ones stay, so that the passes they signed still verify after a rotation.
+CREATE TABLE pass_keys (
+  key_id TEXT PRIMARY KEY,
+  public_key TEXT NOT NULL,
+  private_key TEXT NOT NULL,
+  created_at ${typesOf(engine).ms} NOT NULL
+);
+`,
+  },
 ];

@@ -153,6 +153,11 @@ export interface Tables {
   };
   /** Requests counted per rate-limited route and client address, across every instance. */
   rate_limits: { key: string; hits: number; resets_at: number };
+  /**
+   * Ed25519 keys of the pass signatures: the raw public key in base64url, the private key as
+   * PKCS#8 DER in base64; the newest row signs.
+   */
+  pass_keys: { key_id: string; public_key: string; private_key: string; created_at: number };
   /** One row; raised whenever the content changes, so that every instance drops its answers. */
   content_version: { id: number; version: number };
 }
