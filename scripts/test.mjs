@@ -7,6 +7,7 @@ import {
   appDir,
   CommandFailed,
   installStep,
+  isColdRun,
   lintSteps,
   nativeBundleStep,
   npx,
@@ -55,23 +56,30 @@ const journeys = {
   run: () => run('npm', ['--workspace', 'e2e', 'test'], { env: { CHROMIUM_PATH: chromium } }),
 };
 
-await runSteps('npm test', [
-  installStep,
-  browser,
-  postgres,
-  ...typecheckSteps,
-  ...lintSteps,
-  {
-    name: 'app unit tests',
-    // Three projects: iOS, Android and web module resolution (app/jest.config.js).
-    // With a cold transform cache (a fresh clone, CI) the first test of a file also pays for
-    // compiling what it imports; jest's 5 s default then fails tests that take milliseconds warm.
-    run: () => npx(['jest', '--ci', '--testTimeout=30000'], { cwd: appDir }),
-  },
-  { name: 'server tests', run: () => run('npm', ['--workspace', 'server', 'test']) },
-  scriptTests,
-  { name: 'native config', run: checkNativeConfig },
-  nativeBundleStep,
-  webBuildStep,
-  journeys,
-]);
+// Read before the steps: the web build step leaves a build behind.
+const timesOf = isColdRun() ? 'cold' : 'warm';
+
+await runSteps(
+  'npm test',
+  [
+    installStep,
+    browser,
+    postgres,
+    ...typecheckSteps,
+    ...lintSteps,
+    {
+      name: 'app unit tests',
+      // Three projects: iOS, Android and web module resolution (app/jest.config.js).
+      // With a cold transform cache (a fresh clone, CI) the first test of a file also pays for
+      // compiling what it imports; jest's 5 s default then fails tests that take milliseconds warm.
+      run: () => npx(['jest', '--ci', '--testTimeout=30000'], { cwd: appDir }),
+    },
+    { name: 'server tests', run: () => run('npm', ['--workspace', 'server', 'test']) },
+    scriptTests,
+    { name: 'native config', run: checkNativeConfig },
+    nativeBundleStep,
+    webBuildStep,
+    journeys,
+  ],
+  { timesOf },
+);

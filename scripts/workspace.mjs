@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -172,11 +173,40 @@ function seconds(ms) {
   return `${(ms / 1000).toFixed(1)} s`;
 }
 
+/** Whether this clone has no web build yet: a fresh clone, whose first run pays for every cache. */
+export function isColdRun() {
+  return !existsSync(buildStampFile);
+}
+
+/** The step times of the last passing cold and warm runs, kept beside the installed packages. */
+const timesFile = path.join(repoRoot, 'node_modules', '.cache', 'vemara-dham', 'test-times.json');
+
+function readTimes() {
+  try {
+    return JSON.parse(readFileSync(timesFile, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+/** Keeps a passing run's step times as the latest of its kind ('cold' or 'warm'). */
+function keepTimes(kind, results, total) {
+  const times = readTimes();
+  times[kind] = {
+    at: new Date().toISOString(),
+    total,
+    steps: Object.fromEntries(results.map((result) => [result.name, result.ms])),
+  };
+  mkdirSync(path.dirname(timesFile), { recursive: true });
+  writeFileSync(timesFile, `${JSON.stringify(times, null, 2)}\n`);
+}
+
 /**
  * Runs named steps one after another. Each prints its name first; the first failure stops the
  * rest unless `keepGoing`. A summary follows either way, and the process exit code tells the outcome.
+ * With `timesOf` ('cold' or 'warm'), the summary sets the times beside the other kind's.
  */
-export async function runSteps(title, steps, { keepGoing = false } = {}) {
+export async function runSteps(title, steps, { keepGoing = false, timesOf } = {}) {
   const started = Date.now();
   const results = [];
   let failure;
@@ -194,19 +224,34 @@ export async function runSteps(title, steps, { keepGoing = false } = {}) {
   }
   const notRun = steps.slice(results.length).map((step) => step.name);
 
+  // With `timesOf`, each step's time stands beside that of the last passing run of the other kind.
+  const other = timesOf === 'cold' ? 'warm' : 'cold';
+  const before = timesOf ? readTimes()[other] : undefined;
+  const column = (ms) => (ms === undefined ? '-' : seconds(ms)).padStart(9);
+  const total = Date.now() - started;
   console.log(`\n=== ${title}: summary`);
+  if (timesOf)
+    console.log(`  ${''.padEnd(6)} ${'step'.padEnd(32)}${timesOf.padStart(9)}${other.padStart(9)}`);
   for (const result of results) {
-    console.log(`  ${result.outcome.padEnd(6)} ${result.name.padEnd(24)} ${seconds(result.ms)}`);
+    const then = timesOf ? column(before?.steps[result.name]) : '';
+    console.log(
+      `  ${result.outcome.padEnd(6)} ${result.name.padEnd(32)}${column(result.ms)}${then}`,
+    );
   }
-  for (const name of notRun) console.log(`  ${'-'.padEnd(6)} ${name.padEnd(24)} not run`);
+  for (const name of notRun) console.log(`  ${'-'.padEnd(6)} ${name.padEnd(32)}  not run`);
+  if (timesOf) {
+    console.log(
+      `  ${''.padEnd(6)} ${'all steps'.padEnd(32)}${column(total)}${column(before?.total)}`,
+    );
+    if (!before) console.log(`  (no passing ${other} run of this clone yet)`);
+    if (!failure && notRun.length === 0) keepTimes(timesOf, results, total);
+  }
   if (failure) {
     const failed = results.filter((result) => result.outcome === 'FAILED').map((r) => r.name);
     console.log(`\n${title} failed (${failed.join(', ')}): ${failure.message}`);
     process.exitCode = 1;
   } else {
-    console.log(
-      `\n${title}: all ${results.length} steps passed in ${seconds(Date.now() - started)}`,
-    );
+    console.log(`\n${title}: all ${results.length} steps passed in ${seconds(total)}`);
   }
 }
 
