@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
-import type { Db } from './db/database';
+import { sql, type Expression, type RawBuilder } from 'kysely';
+import { engineOf, type Db, type Engine } from './db/database';
 
 /*
  * Read side of the town's content: each function answers one record's JSON form as the app reads
@@ -104,9 +104,6 @@ const DESCRIPTION_COLUMNS = [
   'te_description',
 ] as const;
 
-/** The columns a search looks in. */
-const SEARCHED = [...ATTRACTION_TEXTS, 't.en_name'] as const;
-
 export class Catalogue {
   constructor(private readonly db: Db) {}
 
@@ -198,27 +195,49 @@ export class Catalogue {
     return this.attractionsJson(rows);
   }
 
+  /**
+   * Attractions whose names or descriptions in any language, or whose type's English name, hold
+   * the term, in any case; by id, one page, with the count of all. The index only narrows the
+   * rows down: each is checked by the same comparison as a scan would make, so the answer is the
+   * scan's whatever the index folds or splits differently.
+   */
   async search(term: string, pageNo: number, pageSize: number) {
     // lower() on both sides in SQL: SQLite's LIKE ignores case and PostgreSQL's does not, and
     // each engine's lower() folds the column and the term alike.
     const pattern = `%${escapeLike(term)}%`;
-    const matching = this.attractionsWithType().where((eb) =>
-      eb.or(
-        SEARCHED.map(
-          (column) => sql<boolean>`lower(${eb.ref(column)}) LIKE lower(${pattern}) ESCAPE '\\'`,
-        ),
-      ),
-    );
-    const { n } = await matching
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
+    const like = (column: Expression<string>) =>
+      sql<boolean>`lower(${column}) LIKE lower(${pattern}) ESCAPE '\\'`;
+    // The types are a handful of rows: those whose name holds the term are read first, so that
+    // the attractions of each are found through their index.
+    const typeIds = (
+      await this.db
+        .selectFrom('attraction_types')
+        .select('id')
+        .where((eb) => like(eb.ref('en_name')))
+        .execute()
+    ).map((row) => row.id);
+    const candidates = indexedCandidates(engineOf(this.db), term, pattern);
+    const matching = this.attractionsWithType().where((eb) => {
+      const ofType = typeIds.length > 0 ? [eb('a.type_id', 'in', typeIds)] : [];
+      const exact = eb.or([...ATTRACTION_TEXTS.map((column) => like(eb.ref(column))), ...ofType]);
+      return candidates ? eb.and([eb.or([candidates, ...ofType]), exact]) : exact;
+    });
+    // The count rides along with the page; only a page past the end needs a query of its own.
     const rows = await matching
       .select(ATTRACTION_COLUMNS)
+      .select(sql<number | string>`count(*) OVER ()`.as('total'))
       .orderBy('a.id')
       .limit(pageSize)
       .offset((pageNo - 1) * pageSize)
       .execute();
-    return { totalCount: Number(n), data: await this.attractionsJson(rows), pageNo, pageSize };
+    let totalCount = rows.length > 0 ? Number(rows[0].total) : 0;
+    if (rows.length === 0 && pageNo > 1) {
+      const { n } = await matching
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .executeTakeFirstOrThrow();
+      totalCount = Number(n);
+    }
+    return { totalCount, data: await this.attractionsJson(rows), pageNo, pageSize };
   }
 
   /** Attractions within `rangeKm` of the point along the earth's surface, nearest first. */
@@ -418,6 +437,29 @@ function attractionJson(row: AttractionRow, images: ReturnType<typeof uploadJson
     attractionURL: row.url,
     images,
   };
+}
+
+/**
+ * The rows of `attractions a` that the engine's trigram index finds for the term: every row whose
+ * texts hold it, and maybe a few more. Undefined when the index cannot narrow the search: SQLite's
+ * trigrams need a term of three characters at least, shorter ones are looked for in every row.
+ */
+function indexedCandidates(
+  engine: Engine,
+  term: string,
+  pattern: string,
+): RawBuilder<boolean> | undefined {
+  if (engine === 'postgres') {
+    // The very expression of the index (the line breaks written into it, not sent as values), so
+    // that the planner finds the index.
+    return sql<boolean>`lower(${sql.raw(
+      ATTRACTION_TEXTS.join(" || E'\\n' || "),
+    )}) LIKE lower(${pattern}) ESCAPE '\\'`;
+  }
+  if ([...term].length < 3) return undefined;
+  // One quoted phrase: the term's characters are taken literally, a quote written twice.
+  const phrase = `"${term.replace(/"/g, '""')}"`;
+  return sql<boolean>`a.id IN (SELECT rowid FROM attraction_search WHERE attraction_search MATCH ${phrase})`;
 }
 
 /** A search term is matched literally: LIKE's own wildcards in it are escaped. */

@@ -385,4 +385,58 @@ CREATE TABLE pass_keys (
 );
 `,
   },
+  {
+    version: 9,
+    name: 'indexed search and pass states',
+    sql: (engine) => `
+-- The start and the picture route find passes by state and by picture, never by reading them all.
+CREATE INDEX visitors_by_qr_state ON visitors(qr_state, id);
+CREATE INDEX visitors_by_qr_image ON visitors(qr_image);
+${
+  engine === 'sqlite'
+    ? `
+-- A trigram index over an attraction's names and descriptions in the four languages: a search
+-- looks up the rows whose texts hold each three-character piece of the term. It keeps no copy of
+-- the texts (they are read from attractions), and the triggers keep it in step with the table.
+CREATE VIRTUAL TABLE attraction_search USING fts5(
+  en_name, hi_name, ta_name, te_name, en_description, hi_description, ta_description, te_description,
+  content = 'attractions', content_rowid = 'id', tokenize = 'trigram'
+);
+INSERT INTO attraction_search (attraction_search) VALUES ('rebuild');
+CREATE TRIGGER attractions_search_insert AFTER INSERT ON attractions BEGIN
+  INSERT INTO attraction_search (rowid, en_name, hi_name, ta_name, te_name, en_description,
+      hi_description, ta_description, te_description)
+    VALUES (new.id, new.en_name, new.hi_name, new.ta_name, new.te_name, new.en_description,
+      new.hi_description, new.ta_description, new.te_description);
+END;
+CREATE TRIGGER attractions_search_delete AFTER DELETE ON attractions BEGIN
+  INSERT INTO attraction_search (attraction_search, rowid, en_name, hi_name, ta_name, te_name,
+      en_description, hi_description, ta_description, te_description)
+    VALUES ('delete', old.id, old.en_name, old.hi_name, old.ta_name, old.te_name,
+      old.en_description, old.hi_description, old.ta_description, old.te_description);
+END;
+CREATE TRIGGER attractions_search_update AFTER UPDATE ON attractions BEGIN
+  INSERT INTO attraction_search (attraction_search, rowid, en_name, hi_name, ta_name, te_name,
+      en_description, hi_description, ta_description, te_description)
+    VALUES ('delete', old.id, old.en_name, old.hi_name, old.ta_name, old.te_name,
+      old.en_description, old.hi_description, old.ta_description, old.te_description);
+  INSERT INTO attraction_search (rowid, en_name, hi_name, ta_name, te_name, en_description,
+      hi_description, ta_description, te_description)
+    VALUES (new.id, new.en_name, new.hi_name, new.ta_name, new.te_name, new.en_description,
+      new.hi_description, new.ta_description, new.te_description);
+END;
+`
+    : `
+-- A trigram index over an attraction's names and descriptions in the four languages, lower-cased
+-- and joined by line breaks (which no search term holds). pg_trgm is a trusted extension: any user
+-- who may create tables in the database may add it.
+CREATE EXTENSION IF NOT EXISTS pg_trgm;
+CREATE INDEX attractions_search ON attractions USING gin ((lower(
+  en_name || E'\\n' || hi_name || E'\\n' || ta_name || E'\\n' || te_name || E'\\n' ||
+  en_description || E'\\n' || hi_description || E'\\n' || ta_description || E'\\n' ||
+  te_description
+)) gin_trgm_ops);
+`
+}`,
+  },
 ];
