@@ -17,9 +17,13 @@ import { installDelivery } from './delivery';
 import { engineOf, openDatabase, type Db } from './db/database';
 import { HttpError, errorBody, installErrorHandling } from './errors';
 import { drawMissingMedia } from './media/drawApart';
+import { removeLeftovers } from './media/leftovers';
+import { PASS_PICTURE_DIR } from './media/passPictures';
 import { accountRoutes } from './routes/accounts';
 import {
   DEFAULT_UPLOAD_LIMITS,
+  UPLOAD_BODY_TIME_LIMIT_MS,
+  UPLOAD_FOLDER,
   attractionUploadRoutes,
   type UploadLimits,
 } from './routes/attractionUpload';
@@ -28,6 +32,7 @@ import { helpRoutes } from './routes/help';
 import { galleryRoutes } from './routes/gallery';
 import { masterRoutes } from './routes/master';
 import { pageRoutes } from './routes/pages';
+import { registerPassPictures } from './routes/passPictures';
 import { placesRoutes } from './routes/places';
 import { visitorRoutes } from './routes/visitors';
 import { registerWeb } from './routes/web';
@@ -103,6 +108,47 @@ export const DEFAULT_ADMIN_EMAIL = 'admin@vemaradham.test';
  */
 const PENDING_PASS_GRACE_MS = 60_000;
 
+/**
+ * An upload's files are written while its body arrives and renamed and recorded just after; one
+ * last written longer ago than the body may take, and a margin for the recording, is no running
+ * upload's.
+ */
+const UPLOAD_LEFTOVER_AGE_MS = UPLOAD_BODY_TIME_LIMIT_MS + 10 * 60_000;
+
+/**
+ * What a stop at any moment left behind: unanswered and marked passes (see repairPictures), then
+ * half-written and unrecorded files.
+ */
+async function mendAfterStart(
+  db: Db,
+  visitors: Visitors,
+  mediaDir: string,
+  signal: AbortSignal,
+  log: (line: string) => void,
+): Promise<void> {
+  const repaired = await visitors.repairPictures(
+    engineOf(db) === 'postgres' ? PENDING_PASS_GRACE_MS : 0,
+  );
+  if (repaired.removed + repaired.redrawn > 0) {
+    log(
+      `Visitor passes: ${repaired.redrawn} pictures drawn again, ${repaired.removed} unfinished registrations removed`,
+    );
+  }
+  if (signal.aborted) return;
+  const removed = await removeLeftovers(
+    db,
+    mediaDir,
+    {
+      uploadFolder: UPLOAD_FOLDER,
+      uploadsOlderThanMs: UPLOAD_LEFTOVER_AGE_MS,
+      passPictureFolder: PASS_PICTURE_DIR,
+      picturesOlderThanMs: engineOf(db) === 'postgres' ? PENDING_PASS_GRACE_MS : 0,
+    },
+    signal,
+  );
+  if (removed > 0) log(`Media: ${removed} files left by unfinished writes removed`);
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? ((line: string) => console.log(line));
   const logError = options.logError ?? ((line: string) => console.error(line));
@@ -161,19 +207,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ),
     });
 
-    // Before the first request: no pass may be shown without its whole picture.
     const passKeys = await PassKeys.open(db);
     const visitors = new Visitors(db, options.mediaDir, passKeys);
     // Runs before the database's hook (added earlier): pictures under way still mark their pass.
     app.addHook('onClose', () => visitors.close());
-    const repaired = await visitors.repairPictures(
-      engineOf(db) === 'postgres' ? PENDING_PASS_GRACE_MS : 0,
-    );
-    if (repaired.removed + repaired.redrawn > 0) {
-      log(
-        `Visitor passes: ${repaired.redrawn} pictures drawn again, ${repaired.removed} unfinished registrations removed`,
+    // After the start, in the background: whatever the number of passes and files, the service
+    // listens at once. Passes a stop left pending or marked are found through their state's index;
+    // a picture lost on disk is drawn again when asked for (registerPassPictures).
+    const stopMending = new AbortController();
+    let mending: Promise<void> | undefined;
+    app.addHook('onListen', async () => {
+      mending = mendAfterStart(db, visitors, options.mediaDir, stopMending.signal, log).catch(
+        (error: unknown) => logError(`Mending after the start failed: ${String(error)}`),
       );
-    }
+    });
+    // Runs before the pictures' and the database's hooks (added earlier).
+    app.addHook('onClose', async () => {
+      stopMending.abort();
+      await mending;
+    });
 
     const services: Services = {
       db,
@@ -212,6 +264,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       searchesPerMinute: options.placesSearchesPerMinute ?? 600,
     });
     await registerWeb(app, options.mediaDir, options.webRoot);
+    registerPassPictures(app, options.mediaDir, visitors);
     return app;
   } catch (error) {
     await db.destroy();

@@ -44,6 +44,11 @@ const rowsOf = (db: Database.Database) =>
     )
     .all() as Row[];
 
+/** Waits until the service has written a line matching `line`. */
+async function logged(service: ServiceProcess, line: RegExp): Promise<void> {
+  while (!line.test(service.output())) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 // A SQLite file read directly; on PostgreSQL other instances may still be drawing a pending pass,
 // so a start takes back only old ones (see the visitor tests).
 const sqliteOnly =
@@ -124,18 +129,37 @@ describe('a crash during a burst of pass registrations', { skip: sqliteOnly }, (
     db.prepare("UPDATE visitors SET qr_state = 'redraw' WHERE id = ?").run(stale.id);
     db.close();
 
+    // Half-written pictures the kill left, taken away after the start.
+    const halfWritten = readdirSync(path.join(mediaDir, PASS_PICTURE_DIR)).filter((name) =>
+      name.endsWith('.part'),
+    ).length;
     const second = await start();
-    assert.match(
-      second.output(),
+    // The start listens first, then takes back and draws again in the background.
+    await logged(
+      second,
       new RegExp(
-        `Visitor passes: (\\d+) pictures drawn again, ${unfinished.length} unfinished registrations removed`,
+        `Visitor passes: 1 pictures drawn again, ${unfinished.length} unfinished registrations removed`,
       ),
     );
+    if (halfWritten > 0) {
+      await logged(second, new RegExp(`Media: ${halfWritten} files left by unfinished writes`));
+    }
     const pass = await fetch(`${second.url}v1/visitors/get/by/mobile?mobileNo=${cut.mobile}`);
     const [found] = (await pass.json()) as { id: number; qrImage: string }[];
     assert.equal(found.id, cut.id);
-    const picture = await fetch(`${second.url}${found.qrImage}`);
-    assert.equal(picture.headers.get('content-type'), 'image/png');
+    // Every picture is whole when asked for: the lost one and the cut one are drawn on the way.
+    const reading = new Database(databaseFile, { readonly: true });
+    const issued = rowsOf(reading);
+    reading.close();
+    for (const row of issued) {
+      const picture = await fetch(`${second.url}${row.qr_image}`);
+      assert.equal(picture.status, 200, `pass ${row.id}`);
+      assert.equal(picture.headers.get('content-type'), 'image/png');
+      const { info } = await sharp(Buffer.from(await picture.arrayBuffer()))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      assert.equal(info.width, PICTURE_OPTIONS.width, `pass ${row.id}`);
+    }
     assert.equal(await second.stop('SIGTERM'), 0);
 
     const reopened = new Database(databaseFile, { readonly: true });

@@ -5,12 +5,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from './db/database';
 import type { Tables } from './db/tables';
 import { HttpError } from './errors';
-import {
-  PASS_PICTURE_DIR,
-  PassPictures,
-  isCompletePngFile,
-  removeUnfinishedPictures,
-} from './media/passPictures';
+import { PASS_PICTURE_DIR, PassPictures } from './media/passPictures';
 import type { PassKeys } from './passKeys';
 import { LINE_BREAKING } from './validation';
 
@@ -130,6 +125,7 @@ function passJson(row: VisitorRow) {
 /** Visitor passes: registration with a QR picture under the media root, and lookup by mobile. */
 export class Visitors {
   private readonly pictures = new PassPictures();
+  private readonly mending = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly db: Db,
@@ -246,13 +242,15 @@ export class Visitors {
   }
 
   /**
-   * Brings every pass and its picture back in line after a stop at any moment: pending passes were
-   * never answered, so they are removed with whatever of their picture exists; a pass whose picture
-   * is missing, cut short or marked for redrawing gets it drawn again.
+   * Brings the passes back in line after a stop at any moment, from the passes in a state of their
+   * own (found through their index, however many passes there are): pending passes were never
+   * answered, so they are removed with whatever of their picture exists; a pass marked for
+   * redrawing gets its picture drawn again. A picture lost or cut short on disk is drawn again
+   * when it is asked for (see mendPicture).
    *
    * Beside other instances on the same database a pending pass may be one they are drawing right
    * now: with `abandonedAfterMs`, only passes pending for longer than that (a picture takes
-   * milliseconds) and half-written files as old are taken for leftovers of a crash.
+   * milliseconds) are taken for leftovers of a crash.
    */
   async repairPictures(abandonedAfterMs = 0): Promise<{ removed: number; redrawn: number }> {
     const pending = await this.db
@@ -265,24 +263,51 @@ export class Visitors {
       await rm(path.join(this.mediaDir, row.qr_image), { force: true });
       await this.remove(row.id);
     }
-    await removeUnfinishedPictures(this.mediaDir, this.now() - abandonedAfterMs);
-    const rows = await this.db
+    const marked = await this.passesWithType()
+      .where('v.qr_state', '=', 'redraw')
+      .orderBy('v.id')
+      .execute();
+    for (const row of marked) await this.redraw(row);
+    return { removed: pending.length, redrawn: marked.length };
+  }
+
+  /**
+   * Draws again the picture at `qrImage` (a path under the media root) when it belongs to an issued
+   * pass: for a picture that is missing or cut short when it is asked for. False when no issued
+   * pass has it. Requests for one picture at once share one drawing.
+   */
+  mendPicture(qrImage: string): Promise<boolean> {
+    const under = this.mending.get(qrImage);
+    if (under) return under;
+    const mended = (async () => {
+      const row = await this.passesWithType()
+        .where('v.qr_image', '=', qrImage)
+        .where('v.qr_state', '!=', 'pending')
+        .executeTakeFirst();
+      if (!row) return false;
+      await this.redraw(row);
+      return true;
+    })();
+    this.mending.set(qrImage, mended);
+    const forget = () => this.mending.delete(qrImage);
+    void mended.then(forget, forget);
+    return mended;
+  }
+
+  private passesWithType() {
+    return this.db
       .selectFrom('visitors as v')
       .innerJoin('document_types as t', 't.id', 'v.document_type_id')
       .selectAll('v')
-      .select('t.name as type_name')
-      .orderBy('v.id')
-      .execute();
-    let redrawn = 0;
-    for (const row of rows) {
-      const file = path.join(this.mediaDir, row.qr_image);
-      if (row.qr_state === 'pending') continue;
-      if (row.qr_state === 'ready' && (await isCompletePngFile(file))) continue;
-      await this.pictures.draw(file, signedPassText(row, row.type_name, this.keys));
-      await this.markReady(row.id);
-      redrawn += 1;
-    }
-    return { removed: pending.length, redrawn };
+      .select('t.name as type_name');
+  }
+
+  private async redraw(row: VisitorRow & { type_name: string }) {
+    await this.pictures.draw(
+      path.join(this.mediaDir, row.qr_image),
+      signedPassText(row, row.type_name, this.keys),
+    );
+    await this.markReady(row.id);
   }
 
   /** Waits for the pictures under way, then stops their worker. */

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFile, readdir, rm, stat } from 'node:fs/promises';
-import path from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { QrPictureOptions } from './qrPicture';
@@ -155,23 +154,5 @@ export async function isCompletePngFile(file: string): Promise<boolean> {
     return isCompletePng(await readFile(file));
   } catch {
     return false;
-  }
-}
-
-/** Removes pictures left half-written under their temporary names, last written before `before` (ms). */
-export async function removeUnfinishedPictures(mediaDir: string, before = Infinity): Promise<void> {
-  const dir = path.join(mediaDir, PASS_PICTURE_DIR);
-  let names: string[];
-  try {
-    names = await readdir(dir);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
-    throw error;
-  }
-  for (const name of names) {
-    if (!name.endsWith(TEMPORARY_SUFFIX)) continue;
-    const file = path.join(dir, name);
-    const written = (await stat(file).catch(() => undefined))?.mtimeMs;
-    if (written !== undefined && written <= before) await rm(file, { force: true });
   }
 }

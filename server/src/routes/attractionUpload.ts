@@ -28,10 +28,10 @@ const MAX_PICTURES = 7;
  * Time a whole upload has to arrive: every file at its limit (over 300 MB) at about 1.5 Mbit/s,
  * a slow mobile network. Only an administrator's request gets that far.
  */
-const UPLOAD_BODY_TIME_LIMIT_MS = 30 * 60_000;
+export const UPLOAD_BODY_TIME_LIMIT_MS = 30 * 60_000;
 
 /** Where uploaded attraction files go, under the media folder (served at /App/). */
-const UPLOAD_FOLDER = 'App/Uploads/Attraction';
+export const UPLOAD_FOLDER = 'App/Uploads/Attraction';
 
 const fieldsSchema = {
   type: 'object',
