@@ -96,6 +96,15 @@ describe('search', () => {
         nameStartingWith((language === 'hi' ? a.hiName : a.enName) ?? '');
 
       const phone = await phoneWith({ language });
+      // Result cards of the search page only: the home below it lists nearby cards of the same names.
+      const result = async (a: Attraction, timeout?: number) => {
+        const card = phone.page
+          .getByTestId('search-page')
+          .getByRole('button', { name: cardOf(a) })
+          .first();
+        await card.waitFor({ state: 'visible', timeout });
+        return card;
+      };
       const pages = searchRequests(phone);
       await phone.open('/dashboard');
       await skipSignIn(phone, language);
@@ -113,13 +122,13 @@ describe('search', () => {
       await field.focus();
       await phone.page.keyboard.type(TERM);
       await phone.page.keyboard.press('Enter');
-      await phone.waitForRole('button', cardOf(first.data[0]));
+      await result(first.data[0]);
       await phone.waitForText(tr(language, 'we have found'));
       await phone.screenshot(`search-results-${language}`);
 
       const secondPageFirst = await scrollUntil(
         phone,
-        (timeout) => phone.waitForRole('button', cardOf(second.data[0]), timeout),
+        (timeout) => result(second.data[0], timeout),
         language,
       );
       // The wheel may reach the end again once page 2 is in: each page once, none skipped.
@@ -138,7 +147,10 @@ describe('search', () => {
       await phone.waitForText(tr(language, 'recent Searches'));
       assert.equal(await field.inputValue(), '');
       assert.equal(
-        await phone.page.getByRole('button', { name: cardOf(first.data[0]) }).count(),
+        await phone.page
+          .getByTestId('search-page')
+          .getByRole('button', { name: cardOf(first.data[0]) })
+          .count(),
         0,
       );
       await phone.screenshot(`search-recent-${language}`);
@@ -147,7 +159,7 @@ describe('search', () => {
       const asked = pages.length;
       await recent.focus();
       await phone.page.keyboard.press('Enter');
-      await phone.waitForRole('button', cardOf(first.data[0]));
+      await result(first.data[0]);
       assert.deepEqual(pages.slice(asked), [1]);
       assert.deepEqual(phone.errors, []);
       await phone.close();
@@ -164,7 +176,11 @@ describe('search', () => {
     const field = await phone.waitForRole('searchbox', 'Search');
     await field.fill('Kund');
     await field.press('Enter');
-    await phone.page.getByTestId('horizontal-nearby-card').first().waitFor({ state: 'visible' });
+    await phone.page
+      .getByTestId('search-page')
+      .getByTestId('horizontal-nearby-card')
+      .first()
+      .waitFor({ state: 'visible' });
     await (await phone.waitForRole('button', tr('en', 'back'))).click();
     await phone.waitForText(tr('en', 'Search Your Favorite Place'));
     assert.doesNotMatch(phone.page.url(), /\/search$/);
@@ -222,7 +238,11 @@ describe('search', () => {
     const field = await phone.waitForRole('searchbox', 'Search');
     await field.fill(TERM);
     await field.press('Enter');
-    await phone.page.getByTestId('horizontal-nearby-card').first().waitFor({ state: 'visible' });
+    await phone.page
+      .getByTestId('search-page')
+      .getByTestId('horizontal-nearby-card')
+      .first()
+      .waitFor({ state: 'visible' });
     await phone.screenshot('search-largest-text');
     await scrollUntil(phone, (timeout) =>
       phone.waitForText('Error loading data, Service busy', timeout),
@@ -231,7 +251,11 @@ describe('search', () => {
     await phone.screenshot('search-page-failed');
     assert.deepEqual(pages, [1, 2], 'a failed page waits for Retry');
     await (await phone.waitForRole('button', 'Retry')).click();
-    await phone.waitForRole('button', nameStartingWith(second.data[0].enName ?? ''));
+    await phone.page
+      .getByTestId('search-page')
+      .getByRole('button', { name: nameStartingWith(second.data[0].enName ?? '') })
+      .first()
+      .waitFor({ state: 'visible' });
     assert.deepEqual(pages, [1, 2, 2]);
     assert.deepEqual(phone.errors, []);
     await phone.close();
