@@ -116,13 +116,13 @@ const PENDING_PASS_GRACE_MS = 60_000;
 const UPLOAD_LEFTOVER_AGE_MS = UPLOAD_BODY_TIME_LIMIT_MS + 10 * 60_000;
 
 /**
- * What a stop at any moment left behind: unanswered and marked passes (see repairPictures), then
- * half-written and unrecorded files.
+ * What a stop at any moment left behind: unanswered and marked passes (see repairPictures),
+ * half-written and unrecorded files, then the content's media files lost from the folder.
  */
 async function mendAfterStart(
   db: Db,
   visitors: Visitors,
-  mediaDir: string,
+  { database, mediaDir, drawMedia }: { database: string; mediaDir: string; drawMedia: boolean },
   signal: AbortSignal,
   log: (line: string) => void,
 ): Promise<void> {
@@ -147,6 +147,9 @@ async function mendAfterStart(
     signal,
   );
   if (removed > 0) log(`Media: ${removed} files left by unfinished writes removed`);
+  if (!drawMedia || signal.aborted) return;
+  const drawn = await drawMissingMedia(db, database, mediaDir);
+  if (drawn.written > 0) log(`Media: ${drawn.written} missing files drawn again`);
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -154,11 +157,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const logError = options.logError ?? ((line: string) => console.error(line));
   const db = await openDatabase(options.database);
   try {
-    await seedDatabase(db, options.content);
+    const seeded = await seedDatabase(db, options.content);
     const adminEmail = options.adminEmail ?? DEFAULT_ADMIN_EMAIL;
     const accounts = new Accounts(db, Date.now, adminEmail);
     if (options.adminPassword) await accounts.ensureAdmin(adminEmail, options.adminPassword);
-    if (options.generateMedia) await drawMissingMedia(db, options.database, options.mediaDir);
+    // A new database's media are drawn before the first answer; a later start looks for missing
+    // ones only after it listens (see mendAfterStart), since that reads every file.
+    if (options.generateMedia && seeded) {
+      await drawMissingMedia(db, options.database, options.mediaDir);
+    }
 
     const app = Fastify({
       logger: false,
@@ -217,9 +224,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const stopMending = new AbortController();
     let mending: Promise<void> | undefined;
     app.addHook('onListen', async () => {
-      mending = mendAfterStart(db, visitors, options.mediaDir, stopMending.signal, log).catch(
-        (error: unknown) => logError(`Mending after the start failed: ${String(error)}`),
-      );
+      mending = mendAfterStart(
+        db,
+        visitors,
+        { ...options, drawMedia: Boolean(options.generateMedia) && !seeded },
+        stopMending.signal,
+        log,
+      ).catch((error: unknown) => logError(`Mending after the start failed: ${String(error)}`));
     });
     // Runs before the pictures' and the database's hooks (added earlier).
     app.addHook('onClose', async () => {

@@ -46,6 +46,17 @@ describe('npm start', () => {
     assert.ok(types.totalCount >= 8);
     assert.equal(await run.stop('SIGINT'), 0);
   });
+
+  it('a later start listens first, then draws the media files lost from the folder', async () => {
+    const lost = path.join(dataDir, 'media', 'App', 'Uploads', 'AttractionType', '1.jpg');
+    rmSync(lost);
+    const run = await startServiceProcess(dataDir, env());
+    while (!/Media: 1 missing files drawn again/.test(run.output())) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    assert.ok(existsSync(lost));
+    assert.equal(await run.stop('SIGTERM'), 0);
+  });
 });
 
 describe('a database the service cannot use stops the start', () => {

@@ -82,9 +82,13 @@ const SEEDED_IDS: (keyof Tables)[] = [
  * with it; the files themselves are drawn later (see media/generate.ts), from those rows.
  * Nothing happens when the database was seeded before (but for the help points, written whenever
  * their table is empty): of several instances starting at once on one database, the first seeds,
- * all or nothing, and the others wait for it and find it done.
+ * all or nothing, and the others wait for it and find it done. True when this call seeded it.
  */
-export async function seedDatabase(db: Db, content: SeedContent, now = new Date()): Promise<void> {
+export async function seedDatabase(
+  db: Db,
+  content: SeedContent,
+  now = new Date(),
+): Promise<boolean> {
   checkReferences(content);
   const rows = new Rows();
   const addUpload = (
@@ -313,10 +317,10 @@ export async function seedDatabase(db: Db, content: SeedContent, now = new Date(
 
   rows.add('seed_info', { key: 'seeded_at', value: now.toISOString() });
 
-  await exclusively(db, async (trx) => {
+  return exclusively(db, async (trx) => {
     // The help points came after the first databases were seeded: those get them on this start.
     await seedHelpPoints(trx);
-    if (await isSeeded(trx)) return;
+    if (await isSeeded(trx)) return false;
     await rows.write(trx);
     if (engineOf(trx) === 'postgres') {
       // Rows added later (uploads, attractions) take ids after the seeded ones.
@@ -326,6 +330,7 @@ export async function seedDatabase(db: Db, content: SeedContent, now = new Date(
         );
     }
     await raiseContentVersion(trx);
+    return true;
   });
 }
 
