@@ -11,8 +11,8 @@ import { fileURLToPath } from 'node:url';
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 
 /**
- * A file keeps a browser and a service busy, about three cores between them while it draws; four at
- * once is where a 15-core machine stopped getting faster.
+ * A file keeps a browser and its service busy, under two cores between them on average (four files
+ * loaded a 15-core machine to about 7); four at once passed beside a busy loop on every core.
  */
 function journeyJobs(env = process.env, cores = os.availableParallelism()) {
   if (env.E2E_JOBS !== undefined) {
@@ -22,7 +22,7 @@ function journeyJobs(env = process.env, cores = os.availableParallelism()) {
     }
     return jobs;
   }
-  return Math.max(1, Math.min(4, Math.floor(cores / 3)));
+  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
 }
 
 const named = process.argv.slice(2);
