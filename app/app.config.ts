@@ -7,6 +7,7 @@ import { version } from './package.json';
 // locales/<language>.json, this one is the base the other languages replace.
 const LOCATION_TEXT = english.ios.NSLocationWhenInUseUsageDescription;
 const PHOTOS_TEXT = english.ios.NSPhotoLibraryUsageDescription;
+const CAMERA_TEXT = english.ios.NSCameraUsageDescription;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -40,11 +41,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
-    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    // The camera reads passes on the administrator's check screen, and is asked for only there.
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'CAMERA'],
     // Added by libraries for features the app does not use.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
-      'android.permission.CAMERA',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -83,10 +84,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         motionUsagePermission: false,
       },
     ],
-    // Pictures come from the photo library only.
+    // Pictures come from the photo library only; the camera text is the pass check's (a
+    // cameraPermission of false here would remove the camera the check needs).
     [
       'expo-image-picker',
-      { photosPermission: PHOTOS_TEXT, cameraPermission: false, microphonePermission: false },
+      { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },
+    ],
+    // QR codes of passes, read from the preview; no video, so no microphone.
+    [
+      'expo-camera',
+      { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false },
     ],
     'expo-font',
     'expo-image',

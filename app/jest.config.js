@@ -10,7 +10,7 @@ const {
 } = require('jest-expo/config/getPlatformPreset');
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@lottiefiles/.*|lottie-react-native|three|date-fns|linkify-it|uc\\.micro|mdurl|sp-react-native-in-app-updates))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@lottiefiles/.*|lottie-react-native|three|date-fns|linkify-it|uc\\.micro|mdurl|sp-react-native-in-app-updates|@noble/.*))',
 ];
 
 const suffixes = { ios: ['ios', 'native'], android: ['android', 'native'], web: ['web'] };

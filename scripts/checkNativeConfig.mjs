@@ -24,11 +24,12 @@ export const ANDROID_PERMISSIONS = {
   requested: [
     'android.permission.ACCESS_COARSE_LOCATION',
     'android.permission.ACCESS_FINE_LOCATION',
+    // The administrator's pass check, asked for when that screen opens.
+    'android.permission.CAMERA',
     'android.permission.INTERNET',
   ],
   removed: [
     'android.permission.RECORD_AUDIO',
-    'android.permission.CAMERA',
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -37,13 +38,16 @@ export const ANDROID_PERMISSIONS = {
   ],
 };
 
-/** Info.plist usage texts: the one the app needs, and those of features it does not use. */
+/** Info.plist usage texts: those the app needs, and those of features it does not use. */
 export const IOS_USAGE_TEXTS = {
-  present: ['NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription'],
+  present: [
+    'NSLocationWhenInUseUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSCameraUsageDescription',
+  ],
   absent: [
     'NSLocationAlwaysUsageDescription',
     'NSLocationAlwaysAndWhenInUseUsageDescription',
-    'NSCameraUsageDescription',
     'NSMicrophoneUsageDescription',
     'NSFaceIDUsageDescription',
     'NSMotionUsageDescription',

@@ -112,8 +112,8 @@ describe('the iOS Info.plist and its translations', () => {
   for (const { name, xml = plist(), texts = localized, rules } of [
     {
       name: 'a usage text of an unused feature',
-      xml: plist(usage('NSCameraUsageDescription')),
-      rules: ['has no NSCameraUsageDescription'],
+      xml: plist(usage('NSMicrophoneUsageDescription')),
+      rules: ['has no NSMicrophoneUsageDescription'],
     },
     {
       name: "a library's default location text",

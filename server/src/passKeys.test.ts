@@ -71,7 +71,15 @@ describe('signed visitor passes', () => {
       ['the name', changed(2, 'Name: Ravi Kumari')],
       ['the document number', changed(3, lines[3].replace(/\d$/, '0'))],
       ['the visit date', changed(4, 'Visit date: 01/01/2031')],
-      ['the signature', changed(5, flipLast(signature))],
+      [
+        'the signature',
+        changed(
+          5,
+          signature.replace(/(: [\w-]+:)(.)/, (_m, id: string, c: string) => id + flipLast(c)),
+        ),
+      ],
+      // Its last character's spare bits: the same bytes, written another way.
+      ["the signature's spare bits", changed(5, flipLast(signature))],
       [
         'the key id',
         changed(

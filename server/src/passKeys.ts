@@ -164,10 +164,13 @@ export function verifyPassText(text: string, keys: PublishedPassKey[]): boolean 
   );
   const key = match && keys.find((k) => k.keyId === match[1]);
   if (!match || !key) return false;
+  const signature = Buffer.from(match[2], 'base64url');
+  // The last character carries spare bits: only the one way of writing a signature counts.
+  if (signature.toString('base64url') !== match[2]) return false;
   return verify(
     null,
     signedMessage(match[1], text.slice(0, cut)),
     publicKeyObject(key.publicKey),
-    Buffer.from(match[2], 'base64url'),
+    signature,
   );
 }

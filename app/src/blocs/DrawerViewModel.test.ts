@@ -9,6 +9,7 @@ import { DrawerViewModel } from './DrawerViewModel';
 const ROUTES = [
   'UserProfile',
   'AddTempleDescriptionForm',
+  'PassCheckPage',
   'HelpPage',
   'OfflineSavedPage',
   'GalleryView',
@@ -49,11 +50,17 @@ describe('DrawerViewModel.getMenu', () => {
       'an administrator',
       true,
       true,
-      ['Profile', 'Add Temple', ...GUEST, 'Logout', 'Exit'],
+      ['Profile', 'Add Temple', 'Check a Pass', ...GUEST, 'Logout', 'Exit'],
     ],
     ['android', 'a signed-in user', true, false, ['Profile', ...GUEST, 'Logout', 'Exit']],
     ['android', 'a guest', false, false, [...GUEST, 'Exit']],
-    ['web', 'an administrator', true, true, ['Profile', 'Add Temple', ...GUEST, 'Logout']],
+    [
+      'web',
+      'an administrator',
+      true,
+      true,
+      ['Profile', 'Add Temple', 'Check a Pass', ...GUEST, 'Logout'],
+    ],
     ['web', 'a signed-in user', true, false, ['Profile', ...GUEST, 'Logout']],
     ['web', 'a guest', false, false, GUEST],
     ['ios', 'an administrator', true, true, GUEST],
@@ -102,6 +109,7 @@ describe('DrawerViewModel entries', () => {
   it.each([
     ['Profile', 'UserProfile', undefined],
     ['Add Temple', 'AddTempleDescriptionForm', undefined],
+    ['Check a Pass', 'PassCheckPage', undefined],
     ['Temple Gallery', 'GalleryView', undefined],
     ['Find Visitor Pass', 'VisitorPassList', undefined],
     [

@@ -62,6 +62,12 @@ export class DrawerViewModel extends ChangeNotifier {
           'addTemple',
           MENU_COLORS.deepOrange,
         ),
+        new DrawerMenuModel(
+          tk('Check a Pass'),
+          (nav) => void nextScreen(nav, 'PassCheckPage'),
+          'qrCode',
+          MENU_COLORS.blueGrey,
+        ),
       );
     }
     menu.push(

@@ -38,5 +38,6 @@ export { UserProfile } from '../pages/home/profile/UserProfile';
 export { SearchPage } from '../pages/home/search/SearchPage';
 export { VisitorPassDetailsPage } from '../pages/home/visitor/VisitorPassDetailsPage';
 export { VisitorPassList } from '../pages/home/visitor/VisitorPassList';
+export { PassCheckPage } from '../pages/home/visitor/PassCheckPage';
 export { YatraDetailsPage } from '../pages/home/yatra/YatraDetailsPage';
 export { WebviewOfUrlScreen as WebviewOfUrl } from '../pages/WebviewOfUrl';

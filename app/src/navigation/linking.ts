@@ -37,6 +37,7 @@ export const screenPaths: Record<keyof RootStackParamList, string> = {
   VideoGallery360: 'gallery/360-videos',
   VisitorPassList: 'visitor-passes',
   VisitorPassDetailsPage: 'visitor-pass',
+  PassCheckPage: 'check-pass',
   VideoPlayerScreen: 'video',
   AudioPlayerScreen: 'read-aloud',
   YatraDetailsPage: 'yatra',

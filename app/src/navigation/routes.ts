@@ -50,6 +50,7 @@ export type RootStackParamList = {
   VideoGallery360: undefined;
   VisitorPassList: undefined;
   VisitorPassDetailsPage: { pass: VisitorPass | LinkedId };
+  PassCheckPage: undefined;
   VideoPlayerScreen: { video: Video; title: string };
   AudioPlayerScreen: { text: string; title: string };
   YatraDetailsPage: { yatra: Yatra | LinkedId; heroTag: string };

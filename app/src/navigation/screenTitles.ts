@@ -40,6 +40,7 @@ const TITLE_KEYS: Record<RouteName | keyof DashboardTabParamList, string> = {
   VideoGallery360: '360 Degree Video Gallery',
   VisitorPassList: 'Find Visitor Pass',
   VisitorPassDetailsPage: 'Visitor Pass',
+  PassCheckPage: 'Check a Pass',
   VideoPlayerScreen: APP_TITLE,
   AudioPlayerScreen: APP_TITLE,
   YatraDetailsPage: APP_TITLE,

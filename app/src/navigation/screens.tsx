@@ -93,6 +93,7 @@ export const screens: Partial<Record<RouteName, () => ScreenComponent>> = {
   VideoGallery360: laterScreen('VideoGallery360'),
   VisitorPassList: laterScreen('VisitorPassList'),
   VisitorPassDetailsPage: laterScreen('VisitorPassDetailsPage'),
+  PassCheckPage: laterScreen('PassCheckPage'),
   WebviewOfUrl: laterScreen('WebviewOfUrl'),
   VideoPlayerScreen: laterScreen('VideoPlayerScreen'),
   AudioPlayerScreen: laterScreen('AudioPlayerScreen'),

@@ -10,6 +10,7 @@ import { FakeLinks } from '../services/platform/FakeLinks';
 import { FakeNetwork } from '../services/platform/FakeNetwork';
 import { renderWithProviders, stackNames } from '../test-utils/render';
 import { WebviewOfUrl, WebviewOfUrlScreen } from './WebviewOfUrl';
+import { NO_MEDIA_CAPTURE } from './webPage/noMediaCapture';
 
 type ViewProps = ComponentProps<typeof RealWebView>;
 
@@ -91,7 +92,26 @@ describe('the web viewer', () => {
     });
     expect(props.onMessage).toBeUndefined();
     expect(props.injectedJavaScript).toBeUndefined();
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    // The app's camera (the pass check) is never lent to a page, in any frame.
+    expect(props.mediaCapturePermissionGrantType).toBe('deny');
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(NO_MEDIA_CAPTURE);
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+  });
+
+  it("leaves a page's scripts no camera or microphone to ask for", async () => {
+    const camera = jest.fn(async () => 'a stream');
+    const navigator: Record<string, unknown> = {
+      mediaDevices: { getUserMedia: camera },
+      webkitGetUserMedia: camera,
+    };
+    // As the web view runs it, before the page's own scripts.
+    new Function('navigator', 'DOMException', NO_MEDIA_CAPTURE)(navigator, Error);
+    const media = navigator.mediaDevices as { getUserMedia: () => Promise<unknown> };
+    await expect(media.getUserMedia()).rejects.toThrow('Not allowed in this viewer');
+    // Nor can a page put it back.
+    expect(Reflect.set(media, 'getUserMedia', camera)).toBe(false);
+    expect(navigator.webkitGetUserMedia).toBeUndefined();
+    expect(camera).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -463,6 +463,20 @@ export class RestApi {
     return readList(body, VisitorPass.fromMap);
   }
 
+  /** The public keys of the pass signatures; never kept as an answer (the gate keeps its own). */
+  static async getPassKeys(): Promise<unknown> {
+    return RestApi._get('visitors/pass-keys');
+  }
+
+  /** Whether the service has the pass on record; an `APIException` (404) when it has not. */
+  static async checkPassOnRecord(pass: {
+    id: number;
+    name: string;
+    visitDate: string;
+  }): Promise<void> {
+    await RestApi._post('visitors/pass-check', pass);
+  }
+
   // ---- Accounts ----
 
   static async login(loginRequest: LoginRequest): Promise<AuthResponse> {

@@ -16,6 +16,9 @@ import { FormTopHeader } from '../../widgets/FormTopHeader';
 export const ADMINISTRATOR_ONLY = tk(
   "Only the administrator can add a temple. Please sign in with the administrator's account.",
 );
+export const CHECKING_IS_FOR_ADMINISTRATOR = tk(
+  "Only the administrator can check passes. Please sign in with the administrator's account.",
+);
 export const SIGN_IN_AS_ADMINISTRATOR = tk('Sign in as administrator');
 
 /**
@@ -24,15 +27,23 @@ export const SIGN_IN_AS_ADMINISTRATOR = tk('Sign in as administrator');
  * service would refuse what they enter, so they are asked to sign in first. Once the
  * administrator has signed in, the page itself shows.
  */
-function AdministratorSignIn({ navigation }: { navigation: AppNavigation }) {
+function AdministratorSignIn({
+  navigation,
+  title,
+  message,
+}: {
+  navigation: AppNavigation;
+  title: string;
+  message: string;
+}) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <FormScrollView contentStyle={styles.content}>
-        <FormTopHeader title={t('Add Temple')} subtitle="" showBack />
+        <FormTopHeader title={t(title)} subtitle="" showBack />
         <View style={styles.body}>
-          <AppText style={[styles.text, { color: colors.text }]}>{t(ADMINISTRATOR_ONLY)}</AppText>
+          <AppText style={[styles.text, { color: colors.text }]}>{t(message)}</AppText>
           <CommonButton
             text={t(SIGN_IN_AS_ADMINISTRATOR)}
             spacing={14}
@@ -54,6 +65,8 @@ function AdministratorSignIn({ navigation }: { navigation: AppNavigation }) {
  */
 export function administratorOnly<P extends { navigation: AppNavigation }>(
   Page: ComponentType<P>,
+  title = 'Add Temple',
+  message: string = ADMINISTRATOR_ONLY,
 ): ComponentType<P> {
   function AdministratorOnly(props: P) {
     const { isAdmin } = useViewModel(AuthenticationViewModel);
@@ -68,7 +81,9 @@ export function administratorOnly<P extends { navigation: AppNavigation }>(
             <Page {...props} />
           </View>
         )}
-        {!isAdmin && <AdministratorSignIn navigation={props.navigation} />}
+        {!isAdmin && (
+          <AdministratorSignIn navigation={props.navigation} title={title} message={message} />
+        )}
       </>
     );
   }

@@ -2,6 +2,7 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { NO_MEDIA_CAPTURE } from './noMediaCapture';
 import type { WebPageHandle, WebPageProps } from './webPageTypes';
 
 /** Every address reaches the viewer's own policy; the library's allow-list would open some itself. */
@@ -9,7 +10,8 @@ const EVERY_ORIGIN = ['*'];
 
 /**
  * The page in the platform's web view, locked down: no file access of any kind, no bridge to the
- * app's JavaScript (no message handler, nothing injected), no plain-HTTP parts in a secure page,
+ * app's JavaScript (no message handler; only the script that takes the camera away is injected),
+ * no plain-HTTP parts in a secure page,
  * no windows of its own. Media may play without a tap, inline on iOS. On iOS the edge swipe goes
  * back (and forward) in the page history, as the back key does on Android; the viewer holds the
  * screen's own swipe back while there is a page behind.
@@ -50,6 +52,9 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageProps>(
         javaScriptCanOpenWindowsAutomatically={false}
         setSupportMultipleWindows={false}
         geolocationEnabled={false}
+        mediaCapturePermissionGrantType="deny"
+        injectedJavaScriptBeforeContentLoaded={NO_MEDIA_CAPTURE}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
         mediaPlaybackRequiresUserAction={false}
         allowsInlineMediaPlayback
         allowsBackForwardNavigationGestures

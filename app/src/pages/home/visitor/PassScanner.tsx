@@ -1,0 +1,1 @@
+export { PassScanner } from './PassScanner.native';

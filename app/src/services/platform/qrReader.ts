@@ -1,0 +1,1 @@
+export { qrReader } from './qrReader.native';
