@@ -153,6 +153,27 @@ describe('signed visitor passes', () => {
     assert.equal(typeof bad.json().Message, 'string');
   });
 
+  it('limits the checks per client address like the pass lookup', async () => {
+    const limited = await startTestServer({ visitorRateLimitPerMinute: 2 });
+    try {
+      const check = (remoteAddress: string) =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/v1/visitors/pass-check',
+          payload: { id: 1, name: 'Nobody', visitDate: '01/01/2030' },
+          remoteAddress,
+        });
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await check('10.0.0.7')).statusCode);
+      assert.deepEqual(statuses, [404, 404, 429]);
+      const refused = await check('10.0.0.7');
+      assert.match(refused.json().Message, /Too many attempts/);
+      assert.equal((await check('10.0.0.8')).statusCode, 404);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('keeps one key for every instance on the database', async () => {
     const first = await PassKeys.open(server.db);
     const second = await PassKeys.open(server.db);
