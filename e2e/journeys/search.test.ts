@@ -61,7 +61,16 @@ async function scrollToEnd(phone: Phone, language: LanguageCode = 'en'): Promise
   const box = await list.boundingBox();
   assert.ok(box, 'the result list is on screen');
   await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 6; i++) await phone.page.mouse.wheel(0, 2_000);
+  // One turn of the wheel of just the way left: wheel turns queued on a busy machine would carry
+  // the list on past what the end brings, and the list lets go of the cells it leaves behind.
+  const left = await list.evaluate((root) => {
+    const scroller = [root, ...root.querySelectorAll('*')].find(
+      (node) =>
+        node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
+    );
+    return scroller ? scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight : 0;
+  });
+  await phone.page.mouse.wheel(0, Math.max(left, 0) + 200);
 }
 
 /**
