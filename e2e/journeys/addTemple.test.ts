@@ -3,14 +3,18 @@ import { deflateSync } from 'node:zlib';
 import { after, before, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { accountsApi, base64, type ApiCall } from '../support/accountsApi.ts';
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  signInAsAdministrator,
+  submitAdministratorSignIn,
+} from '../support/administrator.ts';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { nameStartingWith } from '../support/names.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 
-const ADMIN_EMAIL = 'admin@vemaradham.test';
-const ADMIN_PASSWORD = 'Journey#admin-2026';
 // Location granted at the town, so that no permission dialog covers the dashboard.
 const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
 const en = (key: string) => tr('en', key);
@@ -76,18 +80,6 @@ const picture = (name: string, colour: [number, number, number]) => ({
 
 // ---- Steps ----
 
-async function signInAsAdministrator(phone: Phone): Promise<void> {
-  await phone.open('/');
-  await (await phone.waitForRole('button', en('login'))).click();
-  await (await phone.waitForLabel(en('Email'))).fill(ADMIN_EMAIL);
-  await (await phone.waitForLabel(en('Password'))).fill(ADMIN_PASSWORD);
-  await phone.page
-    .getByRole('button', { name: en('login'), exact: true })
-    .last()
-    .click();
-  await phone.page.waitForURL(/\/dashboard/, { timeout: 30_000 });
-}
-
 async function openAddTemple(phone: Phone, language: LanguageCode = 'en'): Promise<void> {
   await (await phone.waitForRole('button', tr(language, 'Open menu'))).click();
   await (await phone.waitForRole('button', tr(language, 'Add Temple'))).click();
@@ -133,12 +125,7 @@ test("a guest who types the wizard's address is asked to sign in as the administ
 
   await (await phone.waitForRole('button', en('Sign in as administrator'))).click();
   await (await phone.waitForRole('button', en('login'))).click();
-  await (await phone.waitForLabel(en('Email'))).fill(ADMIN_EMAIL);
-  await (await phone.waitForLabel(en('Password'))).fill(ADMIN_PASSWORD);
-  await phone.page
-    .getByRole('button', { name: en('login'), exact: true })
-    .last()
-    .click();
+  await submitAdministratorSignIn(phone);
   // Back on the wizard's address, now with its first page.
   await phone.waitForRole('heading', en('Add Temple Details'));
   await phone.waitForLabel('Enter Temple Name');

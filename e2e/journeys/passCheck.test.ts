@@ -7,13 +7,12 @@ import { after, before, test } from 'node:test';
 import jsQRModule from 'jsqr';
 import { qrPicture } from '../../server/src/media/qrPicture.ts';
 import { axeViolations, BLOCKING_IMPACTS } from '../support/axe.ts';
+import { ADMIN_PASSWORD, signInAsAdministrator } from '../support/administrator.ts';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
 import { tr } from '../support/translations.ts';
 
-const ADMIN_EMAIL = 'admin@vemaradham.test';
-const ADMIN_PASSWORD = 'Journey#admin-2026';
 const en = (key: string) => tr('en', key);
 // Location granted at the town, so that no permission dialog covers the dashboard.
 const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
@@ -77,18 +76,6 @@ async function registerPass(name: string): Promise<{ picture: Buffer; text: stri
   const { qrImage } = (await response.json()) as { qrImage: string };
   const picture = Buffer.from(await (await fetch(new URL(qrImage, harness.baseUrl))).arrayBuffer());
   return { picture, text: qrTextOf(picture) };
-}
-
-async function signInAsAdministrator(phone: Phone): Promise<void> {
-  await phone.open('/');
-  await (await phone.waitForRole('button', en('login'))).click();
-  await (await phone.waitForLabel(en('Email'))).fill(ADMIN_EMAIL);
-  await (await phone.waitForLabel(en('Password'))).fill(ADMIN_PASSWORD);
-  await phone.page
-    .getByRole('button', { name: en('login'), exact: true })
-    .last()
-    .click();
-  await phone.page.waitForURL(/\/dashboard/, { timeout: 30_000 });
 }
 
 /** Hands a picture to the check screen through its "Choose a picture" button. */

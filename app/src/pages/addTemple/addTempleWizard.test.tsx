@@ -3,14 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AddTempleViewModel } from '../../blocs/AddTempleViewModel';
-import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
 import { DashboardViewModel } from '../../blocs/DashboardViewModel';
 import { registry } from '../../blocs/registry';
 import { YatraViewModel, type YatraApi } from '../../blocs/YatraViewModel';
 import { settings } from '../../config/settings';
 import { APIException } from '../../exception/APIException';
 import { ErrorInApi } from '../../exception/ErrorInApi';
-import { UserModel } from '../../models/auth/UserModel';
 import { DataState } from '../../models/DataState';
 import { CategoryModel } from '../../models/dto/CategoryModel';
 import type { DataItem } from '../../models/dto/DataItem';
@@ -28,6 +26,7 @@ import {
 } from '../../services/platform/TempleDraftAdapter';
 import type { FormPart } from '../../services/templeUpload';
 import { renderWithProviders, stackNames } from '../../test-utils/render';
+import { signIn } from '../../test-utils/signIn';
 import { overlays } from '../../utils/overlay';
 import { AddTempleDescriptionForm } from './AddTempleDescriptionForm';
 import { AddTempleImageForm } from './AddTempleImageForm';
@@ -63,30 +62,6 @@ function FakeDashboard() {
 
 function FakeFileScreen({ route }: ScreenProps<'FullScreenFile'>) {
   return <Text>{`full screen ${route.params.file} ${route.params.heroTag}`}</Text>;
-}
-
-/** Signs in as `role` ("Admin" is the administrator), or signs out with null. */
-function signIn(role: string | null) {
-  const auth = registry.get(AuthenticationViewModel);
-  auth.isNotLoggedIn = role === null;
-  auth.user =
-    role === null
-      ? undefined
-      : UserModel.fromJson({
-          email: 'admin@vemaradham.test',
-          userName: 'admin@vemaradham.test',
-          isLocked: false,
-          isBlocked: false,
-          firstName: 'Site',
-          lastName: 'Admin',
-          gender: 0,
-          mobile: '9876543210',
-          role,
-          isTcAccepted: true,
-          isEmailVerified: true,
-          id: 1,
-        });
-  auth.notifyListeners();
 }
 
 function FakeSignIn() {

@@ -2,12 +2,10 @@ import * as ed from '@noble/ed25519';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { AuthenticationViewModel } from '../../../../blocs/AuthenticationViewModel';
 import { PassCheckViewModel } from '../../../../blocs/PassCheckViewModel';
 import { registry } from '../../../../blocs/registry';
 import { APIException } from '../../../../exception/APIException';
 import { ErrorInApi } from '../../../../exception/ErrorInApi';
-import { UserModel } from '../../../../models/auth/UserModel';
 import { FakeFilePicker, pickedFile } from '../../../../services/platform/filePickerFake';
 import {
   MemoryKeyValueStore,
@@ -15,6 +13,7 @@ import {
 } from '../../../../services/platform/preferences';
 import { townDay } from '../../../../utils/passCheck';
 import { renderWithProviders } from '../../../../test-utils/render';
+import { signIn } from '../../../../test-utils/signIn';
 import { PassCheckPage } from '../PassCheckPage';
 
 let picker: FakeFilePicker;
@@ -58,29 +57,6 @@ function passText(name: string): string {
   ].join('\n');
   const signed = new TextEncoder().encode(`Vemara Dham pass signature v1\nk1\n${lines}`);
   return `${lines}\nSignature: k1:${toBase64url(ed.sign(signed, secretKey))}`;
-}
-
-function signIn(role: string | null) {
-  const auth = registry.get(AuthenticationViewModel);
-  auth.isNotLoggedIn = role === null;
-  auth.user =
-    role === null
-      ? undefined
-      : UserModel.fromJson({
-          email: 'admin@vemaradham.test',
-          userName: 'admin@vemaradham.test',
-          isLocked: false,
-          isBlocked: false,
-          firstName: 'Site',
-          lastName: 'Admin',
-          gender: 0,
-          mobile: '9876543210',
-          role,
-          isTcAccepted: true,
-          isEmailVerified: true,
-          id: 1,
-        });
-  auth.notifyListeners();
 }
 
 const unreachable = () => new APIException(new ErrorInApi('Unable to connect to server', 500));
