@@ -185,49 +185,62 @@ test('a key route that answers garbage is named, and the kept keys still check',
   await phone.close();
 });
 
-test('in Tamil at the largest text, the verdict fits, is announced and has no blocking fault', async () => {
-  const { picture } = await registerPass('Meena Iyer');
-  const file = path.join(folder, 'meena.png');
-  await writeFile(file, picture);
-  const phone = await harness.newPhone(AT_THE_TOWN);
-  await signInAsAdministrator(phone);
-  await phone.page.addInitScript((size) => {
-    localStorage.setItem('language', JSON.stringify('ta'));
-    localStorage.setItem('INITIAL_FONT_SP', JSON.stringify(size));
-  }, LARGEST_TEXT);
-  await phone.open('/check-pass');
-  await phone.page.getByText(new RegExp(`^${tr('ta', 'Keys updated')}: `)).waitFor();
-  const [chooser] = await Promise.all([
-    phone.page.waitForEvent('filechooser'),
-    phone.page.getByRole('button', { name: tr('ta', 'Choose a picture'), exact: true }).click(),
-  ]);
-  await chooser.setFiles(file);
-  await phone.waitForText(tr('ta', 'Valid pass'));
-  await phone.waitForText(tr('ta', 'On record with the service'));
-  const result = phone.page.getByTestId('pass-check-result');
-  assert.equal(await result.getAttribute('aria-live'), 'assertive');
-  // Every text of the verdict ends inside its frame (a word too long for it would run out).
-  const outside = await result.evaluate((frame) => {
-    const right = frame.getBoundingClientRect().right;
-    const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
-    const cut: string[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      if (range.getBoundingClientRect().right > right) cut.push(node.textContent ?? '');
-    }
-    return cut;
+for (const { language, theme } of [
+  { language: 'ta', theme: 'light' },
+  { language: 'te', theme: 'dark' },
+] as const) {
+  test(`at the largest text (${language}, ${theme}), the verdict fits, is announced and has no blocking fault`, async () => {
+    const { picture } = await registerPass('Meena Iyer');
+    const file = path.join(folder, `meena-${language}.png`);
+    await writeFile(file, picture);
+    const phone = await harness.newPhone(AT_THE_TOWN);
+    await signInAsAdministrator(phone);
+    await phone.page.addInitScript(
+      (stored) => {
+        localStorage.setItem('language', JSON.stringify(stored.language));
+        localStorage.setItem('INITIAL_FONT_SP', JSON.stringify(stored.size));
+        if (stored.theme === 'dark') localStorage.setItem('theme', 'true');
+      },
+      { language, size: LARGEST_TEXT, theme },
+    );
+    await phone.open('/check-pass');
+    await phone.page.getByText(new RegExp(`^${tr(language, 'Keys updated')}: `)).waitFor();
+    const [chooser] = await Promise.all([
+      phone.page.waitForEvent('filechooser'),
+      phone.page
+        .getByRole('button', { name: tr(language, 'Choose a picture'), exact: true })
+        .click(),
+    ]);
+    await chooser.setFiles(file);
+    await phone.waitForText(tr(language, 'Valid pass'));
+    await phone.waitForText(tr(language, 'On record with the service'));
+    const result = phone.page.getByTestId('pass-check-result');
+    assert.equal(await result.getAttribute('aria-live'), 'assertive');
+    // Every text of the verdict ends inside its frame (a word too long for it would run out).
+    const outside = await result.evaluate((frame) => {
+      const right = frame.getBoundingClientRect().right;
+      const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
+      const cut: string[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        if (range.getBoundingClientRect().right > right) cut.push(node.textContent ?? '');
+      }
+      return cut;
+    });
+    assert.deepEqual(outside, []);
+    await phone.screenshot(`pass-check-${language}-${theme}-largest`);
+    const blocking = (await axeViolations(phone.page)).filter((v) =>
+      BLOCKING_IMPACTS.has(v.impact),
+    );
+    assert.deepEqual(
+      blocking.map((v) => `${v.id}: ${v.nodes.slice(0, 2).join(' | ')}`),
+      [],
+    );
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
   });
-  assert.deepEqual(outside, []);
-  await phone.screenshot('pass-check-ta-largest');
-  const blocking = (await axeViolations(phone.page)).filter((v) => BLOCKING_IMPACTS.has(v.impact));
-  assert.deepEqual(
-    blocking.map((v) => `${v.id}: ${v.nodes.slice(0, 2).join(' | ')}`),
-    [],
-  );
-  assert.deepEqual(phone.errors, []);
-  await phone.close();
-});
+}
 
 test('a guest who opens the address is asked to sign in as the administrator', async () => {
   const phone = await harness.newPhone(AT_THE_TOWN);

@@ -24,49 +24,61 @@ interface VerdictLook {
   title: string;
   detail: string;
   icon: IconName;
-  color: string;
+  tone: Tone;
 }
+
+type Tone = 'good' | 'warn' | 'neutral' | 'bad';
+
+/** The verdicts' colours, each with its contrast kept on the light and on the dark background. */
+const TONES: Record<Tone, { light: string; dark: string }> = {
+  good: { light: '#1B7F3B', dark: '#6FCF87' },
+  warn: { light: '#B35C00', dark: '#FFB74D' },
+  neutral: { light: '#5F6368', dark: '#BDC1C6' },
+  bad: { light: '#C62828', dark: '#FF8A80' },
+};
+
+const toneColor = (tone: Tone, dark: boolean) => TONES[tone][dark ? 'dark' : 'light'];
 
 /** Colour, icon and words of each verdict: never the colour alone. */
 function lookOf(result: PassCheckResult): VerdictLook {
   const { verdict } = result;
   switch (verdict.kind) {
     case 'valid':
-      return { title: tk('Valid pass'), detail: '', icon: 'check', color: '#1B7F3B' };
+      return { title: tk('Valid pass'), detail: '', icon: 'check', tone: 'good' };
     case 'otherDay':
       return {
         title: tk('Valid, but for another day'),
         detail: '',
         icon: 'history',
-        color: '#B35C00',
+        tone: 'warn',
       };
     case 'unsigned':
       return {
         title: tk('Not signed'),
         detail: tk('Issued before passes were signed: check the identity document'),
         icon: 'help',
-        color: '#B35C00',
+        tone: 'warn',
       };
     case 'unknownKey':
       return {
         title: tk('Cannot be checked yet'),
         detail: tk('Signed with a key this phone does not have: connect to the network once'),
         icon: 'cloudOff',
-        color: '#5F6368',
+        tone: 'neutral',
       };
     case 'forged':
       return {
         title: tk('Forged'),
         detail: tk('The signature does not match the lines of this pass'),
         icon: 'close',
-        color: '#C62828',
+        tone: 'bad',
       };
     case 'notPass':
       return {
         title: tk('Not a visitor pass'),
         detail: tk('This QR code is not a Vemara Dham visitor pass'),
         icon: 'error',
-        color: '#5F6368',
+        tone: 'neutral',
       };
   }
 }
@@ -80,25 +92,24 @@ const RECORD_TEXTS = {
 
 function ResultPanel({ result }: { result: PassCheckResult }) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors, dark } = useAppTheme();
   const { scale } = useViewModel(Font);
   const look = lookOf(result);
+  const color = toneColor(look.tone, dark);
   const pass = 'pass' in result.verdict ? result.verdict.pass : null;
   const showRecord = result.record !== 'notAsked' || pass !== null;
-  const recordColor = result.record === 'notOnRecord' ? '#C62828' : colors.text;
+  const recordColor = result.record === 'notOnRecord' ? toneColor('bad', dark) : colors.text;
   return (
     <View
       testID="pass-check-result"
-      style={[styles.result, { borderColor: look.color }]}
+      style={[styles.result, { borderColor: color }]}
       accessible
       accessibilityLiveRegion="assertive"
       accessibilityRole="summary"
     >
       <View style={styles.verdict}>
-        <AppIcon name={look.icon} size={40 * scale} color={look.color} />
-        <AppText style={[styles.title, { color: look.color, fontSize: 22 }]}>
-          {t(look.title)}
-        </AppText>
+        <AppIcon name={look.icon} size={40 * scale} color={color} />
+        <AppText style={[styles.title, { color, fontSize: 22 }]}>{t(look.title)}</AppText>
       </View>
       {pass && (
         <>
@@ -135,7 +146,7 @@ function spokenResult(result: PassCheckResult, t: (key: string) => string): stri
 /** The gate's pass check: a camera scanner, a picture to choose, and the verdict in large text. */
 function PassCheck({ navigation }: ScreenProps<'PassCheckPage'>) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors, dark } = useAppTheme();
   const { scale } = useViewModel(Font);
   const vm = useViewModel(PassCheckViewModel);
   const spoken = useRef('');
@@ -178,7 +189,7 @@ function PassCheck({ navigation }: ScreenProps<'PassCheckPage'>) {
           <AppText
             accessibilityLiveRegion="assertive"
             accessibilityRole="alert"
-            style={[styles.inputError, { fontSize: 18 }]}
+            style={{ color: toneColor('bad', dark), fontSize: 18 }}
           >
             {t(vm.inputError)}
           </AppText>
@@ -230,5 +241,4 @@ const styles = StyleSheet.create({
   verdict: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
   title: { fontWeight: '700', flexShrink: 1 },
   name: { fontWeight: '700' },
-  inputError: { color: '#C62828' },
 });
