@@ -8,7 +8,7 @@ configure({ asyncUtilTimeout: 5000 });
 // expo-sqlite has no native side under Jest: the phones' kept answers live in memory here, afresh
 // for each test, so the screens' tests see answers kept and read back as on a phone.
 jest.mock('./src/services/platform/keptStore', () => {
-  const { FakeKeptStore } = jest.requireActual('./src/services/platform/keptStoreFake');
+  const { FakeKeptStore } = jest.requireActual('./src/test-utils/keptStore.fake');
   return { keptStore: new FakeKeptStore() };
 });
 beforeEach(() => {

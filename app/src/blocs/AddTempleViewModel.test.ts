@@ -2,7 +2,7 @@ import { APIException } from '../exception/APIException';
 import { ErrorInApi } from '../exception/ErrorInApi';
 import { Pair } from '../models/dto/Pair';
 import { EMPTY_DETAILS, type PickedFile, type TempleDetails } from '../models/TempleDraft';
-import { FakeFilePicker, pickedFile } from '../services/platform/filePickerFake';
+import { FakeFilePicker, pickedFile } from '../test-utils/filePicker.fake';
 import { MemoryKeyValueStore, Preferences } from '../services/platform/preferences';
 import {
   preferencesDraftStore,

@@ -1,7 +1,7 @@
 import { Yatra } from '../models/yatra_related/Yatra';
 import { KeptAnswers, keptKey } from '../services/keptAnswers';
-import { FakeKeptStore } from '../services/platform/keptStoreFake';
-import { FakeSavedPictures } from '../services/platform/savedPicturesFake';
+import { FakeKeptStore } from '../test-utils/keptStore.fake';
+import { FakeSavedPictures } from '../test-utils/savedPictures.fake';
 import { SavedCircuits } from '../services/savedCircuits';
 import {
   DISK_FULL,

@@ -1,6 +1,6 @@
 import { LogMe } from '../config/LogMe';
 import type { SpeechVoice } from '../services/platform/speech';
-import { FakeSpeechEngine } from '../services/platform/speechFake';
+import { FakeSpeechEngine } from '../test-utils/speech.fake';
 import { TTSPlayerViewModel } from './TTSPlayerViewModel';
 
 const voice = (identifier: string, name: string, locale: string): SpeechVoice => ({

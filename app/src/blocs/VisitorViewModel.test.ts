@@ -5,7 +5,7 @@ import { RegisteredVisitor } from '../models/dto/RegisteredVisitor';
 import { VisitorDocModel } from '../models/dto/VisitorDocModel';
 import { VisitorModel } from '../models/dto/VisitorModel';
 import { VisitorPass } from '../models/dto/VisitorPass';
-import { FakePassStorage } from '../services/platform/passStorageFake';
+import { FakePassStorage } from '../test-utils/passStorage.fake';
 import { VisitorViewModel, type VisitorApi } from './VisitorViewModel';
 
 const aadhaar = new VisitorDocModel(1, 'Aadhaar', 'UID', 'numeric', 12, 12);

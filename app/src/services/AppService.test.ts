@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 import { LogMe } from '../config/LogMe';
 import { settings } from '../config/settings';
 import { AppService } from './AppService';
-import { FakeLinks } from './platform/FakeLinks';
-import { FakeNetwork } from './platform/FakeNetwork';
-import { FakeStore } from './platform/FakeStore';
+import { FakeLinks } from '../test-utils/links.fake';
+import { FakeNetwork } from '../test-utils/network.fake';
+import { FakeStore } from '../test-utils/store.fake';
 
 let net: FakeNetwork;
 let links: FakeLinks;

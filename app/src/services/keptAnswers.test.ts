@@ -1,5 +1,5 @@
 import { KEPT_FORMAT, KeptAnswers, READ_GROUP, byteLength, keptKey } from './keptAnswers';
-import { FakeKeptStore } from './platform/keptStoreFake';
+import { FakeKeptStore } from '../test-utils/keptStore.fake';
 
 let clock: number;
 let store: FakeKeptStore;

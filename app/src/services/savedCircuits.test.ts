@@ -4,8 +4,8 @@ import { Yatra } from '../models/yatra_related/Yatra';
 import { KeptAnswers, READ_GROUP, keptKey } from './keptAnswers';
 import { StorageFullError } from './platform/KeptStoreAdapter';
 import { DownloadCancelled } from './platform/SavedPicturesAdapter';
-import { FakeKeptStore } from './platform/keptStoreFake';
-import { FakeSavedPictures } from './platform/savedPicturesFake';
+import { FakeKeptStore } from '../test-utils/keptStore.fake';
+import { FakeSavedPictures } from '../test-utils/savedPictures.fake';
 import { RestApi, type ServiceRead } from './RestApi';
 import { NotEnoughRoom, SavedCircuits } from './savedCircuits';
 

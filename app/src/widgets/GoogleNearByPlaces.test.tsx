@@ -7,7 +7,7 @@ import { DataState } from '../models/DataState';
 import { LatLong } from '../models/dto/LatLong';
 import { GoogleMapPlaces } from '../models/places/GoogleMapPlaces';
 import { AppService } from '../services/AppService';
-import { FakeLinks } from '../services/platform/FakeLinks';
+import { FakeLinks } from '../test-utils/links.fake';
 import type { Position } from '../services/platform/location';
 import { renderWithProviders } from '../test-utils/render';
 import { placeCells, type PlaceCellInputs } from './GoogleNearByPlaces';

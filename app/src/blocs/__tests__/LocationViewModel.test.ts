@@ -3,7 +3,7 @@ import { ErrorInApi } from '../../exception/ErrorInApi';
 import { MasterDataResponse } from '../../models/dto/MasterDataResponse';
 import { NearbyDto } from '../../models/dto/NearbyDto';
 import { setLocationService } from '../../services/platform/location';
-import { FakeLocationService } from '../../services/platform/locationFake';
+import { FakeLocationService } from '../../test-utils/location.fake';
 import { LocationViewModel, type NearbyApi } from '../LocationViewModel';
 
 const record = (id: number, type: string) =>

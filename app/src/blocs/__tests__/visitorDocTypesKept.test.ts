@@ -2,8 +2,8 @@ import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { VisitorPass } from '../../models/dto/VisitorPass';
 import { keptAnswers } from '../../services/keptAnswers';
-import { FakeKeptStore } from '../../services/platform/keptStoreFake';
-import { FakePassStorage } from '../../services/platform/passStorageFake';
+import { FakeKeptStore } from '../../test-utils/keptStore.fake';
+import { FakePassStorage } from '../../test-utils/passStorage.fake';
 import { RestApi } from '../../services/RestApi';
 import { json, serveAnswers } from '../../test-utils/serviceAnswers';
 import { OfflineViewModel } from '../OfflineViewModel';

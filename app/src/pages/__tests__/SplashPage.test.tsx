@@ -10,8 +10,8 @@ import type { UserModel } from '../../models/auth/UserModel';
 import { AuthRepository } from '../../repository/AuthRepository';
 import { AppService } from '../../services/AppService';
 import { setAppUpdate } from '../../services/platform/appUpdate';
-import { FakeInAppUpdate } from '../../services/platform/inAppUpdateTypes';
-import { FakeStore } from '../../services/platform/FakeStore';
+import { FakeInAppUpdate } from '../../test-utils/inAppUpdate.fake';
+import { FakeStore } from '../../test-utils/store.fake';
 import {
   MemoryKeyValueStore,
   Preferences,

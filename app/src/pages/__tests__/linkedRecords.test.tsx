@@ -7,7 +7,7 @@ import { TTSPlayerViewModel } from '../../blocs/TTSPlayerViewModel';
 import { LogMe } from '../../config/LogMe';
 import { checkedLinkState, linking } from '../../navigation/linking';
 import { RestApi } from '../../services/RestApi';
-import { FakeSpeechEngine } from '../../services/platform/speechFake';
+import { FakeSpeechEngine } from '../../test-utils/speech.fake';
 import { renderWithProviders } from '../../test-utils/render';
 import { json, serveAnswers, type WireAnswer } from '../../test-utils/serviceAnswers';
 import { CategoryDetailsPage } from '../home/CategoryDetailsPage';

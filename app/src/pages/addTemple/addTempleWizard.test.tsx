@@ -16,8 +16,8 @@ import { Pair } from '../../models/dto/Pair';
 import { Yatra } from '../../models/yatra_related/Yatra';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppService } from '../../services/AppService';
-import { FakeNetwork } from '../../services/platform/FakeNetwork';
-import { FakeFilePicker, pickedFile } from '../../services/platform/filePickerFake';
+import { FakeNetwork } from '../../test-utils/network.fake';
+import { FakeFilePicker, pickedFile } from '../../test-utils/filePicker.fake';
 import { MemoryKeyValueStore, Preferences } from '../../services/platform/preferences';
 import {
   preferencesDraftStore,

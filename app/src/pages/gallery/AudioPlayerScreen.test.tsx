@@ -8,7 +8,7 @@ import { ThemeBloc } from '../../blocs/ThemeBloc';
 import { TTSPlayerViewModel } from '../../blocs/TTSPlayerViewModel';
 import { changeLanguage } from '../../i18n/i18n';
 import type { SpeechVoice } from '../../services/platform/speech';
-import { FakeSpeechEngine } from '../../services/platform/speechFake';
+import { FakeSpeechEngine } from '../../test-utils/speech.fake';
 import { renderWithProviders } from '../../test-utils/render';
 import { overlays } from '../../utils/overlay';
 import AudioPlayerScreen from './AudioPlayerScreen';

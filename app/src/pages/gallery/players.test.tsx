@@ -9,12 +9,12 @@ import { settings } from '../../config/settings';
 import { Video } from '../../models/dto/Video';
 import { videoFromParam, videoParamText } from '../../navigation/videoParam';
 import { AppService } from '../../services/AppService';
-import { FakeVideoPlayer } from '../../test-utils/fakeExpoVideo';
+import { FakeVideoPlayer } from '../../test-utils/expoVideo.fake';
 import { renderWithProviders } from '../../test-utils/render';
 import { aspectRatioOf, isAudioFile } from './FilePlayer';
 import VideoPlayerScreen, { choosePlayer, VideoPlayer } from './VideoPlayerScreen';
 
-jest.mock('expo-video', () => require('../../test-utils/fakeExpoVideo'));
+jest.mock('expo-video', () => require('../../test-utils/expoVideo.fake'));
 // The site's player lives in a web view; the stand-in shows what page it was given.
 jest.mock('react-native-webview', () => {
   const { View: FakeView } = require('react-native');

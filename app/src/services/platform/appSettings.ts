@@ -1,2 +1,10 @@
-// Resolved by the type checker and plain Node; the bundler picks the .native or .web file.
-export { appSettings } from './appSettings.native';
+import { Linking } from 'react-native';
+
+import type { AppSettingsAdapter } from './AppSettingsAdapter';
+
+export const appSettings: AppSettingsAdapter = {
+  async openAppSettings() {
+    await Linking.openSettings();
+    return true;
+  },
+};

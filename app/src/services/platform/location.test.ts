@@ -1,5 +1,5 @@
 import { determinePosition, LocationException, setLocationService } from './location';
-import { FakeLocationService } from './locationFake';
+import { FakeLocationService } from '../../test-utils/location.fake';
 
 describe('determinePosition', () => {
   let fake: FakeLocationService;

@@ -1,2 +1,41 @@
-// Resolved by the type checker and plain Node; the bundler picks the .native or .web file.
-export { passStorage } from './passStorage.native';
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { checkedId, type PassStorage } from './PassStorageAdapter';
+
+/** Phones: one JSON file and one picture per pass in a folder of the app's documents. */
+function folder(): Directory {
+  const dir = new Directory(Paths.document, 'kept-passes');
+  if (!dir.exists) dir.create({ idempotent: true, intermediates: true });
+  return dir;
+}
+
+const entryFile = (id: number) => new File(folder(), `${checkedId(id)}.json`);
+const pictureFile = (id: number) => new File(folder(), `${checkedId(id)}.png`);
+
+export const passStorage: PassStorage = {
+  async readAll() {
+    const entries = folder()
+      .list()
+      .filter((item): item is File => item instanceof File && item.name.endsWith('.json'));
+    const values: unknown[] = [];
+    for (const file of entries) {
+      try {
+        values.push(JSON.parse(await file.text()));
+      } catch {
+        // A file cut short (the app stopped while writing) is left for the next write to replace.
+      }
+    }
+    return values;
+  },
+  async savePicture(id, url) {
+    const saved = await File.downloadFileAsync(url, pictureFile(id), { idempotent: true });
+    return saved.uri;
+  },
+  async write(id, entry) {
+    const file = entryFile(id);
+    file.write(JSON.stringify(entry));
+  },
+  async remove(id) {
+    for (const file of [entryFile(id), pictureFile(id)]) if (file.exists) file.delete();
+  },
+};

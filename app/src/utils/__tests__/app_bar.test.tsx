@@ -6,7 +6,7 @@ import { registry } from '../../blocs/registry';
 import { settings } from '../../config/settings';
 import type { AppNavigation } from '../../navigation/routes';
 import { AppService } from '../../services/AppService';
-import { FakeLinks } from '../../services/platform/FakeLinks';
+import { FakeLinks } from '../../test-utils/links.fake';
 import { MemoryKeyValueStore, setPreferencesStore } from '../../services/platform/preferences';
 import { renderWithProviders, stackNames } from '../../test-utils/render';
 import { actionsForAppBar } from '../actions_for_app_bar';

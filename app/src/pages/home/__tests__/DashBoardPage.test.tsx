@@ -10,7 +10,7 @@ import { CategoryModel } from '../../../models/dto/CategoryModel';
 import { Yatra } from '../../../models/yatra_related/Yatra';
 import { RestApi } from '../../../services/RestApi';
 import { setLocationService } from '../../../services/platform/location';
-import { FakeLocationService } from '../../../services/platform/locationFake';
+import { FakeLocationService } from '../../../test-utils/location.fake';
 import { renderWithProviders } from '../../../test-utils/render';
 import { overlays } from '../../../utils/overlay';
 import { DashBoardPage } from '../DashBoardPage';

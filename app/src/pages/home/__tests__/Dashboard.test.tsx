@@ -8,7 +8,7 @@ import { registry } from '../../../blocs/registry';
 import { changeLanguage, i18n } from '../../../i18n/i18n';
 import { RestApi } from '../../../services/RestApi';
 import { setLocationService } from '../../../services/platform/location';
-import { FakeLocationService } from '../../../services/platform/locationFake';
+import { FakeLocationService } from '../../../test-utils/location.fake';
 import { renderWithProviders } from '../../../test-utils/render';
 import { overlays } from '../../../utils/overlay';
 import { Dashboard, shiftWhileChanging } from '../Dashboard';

@@ -8,7 +8,7 @@ import { ErrorInApi } from '../../../exception/ErrorInApi';
 import { MasterDataResponse } from '../../../models/dto/MasterDataResponse';
 import { RestApi } from '../../../services/RestApi';
 import { setLocationService } from '../../../services/platform/location';
-import { FakeLocationService } from '../../../services/platform/locationFake';
+import { FakeLocationService } from '../../../test-utils/location.fake';
 import { renderWithProviders } from '../../../test-utils/render';
 import { overlays } from '../../../utils/overlay';
 import { HomePage } from '../HomePage';

@@ -11,7 +11,7 @@ import { MasterDataResponse } from '../../../models/dto/MasterDataResponse';
 import { BOOKING_PROVIDERS } from '../../../models/BookingModel';
 import { AppService } from '../../../services/AppService';
 import { RestApi } from '../../../services/RestApi';
-import { FakeSpeechEngine } from '../../../services/platform/speechFake';
+import { FakeSpeechEngine } from '../../../test-utils/speech.fake';
 import { renderWithProviders, stackNames } from '../../../test-utils/render';
 import { MainDetailsPage } from '../MainDetailsPage';
 

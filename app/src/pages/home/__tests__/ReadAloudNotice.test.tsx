@@ -8,7 +8,7 @@ import { changeLanguage, i18n } from '../../../i18n/i18n';
 import { MasterDataResponse } from '../../../models/dto/MasterDataResponse';
 import { RestApi } from '../../../services/RestApi';
 import type { SpeechVoice } from '../../../services/platform/speech';
-import { FakeSpeechEngine } from '../../../services/platform/speechFake';
+import { FakeSpeechEngine } from '../../../test-utils/speech.fake';
 import { renderWithProviders } from '../../../test-utils/render';
 import { MainDetailsPage } from '../MainDetailsPage';
 

@@ -6,7 +6,7 @@ import { PassCheckViewModel } from '../../../../blocs/PassCheckViewModel';
 import { registry } from '../../../../blocs/registry';
 import { APIException } from '../../../../exception/APIException';
 import { ErrorInApi } from '../../../../exception/ErrorInApi';
-import { FakeFilePicker, pickedFile } from '../../../../services/platform/filePickerFake';
+import { FakeFilePicker, pickedFile } from '../../../../test-utils/filePicker.fake';
 import {
   MemoryKeyValueStore,
   setPreferencesStore,
