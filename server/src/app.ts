@@ -21,6 +21,11 @@ import { removeLeftovers } from './media/leftovers';
 import { PASS_PICTURE_DIR } from './media/passPictures';
 import { accountRoutes } from './routes/accounts';
 import {
+  appAssociationFrom,
+  registerAppAssociation,
+  type AppAssociation,
+} from './routes/appAssociation';
+import {
   DEFAULT_UPLOAD_LIMITS,
   UPLOAD_BODY_TIME_LIMIT_MS,
   UPLOAD_FOLDER,
@@ -76,6 +81,8 @@ export interface ServerOptions {
   corsOrigins: string[];
   /** Origin of links in mail, such as http://localhost:8080. */
   siteOrigin: string;
+  /** What lets the site's addresses open the installed phone apps; unset: nothing served. */
+  appAssociation?: AppAssociation;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
   /** Time a request body has to arrive in full, in milliseconds (the upload route has its own). */
@@ -274,6 +281,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       prefix: '/maps/api',
       searchesPerMinute: options.placesSearchesPerMinute ?? 600,
     });
+    registerAppAssociation(app, options.appAssociation ?? appAssociationFrom({}));
     await registerWeb(app, options.mediaDir, options.webRoot);
     registerPassPictures(app, options.mediaDir, visitors);
     return app;

@@ -6,6 +6,7 @@ import { AdminSetupError } from './auth/accounts';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './connections';
 import { dataDirFailure, prepareDataDir } from './dataDir';
 import { databaseFailure, isPostgresUrl } from './db/database';
+import { appAssociationFrom, type AppAssociation } from './routes/appAssociation';
 import { DEFAULT_UPLOAD_LIMITS, MB } from './routes/attractionUpload';
 import { content } from './seed/content';
 
@@ -23,7 +24,11 @@ import { content } from './seed/content';
  *   answers per minute before OVER_QUERY_LIMIT; 600), NODE_ENV ("production" keeps mail links
  *   out of the log), UPLOAD_MAX_PICTURE_MB, UPLOAD_MAX_AUDIO_MB, UPLOAD_MAX_VIDEO_MB (largest
  *   file of each kind an administrator may upload; 10, 30 and 200), MAX_CONNECTIONS_PER_ADDRESS
- *   (connections one client address may hold open at once; 100).
+ *   (connections one client address may hold open at once; 100),
+ *   ANDROID_APP_FINGERPRINTS (SHA-256 fingerprints of the Android app's signing certificates,
+ *   comma list; unset: no /.well-known/assetlinks.json), APPLE_TEAM_ID (unset: no
+ *   /.well-known/apple-app-site-association), ANDROID_APP_PACKAGE and IOS_BUNDLE_ID (the app
+ *   config's ids by default).
  */
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const env = process.env;
@@ -46,6 +51,15 @@ function positive(name: string, fallback: number): number {
     process.exit(1);
   }
   return value;
+}
+
+function appAssociation(): AppAssociation {
+  try {
+    return appAssociationFrom(env);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
 }
 
 /** A size setting in whole megabytes, as bytes. */
@@ -103,6 +117,7 @@ const app = await buildServer({
     .map((origin) => origin.trim())
     .filter(Boolean),
   siteOrigin: env.SITE_ORIGIN ?? ownOrigin,
+  appAssociation: appAssociation(),
   logMailLinks: env.NODE_ENV !== 'production',
   authRateLimitPerMinute: positive('AUTH_RATE_LIMIT_PER_MINUTE', 20),
   visitorRateLimitPerMinute: positive('VISITOR_RATE_LIMIT_PER_MINUTE', 20),
