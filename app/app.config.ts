@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import linkedPagePaths from './linkedPagePaths.json';
 import english from './locales/en.json';
 import { version } from './package.json';
 
@@ -8,6 +9,27 @@ import { version } from './package.json';
 const LOCATION_TEXT = english.ios.NSLocationWhenInUseUsageDescription;
 const PHOTOS_TEXT = english.ios.NSPhotoLibraryUsageDescription;
 const CAMERA_TEXT = english.ios.NSCameraUsageDescription;
+
+/**
+ * The host whose pages the installed app opens in place of the browser (Android App Links, iOS
+ * associated domains): the web build's own, EXPO_PUBLIC_WEB_ORIGIN, when it is served over
+ * HTTPS, as the phones verify it. Without it a build claims no site.
+ */
+function appLinkHost(origin: string | undefined): string | undefined {
+  if (!origin?.trim()) return undefined;
+  let url: URL;
+  try {
+    url = new URL(origin.trim());
+  } catch {
+    throw new Error(
+      `EXPO_PUBLIC_WEB_ORIGIN must be an address such as https://example.org, not "${origin}"`,
+    );
+  }
+  return url.protocol === 'https:' ? url.hostname : undefined;
+}
+
+const LINK_HOST = appLinkHost(process.env.EXPO_PUBLIC_WEB_ORIGIN);
+const APPLE_TEAM_ID = process.env.APPLE_TEAM_ID?.trim() || undefined;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -32,6 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: true,
     // The languages whose texts (locales/) the system may show.
     infoPlist: { CFBundleLocalizations: ['en', 'hi', 'ta', 'te'] },
+    ...(APPLE_TEAM_ID && { appleTeamId: APPLE_TEAM_ID }),
+    ...(LINK_HOST && { associatedDomains: [`applinks:${LINK_HOST}`] }),
   },
   android: {
     package: 'org.vemaradham.guide',
@@ -58,6 +82,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // store's extraction rules.
     allowBackup: false,
     predictiveBackGestureEnabled: false,
+    // The shared pages' addresses open the app once the site's assetlinks.json names its key.
+    ...(LINK_HOST && {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: linkedPagePaths.map((page) => ({ scheme: 'https', host: LINK_HOST, path: page })),
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    }),
   },
   web: {
     output: 'single',

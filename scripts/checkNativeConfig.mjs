@@ -1,7 +1,9 @@
 // The phones' native configuration as a store build gets it: `expo prebuild` writes the Android
 // and iOS projects into a temporary copy of the app (the generated folders are never kept), then
 // the Android manifest and the iOS Info.plist are read against the table below: what the app asks
-// for, and what the libraries would add that it must not.
+// for, and what the libraries would add that it must not. A second prebuild with the site's
+// settings shows that the shared pages' addresses then open the app, and the first that a build
+// without them claims no site.
 import {
   cpSync,
   existsSync,
@@ -18,6 +20,19 @@ import { fileURLToPath } from 'node:url';
 import { appDir, CommandFailed, npx, repoRoot } from './workspace.mjs';
 
 const LANGUAGES = ['en', 'hi', 'ta', 'te'];
+
+/** The settings of a build whose site's addresses open the app, as a store build gets them. */
+export const LINK_SETTINGS = {
+  EXPO_PUBLIC_WEB_ORIGIN: 'https://vemaradham.example',
+  APPLE_TEAM_ID: 'AB12CD34EF',
+};
+const LINK_HOST = new URL(LINK_SETTINGS.EXPO_PUBLIC_WEB_ORIGIN).hostname;
+const NO_LINK_SETTINGS = { EXPO_PUBLIC_WEB_ORIGIN: '', APPLE_TEAM_ID: '' };
+
+/** The web build's pages that the app claims (the service's association file lists them too). */
+export const LINKED_PAGE_PATHS = JSON.parse(
+  readFileSync(path.join(appDir, 'linkedPagePaths.json'), 'utf8'),
+);
 
 /** Permissions of the release manifest: requested, or removed from what libraries merge in. */
 export const ANDROID_PERMISSIONS = {
@@ -103,6 +118,82 @@ export function checkAndroidManifest(xml) {
   return rows;
 }
 
+/** The intent filters of a manifest: their attributes, actions, categories and data elements. */
+function intentFilters(xml) {
+  return [...xml.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([, attributes, body]) => ({
+      autoVerify: attribute(attributes, 'android:autoVerify') === 'true',
+      actions: [...body.matchAll(/<action\b[^>]*>/g)].map(([e]) => attribute(e, 'android:name')),
+      categories: [...body.matchAll(/<category\b[^>]*>/g)].map(([e]) =>
+        attribute(e, 'android:name'),
+      ),
+      data: [...body.matchAll(/<data\b[^>]*>/g)].map(([e]) => ({
+        scheme: attribute(e, 'android:scheme'),
+        host: attribute(e, 'android:host'),
+        path: attribute(e, 'android:path'),
+      })),
+    }),
+  );
+}
+
+/**
+ * One row per rule: `{ rule, ok }`. With `host`, each shared page of that host opens the app
+ * through a verified link (autoVerify, VIEW, BROWSABLE and DEFAULT); without it, nothing claims a
+ * site's addresses.
+ */
+export function checkAndroidAppLinks(xml, host) {
+  const filters = intentFilters(xml);
+  if (host === undefined) {
+    return [
+      {
+        rule: 'without the site settings: no autoVerify intent filter, no https address claimed',
+        ok: filters.every(
+          (filter) => !filter.autoVerify && filter.data.every((data) => data.scheme !== 'https'),
+        ),
+      },
+    ];
+  }
+  const verified = filters.filter(
+    (filter) =>
+      filter.autoVerify &&
+      filter.actions.includes('android.intent.action.VIEW') &&
+      filter.categories.includes('android.intent.category.BROWSABLE') &&
+      filter.categories.includes('android.intent.category.DEFAULT'),
+  );
+  return LINKED_PAGE_PATHS.map((page) => ({
+    rule: `with the site settings: an autoVerify intent filter opens https://${host}${page}`,
+    ok: verified.some((filter) =>
+      filter.data.some(
+        (data) => data.scheme === 'https' && data.host === host && data.path === page,
+      ),
+    ),
+  }));
+}
+
+/** The strings of the associated-domains entitlement, or none. */
+function associatedDomains(entitlements) {
+  const list =
+    /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      entitlements,
+    )?.[1];
+  return list === undefined
+    ? []
+    : [...list.matchAll(/<string>([^<]*)<\/string>/g)].map(([, d]) => d);
+}
+
+/** One row: with `host`, the app's entitlements name its site; without, no site at all. */
+export function checkAssociatedDomains(entitlements, host) {
+  const domains = associatedDomains(entitlements);
+  return host === undefined
+    ? [{ rule: 'without the site settings: no associated domains', ok: domains.length === 0 }]
+    : [
+        {
+          rule: `with the site settings: the associated domain applinks:${host}`,
+          ok: domains.length === 1 && domains[0] === `applinks:${host}`,
+        },
+      ];
+}
+
 /** Every key of an Info.plist, nested ones included: its text, true/false, or 'dict'/'array'. */
 function plistEntries(plist) {
   const entries = new Map();
@@ -155,19 +246,48 @@ export function checkInfoPlist(plist, localized) {
   return rows;
 }
 
-/** Prebuilds both platforms in a temporary copy of the app; returns its folder. */
-async function prebuild() {
+/** Prebuilds both platforms in a temporary copy of the app with `settings`; returns its folder. */
+async function prebuild(settings) {
   const copy = mkdtempSync(path.join(os.tmpdir(), 'vemara-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'assets', 'locales']) {
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'index.ts',
+    'linkedPagePaths.json',
+    'assets',
+    'locales',
+  ]) {
     cpSync(path.join(appDir, entry), path.join(copy, entry), { recursive: true });
   }
   // The packages stay where npm put them; prebuild only reads them.
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   await npx(['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: copy,
-    env: { EXPO_OFFLINE: '1', CI: '1' },
+    env: { EXPO_OFFLINE: '1', CI: '1', ...settings },
   });
   return copy;
+}
+
+/** The folder of the iOS app's project in a prebuilt copy (the one with an Info.plist). */
+function iosProjectDir(copy) {
+  const name = readdirSync(path.join(copy, 'ios')).find((entry) =>
+    existsSync(path.join(copy, 'ios', entry, 'Info.plist')),
+  );
+  if (!name) throw new CommandFailed('prebuild wrote no ios/<app>/Info.plist');
+  return path.join(copy, 'ios', name);
+}
+
+function androidManifest(copy) {
+  return readFileSync(
+    path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+}
+
+/** The entitlements the iOS app is signed with ('' when prebuild wrote none). */
+function iosEntitlements(projectDir) {
+  const file = readdirSync(projectDir).find((entry) => entry.endsWith('.entitlements'));
+  return file === undefined ? '' : readFileSync(path.join(projectDir, file), 'utf8');
 }
 
 function readIfPresent(file) {
@@ -176,17 +296,14 @@ function readIfPresent(file) {
 
 /** Prebuilds, checks and prints the table; throws CommandFailed when a rule does not hold. */
 export async function checkNativeConfig() {
-  const copy = await prebuild();
+  const copies = await Promise.allSettled([prebuild(NO_LINK_SETTINGS), prebuild(LINK_SETTINGS)]);
   try {
-    const manifest = readFileSync(
-      path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-      'utf8',
-    );
-    const iosProject = readdirSync(path.join(copy, 'ios')).find((name) =>
-      existsSync(path.join(copy, 'ios', name, 'Info.plist')),
-    );
-    if (!iosProject) throw new CommandFailed('prebuild wrote no ios/<app>/Info.plist');
-    const projectDir = path.join(copy, 'ios', iosProject);
+    const [copy, linkedCopy] = copies.map((outcome) => {
+      if (outcome.status === 'rejected') throw outcome.reason;
+      return outcome.value;
+    });
+    const manifest = androidManifest(copy);
+    const projectDir = iosProjectDir(copy);
     const localized = Object.fromEntries(
       LANGUAGES.map((language) => [
         language,
@@ -197,7 +314,19 @@ export async function checkNativeConfig() {
     );
     const rows = [
       ...checkAndroidManifest(manifest).map((row) => ({ platform: 'android', ...row })),
+      ...checkAndroidAppLinks(manifest, undefined).map((row) => ({ platform: 'android', ...row })),
+      ...checkAndroidAppLinks(androidManifest(linkedCopy), LINK_HOST).map((row) => ({
+        platform: 'android',
+        ...row,
+      })),
       ...checkInfoPlist(readFileSync(path.join(projectDir, 'Info.plist'), 'utf8'), localized).map(
+        (row) => ({ platform: 'ios', ...row }),
+      ),
+      ...checkAssociatedDomains(iosEntitlements(projectDir), undefined).map((row) => ({
+        platform: 'ios',
+        ...row,
+      })),
+      ...checkAssociatedDomains(iosEntitlements(iosProjectDir(linkedCopy)), LINK_HOST).map(
         (row) => ({ platform: 'ios', ...row }),
       ),
     ];
@@ -209,7 +338,9 @@ export async function checkNativeConfig() {
       throw new CommandFailed(`the native configuration breaks ${wrong.length} rule(s) above`);
     }
   } finally {
-    rmSync(copy, { recursive: true, force: true });
+    for (const outcome of copies) {
+      if (outcome.status === 'fulfilled') rmSync(outcome.value, { recursive: true, force: true });
+    }
   }
 }
 

@@ -3,9 +3,12 @@ import { describe, test } from 'node:test';
 
 import {
   ANDROID_PERMISSIONS,
+  checkAndroidAppLinks,
   checkAndroidManifest,
+  checkAssociatedDomains,
   checkInfoPlist,
   IOS_USAGE_TEXTS,
+  LINKED_PAGE_PATHS,
 } from './checkNativeConfig.mjs';
 
 const permission = (name, remove = false) =>
@@ -146,5 +149,140 @@ describe('the iOS Info.plist and its translations', () => {
     },
   ]) {
     test(`${name} is reported`, () => assert.deepEqual(broken(checkInfoPlist(xml, texts)), rules));
+  }
+});
+
+const HOST = 'vemaradham.example';
+
+/** An intent filter as prebuild writes it from the app config's intentFilters. */
+function linkFilter({
+  autoVerify = true,
+  host = HOST,
+  paths = LINKED_PAGE_PATHS,
+  scheme = 'https',
+} = {}) {
+  return [
+    `<intent-filter${autoVerify ? ' android:autoVerify="true"' : ''} data-generated="true">`,
+    '<action android:name="android.intent.action.VIEW"/>',
+    ...paths.map(
+      (page) => `<data android:scheme="${scheme}" android:host="${host}" android:path="${page}"/>`,
+    ),
+    '<category android:name="android.intent.category.BROWSABLE"/>',
+    '<category android:name="android.intent.category.DEFAULT"/>',
+    '</intent-filter>',
+  ].join('\n');
+}
+
+/** The app's own scheme, which every build keeps. */
+const SCHEME_FILTER = [
+  '<intent-filter>',
+  '<action android:name="android.intent.action.VIEW"/>',
+  '<category android:name="android.intent.category.DEFAULT"/>',
+  '<category android:name="android.intent.category.BROWSABLE"/>',
+  '<data android:scheme="vemaradham"/>',
+  '</intent-filter>',
+].join('\n');
+
+const withFilters = (...filters) => manifest({ extra: filters.join('\n') });
+
+describe('the links of the site to the Android app', () => {
+  const withSettings = 'with the site settings';
+  const withoutSettings = 'without the site settings';
+  for (const { name, xml, host, wrong } of [
+    {
+      name: 'a build without settings',
+      xml: withFilters(SCHEME_FILTER),
+      host: undefined,
+      wrong: 0,
+    },
+    {
+      name: 'a build without settings that claims the site',
+      xml: withFilters(SCHEME_FILTER, linkFilter()),
+      host: undefined,
+      wrong: 1,
+    },
+    {
+      name: 'a build with settings',
+      xml: withFilters(SCHEME_FILTER, linkFilter()),
+      host: HOST,
+      wrong: 0,
+    },
+    {
+      name: 'a filter the system does not verify',
+      xml: withFilters(linkFilter({ autoVerify: false })),
+      host: HOST,
+      wrong: LINKED_PAGE_PATHS.length,
+    },
+    {
+      name: 'a filter of another host',
+      xml: withFilters(linkFilter({ host: 'elsewhere.example' })),
+      host: HOST,
+      wrong: LINKED_PAGE_PATHS.length,
+    },
+    {
+      name: 'plain http',
+      xml: withFilters(linkFilter({ scheme: 'http' })),
+      host: HOST,
+      wrong: LINKED_PAGE_PATHS.length,
+    },
+    {
+      name: 'a page left out',
+      xml: withFilters(linkFilter({ paths: LINKED_PAGE_PATHS.slice(1) })),
+      host: HOST,
+      wrong: 1,
+    },
+  ]) {
+    test(`${name}: ${wrong} rule(s) broken`, () => {
+      const rows = checkAndroidAppLinks(xml, host);
+      assert.ok(rows.every((row) => row.rule.startsWith(host ? withSettings : withoutSettings)));
+      assert.equal(broken(rows).length, wrong, broken(rows).join('; '));
+    });
+  }
+});
+
+const entitlements = (domains) =>
+  [
+    '<plist version="1.0"><dict>',
+    ...(domains
+      ? [
+          '<key>com.apple.developer.associated-domains</key><array>',
+          ...domains.map((domain) => `<string>${domain}</string>`),
+          '</array>',
+        ]
+      : []),
+    '</dict></plist>',
+  ].join('\n');
+
+describe('the site named in the iOS entitlements', () => {
+  for (const { name, text, host, ok } of [
+    { name: 'none without settings', text: entitlements(undefined), host: undefined, ok: true },
+    {
+      name: 'none though there are settings',
+      text: entitlements(undefined),
+      host: HOST,
+      ok: false,
+    },
+    {
+      name: 'the site with settings',
+      text: entitlements([`applinks:${HOST}`]),
+      host: HOST,
+      ok: true,
+    },
+    {
+      name: 'the site without settings',
+      text: entitlements([`applinks:${HOST}`]),
+      host: undefined,
+      ok: false,
+    },
+    {
+      name: 'another site',
+      text: entitlements(['applinks:elsewhere.example']),
+      host: HOST,
+      ok: false,
+    },
+  ]) {
+    test(name, () => {
+      assert.equal(broken(checkAssociatedDomains(text, host)).length === 0, ok);
+    });
   }
 });

@@ -56,6 +56,8 @@ const mediaRoot = withTrailingSlash(
   value(process.env.EXPO_PUBLIC_MEDIA_ROOT, apiBaseUrl.replace(/v1\/$/, '')),
 );
 const siteRoot = value(process.env.EXPO_PUBLIC_SITE_ROOT, serviceOrigin).replace(/\/+$/, '');
+// The service serves the web build, so by default the app's pages live at its origin.
+const webOrigin = new URL(value(process.env.EXPO_PUBLIC_WEB_ORIGIN, serviceOrigin)).origin;
 
 const pages = {
   circuitMap: value(
@@ -97,6 +99,11 @@ export const settings = {
   mediaRoot,
   /** Operator's website, without a trailing "/", so that "/Home/About" can be appended. */
   siteRoot,
+  /**
+   * Origin of the web build: a shared page's address is this plus the page's path. On phones
+   * with the app installed those addresses open the app (app.config.ts).
+   */
+  webOrigin,
   /** Full addresses of the four website pages shown in the in-app web viewer. */
   sitePages: {
     circuitMap: siteRoot + pages.circuitMap,
