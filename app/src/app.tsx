@@ -13,7 +13,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { documentTitle } from './navigation/screenTitles';
 import { installFocusOutline } from './theme/focusOutline';
 import { loadedFonts } from './theme/fonts';
-import { ThemeModel } from './theme/ThemeModel';
+import { useThemeDefinition } from './theme/useAppTheme';
 import { OfflineBanner } from './widgets/OfflineBanner';
 import { OverlayHost } from './widgets/OverlayHost';
 import { ThemeFade } from './widgets/ThemeFade';
@@ -42,13 +42,13 @@ export function MyApp() {
   // Redraws on a change of language, so that the browser tab's title follows it.
   const { t } = useTranslation(undefined, { i18n });
   const ready = useStoredSettings();
+  const theme = useThemeDefinition();
   useEffect(installFocusOutline, []);
   // The Latin and Devanagari faces come after the first screen has drawn (the splash has no
   // text), so they never hold it up; text redraws in them once they arrive.
   useEffect(() => {
     if (ready) void loadedFonts.load('base');
   }, [ready]);
-  const theme = isDark ? ThemeModel.darkTheme : ThemeModel.lightTheme;
   if (!ready) return null;
   return (
     <SafeAreaProvider>

@@ -11,10 +11,12 @@ export const CustomColor = {
   hintLight: '#666666',
   inactiveTabLight: '#6E6E6E',
   /**
-   * The app's orange darkened, same hue, to 4.5:1 under white text: used in its place when the
-   * device asks for more contrast.
+   * The app's orange in the high-contrast palettes: darkened in its hue for the light mode, so
+   * that white on it and it on the light greys reach 4.5:1; lightened for the dark mode, under
+   * black text, where it reaches 4.5:1 on every dark surface.
    */
-  primaryMoreContrast: '#C45100',
+  primaryHighContrastLight: '#B34700',
+  primaryHighContrastDark: '#FF9E40',
   /**
    * The overlay's colour (Config.COLORS_OF_OVERLAY) without its translucency, behind the pinned
    * title bar: the page scrolling under the bar never shows through its white text (8.4:1).

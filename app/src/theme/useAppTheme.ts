@@ -5,9 +5,13 @@ import { LanguageViewModel } from '../blocs/LanguageViewModel';
 import { useViewModel } from '../blocs/registry';
 import { ThemeBloc } from '../blocs/ThemeBloc';
 import { useMoreContrast } from './accessibilitySettings';
-import { CustomColor } from './CustomColor';
 import { bodyFamily, loadedFonts, titleFamily, type FontWeightName } from './fonts';
-import { APP_BAR_TITLE_LETTER_SPACING, ThemeModel, type AppColors } from './ThemeModel';
+import {
+  APP_BAR_TITLE_LETTER_SPACING,
+  themeFor,
+  type AppColors,
+  type ThemeDefinition,
+} from './ThemeModel';
 
 export type AppFonts = Record<FontWeightName, string | undefined> & {
   /** App-bar titles. */
@@ -32,36 +36,25 @@ function subscribeFonts(onChange: () => void) {
 }
 
 /**
- * The colours when the device asks for more contrast: the orange, under white text at 2.9:1,
- * darkened in the same hue to 4.5:1.
+ * The theme in force: dark or light as chosen, in its stronger palette while the visitor has
+ * turned high contrast on or the device asks for more contrast.
  */
-function withMoreContrast(colors: AppColors): AppColors {
-  const darker = (colour: string) =>
-    colour === colors.primary ? CustomColor.primaryMoreContrast : colour;
-  return {
-    ...colors,
-    primary: darker(colors.primary),
-    bottomBarSelected: darker(colors.bottomBarSelected),
-  };
+export function useThemeDefinition(): ThemeDefinition {
+  const { isDark, highContrast } = useViewModel(ThemeBloc);
+  const moreContrast = useMoreContrast();
+  return themeFor(isDark, highContrast || moreContrast);
 }
-
-const MORE_CONTRAST = {
-  light: withMoreContrast(ThemeModel.lightTheme.colors),
-  dark: withMoreContrast(ThemeModel.darkTheme.colors),
-};
 
 /** Colours, font families and text scale of the current settings; redraws when any changes. */
 export function useAppTheme(): AppTheme {
-  const { isDark } = useViewModel(ThemeBloc);
+  const definition = useThemeDefinition();
   const { scale } = useViewModel(Font);
   const { currentLanguage } = useViewModel(LanguageViewModel);
   useSyncExternalStore(subscribeFonts, () => loadedFonts.version);
-  const moreContrast = useMoreContrast();
-  const definition = isDark ? ThemeModel.darkTheme : ThemeModel.lightTheme;
   const family = (w: FontWeightName) => bodyFamily(w, currentLanguage);
   return {
-    dark: isDark,
-    colors: moreContrast ? MORE_CONTRAST[isDark ? 'dark' : 'light'] : definition.colors,
+    dark: definition.dark,
+    colors: definition.colors,
     fonts: {
       thin: family('thin'),
       regular: family('regular'),

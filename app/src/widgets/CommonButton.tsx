@@ -5,14 +5,6 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { renderIcon, type IconSource } from './AppIcon';
 import { AppText } from './AppText';
 
-const DARK_BACKGROUND = '#393939';
-
-/** The app's orange in the light mode (darker when the device asks for more contrast). */
-function useButtonColor(): string {
-  const { dark, colors } = useAppTheme();
-  return dark ? DARK_BACKGROUND : colors.primary;
-}
-
 /** The standard raised button; while `isLoading` a spinner takes the label's place and taps do nothing. */
 export function CommonButton({
   onPressed,
@@ -28,7 +20,6 @@ export function CommonButton({
   isLoading?: boolean;
 }) {
   const { colors, fonts } = useAppTheme();
-  const backgroundColor = useButtonColor();
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,14 +27,19 @@ export function CommonButton({
       accessibilityLabel={text}
       accessibilityState={{ busy: isLoading }}
       onPress={isLoading ? undefined : onPressed}
-      style={[styles.raised, { backgroundColor, padding: spacing }]}
+      style={[styles.raised, { backgroundColor: colors.button, padding: spacing }]}
     >
       {isLoading ? (
         <View testID="button-spinner" style={styles.spinner}>
           <ActivityIndicator color={colors.primary} />
         </View>
       ) : (
-        <AppText style={[styles.label, { fontSize: fontSize ?? 24, fontFamily: fonts.medium }]}>
+        <AppText
+          style={[
+            styles.label,
+            { color: colors.onButton, fontSize: fontSize ?? 24, fontFamily: fonts.medium },
+          ]}
+        >
           {text}
         </AppText>
       )}
@@ -59,14 +55,14 @@ export function CommonButtonWithOnlyIcon({
   onPressed: () => void;
   icon: IconSource;
 }) {
-  const backgroundColor = useButtonColor();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPressed}
-      style={[styles.raised, styles.iconOnly, { backgroundColor }]}
+      style={[styles.raised, styles.iconOnly, { backgroundColor: colors.button }]}
     >
-      {renderIcon(icon, 24, '#FFFFFF')}
+      {renderIcon(icon, 24, colors.onButton)}
     </Pressable>
   );
 }
@@ -89,10 +85,10 @@ export function ButtonWithTextAtBottom({
       onPress={onTap}
       style={[styles.tile, { backgroundColor: colors.primary }]}
     >
-      {renderIcon(icon, sp(24), '#FFFFFF')}
+      {renderIcon(icon, sp(24), colors.onPrimary)}
       <AppText
         style={{
-          color: '#FFFFFF',
+          color: colors.onPrimary,
           fontSize: 14,
           fontFamily: fonts.regular,
           textAlign: 'center',
@@ -113,7 +109,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0,0,0,0.3)',
   },
   iconOnly: { paddingHorizontal: 10, paddingVertical: 6 },
-  label: { color: '#FFFFFF', textAlign: 'center' },
+  label: { textAlign: 'center' },
   spinner: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 4 },
   tile: { borderRadius: Config.BORDER_RADIUS, padding: 8, alignItems: 'center', gap: 4 },
 });

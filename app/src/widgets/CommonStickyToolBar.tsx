@@ -1,21 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CustomColor } from '../theme/CustomColor';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppText } from './AppText';
 
 /** The title bar a detail page pins at its top while it scrolls (a sticky header of its list). */
 export function CommonStickyToolBar({ title }: { title: string }) {
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
-    <View
-      style={[styles.bar, { backgroundColor: CustomColor.pinnedBar }]}
-      testID="pinned-title-bar"
-    >
+    <View style={[styles.bar, { backgroundColor: colors.pinnedBar }]} testID="pinned-title-bar">
       <AppText
         numberOfLines={2}
         ellipsizeMode="tail"
-        style={[styles.title, { fontFamily: fonts.thin, fontSize: 18 }]}
+        style={[styles.title, { color: colors.onOverlay, fontFamily: fonts.thin, fontSize: 18 }]}
       >
         {title}
       </AppText>
@@ -33,5 +29,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
-  title: { color: '#FFFFFF', textAlign: 'center' },
+  title: { textAlign: 'center' },
 });

@@ -10,8 +10,6 @@ import { FieldError, useFieldError } from './FormInputText';
 import { AppText } from './AppText';
 import { Backdrop } from './Backdrop';
 
-const BORDER_GREY = '#9E9E9E';
-
 /** A drop-down bound to a form control; each entry shows a pair's `second` and selects the whole pair. */
 export function DropDownWithLabel<A, B>({
   formControlName,
@@ -45,7 +43,7 @@ export function DropDownWithLabel<A, B>({
         accessibilityLabel={t(label)}
         aria-expanded={open}
         onPress={() => setOpen(true)}
-        style={[styles.outline, { borderColor: BORDER_GREY }]}
+        style={[styles.outline, { borderColor: colors.control }]}
       >
         <AppText style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 16 }}>
           {selected ? String(selected.second) : ''}

@@ -28,8 +28,10 @@ export function ErrorHandler({ onRetry, message }: { onRetry: () => void; messag
         onPress={onRetry}
         style={[styles.button, { backgroundColor: colors.primary }]}
       >
-        <AppIcon name="refresh" color="#FFFFFF" size={20} />
-        <AppText style={[styles.label, { fontFamily: fonts.medium }]}>{t('Retry')}</AppText>
+        <AppIcon name="refresh" color={colors.onPrimary} size={20} />
+        <AppText style={[styles.label, { color: colors.onPrimary, fontFamily: fonts.medium }]}>
+          {t('Retry')}
+        </AppText>
       </Pressable>
     </View>
   );
@@ -46,5 +48,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 8,
   },
-  label: { color: '#FFFFFF', fontSize: 16 },
+  label: { fontSize: 16 },
 });

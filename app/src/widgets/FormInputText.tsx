@@ -9,8 +9,6 @@ import { AppText, AppTextInput } from './AppText';
 
 /** Line height of the label, as a share of its size. */
 const LABEL_LINE = 1.4;
-const BORDER_GREY = '#9E9E9E';
-const ERROR_RED = '#D32F2F';
 
 /**
  * The message under a field: its first failing rule's message once the field has been touched
@@ -29,10 +27,14 @@ export function useFieldError(name: string): string | undefined {
 export function FieldError({ message }: { message?: string }) {
   // The app's font for the language (the platform's default may have no Indic letters), at the
   // reader's text size.
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   if (!message) return null;
   return (
-    <AppText style={[styles.error, { fontFamily: fonts.regular, fontSize: 12 }]}>{message}</AppText>
+    <AppText
+      style={[styles.error, { color: colors.error, fontFamily: fonts.regular, fontSize: 12 }]}
+    >
+      {message}
+    </AppText>
   );
 }
 
@@ -85,7 +87,7 @@ export function FormInputText({
       <View
         style={[
           styles.outline,
-          { borderColor: error ? ERROR_RED : focused ? colors.primary : BORDER_GREY },
+          { borderColor: error ? colors.error : focused ? colors.primary : colors.control },
           !floating && { minHeight: Math.max(styles.outline.minHeight, labelHeight + 24) },
         ]}
       >
@@ -93,7 +95,7 @@ export function FormInputText({
           style={[
             floating ? styles.floatingLabel : styles.restingLabel,
             {
-              color: error ? ERROR_RED : colors.secondaryHeader,
+              color: error ? colors.error : colors.secondaryHeader,
               // Only the raised label masks the outline; at rest it lies inside the field.
               backgroundColor: floating ? colors.background : 'transparent',
               fontFamily: fonts.regular,
@@ -181,5 +183,5 @@ const styles = StyleSheet.create({
   input: { fontSize: 16, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  error: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 20 },
+  error: { fontSize: 12, marginTop: 4, marginLeft: 20 },
 });

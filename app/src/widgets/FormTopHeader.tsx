@@ -8,7 +8,6 @@ import { goBack } from '../utils/next_screen';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 
-const BACK_COLOR = '#91280D';
 const wallpaper = require('../../assets/images/bg_wallpaper/bgback.webp');
 
 /** The coloured head of a form: title, optional subtitle and back arrow, over the wallpaper strip. */
@@ -36,7 +35,7 @@ export function FormTopHeader({
             onPress={() => goBack(navigation)}
             style={styles.back}
           >
-            <AppIcon name="back" color={BACK_COLOR} size={28} />
+            <AppIcon name="back" color={colors.headerBack} size={28} />
           </Pressable>
         )}
         <AppText
@@ -44,8 +43,12 @@ export function FormTopHeader({
           aria-level={1}
           wholeWords
           style={[
-            styles.title,
-            { fontFamily: fonts.heavy, fontSize: 26, textAlign: showBack ? 'left' : 'center' },
+            {
+              color: colors.onPrimary,
+              fontFamily: fonts.heavy,
+              fontSize: 26,
+              textAlign: showBack ? 'left' : 'center',
+            },
           ]}
         >
           {title}
@@ -56,6 +59,7 @@ export function FormTopHeader({
             style={[
               styles.subtitle,
               {
+                color: colors.onPrimary,
                 fontFamily: fonts.medium,
                 fontSize: 18,
                 textAlign: showBack ? 'left' : 'center',
@@ -81,7 +85,6 @@ const styles = StyleSheet.create({
   block: { width: '100%', paddingVertical: 16 },
   withBack: { paddingHorizontal: 20 },
   back: { alignSelf: 'flex-start', paddingVertical: 8 },
-  title: { color: '#FFFFFF' },
-  subtitle: { color: '#FFFFFF', marginTop: 4 },
+  subtitle: { marginTop: 4 },
   wallpaper: { width: '100%', aspectRatio: 3 },
 });

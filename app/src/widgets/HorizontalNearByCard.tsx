@@ -55,7 +55,7 @@ export function HorizontalNearByCard({ item }: { item: DataItem }) {
       </View>
       <View style={[styles.strip, { backgroundColor: colors.primary }]}>
         <Svg width={20} height={20} viewBox="0 0 24 24">
-          <Path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="#FFFFFF" />
+          <Path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill={colors.onPrimary} />
         </Svg>
       </View>
     </Pressable>

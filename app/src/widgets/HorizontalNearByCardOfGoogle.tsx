@@ -62,10 +62,10 @@ export function HorizontalNearByCardOfGoogle({ place }: { place: GoogleMapPlaces
       </View>
       <View style={[styles.strip, { backgroundColor: colors.primary }]}>
         {seeking ? (
-          <ActivityIndicator color="#FFFFFF" testID="place-position-progress" />
+          <ActivityIndicator color={colors.onPrimary} testID="place-position-progress" />
         ) : (
           <Svg width={20} height={20} viewBox="0 0 24 24" testID="place-navigation-icon">
-            <Path d="M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z" fill="#FFFFFF" />
+            <Path d="M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z" fill={colors.onPrimary} />
           </Svg>
         )}
       </View>

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { type StyleProp, type TextStyle } from 'react-native';
 
 import { AppService } from '../services/AppService';
+import { useAppTheme } from '../theme/useAppTheme';
 import { AppText } from './AppText';
 
 /** A run of a description: plain text, or a web address found in it. */
@@ -27,14 +28,14 @@ export function linkParts(text: string): TextPart[] {
   return parts;
 }
 
-const LINK_COLOR = '#448AFF';
-// The blue accent at alpha 51 of 255 while a link is held down.
-const PRESSED_LINK_BACKGROUND = '#448AFF33';
+// The link colour at alpha 51 of 255 while a link is held down.
+const PRESSED_ALPHA = '33';
 
 /** Selectable text whose web addresses are links that open in an in-app browser tab. */
 export function LinkifiedText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const parts = useMemo(() => linkParts(text), [text]);
   const [pressed, setPressed] = useState<number | undefined>(undefined);
+  const { colors } = useAppTheme();
   return (
     <AppText selectable style={style} testID="linkified-text">
       {parts.map((part, index) =>
@@ -48,8 +49,8 @@ export function LinkifiedText({ text, style }: { text: string; style?: StyleProp
             onPressIn={() => setPressed(index)}
             onPressOut={() => setPressed(undefined)}
             style={{
-              color: LINK_COLOR,
-              backgroundColor: pressed === index ? PRESSED_LINK_BACKGROUND : undefined,
+              color: colors.link,
+              backgroundColor: pressed === index ? colors.link + PRESSED_ALPHA : undefined,
             }}
           >
             {part.text}

@@ -31,7 +31,7 @@ function Button({
       ]}
     >
       <AppText
-        style={[styles.buttonText, { color: filled ? '#FFFFFF' : colors.text }]}
+        style={[styles.buttonText, { color: filled ? colors.onPrimary : colors.text }]}
         weight="medium"
       >
         {label}

@@ -79,8 +79,8 @@ export function SlowLoadNotice({ state, onRetry }: { state: LoadingState; onRetr
             onPress={onRetry}
             style={[styles.button, { backgroundColor: colors.primary }]}
           >
-            <AppIcon name="refresh" color="#FFFFFF" size={sp(18)} />
-            <AppText style={[styles.label, { fontFamily: fonts.medium, fontSize: 14 }]}>
+            <AppIcon name="refresh" color={colors.onPrimary} size={sp(18)} />
+            <AppText style={{ color: colors.onPrimary, fontFamily: fonts.medium, fontSize: 14 }}>
               {t('Retry')}
             </AppText>
           </Pressable>
@@ -109,5 +109,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     gap: 6,
   },
-  label: { color: '#FFFFFF' },
 });

@@ -17,10 +17,6 @@ export function tileTag(item: DataItem): string {
   return item.images.length > 0 ? item.images[0].filePath : String(item.id);
 }
 
-// Both overlay colours are the same translucent red, so the shade is one flat layer: cheaper
-// than a gradient in grids of thousands of tiles.
-const SHADE = Config.COLORS_OF_OVERLAY[0];
-
 /**
  * A square attraction tile: the first picture, the name scrolling along the bottom and, with
  * `showType`, the type across the top. A tap opens the attraction's detail page. The tile is
@@ -38,11 +34,13 @@ function TypeOfItemTile({
   size: number;
 }) {
   const navigation = useNavigation();
-  const { fonts, sp, language } = useAppTheme();
+  const { colors, fonts, sp, language } = useAppTheme();
   const { t } = useTranslation();
   const tag = tileTag(item);
   const name = item.nameFor(language);
-  const strip = { height: sp(45), backgroundColor: SHADE };
+  // Both overlay colours are the same translucent red, so the shade is one flat layer: cheaper
+  // than a gradient in grids of thousands of tiles.
+  const strip = { height: sp(45), backgroundColor: colors.overlay };
   return (
     <Pressable
       testID="type-of-item"
@@ -56,16 +54,16 @@ function TypeOfItemTile({
       <View style={[styles.bottom, strip]}>
         <MarqueText
           text={name}
-          style={{ color: '#FFFFFF', fontSize: 18, fontFamily: fonts.regular }}
+          style={{ color: colors.onOverlay, fontSize: 18, fontFamily: fonts.regular }}
         />
       </View>
       {showType && (
         // A two-line type name is taller than the strip: the strip grows instead of letting the
         // second line spill over the picture.
-        <View style={[styles.top, { minHeight: strip.height, backgroundColor: SHADE }]}>
+        <View style={[styles.top, { minHeight: strip.height, backgroundColor: colors.overlay }]}>
           <AppText
             numberOfLines={2}
-            style={[styles.type, { fontFamily: fonts.regular, fontSize: 18 }]}
+            style={{ color: colors.onOverlay, fontFamily: fonts.regular, fontSize: 18 }}
           >
             {t(item.type)}
           </AppText>
@@ -89,5 +87,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, justifyContent: 'center' },
-  type: { color: '#FFFFFF' },
 });

@@ -1,7 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Config } from '../config/Config';
 import type { DataItem } from '../models/dto/DataItem';
@@ -18,7 +16,7 @@ export function portraitTag(item: DataItem): string {
 /** A portrait attraction tile (2 : 3) with its name scrolling across the bottom. */
 export function VerticalNearByCard({ item }: { item: DataItem }) {
   const navigation = useNavigation();
-  const { fonts, sp, language } = useAppTheme();
+  const { colors, fonts, sp, language } = useAppTheme();
   const tag = portraitTag(item);
   const name = item.nameFor(language);
   return (
@@ -34,29 +32,20 @@ export function VerticalNearByCard({ item }: { item: DataItem }) {
         <OverlayShade />
         <MarqueText
           text={name}
-          style={{ color: '#FFFFFF', fontSize: 18, fontFamily: fonts.regular }}
+          style={{ color: colors.onOverlay, fontSize: 18, fontFamily: fonts.regular }}
         />
       </View>
     </Pressable>
   );
 }
 
-/** The overlay of Config.COLORS_OF_OVERLAY, shaded top to bottom, under texts on pictures. */
+/**
+ * The theme's overlay under texts on pictures: both colours of Config.COLORS_OF_OVERLAY are the
+ * same, so one flat layer draws their shade; opaque in the high-contrast palettes.
+ */
 export function OverlayShade() {
-  const [top, bottom] = Config.COLORS_OF_OVERLAY;
-  // On the web every drawing shares one document, so each needs a gradient id of its own.
-  const id = `shade${useId().replace(/[^\w-]/g, '')}`;
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={top} />
-          <Stop offset="1" stopColor={bottom} />
-        </LinearGradient>
-      </Defs>
-      <Rect width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
-  );
+  const { colors } = useAppTheme();
+  return <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]} />;
 }
 
 const styles = StyleSheet.create({

@@ -17,7 +17,7 @@ export function yatraHeroTag(yatra: Yatra): string {
 /** One page of the circuit carousel: the picture with the name over its bottom edge. */
 export function YatraAttractionForAutoScrollImage({ yatra }: { yatra: Yatra }) {
   const navigation = useNavigation();
-  const { fonts, language } = useAppTheme();
+  const { colors, fonts, language } = useAppTheme();
   const heroTag = yatraHeroTag(yatra);
   const name = yatra.nameFor(language);
   return (
@@ -36,7 +36,10 @@ export function YatraAttractionForAutoScrollImage({ yatra }: { yatra: Yatra }) {
         <AppText
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[styles.name, { fontSize: 16, fontFamily: fonts.semiBold }]}
+          style={[
+            styles.name,
+            { color: colors.onOverlay, fontSize: 16, fontFamily: fonts.semiBold },
+          ]}
         >
           {name}
         </AppText>
@@ -56,5 +59,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
-  name: { color: '#FFFFFF', textAlign: 'center' },
+  name: { textAlign: 'center' },
 });

@@ -121,6 +121,7 @@ describe('stored display settings', () => {
   it.each([
     ['theme', '"true"', () => new ThemeBloc(), (vm: ThemeBloc) => vm.isDark, false],
     ['theme', '1', () => new ThemeBloc(), (vm: ThemeBloc) => vm.isDark, false],
+    ['high_contrast', '"true"', () => new ThemeBloc(), (vm: ThemeBloc) => vm.highContrast, false],
     ['INITIAL_FONT_SP', '"1.5"', () => new Font(), (vm: Font) => vm.scale, 1.0],
     ['INITIAL_FONT_SP', 'true', () => new Font(), (vm: Font) => vm.scale, 1.0],
     [
@@ -171,6 +172,21 @@ describe('stored display settings', () => {
     theme.toggleTheme();
     await settle();
     expect([theme.isDark, stored('theme')]).toEqual([false, false]);
+  });
+
+  it('high contrast is off at first, kept when switched on, and leaves dark mode alone', async () => {
+    const theme = new ThemeBloc();
+    await theme.ready;
+    expect(theme.highContrast).toBe(false);
+    const seen: boolean[] = [];
+    theme.addListener(() => seen.push(theme.highContrast));
+    theme.toggleHighContrast();
+    expect(seen).toEqual([true]);
+    await settle();
+    expect([stored('high_contrast'), stored('theme')]).toEqual([true, undefined]);
+    const restarted = new ThemeBloc();
+    await restarted.ready;
+    expect([restarted.highContrast, restarted.isDark]).toEqual([true, false]);
   });
 
   it('setLanguage stores the code; an unknown code becomes "en"', async () => {

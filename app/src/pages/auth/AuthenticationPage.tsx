@@ -38,8 +38,13 @@ function WideButton({
         { width: width * 0.8, opacity: pressed ? 0.8 : 1, backgroundColor: colors.primary },
       ]}
     >
-      <FeatureIcon name={icon} color="#FFFFFF" size={22} />
-      <AppText style={[styles.wideLabel, { fontFamily: fonts.semiBold, fontSize: 18 }]}>
+      <FeatureIcon name={icon} color={colors.onPrimary} size={22} />
+      <AppText
+        style={[
+          styles.wideLabel,
+          { color: colors.onPrimary, fontFamily: fonts.semiBold, fontSize: 18 },
+        ]}
+      >
         {label}
       </AppText>
     </Pressable>
@@ -169,6 +174,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  wideLabel: { color: '#FFFFFF', flexShrink: 1, textAlign: 'center' },
+  wideLabel: { flexShrink: 1, textAlign: 'center' },
   barButton: { paddingHorizontal: 12, paddingVertical: 8 },
 });

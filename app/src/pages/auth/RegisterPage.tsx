@@ -97,7 +97,7 @@ function TermsCheckbox() {
             { borderColor: colors.primary, backgroundColor: checked ? colors.primary : undefined },
           ]}
         >
-          {checked && <AppText style={styles.tick}>✓</AppText>}
+          {checked && <AppText style={[styles.tick, { color: colors.onPrimary }]}>✓</AppText>}
         </View>
         <AppText
           style={[
@@ -233,6 +233,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tick: { color: '#FFFFFF', fontSize: 16, lineHeight: 18 },
+  tick: { fontSize: 16, lineHeight: 18 },
   termsText: { flex: 1 },
 });

@@ -77,7 +77,7 @@ export function EventCard({ data, onTap }: { data: MasterDataResponse; onTap: ()
         )}
       </View>
       <View style={[styles.strip, { backgroundColor: colors.primary }]}>
-        <AppIcon name="notifications" color="#FFFFFF" size={16} />
+        <AppIcon name="notifications" color={colors.onPrimary} size={16} />
       </View>
     </Pressable>
   );

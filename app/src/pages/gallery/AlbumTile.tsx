@@ -8,8 +8,6 @@ import { CustomCacheImage } from '../../widgets/CustomCacheImage';
 import { MarqueText } from '../../widgets/MarqueText';
 import { GalleryIcon, type GalleryIconName } from './galleryIcons';
 
-// Both overlay colours are the same translucent red: one flat layer, cheaper than a gradient.
-const SHADE = Config.COLORS_OF_OVERLAY[0];
 const BADGE = 'rgba(0, 0, 0, 0.6)';
 
 /**
@@ -86,10 +84,10 @@ function AlbumTileView({
           </View>
         </View>
       )}
-      <View style={[styles.bottom, { minHeight: sp(45) }]}>
+      <View style={[styles.bottom, { minHeight: sp(45), backgroundColor: colors.overlay }]}>
         <MarqueText
           text={title}
-          style={{ color: '#FFFFFF', fontSize: 18, fontFamily: fonts.regular }}
+          style={{ color: colors.onOverlay, fontSize: 18, fontFamily: fonts.regular }}
         />
       </View>
     </Pressable>
@@ -116,6 +114,5 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     justifyContent: 'center',
-    backgroundColor: SHADE,
   },
 });

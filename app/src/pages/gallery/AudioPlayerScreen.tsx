@@ -99,8 +99,13 @@ export function AudioPlayer({ text, title }: { text: string; title: string }) {
             style={[styles.button, { width: width / 2, backgroundColor: colors.primary }]}
             testID="read-aloud-button"
           >
-            <FeatureIcon name={playing ? 'stop' : 'play'} color="#fff" size={sp(20)} />
-            <AppText style={[styles.label, { fontFamily: fonts.medium, fontSize: 16 }]}>
+            <FeatureIcon name={playing ? 'stop' : 'play'} color={colors.onPrimary} size={sp(20)} />
+            <AppText
+              style={[
+                styles.label,
+                { color: colors.onPrimary, fontFamily: fonts.medium, fontSize: 16 },
+              ]}
+            >
               {playing ? t('Stop') : t('Play')}
             </AppText>
           </Pressable>
@@ -141,5 +146,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 24,
   },
-  label: { color: '#fff', textAlign: 'center' },
+  label: { textAlign: 'center' },
 });

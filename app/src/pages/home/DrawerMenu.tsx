@@ -10,7 +10,7 @@ import { useViewModel } from '../../blocs/registry';
 import { ThemeBloc } from '../../blocs/ThemeBloc';
 import type { DrawerMenuModel } from '../../models/DrawerMenuModel';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { FeatureIcon } from '../../widgets/FeatureIcons';
+import { FeatureIcon, type FeatureIconName } from '../../widgets/FeatureIcons';
 import { AppDrawerTop } from './AppDrawerTop';
 import { GuestUserUI } from './GuestUserUI';
 import { useSideMenu } from './SideMenu';
@@ -21,7 +21,7 @@ const WEB_ON_THUMB = { activeThumbColor: '#FFFFFF' };
 
 function MenuEntry({ entry }: { entry: DrawerMenuModel }) {
   const { t } = useTranslation();
-  const { colors, fonts, dark } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const navigation = useNavigation();
   const { close } = useSideMenu();
   return (
@@ -31,10 +31,7 @@ function MenuEntry({ entry }: { entry: DrawerMenuModel }) {
         close();
         entry.onTap(navigation);
       }}
-      style={[
-        styles.card,
-        { backgroundColor: dark ? '#424242' : '#FFFFFF', shadowColor: colors.shadow },
-      ]}
+      style={[styles.card, { backgroundColor: colors.card, shadowColor: colors.shadow }]}
     >
       <View style={styles.icon}>
         <FeatureIcon name={entry.icon} color={entry.color} />
@@ -49,13 +46,48 @@ function MenuEntry({ entry }: { entry: DrawerMenuModel }) {
   );
 }
 
+/** A row of the menu's settings: its icon, its label and a switch named by the label. */
+function SettingRow({
+  icon,
+  label,
+  value,
+  onChange,
+}: {
+  icon: FeatureIconName;
+  label: string;
+  value: boolean;
+  onChange: () => void;
+}) {
+  const { colors, fonts } = useAppTheme();
+  return (
+    <View style={styles.settingRow}>
+      <View style={styles.icon}>
+        <FeatureIcon name={icon} color={colors.primary} />
+      </View>
+      <AppText
+        style={[styles.title, { color: colors.text, fontFamily: fonts.regular, fontSize: 18 }]}
+      >
+        {label}
+      </AppText>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: colors.primary, false: colors.control }}
+        thumbColor="#FFFFFF"
+        {...WEB_ON_THUMB}
+      />
+    </View>
+  );
+}
+
 /**
  * The side menu: the user's header (where the app asks for a sign-in at start), the dark-mode
- * switch and the menu entries.
+ * and high-contrast switches and the menu entries.
  */
 export function DrawerMenu() {
   const { t } = useTranslation();
-  const { colors, fonts } = useAppTheme();
+  const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const drawer = useViewModel(DrawerViewModel);
   const auth = useViewModel(AuthenticationViewModel);
@@ -74,25 +106,18 @@ export function DrawerMenu() {
       contentContainerStyle={{ paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }}
     >
       {signInScreenAtStart() && (isLoggedIn ? <AppDrawerTop /> : <GuestUserUI />)}
-      <View style={styles.darkRow}>
-        <View style={styles.icon}>
-          <FeatureIcon name="moon" color={colors.primary} />
-        </View>
-        <AppText
-          wholeWords
-          style={[styles.title, { color: colors.text, fontFamily: fonts.regular, fontSize: 18 }]}
-        >
-          {t('dark mode')}
-        </AppText>
-        <Switch
-          accessibilityLabel={t('dark mode')}
-          value={theme.isDark}
-          onValueChange={() => theme.toggleTheme()}
-          trackColor={{ true: colors.primary, false: '#9E9E9E' }}
-          thumbColor="#FFFFFF"
-          {...WEB_ON_THUMB}
-        />
-      </View>
+      <SettingRow
+        icon="moon"
+        label={t('dark mode')}
+        value={theme.isDark}
+        onChange={() => theme.toggleTheme()}
+      />
+      <SettingRow
+        icon="contrast"
+        label={t('High contrast')}
+        value={theme.highContrast}
+        onChange={() => theme.toggleHighContrast()}
+      />
       {menu.map((entry) => (
         <MenuEntry key={entry.title} entry={entry} />
       ))}
@@ -102,7 +127,7 @@ export function DrawerMenu() {
 
 const styles = StyleSheet.create({
   // The same inset as the entries' cards (8 + 12), so that every icon and label lines up.
-  darkRow: {
+  settingRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,

@@ -20,8 +20,6 @@ const SECTIONS: { kind: HelpKind; title: string }[] = [
   { kind: 'water', title: tk('Drinking water') },
 ];
 
-const EMERGENCY_RED = '#C62828';
-
 const dial = (number: string) => void AppService.openLink(`tel:${number}`);
 
 /** One number to call: a button that dials it, named by what it calls. */
@@ -78,7 +76,7 @@ export function HelpPage({ navigation }: ScreenProps<'HelpPage'>) {
         <AppText
           accessibilityRole="header"
           aria-level={2}
-          style={[styles.section, { color: EMERGENCY_RED }]}
+          style={[styles.section, { color: colors.emergency }]}
           weight="bold"
         >
           {t('Emergency numbers')}

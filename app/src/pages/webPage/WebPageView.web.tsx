@@ -220,7 +220,7 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageProps>(
             onPress={() => void AppService.openLinkWithCustomTab(props.url)}
             style={[styles.button, { backgroundColor: colors.primary }]}
           >
-            <AppText style={{ color: '#FFFFFF', fontFamily: fonts.medium, fontSize: 16 }}>
+            <AppText style={{ color: colors.onPrimary, fontFamily: fonts.medium, fontSize: 16 }}>
               {t('Open the page')}
             </AppText>
           </Pressable>

@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { registry } from '../../blocs/registry';
+import { ThemeBloc } from '../../blocs/ThemeBloc';
 import { MemoryKeyValueStore, setPreferencesStore } from '../../services/platform/preferences';
 import { renderWithProviders } from '../../test-utils/render';
 import { CommonButton } from '../../widgets/CommonButton';
-import { CustomColor } from '../CustomColor';
 import { ThemeModel } from '../ThemeModel';
 
 // The device's "increase contrast" setting (iOS) / "high contrast text" (Android).
@@ -34,7 +34,25 @@ it('darkens the orange under white text only while the device asks for more cont
     StyleSheet.flatten(screen.getByRole('button').props.style).backgroundColor;
   expect(background()).toBe(ThemeModel.lightTheme.colors.primary);
   await act(async () => contrastChanged?.(true));
-  expect(background()).toBe(CustomColor.primaryMoreContrast);
+  expect(background()).toBe(ThemeModel.lightHighContrast.colors.button);
   await act(async () => contrastChanged?.(false));
   expect(background()).toBe(ThemeModel.lightTheme.colors.primary);
 });
+
+it.each([
+  ['light', false, ThemeModel.lightHighContrast.colors.button],
+  ['dark', true, ThemeModel.darkHighContrast.colors.button],
+])(
+  'the high-contrast switch turns the stronger palette on in the %s theme, device setting off',
+  async (_mode, dark, button) => {
+    const theme = registry.get(ThemeBloc);
+    await theme.ready;
+    if (dark) theme.toggleTheme();
+    renderWithProviders(<CommonButton text="Register" spacing={8} onPressed={() => {}} />);
+    await act(async () => {});
+    const label = () => StyleSheet.flatten(screen.getByText('Register').props.style).color;
+    await act(async () => theme.toggleHighContrast());
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style).backgroundColor).toBe(button);
+    expect(label()).toBe(dark ? ThemeModel.darkHighContrast.colors.onButton : '#FFFFFF');
+  },
+);

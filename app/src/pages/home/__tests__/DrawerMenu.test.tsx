@@ -73,12 +73,32 @@ describe('DrawerMenu', () => {
     expect(screen.getByTestId('drawer-guest-header')).toBeTruthy();
   });
 
-  it('switches the theme with the dark-mode switch', async () => {
+  it.each([
+    ['dark mode', 'isDark', 'highContrast'],
+    ['High contrast', 'highContrast', 'isDark'],
+  ] as const)('the "%s" switch turns its own setting on and off', async (label, own, other) => {
     const theme = registry.get(ThemeBloc);
     await theme.ready;
     renderWithProviders(DrawerMenu);
-    fireEvent(screen.getByLabelText(i18n.t('dark mode')), 'valueChange', true);
-    expect(theme.isDark).toBe(true);
+    const toggle = () => screen.getByLabelText(i18n.t(label));
+    // The drawn switch: iOS's takes `value`, Android's `on`.
+    const isOn = () => toggle().props.value ?? toggle().props.on;
+    expect(isOn()).toBe(false);
+    fireEvent(toggle(), 'valueChange', true);
+    expect([theme[own], theme[other]]).toEqual([true, false]);
+    expect(isOn()).toBe(true);
+    fireEvent(toggle(), 'valueChange', false);
+    expect(theme[own]).toBe(false);
+  });
+
+  it('lists its settings, dark mode then high contrast, above the entries', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    renderWithProviders(DrawerMenu);
+    const labels = [i18n.t('dark mode'), i18n.t('High contrast'), i18n.t('Temple Gallery')];
+    const drawn = screen
+      .getAllByText(new RegExp(`^(${labels.join('|')})$`))
+      .map((node) => node.props.children);
+    expect(drawn).toEqual(labels);
   });
 
   it('"yes" in the sign-out dialog signs out and leaves the sign-in screen alone on the stack', async () => {
