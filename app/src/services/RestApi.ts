@@ -398,6 +398,12 @@ export class RestApi {
     return RestApi.readTemplesOfYatra(await RestApi._get(RestApi.templesOfYatraPath(yatraId)));
   }
 
+  /** The stops of a circuit in the order they are walked (the same answer, not grouped). */
+  static async getStopsOfYatra(yatraId: number): Promise<DataItem[]> {
+    const body = await RestApi._get(RestApi.templesOfYatraPath(yatraId));
+    return readList(body, YatraAttraction.fromMap, true).map((attraction) => attraction.toStop());
+  }
+
   static templesOfYatraPath(yatraId: number): string {
     return `master/attraction/yatra/mapper/get/by/yatra?yatraId=${yatraId}`;
   }

@@ -33,6 +33,7 @@ const NEARBY: Record<string, unknown[]> = {
 const CIRCUIT = Yatra.fromMap({ id: 7, enName: 'Five Temples', hiName: 'पाँच मंदिर', images: [] });
 const KEY = keptKey('GET', RestApi.templesOfYatraPath(7)) as string;
 const OTHER_KEY = keptKey('GET', RestApi.templesOfYatraPath(8)) as string;
+const SUB_KEY = keptKey('GET', RestApi.templesOfYatraPath(9)) as string;
 /** The key of the load a detail page makes, from the attraction as the circuit's page has it. */
 const nearbyKey = (latitude: string, longitude: string) =>
   keptKey(
@@ -61,6 +62,7 @@ function service(answered: string[]) {
     let body: unknown;
     if (key === KEY) body = BODY;
     else if (key === OTHER_KEY) body = [BODY[1]];
+    else if (key === SUB_KEY) body = [stop(3, [31, 32])];
     else if (key === 'GET get/yatras') body = [{ id: 7, enName: 'Five Temples' }];
     else if (key === typeKey(1)) body = [BODY[0].masterAttractionResponse];
     else if (key === typeKey(2)) body = [BODY[1].masterAttractionResponse];
@@ -118,6 +120,19 @@ it('measures, downloads with progress and marks the circuit saved with its size'
   expect(await kept.usage('circuit:7')).toBe(plan.totalBytes);
   // The answers and the marker went in one write.
   expect(store.writes).toBe(1);
+});
+
+it("keeps the stops of the circuit's sub-circuits with their first pictures, for its walk", async () => {
+  const withSub = CIRCUIT.copyWith([
+    Yatra.fromMap({ id: 9, enName: 'Two more', parentYatraId: 7 }),
+  ]);
+  const first = getWebUrl(picture(31).filePath);
+  pictures.sizes.set(first, PICTURE_BYTES);
+  const plan = await circuits.plan(withSub, new AbortController().signal);
+  await circuits.save(withSub, plan, new AbortController().signal, () => undefined);
+  expect(plan.answers.map((answer) => answer.key)).toEqual([...ANSWER_KEYS, SUB_KEY]);
+  expect([...pictures.saved].sort()).toEqual([...URLS, first].sort());
+  expect(store.records.get(SUB_KEY)).toMatchObject({ group: 'circuit:7' });
 });
 
 describe('a download that does not finish leaves the circuit not saved and nothing else lost', () => {

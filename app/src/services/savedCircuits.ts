@@ -95,10 +95,11 @@ export class SavedCircuits {
    * of every picture they show.
    */
   async plan(yatra: Yatra, signal: AbortSignal): Promise<DownloadPlan> {
-    const circuit = await this.fetchAnswer({
-      method: 'GET',
-      path: RestApi.templesOfYatraPath(yatra.id),
-    });
+    const [circuit, ...subCircuits] = await Promise.all(
+      [yatra, ...yatra.subYatras].map((walked) =>
+        this.fetchAnswer({ method: 'GET', path: RestApi.templesOfYatraPath(walked.id) }),
+      ),
+    );
     stopIfAborted(signal);
     const attractions = [...RestApi.readTemplesOfYatra(circuit.body).values()].flat();
     const types = [...new Set(attractions.map((attraction) => attraction.typeId))].filter(
@@ -123,6 +124,12 @@ export class SavedCircuits {
     const answers = [circuit, ...(await Promise.all(reads.map((read) => this.fetchAnswer(read))))];
     stopIfAborted(signal);
     const shown = [...yatra.images, ...attractions.flatMap((attraction) => attraction.images)];
+    // The walk of the circuit goes through its sub-circuits' stops too, each with its first picture.
+    for (const sub of subCircuits) {
+      for (const group of RestApi.readTemplesOfYatra(sub.body).values()) {
+        for (const stop of group) if (stop.images[0]) shown.push(stop.images[0]);
+      }
+    }
     // A nearby tile shows its attraction's first picture.
     for (const nearby of answers.slice(2, 2 + points.size)) {
       for (const record of RestApi.readNearby(nearby.body)) {
@@ -133,7 +140,7 @@ export class SavedCircuits {
     const pictures = [...new Set(shown.map((image) => image.filePath).filter((url) => url !== ''))];
     const plan: DownloadPlan = {
       circuitId: yatra.id,
-      answers: answers.map(({ key, text }) => ({ key, text })),
+      answers: [...answers, ...subCircuits].map(({ key, text }) => ({ key, text })),
       pictures,
       totalBytes: 0,
     };

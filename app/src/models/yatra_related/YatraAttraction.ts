@@ -24,19 +24,24 @@ export class YatraAttraction {
    */
   static getYatraAttractions(attractions: readonly YatraAttraction[]): Map<string, DataItem[]> {
     const groups = new Map<string, DataItem[]>();
-    for (const { masterData } of attractions) {
-      const item = new DataItem({
-        ...masterData.toDataItem(),
-        type: 'Temple',
-        image360: '',
-        video360URL: '',
-      });
-      const key = masterData.masterDataTypeName;
+    for (const attraction of attractions) {
+      const item = attraction.toStop();
+      const key = attraction.masterData.masterDataTypeName;
       const group = groups.get(key);
       if (group) group.push(item);
       else groups.set(key, [item]);
     }
     return groups;
+  }
+
+  /** The attraction as a stop of the circuit: a temple, without 360-degree media. */
+  toStop(): DataItem {
+    return new DataItem({
+      ...this.masterData.toDataItem(),
+      type: 'Temple',
+      image360: '',
+      video360URL: '',
+    });
   }
 
   toString(): string {

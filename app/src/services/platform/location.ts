@@ -1,5 +1,8 @@
 import * as ExpoLocation from 'expo-location';
+import { Platform } from 'react-native';
+
 import { i18n } from '../../i18n/i18n';
+import type { Fix } from '../../utils/geo';
 
 /** The part of the platform's position record that the app uses (degrees). */
 export interface Position {
@@ -16,6 +19,16 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   getCurrentPosition(): Promise<Position>;
+  /**
+   * Follows the position while the app is in the foreground (never in the background), with
+   * no new fix while the device stands still; the answer stops following.
+   */
+  watchPosition(onFix: (fix: Fix) => void, onError: (reason: string) => void): Promise<() => void>;
+  /**
+   * Follows the compass (degrees from true north, else magnetic) where the device has one;
+   * none where it has not (browsers).
+   */
+  watchHeading(onHeading: (degrees: number) => void): Promise<(() => void) | undefined>;
 }
 
 /** A position failure; its message is already in the interface language. */
@@ -46,6 +59,30 @@ export const expoLocationService: LocationService = {
     });
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   },
+  watchPosition: async (onFix, onError) => {
+    const subscription = await ExpoLocation.watchPositionAsync(
+      // A new fix only after 5 m or 5 s, whichever comes later: standing still costs no fixes.
+      { accuracy: ExpoLocation.Accuracy.High, distanceInterval: 5, timeInterval: 5000 },
+      (location) =>
+        onFix({
+          latitude: location.coords.latitude,
+          longitude: location.coords.longitude,
+          accuracy: location.coords.accuracy ?? undefined,
+          timestamp: location.timestamp,
+        }),
+      onError,
+    );
+    return () => subscription.remove();
+  },
+  watchHeading: async (onHeading) => {
+    // Browsers have no compass in expo-location (it only warns).
+    if (Platform.OS === 'web') return undefined;
+    const subscription = await ExpoLocation.watchHeadingAsync((heading) => {
+      const degrees = heading.trueHeading >= 0 ? heading.trueHeading : heading.magHeading;
+      if (Number.isFinite(degrees) && degrees >= 0) onHeading(degrees);
+    });
+    return () => subscription.remove();
+  },
 };
 
 let service: LocationService = expoLocationService;
@@ -56,10 +93,10 @@ export function setLocationService(next: LocationService): void {
 }
 
 /**
- * The current position, after checking the location switch and the permission (asked for once
- * when it is merely denied). Fails with a translated LocationException for each refusal.
+ * Checks the location switch and the permission (asked for once when it is merely denied).
+ * Fails with a translated LocationException for each refusal.
  */
-export async function determinePosition(): Promise<Position> {
+export async function ensureLocationAllowed(): Promise<void> {
   if (!(await service.isLocationServiceEnabled())) {
     throw new LocationException(i18n.t('Location services are disabled, please enable'));
   }
@@ -75,5 +112,25 @@ export async function determinePosition(): Promise<Position> {
       i18n.t('Location permissions are permanently denied, please enable from settings'),
     );
   }
+}
+
+/** The current position, once the location switch and the permission allow it. */
+export async function determinePosition(): Promise<Position> {
+  await ensureLocationAllowed();
   return service.getCurrentPosition();
+}
+
+/** Follows the device's position (see LocationService.watchPosition). */
+export function watchPosition(
+  onFix: (fix: Fix) => void,
+  onError: (reason: string) => void,
+): Promise<() => void> {
+  return service.watchPosition(onFix, onError);
+}
+
+/** Follows the device's compass where it has one. */
+export function watchHeading(
+  onHeading: (degrees: number) => void,
+): Promise<(() => void) | undefined> {
+  return service.watchHeading(onHeading);
 }
