@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DashboardViewModel } from '../../blocs/DashboardViewModel';
 import { useViewModel } from '../../blocs/registry';
 import { YatraViewModel } from '../../blocs/YatraViewModel';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { actionsForAppBar } from '../../utils/actions_for_app_bar';
-import { getAppBar } from '../../utils/app_bar';
+import { useOnceShown } from '../../utils/whenShown';
+import { actionsForAppBar } from '../../widgets/actions_for_app_bar';
+import { getAppBar } from '../../widgets/app_bar';
 import { IconWrap } from '../../widgets/IconWrap';
 import { ListRefreshControl } from '../../widgets/ListRefreshControl';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
@@ -31,9 +31,9 @@ export function DashBoardPage() {
   const { colors, scale } = useAppTheme();
   const { yatras } = useViewModel(YatraViewModel);
   const { categoriesState } = useViewModel(DashboardViewModel);
-  useEffect(() => {
-    void dashboardLocationStep();
-  }, []);
+  // A page that a link opened on top of the dashboard comes first: the position, and the
+  // question about it, wait until the dashboard itself is shown.
+  useOnceShown(navigation, () => void dashboardLocationStep());
   return (
     <SideMenu>
       <View style={[styles.page, { backgroundColor: colors.background }]}>

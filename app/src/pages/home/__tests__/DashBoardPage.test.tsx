@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DashboardViewModel } from '../../../blocs/DashboardViewModel';
 import { LanguageViewModel } from '../../../blocs/LanguageViewModel';
@@ -64,6 +64,23 @@ describe('DashBoardPage', () => {
     );
     expect(screen.queryByText('Looking for attraction')).toBeNull();
     expect(screen.queryByText(/Error loading data/)).toBeNull();
+  });
+
+  it('with the position refused and a linked page on top, asks only once the dashboard is shown', async () => {
+    location.enabled = false;
+    jest.spyOn(RestApi, 'getCategories').mockResolvedValue([]);
+    const HelpPage = () => null;
+    const { navigationRef } = renderWithProviders(DashBoardPage, {
+      name: 'Home',
+      screens: { HelpPage },
+    });
+    // As start-up opens a held link: on top of the dashboard, as it is first drawn.
+    act(() => navigationRef.navigate('HelpPage'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Location Permission Required')).toBeNull();
+    expect(overlays.message).toBeUndefined();
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('Location Permission Required')).toBeTruthy();
   });
 
   it.each([
