@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import linkedPagePaths from './linkedPagePaths.json';
 import english from './locales/en.json';
 import { version } from './package.json';
+import { checkReleaseBuild, isReleaseProfile } from './plugins/releaseBuild';
 
 // The system shows these before the app can translate anything: each language's own text is in
 // locales/<language>.json, this one is the base the other languages replace.
@@ -31,6 +32,26 @@ function appLinkHost(origin: string | undefined): string | undefined {
 const LINK_HOST = appLinkHost(process.env.EXPO_PUBLIC_WEB_ORIGIN);
 const APPLE_TEAM_ID = process.env.APPLE_TEAM_ID?.trim() || undefined;
 
+// A preview or production build that would reach no service stops here, before anything is built.
+checkReleaseBuild(process.env);
+const RELEASE = isReleaseProfile(process.env.EAS_BUILD_PROFILE);
+
+/** The schemes the link opener hands to the system (services/platform/linksAllowed.ts). */
+export const LINK_SCHEMES = ['https', 'http', 'tel', 'mailto'];
+
+/** The EAS project ("npx eas-cli init" gives its id): the home of the builds and the updates. */
+const EAS_PROJECT_ID = process.env.EAS_PROJECT_ID?.trim() || undefined;
+const EAS_OWNER = process.env.EAS_OWNER?.trim() || undefined;
+
+/**
+ * Crash reports go to the error-reporting service named by EXPO_PUBLIC_SENTRY_DSN. Its plugin, which
+ * uploads a release build's source maps and debug symbols, is added only when that build can
+ * sign in to upload (SENTRY_AUTH_TOKEN, a secret of the build machine, never of the app).
+ */
+const SENTRY_UPLOAD =
+  Boolean(process.env.EXPO_PUBLIC_SENTRY_DSN?.trim()) &&
+  Boolean(process.env.SENTRY_AUTH_TOKEN?.trim());
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vemara Dham',
@@ -38,8 +59,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'vemaradham',
   // The version lives in package.json; store build numbers are counted by EAS (eas.json).
   version,
+  ...(EAS_OWNER && { owner: EAS_OWNER }),
   // A native build runs only the updates made for its own native side.
   runtimeVersion: { policy: 'fingerprint' },
+  // Each start launches the update already on the phone at once and asks for a newer one in the
+  // background: a start without network is as quick as before, and a new update runs from the
+  // next start on. The build's channel (eas.json) says which updates it takes.
+  updates: {
+    enabled: EAS_PROJECT_ID !== undefined,
+    ...(EAS_PROJECT_ID && { url: `https://u.expo.dev/${EAS_PROJECT_ID}` }),
+    checkAutomatically: 'ON_LOAD',
+    fallbackToCacheTimeout: 0,
+  },
+  extra: { ...config.extra, ...(EAS_PROJECT_ID && { eas: { projectId: EAS_PROJECT_ID } }) },
   locales: {
     en: './locales/en.json',
     hi: './locales/hi.json',
@@ -56,6 +88,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: { CFBundleLocalizations: ['en', 'hi', 'ta', 'te'] },
     ...(APPLE_TEAM_ID && { appleTeamId: APPLE_TEAM_ID }),
     ...(LINK_HOST && { associatedDomains: [`applinks:${LINK_HOST}`] }),
+    // The App Store's required reasons for the system interfaces that React Native and the Expo
+    // modules call: preferences (the settings store), file dates (caches, picked files), the time
+    // since boot (animation and timing) and the free disk space (before the files are written).
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+        },
+      ],
+    },
   },
   android: {
     package: 'org.vemaradham.guide',
@@ -148,5 +204,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         dark: { image: './assets/splash-icon.png', backgroundColor: '#303030' },
       },
     ],
+    ['./plugins/linkQueries', { schemes: LINK_SCHEMES }],
+    ...(RELEASE ? ['./plugins/withoutDevelopmentEntries'] : []),
+    ...(SENTRY_UPLOAD
+      ? [
+          [
+            '@sentry/react-native/expo',
+            {
+              organization: process.env.SENTRY_ORG,
+              project: process.env.SENTRY_PROJECT,
+              url: process.env.SENTRY_URL || undefined,
+            },
+          ],
+        ]
+      : []),
   ],
 });

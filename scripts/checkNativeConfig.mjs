@@ -3,7 +3,10 @@
 // the Android manifest and the iOS Info.plist are read against the table below: what the app asks
 // for, and what the libraries would add that it must not. A second prebuild with the site's
 // settings shows that the shared pages' addresses then open the app, and the first that a build
-// without them claims no site.
+// without them claims no site. Both are read as EAS reads a production build (its profile, service
+// and project set), and the app config is read once more for each release profile with a loopback
+// service, which must stop the build.
+import { execFile } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -20,6 +23,28 @@ import { fileURLToPath } from 'node:url';
 import { appDir, CommandFailed, npx, repoRoot } from './workspace.mjs';
 
 const LANGUAGES = ['en', 'hi', 'ta', 'te'];
+
+/** What EAS gives a store build besides eas.json: its profile, its service and its project. */
+export const RELEASE_SETTINGS = {
+  EAS_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.vemaradham.example/v1/',
+  EAS_PROJECT_ID: '6f1c2d3e-4a5b-4c6d-8e7f-901234567890',
+};
+const UPDATES_URL = `https://u.expo.dev/${RELEASE_SETTINGS.EAS_PROJECT_ID}`;
+
+/** The schemes the link opener hands to the system, which each phone must let it ask about. */
+export const LINK_SCHEMES = ['https', 'http', 'tel', 'mailto'];
+
+/** The App Store's required reasons the app's privacy manifest gives, per kind of interface. */
+export const PRIVACY_REASONS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
+};
+
+/** Info.plist entries of the development launcher that a release carries not. */
+export const DEVELOPMENT_ONLY_ENTRIES = ['NSLocalNetworkUsageDescription', 'NSBonjourServices'];
 
 /** The settings of a build whose site's addresses open the app, as a store build gets them. */
 export const LINK_SETTINGS = {
@@ -118,6 +143,46 @@ export function checkAndroidManifest(xml) {
   return rows;
 }
 
+/**
+ * One row per scheme: the manifest's <queries> name a VIEW intent for it, without which Android 11
+ * and later answer that no app opens such a link.
+ */
+export function checkAndroidLinkQueries(xml) {
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(xml)?.[1] ?? '';
+  const viewed = new Set(
+    [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+      .filter(([, body]) => /<action\b[^>]*android:name="android\.intent\.action\.VIEW"/.test(body))
+      .flatMap(([, body]) =>
+        [...body.matchAll(/<data\b[^>]*>/g)].map(([e]) => attribute(e, 'android:scheme')),
+      ),
+  );
+  return LINK_SCHEMES.map((scheme) => ({
+    rule: `may ask which apps open ${scheme}: links (<queries> VIEW intent)`,
+    ok: viewed.has(scheme),
+  }));
+}
+
+/** Rows for the over-the-air updates of a release manifest made from `updatesUrl`. */
+export function checkAndroidUpdates(xml, updatesUrl) {
+  const meta = new Map(
+    [...xml.matchAll(/<meta-data\b[^>]*>/g)].map(([e]) => [
+      attribute(e, 'android:name'),
+      attribute(e, 'android:value'),
+    ]),
+  );
+  const key = (name) => meta.get(`expo.modules.updates.${name}`);
+  return [
+    {
+      rule: `over-the-air updates on, from ${updatesUrl}`,
+      ok: key('ENABLED') === 'true' && key('EXPO_UPDATE_URL') === updatesUrl,
+    },
+    {
+      rule: 'the start waits for no update (launch wait 0 ms)',
+      ok: key('EXPO_UPDATES_LAUNCH_WAIT_MS') === '0',
+    },
+  ];
+}
+
 /** The intent filters of a manifest: their attributes, actions, categories and data elements. */
 function intentFilters(xml) {
   return [...xml.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
@@ -205,6 +270,88 @@ function plistEntries(plist) {
   return entries;
 }
 
+/** The strings of the array under `key` (the first such key), or none. */
+function plistStrings(plist, key) {
+  const list = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1];
+  return list === undefined
+    ? []
+    : [...list.matchAll(/<string>([^<]*)<\/string>/g)].map(([, t]) => t);
+}
+
+/** Rows for the over-the-air updates of a release's Expo.plist made from `updatesUrl`. */
+export function checkExpoPlist(plist, updatesUrl) {
+  const entries = plistEntries(plist);
+  return [
+    {
+      rule: `over-the-air updates on, from ${updatesUrl}`,
+      ok: entries.get('EXUpdatesEnabled') === true && entries.get('EXUpdatesURL') === updatesUrl,
+    },
+    {
+      rule: 'updates are made for the fingerprint of the native side',
+      ok: entries.get('EXUpdatesRuntimeVersion') === 'file:fingerprint',
+    },
+    {
+      rule: 'the start waits for no update (launch wait 0 ms)',
+      ok: /<key>EXUpdatesLaunchWaitMs<\/key>\s*<integer>0<\/integer>/.test(plist),
+    },
+  ];
+}
+
+/** One row per kind of interface of the table, and one that the app does not track. */
+export function checkPrivacyManifest(xml) {
+  if (xml === undefined)
+    return [{ rule: 'has a privacy manifest (PrivacyInfo.xcprivacy)', ok: false }];
+  const declared = new Map(
+    [...xml.matchAll(/<dict>([\s\S]*?)<\/dict>/g)].map(([, body]) => [
+      /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]*)<\/string>/.exec(body)?.[1],
+      plistStrings(body, 'NSPrivacyAccessedAPITypeReasons'),
+    ]),
+  );
+  return [
+    ...Object.entries(PRIVACY_REASONS).map(([kind, reasons]) => ({
+      rule: `privacy manifest gives ${kind} the reasons ${reasons.join(', ')}`,
+      ok: reasons.every((reason) => declared.get(kind)?.includes(reason)),
+    })),
+    {
+      rule: 'privacy manifest: no tracking (NSPrivacyTracking false)',
+      ok: /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(xml),
+    },
+  ];
+}
+
+/**
+ * Rows for the native modules each phone links (names from the autolinking's own answer):
+ * react-native-device-info serves only the Play in-app update check.
+ */
+export function checkLinkedModules(linked) {
+  return [
+    {
+      platform: 'android',
+      rule: 'links react-native-device-info (the Play in-app update check)',
+      ok: linked.android.includes('react-native-device-info'),
+    },
+    {
+      platform: 'ios',
+      rule: 'links no react-native-device-info (nothing on iOS uses it)',
+      ok: !linked.ios.includes('react-native-device-info'),
+    },
+  ];
+}
+
+/**
+ * One row: reading the app config as EAS does for `profile` with a loopback service ended the
+ * build's config step with the one line that names the setting, and no stack.
+ */
+export function checkRefusedConfig(profile, { code, output }) {
+  return {
+    rule: `the ${profile} build's config step refuses http://localhost:8080/v1/ in one line`,
+    ok:
+      code !== 0 &&
+      output.includes(`The "${profile}" build needs an https EXPO_PUBLIC_API_BASE_URL`) &&
+      !/^\s+at /m.test(output),
+  };
+}
+
 /** `"Key" = "text";` lines of an InfoPlist.strings file. */
 function stringsEntries(text) {
   const entries = new Map();
@@ -232,6 +379,14 @@ export function checkInfoPlist(plist, localized) {
       rule: 'no arbitrary loads (NSAllowsArbitraryLoads false)',
       ok: entries.get('NSAllowsArbitraryLoads') === false,
     },
+    ...DEVELOPMENT_ONLY_ENTRIES.map((key) => ({
+      rule: `has no ${key} (the development launcher's)`,
+      ok: !entries.has(key),
+    })),
+    ...LINK_SCHEMES.map((scheme) => ({
+      rule: `may ask whether ${scheme}: links open (LSApplicationQueriesSchemes)`,
+      ok: plistStrings(plist, 'LSApplicationQueriesSchemes').includes(scheme),
+    })),
   ];
   for (const language of LANGUAGES) {
     const texts = stringsEntries(localized[language] ?? '');
@@ -254,6 +409,9 @@ async function prebuild(settings) {
     'package.json',
     'index.ts',
     'linkedPagePaths.json',
+    'eas.json',
+    'react-native.config.js',
+    'plugins',
     'assets',
     'locales',
   ]) {
@@ -263,9 +421,55 @@ async function prebuild(settings) {
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   await npx(['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: copy,
-    env: { EXPO_OFFLINE: '1', CI: '1', ...settings },
+    env: { EXPO_OFFLINE: '1', CI: '1', ...RELEASE_SETTINGS, ...settings },
   });
   return copy;
+}
+
+/** Runs a tool of the workspace in `cwd`; resolves with its exit code and what it printed. */
+function capture(args, { cwd, env }) {
+  return new Promise((resolve) => {
+    execFile(
+      'npx',
+      ['--no', '--', ...args],
+      { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, maxBuffer: 16 << 20 },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? (error.code ?? 1) : 0, stdout, output: `${stdout}${stderr}` }),
+    );
+  });
+}
+
+/** The react-native modules the autolinking links into each phone's build of `copy`. */
+async function linkedModules(copy) {
+  const linked = {};
+  for (const platform of ['android', 'ios']) {
+    const answer = await capture(
+      ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
+      { cwd: copy },
+    );
+    if (answer.code !== 0) throw new CommandFailed(`autolinking failed: ${answer.output}`);
+    linked[platform] = Object.keys(JSON.parse(answer.stdout).dependencies);
+  }
+  return linked;
+}
+
+/** The app config read as EAS reads it for each release profile with a loopback service. */
+function refusedConfigRows(copy) {
+  return Promise.all(
+    ['production', 'preview'].map(async (profile) =>
+      checkRefusedConfig(
+        profile,
+        await capture(['expo', 'config', '--type', 'public'], {
+          cwd: copy,
+          env: {
+            ...RELEASE_SETTINGS,
+            EAS_BUILD_PROFILE: profile,
+            EXPO_PUBLIC_API_BASE_URL: 'http://localhost:8080/v1/',
+          },
+        }),
+      ),
+    ),
+  );
 }
 
 /** The folder of the iOS app's project in a prebuilt copy (the one with an Info.plist). */
@@ -314,6 +518,8 @@ export async function checkNativeConfig() {
     );
     const rows = [
       ...checkAndroidManifest(manifest).map((row) => ({ platform: 'android', ...row })),
+      ...checkAndroidLinkQueries(manifest).map((row) => ({ platform: 'android', ...row })),
+      ...checkAndroidUpdates(manifest, UPDATES_URL).map((row) => ({ platform: 'android', ...row })),
       ...checkAndroidAppLinks(manifest, undefined).map((row) => ({ platform: 'android', ...row })),
       ...checkAndroidAppLinks(androidManifest(linkedCopy), LINK_HOST).map((row) => ({
         platform: 'android',
@@ -322,6 +528,15 @@ export async function checkNativeConfig() {
       ...checkInfoPlist(readFileSync(path.join(projectDir, 'Info.plist'), 'utf8'), localized).map(
         (row) => ({ platform: 'ios', ...row }),
       ),
+      ...checkExpoPlist(
+        readFileSync(path.join(projectDir, 'Supporting', 'Expo.plist'), 'utf8'),
+        UPDATES_URL,
+      ).map((row) => ({ platform: 'ios', ...row })),
+      ...checkPrivacyManifest(readIfPresent(path.join(projectDir, 'PrivacyInfo.xcprivacy'))).map(
+        (row) => ({ platform: 'ios', ...row }),
+      ),
+      ...checkLinkedModules(await linkedModules(copy)),
+      ...(await refusedConfigRows(copy)).map((row) => ({ platform: 'config', ...row })),
       ...checkAssociatedDomains(iosEntitlements(projectDir), undefined).map((row) => ({
         platform: 'ios',
         ...row,
