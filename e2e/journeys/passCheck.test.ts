@@ -34,10 +34,12 @@ after(async () => {
   if (folder) await rm(folder, { recursive: true, force: true });
 });
 
-/** The text of the QR code in one of the service's pass pictures (8-bit grey, unfiltered rows). */
+/** The text of the QR code in one of the service's pass pictures (1-bit grey, unfiltered rows). */
 function qrTextOf(png: Buffer): string {
   const width = png.readUInt32BE(16);
   const height = png.readUInt32BE(20);
+  assert.deepEqual([png[24], png[25]], [1, 0], 'one bit a pixel, grey');
+  const rowBytes = 1 + Math.ceil(width / 8);
   const chunks: Buffer[] = [];
   for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
@@ -48,9 +50,9 @@ function qrTextOf(png: Buffer): string {
   const raw = inflateSync(Buffer.concat(chunks));
   const rgba = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {
-    assert.equal(raw[y * (width + 1)], 0, 'rows without a filter');
+    assert.equal(raw[y * rowBytes], 0, 'rows without a filter');
     for (let x = 0; x < width; x++) {
-      const grey = raw[y * (width + 1) + 1 + x];
+      const grey = (raw[y * rowBytes + 1 + (x >> 3)] >> (7 - (x & 7))) & 1 ? 255 : 0;
       rgba.set([grey, grey, grey, 255], (y * width + x) * 4);
     }
   }
