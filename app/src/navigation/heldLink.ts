@@ -20,6 +20,22 @@ export interface LinkTarget {
 const START_UP_SCREENS = new Set(['SplashPage', 'AuthenticationPage']);
 
 /**
+ * The screens of the pages a visitor shares (their addresses open the installed app, as
+ * app/linkedPagePaths.json lists them): a start by a link to one of them opens it without the
+ * sign-in screen in front. Any other address starts as the app always starts.
+ */
+export const SHARED_PAGE_SCREENS = new Set([
+  'MainDetailsPage',
+  'CategoryDetailsPage',
+  'YatraDetailsPage',
+  'PhotoGallery',
+]);
+
+function screenOf(action: NavigationAction | undefined): string | undefined {
+  return (action?.payload as { name?: string } | undefined)?.name;
+}
+
+/**
  * Holds a deep link (a "vemaradham://" address or a web address typed, reloaded or followed)
  * until start-up has done its checks: the app always starts at the splash, which may block it
  * with a required update or route to the sign-in screen. The first time the dashboard is shown
@@ -41,13 +57,19 @@ export class LinkGate {
     return undefined;
   }
 
+  /** Whether a link to a shared page waits, which start-up opens without the sign-in screen. */
+  holdsPage(): boolean {
+    const screen = screenOf(this.held);
+    return screen !== undefined && SHARED_PAGE_SCREENS.has(screen);
+  }
+
   /** Start-up has reached the dashboard: the held link, if any, opens on `target`. */
   release(target: LinkTarget): void {
     this.startedUp = true;
     const action = this.held;
     this.held = undefined;
     if (action === undefined) return;
-    const screen = (action.payload as { name?: string } | undefined)?.name;
+    const screen = screenOf(action);
     if (screen === undefined || !target.getState()?.routeNames.includes(screen)) {
       LogMe.i(`no screen for the link to ${String(screen)}`);
       return;
