@@ -149,4 +149,14 @@ export const settings = {
     'https://www.youtube.com',
     'https://www.instagram.com',
   ]),
+  /**
+   * Project address (DSN) of the error-reporting service; crash reports are sent only when it is
+   * set. A DSN only lets its holder send reports, so it may be inlined like the rest.
+   */
+  crashReportsDsn: value(process.env.EXPO_PUBLIC_SENTRY_DSN, ''),
+  /**
+   * Set only in the builds the browser journeys test: a screen opened with "throwWhileDrawing=1"
+   * in its address then fails while drawing, to show the error page. Off in every other build.
+   */
+  testFaults: process.env.EXPO_PUBLIC_TEST_FAULTS === '1',
 } as const;
