@@ -78,7 +78,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['app/*.js', 'scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.mjs'],
+    files: ['app/*.js', 'app/*.cjs', 'scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.mjs'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

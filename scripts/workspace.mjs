@@ -274,9 +274,26 @@ export const typecheckSteps = TYPECHECKS.map(([name, command]) => ({
   run: () => npx(command),
 }));
 
-/** eslint with the hooks and accessibility rules, then prettier's formatting check. */
+/**
+ * The app's layers and import circles (app/.dependency-cruiser.cjs), under the plain files' module
+ * resolution and each platform's.
+ */
+async function checkAppLayers() {
+  for (const platform of ['', 'ios', 'android', 'web']) {
+    await npx(
+      ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err-long'],
+      {
+        cwd: appDir,
+        env: { APP_PLATFORM: platform },
+      },
+    );
+  }
+}
+
+/** eslint with the hooks and accessibility rules, the app's layers, then prettier's check. */
 export const lintSteps = [
   { name: 'eslint', run: () => npx(['eslint', '--max-warnings=0', '.']) },
+  { name: 'app layers', run: checkAppLayers },
   { name: 'prettier', run: () => npx(['prettier', '--check', '--log-level=warn', '.']) },
 ];
 

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LanguageViewModel } from './blocs/LanguageViewModel';
 import { registry, useViewModel } from './blocs/registry';
 import { ThemeBloc } from './blocs/ThemeBloc';
+import { AppService } from './services/AppService';
 import { changeLanguage, i18n } from './i18n/i18n';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -39,6 +40,8 @@ function useStoredSettings(): boolean {
  */
 export function MyApp() {
   const { isDark } = useViewModel(ThemeBloc);
+  // The in-app browser tab opens in the app's scheme.
+  useEffect(() => AppService.setDarkTheme(isDark), [isDark]);
   // Redraws on a change of language, so that the browser tab's title follows it.
   const { t } = useTranslation(undefined, { i18n });
   const ready = useStoredSettings();

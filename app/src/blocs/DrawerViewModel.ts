@@ -5,10 +5,11 @@ import { i18n } from '../i18n/i18n';
 import { tk } from '../i18n/keys';
 import { DrawerMenuModel } from '../models/DrawerMenuModel';
 import type { AppNavigation } from '../navigation/routes';
-import { nextScreen } from '../utils/next_screen';
-import { openLogoutDialog } from '../pages/home/LogoutDialog';
-import { signInScreenAtStart } from './AuthenticationViewModel';
+import { openAlert } from '../utils/dialog';
+import { nextScreen, nextScreenCloseOthers } from '../utils/next_screen';
+import { AuthenticationViewModel, signInScreenAtStart } from './AuthenticationViewModel';
 import { ChangeNotifier } from './ChangeNotifier';
+import { registry } from './registry';
 
 const MENU_COLORS = {
   blueAccent: '#448AFF',
@@ -132,7 +133,26 @@ export class DrawerViewModel extends ChangeNotifier {
     this.menu = menu;
   }
 
+  /**
+   * Asks before signing out. "yes" signs out, closes the dialog and leaves the sign-in screen
+   * alone on the stack, so the back key then leaves the app. A tap outside closes it like "no".
+   */
   _openLogoutDialog(navigation: AppNavigation): void {
-    openLogoutDialog(navigation);
+    const signOut = async (close: () => void) => {
+      const auth = registry.get(AuthenticationViewModel);
+      await auth.logout();
+      await auth.afterUserSignOut();
+      close();
+      nextScreenCloseOthers(navigation, 'AuthenticationPage', { form: 'startup' });
+    };
+    openAlert({
+      label: 'logout title',
+      title: i18n.t('logout title'),
+      actions: [
+        { label: i18n.t('no'), onPress: (close) => close() },
+        { label: i18n.t('yes'), onPress: (close) => void signOut(close) },
+      ],
+      dismissible: true,
+    });
   }
 }

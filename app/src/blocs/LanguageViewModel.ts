@@ -1,14 +1,8 @@
+import { isSupportedLanguage, type LanguageCode } from '../i18n/languages';
 import { preferences } from '../services/platform/preferences';
 import { ChangeNotifier } from './ChangeNotifier';
 
 const LANGUAGE_KEY = 'language';
-
-export const SUPPORTED_LANGUAGES = ['en', 'hi', 'ta', 'te'] as const;
-export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];
-
-export function isSupportedLanguage(code: unknown): code is LanguageCode {
-  return typeof code === 'string' && (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
-}
 
 /** The interface language, kept under "language"; anything but a known code reads as "en". */
 export class LanguageViewModel extends ChangeNotifier {

@@ -1,12 +1,12 @@
 import { LogMe } from '../config/LogMe';
 import { tk } from '../i18n/keys';
+import { isSupportedLanguage, type LanguageCode } from '../i18n/languages';
 import {
   createSpeechEngine,
   type SpeechEngine,
   type SpeechVoice,
 } from '../services/platform/speech';
 import { ChangeNotifier } from './ChangeNotifier';
-import { isSupportedLanguage, type LanguageCode } from './LanguageViewModel';
 
 /**
  * The locale each language is read in, and the voice asked for by name where the engines have a

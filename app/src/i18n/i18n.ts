@@ -2,13 +2,8 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import en from '../../assets/translations/en.json';
-import {
-  isSupportedLanguage,
-  SUPPORTED_LANGUAGES,
-  type LanguageCode,
-} from '../blocs/LanguageViewModel';
 import { LogMe } from '../config/LogMe';
-import { loadedFonts, scriptOf } from '../theme/fonts';
+import { isSupportedLanguage, SUPPORTED_LANGUAGES, type LanguageCode } from './languages';
 
 type Table = Record<string, string>;
 
@@ -40,6 +35,15 @@ i18n.on('languageChanged', (language: string) => {
   if (typeof document !== 'undefined') document.documentElement.lang = language;
 });
 
+/** Work that a language needs done before the screens switch to it, beside loading its table. */
+type LanguageStep = (language: LanguageCode) => Promise<void>;
+const languageSteps: LanguageStep[] = [];
+
+/** theme/fonts.ts loads a language's fonts this way, so that no text is drawn before them. */
+export function beforeLanguageSwitch(step: LanguageStep): void {
+  languageSteps.push(step);
+}
+
 async function loadTable(code: LanguageCode): Promise<void> {
   if (code === 'en' || i18n.hasResourceBundle(code, 'translation')) return;
   const module = await loaders[code]();
@@ -48,7 +52,7 @@ async function loadTable(code: LanguageCode): Promise<void> {
 }
 
 /**
- * Loads the language's table and fonts, then switches every screen to it. An unknown code means
+ * Loads the language's table and runs its steps (its fonts), then switches every screen to it. An unknown code means
  * "en"; a table that cannot be loaded leaves the English texts in place.
  */
 export async function changeLanguage(code: string): Promise<LanguageCode> {
@@ -57,7 +61,7 @@ export async function changeLanguage(code: string): Promise<LanguageCode> {
     loadTable(language).catch((e: unknown) =>
       LogMe.e(`translations for ${language}: ${String(e)}`),
     ),
-    loadedFonts.load(scriptOf(language)),
+    ...languageSteps.map((step) => step(language)),
   ]);
   await i18n.changeLanguage(language);
   return language;

@@ -2,10 +2,9 @@ import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-
 import * as Linking from 'expo-linking';
 
 import { DataItem } from '../models/dto/DataItem';
-import type { DashboardTabParamList } from '../pages/home/Dashboard';
 import { WEB_SCHEMES, allowedLink, isMediaAddress } from '../services/platform/linksAllowed';
 import { linkGate, type LinkState } from './heldLink';
-import type { RootStackParamList } from './routes';
+import type { DashboardTabParamList, RootStackParamList } from './routes';
 import { videoFromParam, videoParamText } from './videoParam';
 
 /** Web address of every screen, so that a reload or a typed address opens the same screen. */

@@ -6,7 +6,6 @@ import type {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CategoryModel } from '../models/dto/CategoryModel';
-import type { DashboardTabParamList } from '../pages/home/Dashboard';
 import type { DataItem } from '../models/dto/DataItem';
 import type { Video } from '../models/dto/Video';
 import type { VisitorPass } from '../models/dto/VisitorPass';
@@ -20,6 +19,15 @@ export type Presentation = 'ios' | 'popup';
  * The screen looks the record up; the screens' own navigation hands the record itself.
  */
 export type LinkedId = number;
+
+/** The dashboard's five tabs. */
+export type DashboardTabParamList = {
+  HomeTab: undefined;
+  SearchTab: undefined;
+  MapTab: undefined;
+  NearByTab: undefined;
+  VisitorTab: undefined;
+};
 
 /** Every screen of the app and its params, one line a screen. */
 export type RootStackParamList = {

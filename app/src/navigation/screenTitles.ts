@@ -1,8 +1,7 @@
 import { CategoryModel } from '../models/dto/CategoryModel';
 import { DataItem } from '../models/dto/DataItem';
 import { Yatra } from '../models/yatra_related/Yatra';
-import type { DashboardTabParamList } from '../pages/home/Dashboard';
-import type { RouteName } from './routes';
+import type { DashboardTabParamList, RouteName } from './routes';
 
 const APP_TITLE = 'Vemara Dham';
 

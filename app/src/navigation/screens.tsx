@@ -2,7 +2,7 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 import { LogMe } from '../config/LogMe';
-import type { RouteName } from './routes';
+import type { RouteName, ScreenProps } from './routes';
 
 type ScreenComponent = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -59,6 +59,23 @@ function laterScreen(name: keyof LaterScreens): () => ScreenComponent {
   return () => LaterScreen;
 }
 
+let splash: ScreenComponent | undefined;
+
+/** The splash, handed the fetch of the screens after it: it asks once its logo is up. */
+function splashScreen(): ScreenComponent {
+  if (!splash) {
+    const { SplashPage } = require('../pages/SplashPage') as typeof import('../pages/SplashPage');
+    splash = function Splash(props: ScreenProps<'SplashPage'>) {
+      return <SplashPage {...props} preloadScreens={preloadSplashFollowers} />;
+    };
+  }
+  return splash;
+}
+
+function preloadSplashFollowers(): void {
+  void preloadLaterScreens();
+}
+
 /**
  * The component of each route, one line a screen. A route of routes.ts that is not listed here
  * cannot be opened yet (nextScreen logs it and stays put). Only the splash is required here:
@@ -66,7 +83,7 @@ function laterScreen(name: keyof LaterScreens): () => ScreenComponent {
  * small.
  */
 export const screens: Partial<Record<RouteName, () => ScreenComponent>> = {
-  SplashPage: () => require('../pages/SplashPage').SplashPage,
+  SplashPage: splashScreen,
   Dashboard: laterScreen('Dashboard'),
   AuthenticationPage: laterScreen('AuthenticationPage'),
   LogInPage: laterScreen('LogInPage'),

@@ -10,7 +10,6 @@ import { TokenBloc } from '../blocs/TokenBloc';
 import { LogMe } from '../config/LogMe';
 import { changeLanguage } from '../i18n/i18n';
 import type { AppNavigation, ScreenProps } from '../navigation/routes';
-import { preloadLaterScreens } from '../navigation/screens';
 import { AppService } from '../services/AppService';
 import { appUpdate } from '../services/platform/appUpdate';
 import { openUpdateDialog } from '../utils/dialog';
@@ -87,12 +86,14 @@ async function _initialSetup(navigation: AppNavigation, isActive: () => boolean)
   if (isActive()) await _checkForUpdate(navigation, isActive);
 }
 
-function preloadScreens(): void {
-  void preloadLaterScreens();
-}
-
-/** The first screen: the growing logo over the wallpaper while start-up restores the settings. */
-export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
+/**
+ * The first screen: the growing logo over the wallpaper while start-up restores the settings.
+ * `preloadScreens` fetches the code of the screens after it, which the navigation owns.
+ */
+export function SplashPage({
+  navigation,
+  preloadScreens,
+}: ScreenProps<'SplashPage'> & { preloadScreens?: () => void }) {
   // React Native's own Animated (not reanimated): the splash is drawn before the code of the
   // screens after it, and their animation library with it, has arrived.
   const logoScale = useRef(new Animated.Value(1)).current;

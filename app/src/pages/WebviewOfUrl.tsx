@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { AppService } from '../services/AppService';
 import { webNavigation } from '../services/webViewerPolicy';
 import { useAppTheme } from '../theme/useAppTheme';
-import { getAppBar } from '../utils/app_bar';
+import { getAppBar } from '../widgets/app_bar';
 import { goBack } from '../utils/next_screen';
 import { openToast } from '../utils/toast';
 import { AppIcon, type IconName } from '../widgets/AppIcon';

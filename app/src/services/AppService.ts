@@ -1,6 +1,4 @@
 import { Platform } from 'react-native';
-import { ThemeBloc } from '../blocs/ThemeBloc';
-import { registry } from '../blocs/registry';
 import { LogMe } from '../config/LogMe';
 import { settings } from '../config/settings';
 import { openToast1 } from '../utils/toast';
@@ -22,11 +20,14 @@ export interface AppServiceDevices {
   longToast: (message: string) => void;
 }
 
+/** Whether the app is drawn dark: the root tells it from the theme whenever that changes. */
+let darkTheme = false;
+
 const defaults: AppServiceDevices = {
   network,
   links,
   store,
-  isDarkMode: () => registry.get(ThemeBloc).isDark,
+  isDarkMode: () => darkTheme,
   longToast: openToast1,
 };
 
@@ -51,6 +52,11 @@ function refuse(url: unknown): void {
 
 /** Connectivity, links, directions and the store page. Holds no state of its own. */
 export class AppService {
+  /** The theme's scheme, for the in-app browser tab to open in. */
+  static setDarkTheme(dark: boolean): void {
+    darkTheme = dark;
+  }
+
   /** Replaces some device facilities (tests); call with no argument to restore the real ones. */
   static useDevices(changes?: Partial<AppServiceDevices>): void {
     devices = changes ? { ...defaults, ...changes } : defaults;

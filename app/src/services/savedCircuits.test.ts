@@ -1,4 +1,4 @@
-import { getWebUrl } from '../models/dto/MasterDataResponse';
+import { getWebUrl } from '../models/dto/getWebUrl';
 import { NearbyDto } from '../models/dto/NearbyDto';
 import { Yatra } from '../models/yatra_related/Yatra';
 import { KeptAnswers, READ_GROUP, keptKey } from './keptAnswers';

@@ -19,7 +19,7 @@ import { NotoSansTelugu_700Bold } from '@expo-google-fonts/noto-sans-telugu/700B
 import { NotoSansTelugu_800ExtraBold } from '@expo-google-fonts/noto-sans-telugu/800ExtraBold';
 import * as ExpoFont from 'expo-font';
 
-import type { Script } from './fonts';
+import type { Script } from './fontScript';
 
 // Phones: the whole TrueType files, which ship inside the app; a script's faces are registered
 // with expo-font when it is first needed.

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { Script } from './fonts';
+import type { Script } from './fontScript';
 import { WEB_FONT_FILES } from './webFontFiles';
 
 // The web: WOFF2 files cut per script (webFontFiles.ts), declared as @font-face rules with their

@@ -2,16 +2,11 @@ import { Platform } from 'react-native';
 
 import { ChangeNotifier } from '../blocs/ChangeNotifier';
 import { LogMe } from '../config/LogMe';
+import { beforeLanguageSwitch } from '../i18n/i18n';
 import { loadScriptFaces } from './fontFiles';
+import { scriptOf, type Script } from './fontScript';
 
 export type FontWeightName = 'thin' | 'regular' | 'medium' | 'semiBold' | 'bold' | 'heavy';
-
-/**
- * Mukta carries Latin and Devanagari (English and Hindi); Tamil and Telugu need Noto Sans of their
- * script. Each script is a set of files loaded on first need, so the first screen loads none of
- * the Indian-script files it does not show.
- */
-export type Script = 'base' | 'ta' | 'te';
 
 /** The family of each face; the files behind them are loaded by fontFiles.ts, per platform. */
 const FACES: Record<Script, Record<FontWeightName, string>> = {
@@ -43,10 +38,6 @@ const FACES: Record<Script, Record<FontWeightName, string>> = {
 
 const TITLE_FAMILY = 'Montserrat_600SemiBold';
 
-export function scriptOf(language: string): Script {
-  return language === 'ta' || language === 'te' ? language : 'base';
-}
-
 /** Which font files are loaded; notifies when a script becomes available so text redraws. */
 class LoadedFonts extends ChangeNotifier {
   private _loaded = new Set<Script>();
@@ -76,6 +67,9 @@ class LoadedFonts extends ChangeNotifier {
 }
 
 export const loadedFonts = new LoadedFonts();
+
+// A language's text is drawn once its script's faces are there.
+beforeLanguageSwitch((language) => loadedFonts.load(scriptOf(language)));
 
 /**
  * The family for text in `language`. Only loaded faces are named (an unknown family is an error

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves each file as an asset */
 // Written by scripts/make-web-fonts.mjs: the web build's font files, a face's letters of one
 // script each, with the Unicode range a browser fetches the file for.
-import type { Script } from './fonts';
+import type { Script } from './fontScript';
 
 export type WebFontFile = { script: Script; family: string; unicodeRange: string; source: number };
 

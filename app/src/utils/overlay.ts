@@ -1,12 +1,26 @@
 import type { ReactNode } from 'react';
 
-import { ChangeNotifier } from '../blocs/ChangeNotifier';
+/** A button of an alert: its text as shown, and what a press does. */
+export type AlertAction = { label: string; onPress: () => void };
+
+/**
+ * An alert as the free functions of dialog describe it, for the OverlayHost to draw: a title, a
+ * message or a spinner, and a row of text buttons (`null` keeps the place of one not shown).
+ */
+export type Alert = {
+  title: string;
+  message?: string;
+  busy?: boolean;
+  actions: (AlertAction | null)[];
+};
 
 /** A dialog or bottom sheet shown above the screens by the OverlayHost. */
 export type OverlayEntry = {
   id: number;
   kind: 'dialog' | 'sheet';
-  content: ReactNode;
+  /** What it shows: the opener's own element, or else `alert`. */
+  content?: ReactNode;
+  alert?: Alert;
   /** What a screen reader announces for it: a translation key, or a text already translated. */
   label: string;
   /** A tap outside closes it. */
@@ -31,11 +45,31 @@ export type Message = {
  * What is open above the screens. The free functions of dialog, snacbar, toast and bottom_sheet
  * write here; the OverlayHost mounted once in the root draws it.
  */
-class OverlayStore extends ChangeNotifier {
+class OverlayStore {
   entries: OverlayEntry[] = [];
+  private _listeners = new Set<() => void>();
+  private _version = 0;
   message: Message | undefined;
   private _nextId = 1;
   private _messageTimer: ReturnType<typeof setTimeout> | undefined;
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  /** Grows on every change, for useSyncExternalStore. */
+  get version(): number {
+    return this._version;
+  }
+
+  private notifyListeners(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
 
   open(entry: Omit<OverlayEntry, 'id'>): number {
     const id = this._nextId++;

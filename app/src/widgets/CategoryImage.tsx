@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { appImageAsset } from '../pages/gallery/FullScreenImage';
+import { appImageAsset } from './appImages';
 import { CustomCacheImage } from './CustomCacheImage';
 
 /** A type's picture path names one of the app's own images when it starts with "asset" (any case). */

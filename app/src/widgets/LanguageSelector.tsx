@@ -3,10 +3,11 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { LanguageViewModel, type LanguageCode } from '../blocs/LanguageViewModel';
+import { LanguageViewModel } from '../blocs/LanguageViewModel';
 import { registry } from '../blocs/registry';
 import { Config } from '../config/Config';
 import { changeLanguage } from '../i18n/i18n';
+import type { LanguageCode } from '../i18n/languages';
 import type { AppNavigation } from '../navigation/routes';
 import { bodyFamily, loadedFonts } from '../theme/fonts';
 import { useAppTheme } from '../theme/useAppTheme';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppNavigation } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
-import { actionsForAppBar } from '../utils/actions_for_app_bar';
-import { getAppBar } from '../utils/app_bar';
+import { actionsForAppBar } from './actions_for_app_bar';
+import { getAppBar } from './app_bar';
 import { EmptyPage } from './EmptyPage';
 import { openLanguageSelector } from './LanguageSelector';
 

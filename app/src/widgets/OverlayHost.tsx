@@ -16,6 +16,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { overlays, type OverlayEntry } from '../utils/overlay';
 import { AppText } from './AppText';
 import { Backdrop } from './Backdrop';
+import { AlertView } from './dialog';
 
 function subscribe(onChange: () => void) {
   overlays.addListener(onChange);
@@ -74,7 +75,7 @@ function Dialog({ entry }: { entry: OverlayEntry }) {
       {entry.closeOnOutsideTap && (
         <Backdrop label={t('dialog backdrop')} onPress={() => overlays.close(entry.id)} />
       )}
-      {entry.content}
+      {entry.alert ? <AlertView alert={entry.alert} /> : entry.content}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { RecordFormatError, asObject, optionalText, readArray, requiredInt } from '../json';
 import { ImageItem } from './ImageItem';
-import { getWebUrl } from './MasterDataResponse';
+import { getWebUrl } from './getWebUrl';
 
 /** Picture of a type that has none: an image asset of the app. */
 export const CATEGORY_FALLBACK_IMAGE = 'assets/images/app_logo.png';

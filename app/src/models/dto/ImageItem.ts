@@ -1,5 +1,5 @@
 import { asObject, optionalText } from '../json';
-import { getWebUrl } from './MasterDataResponse';
+import { getWebUrl } from './getWebUrl';
 
 /** One picture of a display record: the full address of the file. */
 export class ImageItem {

@@ -1,5 +1,5 @@
 import { asObject, int, integer, text } from '../json';
-import { getWebUrl } from './MasterDataResponse';
+import { getWebUrl } from './getWebUrl';
 
 /** One attachment of a master-data record; `imageType` tells its kind ("image", "audio", ...). */
 export class MasterDataImage {

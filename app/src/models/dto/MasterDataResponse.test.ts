@@ -1,7 +1,8 @@
 import { settings } from '../../config/settings';
 import { RecordFormatError } from '../json';
 import { MasterDataImage } from './MasterDataImage';
-import { MasterDataResponse, getDate, getWebUrl } from './MasterDataResponse';
+import { getWebUrl } from './getWebUrl';
+import { MasterDataResponse, getDate } from './MasterDataResponse';
 import { Video } from './Video';
 
 const media = settings.mediaRoot;

@@ -1,5 +1,5 @@
 import { asObject, optionalInt, optionalText } from '../json';
-import { getWebUrl } from './MasterDataResponse';
+import { getWebUrl } from './getWebUrl';
 
 // Date, or date and time, in ISO 8601; only the calendar fields as written are used.
 const ISO_DATE =

@@ -4,7 +4,8 @@ import { parse } from 'date-fns/parse';
 import { enUS } from 'date-fns/locale/en-US';
 
 import { settings } from '../../config/settings';
-import { getDate, getWebUrl } from './MasterDataResponse';
+import { getWebUrl } from './getWebUrl';
+import { getDate } from './MasterDataResponse';
 
 /** The display rule read with date-fns' general parser alone: what every form must come out as. */
 function byGeneralParser(text: string): string {

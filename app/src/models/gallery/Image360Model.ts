@@ -1,5 +1,5 @@
 import { asObject, optionalInt, optionalText } from '../json';
-import { getWebUrl } from '../dto/MasterDataResponse';
+import { getWebUrl } from '../dto/getWebUrl';
 
 /** A 360-degree photo with its small preview. */
 export class Image360Model {

@@ -1,5 +1,5 @@
 import { asObject, optionalInt, optionalText } from '../json';
-import { getWebUrl } from '../dto/MasterDataResponse';
+import { getWebUrl } from '../dto/getWebUrl';
 
 /** One uploaded file of a gallery record. */
 export class Images {

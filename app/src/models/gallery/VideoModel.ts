@@ -1,5 +1,5 @@
 import { asObject, objectList, optionalInt, optionalText } from '../json';
-import { getWebUrl } from '../dto/MasterDataResponse';
+import { getWebUrl } from '../dto/getWebUrl';
 import { Video } from '../dto/Video';
 import { Images } from './Images';
 

@@ -6,7 +6,7 @@ import { useViewModel } from '../../blocs/registry';
 import { tk } from '../../i18n/keys';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { AppText } from '../../widgets/AppText';
-import { AlertBox } from '../../utils/dialog';
+import { AlertBox } from '../../widgets/dialog';
 
 /** The dialog's title, and its name for screen readers. */
 export const UPLOADING = tk('Uploading the temple');

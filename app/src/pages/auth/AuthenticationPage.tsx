@@ -8,7 +8,7 @@ import { registry, useViewModel } from '../../blocs/registry';
 import { TokenBloc } from '../../blocs/TokenBloc';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { getAppBar } from '../../utils/app_bar';
+import { getAppBar } from '../../widgets/app_bar';
 import { goBack, nextScreen, nextScreenCloseOthers, nextScreeniOS } from '../../utils/next_screen';
 import { AppIcon } from '../../widgets/AppIcon';
 import { FeatureIcon, type FeatureIconName } from '../../widgets/FeatureIcons';

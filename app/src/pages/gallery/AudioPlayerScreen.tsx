@@ -17,7 +17,7 @@ import {
 } from '../../blocs/TTSPlayerViewModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { getAppBar } from '../../utils/app_bar';
+import { getAppBar } from '../../widgets/app_bar';
 import { openToast } from '../../utils/toast';
 import { FeatureIcon } from '../../widgets/FeatureIcons';
 import { AppText } from '../../widgets/AppText';

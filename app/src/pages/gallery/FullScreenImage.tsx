@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 import type { ScreenProps } from '../../navigation/routes';
 import { useEscapeKey } from '../../utils/escapeKey';
 import { goBack } from '../../utils/next_screen';
+import { appImageAsset } from '../../widgets/appImages';
 import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { CloseButton } from './CloseButton';
 import { FREE_BOUNDS, ZoomableImage } from './ZoomableImage';
@@ -41,21 +42,6 @@ export function imageSourceKind(text: string): ImageSourceKind {
 
 /** The app's own pictures, by the path the records use for them. */
 type AssetTable = (path: string) => number | undefined;
-
-const APP_LOGO = require('../../../assets/images/app_logo_for_light.png');
-
-const APP_IMAGES: Record<string, number> = {
-  // Records without a picture of their own name the app's logo.
-  'assets/images/app_logo.png': APP_LOGO,
-  'assets/images/app_logo_for_light.png': APP_LOGO,
-  'assets/icon.png': require('../../../assets/icon.png'),
-};
-
-/** Asset paths arrive as "assets/…" or "Assets/…"; the folder name is matched without case. */
-export function appImageAsset(path: string): number | undefined {
-  const normalised = path.replace(/\\/g, '/').replace(/^assets\//i, 'assets/');
-  return APP_IMAGES[normalised];
-}
 
 function sourceOf(kind: ImageSourceKind, assets: AssetTable): ImageSource | number | undefined {
   switch (kind.kind) {

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { LogMe } from '../../config/LogMe';
 import type { ScreenProps } from '../../navigation/routes';
-import { getAppBar } from '../../utils/app_bar';
+import { getAppBar } from '../../widgets/app_bar';
 import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { panoramaErrorText } from './panoramaView';
 import { AppText } from '../../widgets/AppText';

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import Svg, { Circle } from 'react-native-svg';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { getAppBar } from '../../utils/app_bar';
+import { getAppBar } from '../../widgets/app_bar';
 import { useEscapeKey } from '../../utils/escapeKey';
 import { goBack } from '../../utils/next_screen';
 import { AppText } from '../../widgets/AppText';

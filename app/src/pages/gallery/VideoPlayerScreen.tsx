@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { AppService } from '../../services/AppService';
 import { WEB_SCHEMES, allowedLink } from '../../services/platform/linksAllowed';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { getAppBar } from '../../utils/app_bar';
+import { getAppBar } from '../../widgets/app_bar';
 import { FeatureIcon } from '../../widgets/FeatureIcons';
 import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { FilePlayer } from './FilePlayer';

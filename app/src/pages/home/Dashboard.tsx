@@ -21,6 +21,7 @@ import { TabIndexBloc } from '../../blocs/TabIndexBloc';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { useInert } from '../../utils/inert';
 import { openToast } from '../../utils/toast';
+import type { DashboardTabParamList } from '../../navigation/routes';
 import { overlays } from '../../utils/overlay';
 import { renderIcon, type IconSource } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
@@ -31,14 +32,6 @@ import { MapTab } from './MapTab';
 import { VisitorRegistration } from './visitor/VisitorRegistration';
 import { SearchPage } from './search/SearchPage';
 import { AllNearBy } from './AllNearBy';
-
-export type DashboardTabParamList = {
-  HomeTab: undefined;
-  SearchTab: undefined;
-  MapTab: undefined;
-  NearByTab: undefined;
-  VisitorTab: undefined;
-};
 
 type TabName = keyof DashboardTabParamList;
 

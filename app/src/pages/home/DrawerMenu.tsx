@@ -13,7 +13,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { FeatureIcon, type FeatureIconName } from '../../widgets/FeatureIcons';
 import { AppDrawerTop } from './AppDrawerTop';
 import { GuestUserUI } from './GuestUserUI';
-import { useSideMenu } from './SideMenu';
+import { useSideMenu } from './sideMenuControl';
 import { AppText } from '../../widgets/AppText';
 
 // react-native-web colours the thumb of a switched-on switch separately (teal by default).

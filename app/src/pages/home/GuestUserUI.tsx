@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { nextScreenPopup } from '../../utils/next_screen';
 import { FeatureIcon } from '../../widgets/FeatureIcons';
-import { useSideMenu } from './SideMenu';
+import { useSideMenu } from './sideMenuControl';
 import { AppText } from '../../widgets/AppText';
 
 /** Header of the side menu for a guest: the way to sign in, as a full-screen dialog. */

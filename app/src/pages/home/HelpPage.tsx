@@ -10,7 +10,7 @@ import type { HelpKind, HelpPoint } from '../../models/dto/HelpPoint';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppService } from '../../services/AppService';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { getAppBar } from '../../utils/app_bar';
+import { getAppBar } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 

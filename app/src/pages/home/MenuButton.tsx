@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../theme/useAppTheme';
 import { FeatureIcon } from '../../widgets/FeatureIcons';
-import { useSideMenu } from './SideMenu';
+import { useSideMenu } from './sideMenuControl';
 
 /** The app bar's leading button that opens the side menu. */
 export function MenuButton() {

@@ -10,7 +10,7 @@ import { tk } from '../../i18n/keys';
 import type { SavedCircuit } from '../../services/savedCircuits';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { getAppBar } from '../../utils/app_bar';
+import { getAppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/AppText';
 
 function nameOf(circuit: SavedCircuit, language: string): string {

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTranslation } from 'react-i18next';
@@ -16,15 +8,7 @@ import { useEscapeKey } from '../../utils/escapeKey';
 import { useInert } from '../../utils/inert';
 import { GestureRoot } from '../../widgets/GestureRoot';
 import { DrawerMenu } from './DrawerMenu';
-
-type SideMenuControl = { open: () => void; close: () => void };
-
-const SideMenuContext = createContext<SideMenuControl>({ open: () => {}, close: () => {} });
-
-/** Opens and closes the side menu of the screen that carries it. */
-export function useSideMenu(): SideMenuControl {
-  return useContext(SideMenuContext);
-}
+import { SideMenuContext } from './sideMenuControl';
 
 /** The first control of the panel that the keyboard can reach. */
 const FOCUSABLE = 'button, [href], input, [role="switch"], [tabindex]:not([tabindex="-1"])';

@@ -3,7 +3,7 @@ import { GoogleNearByPlaceVideoModel } from '../../blocs/GoogleNearByPlaceVideoM
 import { LocationViewModel } from '../../blocs/LocationViewModel';
 import { registry } from '../../blocs/registry';
 import { YatraViewModel } from '../../blocs/YatraViewModel';
-import { openLocationSettingDialog } from '../../utils/dialog';
+import { openLocationSettingDialog } from '../../widgets/dialog';
 import { openToast1 } from '../../utils/toast';
 
 function messageOf(error: unknown): string {

@@ -5,13 +5,8 @@ import { LogMe } from '../../config/LogMe';
 import { changeLanguage, i18n } from '../../i18n/i18n';
 import { appSettings } from '../../services/platform/appSettings';
 import { renderWithProviders } from '../../test-utils/render';
-import {
-  BROWSER_LOCATION_HELP,
-  openDialog,
-  openLoaderDialog,
-  openLocationSettingDialog,
-  openUpdateDialog,
-} from '../dialog';
+import { BROWSER_LOCATION_HELP, openLocationSettingDialog } from '../../widgets/dialog';
+import { openDialog, openLoaderDialog, openUpdateDialog } from '../dialog';
 import { openModalBottomSheet } from '../bottom_sheet';
 import { overlays } from '../overlay';
 import { showSnacbar } from '../snacbar';

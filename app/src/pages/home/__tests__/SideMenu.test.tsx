@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { registry } from '../../../blocs/registry';
 import { renderWithProviders } from '../../../test-utils/render';
 import { overlays } from '../../../utils/overlay';
-import { SideMenu, useSideMenu } from '../SideMenu';
+import { SideMenu } from '../SideMenu';
+import { useSideMenu } from '../sideMenuControl';
 
 function Content() {
   const menu = useSideMenu();

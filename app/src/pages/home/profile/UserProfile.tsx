@@ -10,7 +10,7 @@ import { useViewModel } from '../../../blocs/registry';
 import { i18n } from '../../../i18n/i18n';
 import type { ScreenProps } from '../../../navigation/routes';
 import { useAppTheme } from '../../../theme/useAppTheme';
-import { getAppBar } from '../../../utils/app_bar';
+import { getAppBar } from '../../../widgets/app_bar';
 import { openModalBottomSheet } from '../../../utils/bottom_sheet';
 import { openDialog } from '../../../utils/dialog';
 import { goBack } from '../../../utils/next_screen';

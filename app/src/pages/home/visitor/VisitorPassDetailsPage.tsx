@@ -9,7 +9,7 @@ import { LogMe } from '../../../config/LogMe';
 import { VisitorPass } from '../../../models/dto/VisitorPass';
 import type { ScreenProps } from '../../../navigation/routes';
 import { useAppTheme } from '../../../theme/useAppTheme';
-import { getAppBar } from '../../../utils/app_bar';
+import { getAppBar } from '../../../widgets/app_bar';
 import { LoadingWidget } from '../../../widgets/LoadingWidget';
 import { MissingRecordPage } from '../../../widgets/MissingRecordPage';
 import { capturePass, printPdf } from './passPrint';

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
-import { AppIcon } from '../widgets/AppIcon';
-import { goBack } from './next_screen';
-import { AppText } from '../widgets/AppText';
+import { AppIcon } from './AppIcon';
+import { goBack } from '../utils/next_screen';
+import { AppText } from './AppText';
 
 type AppBarProps = {
   actions?: ReactNode;

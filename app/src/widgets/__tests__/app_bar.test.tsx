@@ -11,8 +11,8 @@ import { MemoryKeyValueStore, setPreferencesStore } from '../../services/platfor
 import { renderWithProviders, stackNames } from '../../test-utils/render';
 import { actionsForAppBar } from '../actions_for_app_bar';
 import { getAppBar } from '../app_bar';
-import { nextScreen } from '../next_screen';
-import { overlays } from '../overlay';
+import { nextScreen } from '../../utils/next_screen';
+import { overlays } from '../../utils/overlay';
 import { i18n } from '../../i18n/i18n';
 
 const DISABLED = '#9E9E9E';

@@ -8,10 +8,10 @@ import { settings } from '../config/settings';
 import type { AppNavigation } from '../navigation/routes';
 import { AppService } from '../services/AppService';
 import { useAppTheme } from '../theme/useAppTheme';
-import { AppIcon, type IconName } from '../widgets/AppIcon';
-import { Backdrop } from '../widgets/Backdrop';
-import { nextScreen } from './next_screen';
-import { AppText } from '../widgets/AppText';
+import { AppIcon, type IconName } from './AppIcon';
+import { Backdrop } from './Backdrop';
+import { nextScreen } from '../utils/next_screen';
+import { AppText } from './AppText';
 
 const ENTRY_HEIGHT = 48;
 const DISABLED_GREY = '#9E9E9E';

@@ -5,10 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { LogMe } from '../config/LogMe';
 import { appSettings } from '../services/platform/appSettings';
 import { useAppTheme } from '../theme/useAppTheme';
-import { overlays } from './overlay';
-import { AppText } from '../widgets/AppText';
-
-type Action = { label: string; onPress: () => void };
+import { openDialog } from '../utils/dialog';
+import { overlays, type Alert, type AlertAction } from '../utils/overlay';
+import { AppText } from './AppText';
 
 /** The look of every alert: heading, content, and a row of text buttons. */
 export function AlertBox({
@@ -19,7 +18,7 @@ export function AlertBox({
   title: string;
   children?: ReactNode;
   /** `null` keeps the place of an action that is not shown, so the others stay at the right. */
-  actions: (Action | null)[];
+  actions: (AlertAction | null)[];
 }) {
   const { colors, fonts } = useAppTheme();
   return (
@@ -64,54 +63,16 @@ function Message({ text }: { text: string }) {
   );
 }
 
-/**
- * An alert with "OK" and, when asked, "Cancel". Only its buttons close it: neither a tap outside
- * nor the back key does. "OK" closes first, so `onOk` may navigate.
- */
-export function openDialog(
-  title: string,
-  message: string,
-  onOk: () => void,
-  shouldShowCancel = false,
-): void {
-  const id = overlays.open({
-    kind: 'dialog',
-    label: title,
-    closeOnOutsideTap: false,
-    closeOnBack: false,
-    content: (
-      <AlertBox
-        title={title}
-        actions={[
-          shouldShowCancel ? { label: 'Cancel', onPress: () => overlays.close(id) } : null,
-          {
-            label: 'OK',
-            onPress: () => {
-              overlays.close(id);
-              onOk();
-            },
-          },
-        ]}
-      >
-        <Message text={message} />
-      </AlertBox>
-    ),
-  });
-}
-
-/** A spinner the user cannot close; the caller closes it with goBack when its work ends. */
-export function openLoaderDialog(): void {
-  overlays.open({
-    kind: 'dialog',
-    label: 'Loading',
-    closeOnOutsideTap: false,
-    closeOnBack: false,
-    content: (
-      <AlertBox title="Loading" actions={[]}>
+/** An alert that a free function of utils/dialog described. */
+export function AlertView({ alert }: { alert: Alert }) {
+  return (
+    <AlertBox title={alert.title} actions={alert.actions}>
+      {alert.message !== undefined && <Message text={alert.message} />}
+      {alert.busy && (
         <ActivityIndicator testID="loader-spinner" style={styles.spinner} size="large" />
-      </AlertBox>
-    ),
-  });
+      )}
+    </AlertBox>
+  );
 }
 
 /** Translation key: a browser keeps the location permission in the site's own settings. */
@@ -150,7 +111,10 @@ function LocationSettingDialog({ close }: { close: () => void }) {
   );
 }
 
-/** Asks the user to allow location in this app's page of the system settings. */
+/**
+ * Asks the user to allow location in this app's page of the system settings. It lives beside the
+ * alert's look rather than in utils/dialog because it opens the settings through their adapter.
+ */
 export function openLocationSettingDialog(): void {
   const id = overlays.open({
     kind: 'dialog',
@@ -175,33 +139,3 @@ const styles = StyleSheet.create({
   action: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 6 },
   spinner: { width: 50, height: 50, alignSelf: 'center', margin: 8 },
 });
-
-/**
- * The blocking "update required" alert: neither a tap outside nor the back key closes it.
- * "Update now" closes it and runs `onUpdateNow`. Its texts are not translated.
- */
-export function openUpdateDialog(onUpdateNow: () => void): void {
-  const id = overlays.open({
-    kind: 'dialog',
-    label: 'Update required',
-    closeOnOutsideTap: false,
-    closeOnBack: false,
-    content: (
-      <AlertBox
-        title="Update required"
-        actions={[
-          null,
-          {
-            label: 'Update now',
-            onPress: () => {
-              overlays.close(id);
-              onUpdateNow();
-            },
-          },
-        ]}
-      >
-        <Message text="Please update the app to continue using it." />
-      </AlertBox>
-    ),
-  });
-}
