@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
@@ -15,6 +15,7 @@ import { documentTitle } from './navigation/screenTitles';
 import { installFocusOutline } from './theme/focusOutline';
 import { loadedFonts } from './theme/fonts';
 import { useThemeDefinition } from './theme/useAppTheme';
+import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { OfflineBanner } from './widgets/OfflineBanner';
 import { OverlayHost } from './widgets/OverlayHost';
 import { ThemeFade } from './widgets/ThemeFade';
@@ -34,6 +35,9 @@ function useStoredSettings(): boolean {
   return ready;
 }
 
+/** Where the root's error page leads: a fresh dashboard, alone on the stack. */
+const DASHBOARD_ONLY: InitialState = { index: 0, routes: [{ name: 'Dashboard' }] };
+
 /**
  * The root. Shared view-models come from the registry, each made on its first lookup; ThemeBloc
  * is looked up first, here, and the navigation theme follows it.
@@ -46,6 +50,9 @@ export function MyApp() {
   const { t } = useTranslation(undefined, { i18n });
   const ready = useStoredSettings();
   const theme = useThemeDefinition();
+  // Each screen has an error boundary of its own; this one catches what fails outside them (the
+  // navigator, the banner, the overlays). Its way back draws everything anew on the dashboard.
+  const [restarts, setRestarts] = useState(0);
   useEffect(installFocusOutline, []);
   // The Latin and Devanagari faces come after the first screen has drawn (the splash has no
   // text), so they never hold it up; text redraws in them once they arrive.
@@ -56,16 +63,21 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <I18nextProvider i18n={i18n}>
-        <NavigationContainer
-          theme={theme.navigation}
-          linking={linking}
-          documentTitle={{ formatter: (_options, route) => documentTitle(route, t, i18n.language) }}
-        >
-          <StatusBar style="light" />
-          <RootNavigator />
-          <OfflineBanner />
-          <OverlayHost />
-        </NavigationContainer>
+        <ErrorBoundary key={restarts} onBack={() => setRestarts((count) => count + 1)}>
+          <NavigationContainer
+            theme={theme.navigation}
+            linking={linking}
+            initialState={restarts > 0 ? DASHBOARD_ONLY : undefined}
+            documentTitle={{
+              formatter: (_options, route) => documentTitle(route, t, i18n.language),
+            }}
+          >
+            <StatusBar style="light" />
+            <RootNavigator />
+            <OfflineBanner />
+            <OverlayHost />
+          </NavigationContainer>
+        </ErrorBoundary>
         <ThemeFade isDark={isDark} />
       </I18nextProvider>
     </SafeAreaProvider>

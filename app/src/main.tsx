@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { MyApp } from './app';
 import { LogMe } from './config/LogMe';
+import { startCrashReports } from './services/crashReports';
 import { keptAnswers } from './services/keptAnswers';
 import { appUpdate } from './services/platform/appUpdate';
 import { runDeferredWorkInTimers } from './services/platform/deferredWork';
@@ -22,6 +23,8 @@ async function askStoreForUpdate(): Promise<void> {
  * one question to the store.
  */
 export function main(): ComponentType {
+  // Loads the reporting SDK in the background (only with a DSN); nothing waits for it.
+  void startCrashReports();
   setStatusBarStyle('light');
   runDeferredWorkInTimers();
   registerServiceWorker();
