@@ -16,8 +16,11 @@ import { databaseRateLimitStore } from './rateLimitStore';
 import { installDelivery } from './delivery';
 import { engineOf, openDatabase, type Db } from './db/database';
 import { HttpError, errorBody, installErrorHandling } from './errors';
-import { drawMissingMedia } from './media/drawApart';
+import { drawMissingMedia, type MediaPlace } from './media/drawApart';
 import { removeLeftovers } from './media/leftovers';
+import { openMediaStore } from './media/openStore';
+import { S3Store, type S3Settings } from './media/s3Store';
+import { DiskStore, type MediaStore } from './media/store';
 import { PASS_PICTURE_DIR } from './media/passPictures';
 import { accountRoutes } from './routes/accounts';
 import {
@@ -60,8 +63,13 @@ export interface ServerOptions {
    * the server. Instances that share a PostgreSQL database (and the media folder) share all state.
    */
   database: string;
-  /** Where uploaded and generated files live; served at the origin's root. */
+  /**
+   * Where uploaded and generated files live, served at the origin's root; with `s3`, only where
+   * uploads are received before they go to the bucket.
+   */
   mediaDir: string;
+  /** A bucket that every instance shares, for the media files in place of `mediaDir`. */
+  s3?: S3Settings;
   /** The app's web build; served at "/" when it holds an index.html. */
   webRoot?: string;
   /** Written into a new database. */
@@ -129,7 +137,11 @@ const UPLOAD_LEFTOVER_AGE_MS = UPLOAD_BODY_TIME_LIMIT_MS + 10 * 60_000;
 async function mendAfterStart(
   db: Db,
   visitors: Visitors,
-  { database, mediaDir, drawMedia }: { database: string; mediaDir: string; drawMedia: boolean },
+  {
+    database,
+    place,
+    drawMedia,
+  }: { database: string; place: MediaPlace & { staging: MediaStore }; drawMedia: boolean },
   signal: AbortSignal,
   log: (line: string) => void,
 ): Promise<void> {
@@ -144,7 +156,7 @@ async function mendAfterStart(
   if (signal.aborted) return;
   const removed = await removeLeftovers(
     db,
-    mediaDir,
+    place,
     {
       uploadFolder: UPLOAD_FOLDER,
       uploadsOlderThanMs: UPLOAD_LEFTOVER_AGE_MS,
@@ -155,13 +167,30 @@ async function mendAfterStart(
   );
   if (removed > 0) log(`Media: ${removed} files left by unfinished writes removed`);
   if (!drawMedia || signal.aborted) return;
-  const drawn = await drawMissingMedia(db, database, mediaDir);
+  const drawn = await drawMissingMedia(db, database, place);
   if (drawn.written > 0) log(`Media: ${drawn.written} missing files drawn again`);
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? ((line: string) => console.log(line));
   const logError = options.logError ?? ((line: string) => console.error(line));
+  const media = openMediaStore(options.mediaDir, options.s3);
+  const place = {
+    media,
+    mediaDir: options.mediaDir,
+    s3: options.s3,
+    staging: media instanceof DiskStore ? media : new DiskStore(options.mediaDir),
+  };
+  const closeMedia = () => {
+    if (media instanceof S3Store) media.close();
+  };
+  // A bucket that cannot be used stops the start, as a database would.
+  try {
+    if (media instanceof S3Store) await media.check();
+  } catch (error) {
+    closeMedia();
+    throw error;
+  }
   const db = await openDatabase(options.database);
   try {
     const seeded = await seedDatabase(db, options.content);
@@ -171,7 +200,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A new database's media are drawn before the first answer; a later start looks for missing
     // ones only after it listens (see mendAfterStart), since that reads every file.
     if (options.generateMedia && seeded) {
-      await drawMissingMedia(db, options.database, options.mediaDir);
+      await drawMissingMedia(db, options.database, place);
     }
 
     const app = Fastify({
@@ -198,7 +227,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
     );
     limitBodyTime(app, options.bodyTimeLimitMs ?? DEFAULT_BODY_TIME_LIMIT_MS);
-    app.addHook('onClose', async () => db.destroy());
+    app.addHook('onClose', async () => {
+      await db.destroy();
+      closeMedia();
+    });
     installValidators(app);
     installErrorHandling(app, logError);
 
@@ -222,7 +254,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
 
     const passKeys = await PassKeys.open(db);
-    const visitors = new Visitors(db, options.mediaDir, passKeys);
+    const visitors = new Visitors(db, media, passKeys);
     // Runs before the database's hook (added earlier): pictures under way still mark their pass.
     app.addHook('onClose', () => visitors.close());
     // After the start, in the background: whatever the number of passes and files, the service
@@ -234,7 +266,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       mending = mendAfterStart(
         db,
         visitors,
-        { ...options, drawMedia: Boolean(options.generateMedia) && !seeded },
+        {
+          database: options.database,
+          place,
+          drawMedia: Boolean(options.generateMedia) && !seeded,
+        },
         stopMending.signal,
         log,
       ).catch((error: unknown) => logError(`Mending after the start failed: ${String(error)}`));
@@ -252,6 +288,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       accounts,
       visitors,
       passKeys,
+      media,
       mediaDir: options.mediaDir,
       siteOrigin: options.siteOrigin,
       placesApiKey: options.placesApiKey,
@@ -282,11 +319,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       searchesPerMinute: options.placesSearchesPerMinute ?? 600,
     });
     registerAppAssociation(app, options.appAssociation ?? appAssociationFrom({}));
-    await registerWeb(app, options.mediaDir, options.webRoot);
-    registerPassPictures(app, options.mediaDir, visitors);
+    await registerWeb(app, media, options.webRoot);
+    registerPassPictures(app, media, visitors);
     return app;
   } catch (error) {
     await db.destroy();
+    closeMedia();
     throw error;
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isDatabaseUnavailable } from './db/database';
+import { MediaStoreUnavailable } from './media/s3Store';
 
 /** The error body the app reads: "Message" is shown to the user, "code" is the HTTP status. */
 export interface ErrorBody {
@@ -168,11 +169,14 @@ export function installErrorHandling(app: FastifyInstance, logError: (line: stri
       );
       return reply.code(400).send(errorBody(message, 400));
     }
-    // The database is away (restarting, or out of reach): the client may try again soon, and
-    // the pool connects anew for the next request.
-    if (isDatabaseUnavailable(error)) {
+    // The database or the media bucket is away (restarting, or out of reach): the client may
+    // try again soon, and the next request connects anew.
+    const mediaAway = error instanceof MediaStoreUnavailable;
+    if (mediaAway || isDatabaseUnavailable(error)) {
       logError(
-        `${request.method} ${request.url} failed: the database is unavailable: ${error.message}`,
+        mediaAway
+          ? `${request.method} ${request.url} failed: ${error.message}`
+          : `${request.method} ${request.url} failed: the database is unavailable: ${error.message}`,
       );
       return reply
         .code(503)

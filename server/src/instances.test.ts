@@ -8,12 +8,21 @@ import { DEFAULT_ADMIN_EMAIL } from './app';
 import { raiseContentVersion } from './contentVersion';
 import { openDatabase } from './db/database';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
-import { TEST_ENGINE, b64, newDatabase, type TestDatabase } from './testServer';
+import {
+  TEST_ENGINE,
+  TEST_MEDIA,
+  b64,
+  newBucket,
+  newDatabase,
+  s3Environment,
+  type TestDatabase,
+} from './testServer';
 
 /*
- * Two instances of the service, each a process of its own, on one database and one media folder:
+ * Two instances of the service, each a process of its own, on one database and one media store:
  * whatever one of them is told, the other knows. On SQLite they share the file, as two processes
- * on one machine; on PostgreSQL the database, as instances on several machines would.
+ * on one machine; on PostgreSQL the database, as instances on several machines would. With the
+ * media in a bucket on PostgreSQL, each has a data folder of its own, as on two machines.
  */
 
 const RESETS_PER_MINUTE = 4;
@@ -21,8 +30,11 @@ const ADMIN_PASSWORD = 'Temple#Office1';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-describe(`two instances on one database (${TEST_ENGINE})`, () => {
+const apart = TEST_ENGINE === 'postgres' && TEST_MEDIA === 's3';
+
+describe(`two instances on one database (${TEST_ENGINE}, media ${TEST_MEDIA})`, () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-instances-'));
+  const otherDataDir = apart ? mkdtempSync(path.join(tmpdir(), 'vemara-instances-')) : dataDir;
   let database: TestDatabase;
   let a: ServiceProcess;
   let b: ServiceProcess;
@@ -34,17 +46,19 @@ describe(`two instances on one database (${TEST_ENGINE})`, () => {
       // Both make sure the account exists at the same moment.
       ADMIN_PASSWORD,
       ...(TEST_ENGINE === 'postgres' ? { DATABASE_URL: database.target } : {}),
+      ...s3Environment(await newBucket()),
     };
     // Started at the same moment: one migrates and seeds, the other waits for it.
     [a, b] = await Promise.all([
       startServiceProcess(dataDir, env),
-      startServiceProcess(dataDir, env),
+      startServiceProcess(otherDataDir, env),
     ]);
   });
   after(async () => {
     await Promise.all([a, b].filter(Boolean).map((instance) => instance.stop('SIGKILL')));
     await database.drop();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of new Set([dataDir, otherDataDir]))
+      rmSync(dir, { recursive: true, force: true });
   });
 
   const call = async (
@@ -116,8 +130,15 @@ describe(`two instances on one database (${TEST_ENGINE})`, () => {
       listed.body.map((pass: { id: number }) => pass.id),
       [written.body.id],
     );
-    const picture = await fetch(`${b.url}${written.body.qrImage}`);
-    assert.equal(picture.headers.get('content-type'), 'image/png');
+    const pictures = await Promise.all(
+      [a, b].map((instance) => fetch(`${instance.url}${written.body.qrImage}`)),
+    );
+    for (const picture of pictures) {
+      assert.equal(picture.status, 200);
+      assert.equal(picture.headers.get('content-type'), 'image/png');
+    }
+    const [fromA, fromB] = await Promise.all(pictures.map((picture) => picture.arrayBuffer()));
+    assert.deepEqual(Buffer.from(fromB), Buffer.from(fromA));
   });
 
   it('an attraction added through one is found through the other, whatever it had kept', async () => {
@@ -153,6 +174,22 @@ describe(`two instances on one database (${TEST_ENGINE})`, () => {
     assert.equal((await search(a)).data[0]?.id, id);
     await sleep(300);
     assert.equal((await search(b)).data[0]?.id, id);
+    // Its picture is served by the other as it was sent.
+    const db = await openDatabase(database.target);
+    try {
+      const upload = await db
+        .selectFrom('uploads')
+        .select('file_path')
+        .where('module_name', '=', 'Attraction')
+        .where('module_id', '=', id)
+        .executeTakeFirstOrThrow();
+      const served = await fetch(`${b.url}${upload.file_path}`);
+      assert.equal(served.status, 200, upload.file_path);
+      assert.equal(served.headers.get('content-type'), 'image/jpeg');
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), picture);
+    } finally {
+      await db.destroy();
+    }
   });
 
   it('a change of the content is answered by both, whatever either had kept', async () => {

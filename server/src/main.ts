@@ -7,6 +7,7 @@ import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './connections';
 import { dataDirFailure, prepareDataDir } from './dataDir';
 import { databaseFailure, isPostgresUrl } from './db/database';
 import { appAssociationFrom, type AppAssociation } from './routes/appAssociation';
+import { MediaStoreRefused, s3SettingsFrom } from './media/s3Store';
 import { DEFAULT_UPLOAD_LIMITS, MB } from './routes/attractionUpload';
 import { content } from './seed/content';
 
@@ -80,6 +81,12 @@ if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
   process.exit(1);
 }
 
+const s3 = s3SettingsFrom(env);
+if (typeof s3 === 'string') {
+  console.error(s3);
+  process.exit(1);
+}
+
 // A signal during the first start (while the pictures are drawn) waits for the start to finish,
 // so that the database is always closed by the same path.
 const running: { app?: FastifyInstance } = {};
@@ -103,6 +110,7 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 const app = await buildServer({
   database: databaseUrl ?? path.join(dataDir, 'vemara-dham.sqlite'),
   mediaDir: path.join(dataDir, 'media'),
+  s3,
   webRoot: path.resolve(env.WEB_ROOT ?? path.join(repoRoot, 'app', 'dist')),
   content,
   generateMedia: true,
@@ -134,7 +142,7 @@ const app = await buildServer({
   // A setting, a database or a data folder the service cannot use: say which and why, without a
   // stack.
   const refusal =
-    error instanceof AdminSetupError
+    error instanceof AdminSetupError || error instanceof MediaStoreRefused
       ? error.message
       : ((databaseUrl && databaseFailure(databaseUrl, error)) ?? dataDirFailure(dataDir, error));
   if (!refusal) throw error;

@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import {
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  truncateSync,
-  utimesSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { removeLeftovers, type LeftoverRules } from './media/leftovers';
 import { isCompletePng } from './media/passPictures';
-import { TEST_ENGINE, startTestServer, type TestServer } from './testServer';
+import { DiskStore } from './media/store';
+import { TEST_ENGINE, TEST_MEDIA, startTestServer, type TestServer } from './testServer';
 
 /*
  * What a start leaves to after it listens: pictures lost on disk are drawn when asked for, and
@@ -41,17 +34,22 @@ describe(`mending after the start (${TEST_ENGINE})`, () => {
       assert.equal(response.statusCode, 200, response.body);
       return response.json() as { qrImage: string };
     };
-    const damage: [string, (file: string) => void][] = [
-      ['removed', (file) => rmSync(file)],
-      ['cut short', (file) => truncateSync(file, 100)],
-      ['its folder lost', (file) => rmSync(path.dirname(file), { recursive: true })],
+    const damage: [string, (key: string, drawn: Buffer) => Promise<void>][] = [
+      ['removed', (key) => server.media.remove(key)],
+      ['cut short', (key, drawn) => server.media.write(key, drawn.subarray(0, 100))],
     ];
+    // A bucket has no folders to lose.
+    if (TEST_MEDIA === 'disk') {
+      damage.push([
+        'its folder lost',
+        async (key) => rmSync(path.dirname(path.join(server.mediaDir, key)), { recursive: true }),
+      ]);
+    }
     for (const [name, harm] of damage) {
       it(`${name}: drawn again from its pass when asked for, the same picture`, async () => {
         const { qrImage } = await register();
-        const file = path.join(server.mediaDir, qrImage);
-        const drawn = readFileSync(file);
-        harm(file);
+        const drawn = (await server.media.read(qrImage))!;
+        await harm(qrImage, drawn);
         for (const method of ['HEAD', 'GET'] as const) {
           const response = await server.app.inject({ method, url: `/${qrImage}` });
           assert.equal(response.statusCode, 200, `${method} ${response.body}`);
@@ -60,7 +58,7 @@ describe(`mending after the start (${TEST_ENGINE})`, () => {
           assert.ok(response.headers.etag);
           if (method === 'GET') assert.deepEqual(response.rawPayload, drawn);
         }
-        assert.ok(isCompletePng(readFileSync(file)));
+        assert.ok(isCompletePng((await server.media.read(qrImage))!));
       });
     }
 
@@ -115,9 +113,10 @@ describe(`mending after the start (${TEST_ENGINE})`, () => {
         })
         .execute();
 
+      const disk = new DiskStore(server.mediaDir);
       const removed = await removeLeftovers(
         server.db,
-        server.mediaDir,
+        { media: disk, staging: disk },
         rules,
         new AbortController().signal,
         () => now,
@@ -133,15 +132,25 @@ describe(`mending after the start (${TEST_ENGINE})`, () => {
     it('stops at once when the service stops, and a missing folder is nothing to do', async () => {
       const stopped = new AbortController();
       stopped.abort();
-      const empty = path.join(server.mediaDir, 'nothing-here');
+      const empty = new DiskStore(path.join(server.mediaDir, 'nothing-here'));
       assert.equal(
-        await removeLeftovers(server.db, empty, rules, new AbortController().signal, () => now),
+        await removeLeftovers(
+          server.db,
+          { media: empty, staging: empty },
+          rules,
+          new AbortController().signal,
+          () => now,
+        ),
         0,
       );
       const uploads = path.join(server.mediaDir, rules.uploadFolder);
       writeFileSync(path.join(uploads, '.late.part'), 'x');
       utimesSync(path.join(uploads, '.late.part'), 0, 0);
-      assert.equal(await removeLeftovers(server.db, server.mediaDir, rules, stopped.signal), 0);
+      const disk = new DiskStore(server.mediaDir);
+      assert.equal(
+        await removeLeftovers(server.db, { media: disk, staging: disk }, rules, stopped.signal),
+        0,
+      );
       assert.ok(readdirSync(uploads).includes('.late.part'));
     });
   });

@@ -2,6 +2,7 @@ import type { AnswerCache } from './answerCache';
 import type { Accounts } from './auth/accounts';
 import type { Catalogue } from './catalogue';
 import type { Db } from './db/database';
+import type { MediaStore } from './media/store';
 import type { PassKeys } from './passKeys';
 import type { Visitors } from './visitors';
 
@@ -15,6 +16,9 @@ export interface Services {
   visitors: Visitors;
   /** The keys that sign the passes' QR texts. */
   passKeys: PassKeys;
+  /** Where the media files are kept: the data folder's media folder, or the shared bucket. */
+  media: MediaStore;
+  /** The local media folder; with a shared bucket, where uploads are received before it. */
   mediaDir: string;
   /** Origin of the links this service puts in mail, such as http://localhost:8080. */
   siteOrigin: string;

@@ -74,7 +74,7 @@ describe('places stand-in', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer();
-    await generateMedia(server.db, server.mediaDir);
+    await generateMedia(server.db, server.media);
   });
   after(() => server.close());
 
@@ -203,8 +203,7 @@ describe('web build and media root', () => {
     mkdirSync(path.join(webRoot, '_expo'));
     writeFileSync(path.join(webRoot, '_expo', 'bundle.js'), 'console.log(1)');
     server = await startTestServer({ webRoot });
-    mkdirSync(path.join(server.mediaDir, 'App', 'Uploads'), { recursive: true });
-    writeFileSync(path.join(server.mediaDir, 'App', 'Uploads', 'a.jpg'), 'jpeg');
+    await server.media.write('App/Uploads/a.jpg', Buffer.from('jpeg'));
   });
   after(async () => {
     await server.close();

@@ -1,11 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, type Dirent } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildServer, type ServerOptions } from './app';
 import pg from 'pg';
+import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { engineOf, type Db, type Engine } from './db/database';
+import { openMediaStore } from './media/openStore';
+import { S3Store, type S3Settings } from './media/s3Store';
+import type { MediaStore } from './media/store';
 import { testContent } from './seed/testContent';
 
 /** The engine the tests run on: TEST_DATABASE, set by the test script for each of its passes. */
@@ -54,11 +58,106 @@ export async function newDatabase(sqliteTarget = ':memory:'): Promise<TestDataba
   };
 }
 
+/**
+ * Where the tests keep media: TEST_MEDIA=s3 (set by the test script for its pass on a local S3
+ * server) puts them in a bucket of that server, else they stay in the test's folder.
+ */
+export const TEST_MEDIA: 'disk' | 's3' = process.env.TEST_MEDIA === 's3' ? 's3' : 'disk';
+
+/** The settings of the tests' local S3 server, with a bucket of its own for each call. */
+let bucketsMade = 0;
+export async function newBucket(): Promise<S3Settings | undefined> {
+  if (TEST_MEDIA === 'disk') return undefined;
+  const endpoint = process.env.TEST_S3_ENDPOINT;
+  if (!endpoint)
+    throw new Error(
+      'TEST_MEDIA=s3 needs the S3 server of the test script: run `npm -w server test`',
+    );
+  bucketsMade += 1;
+  const settings: S3Settings = {
+    endpoint,
+    bucket: `test-${process.pid}-${bucketsMade}`,
+    region: 'us-east-1',
+    // The local server's own keys.
+    accessKeyId: 'S3RVER',
+    secretAccessKey: 'S3RVER',
+    forcePathStyle: true,
+  };
+  const client = testClient(settings);
+  try {
+    await client.send(new CreateBucketCommand({ Bucket: settings.bucket }));
+  } finally {
+    client.destroy();
+  }
+  return settings;
+}
+
+const testClient = (settings: S3Settings) =>
+  new S3Client({
+    endpoint: settings.endpoint,
+    region: settings.region,
+    forcePathStyle: true,
+    credentials: { accessKeyId: settings.accessKeyId!, secretAccessKey: settings.secretAccessKey! },
+  });
+
+/** The S3 variables of the service for `settings`, as main.ts reads them. */
+export const s3Environment = (settings: S3Settings | undefined): Record<string, string> =>
+  settings
+    ? {
+        S3_ENDPOINT: settings.endpoint!,
+        S3_BUCKET: settings.bucket,
+        S3_REGION: settings.region,
+        S3_ACCESS_KEY_ID: settings.accessKeyId!,
+        S3_SECRET_ACCESS_KEY: settings.secretAccessKey!,
+        S3_FORCE_PATH_STYLE: 'true',
+      }
+    : {};
+
+/**
+ * Every media file the server keeps, as paths under the media root: those in its local folder
+ * (where uploads are received) and, with a bucket, the bucket's.
+ */
+export async function storedFiles(mediaDir: string, s3: S3Settings | undefined): Promise<string[]> {
+  const local = (
+    existsSync(mediaDir)
+      ? (readdirSync(mediaDir, { recursive: true, withFileTypes: true }) as Dirent[])
+      : []
+  )
+    .filter((entry) => entry.isFile())
+    .map((entry) =>
+      path.relative(mediaDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+    );
+  const stored: string[] = [];
+  if (s3) {
+    const client = testClient(s3);
+    try {
+      let token: string | undefined;
+      do {
+        const page = await client.send(
+          new ListObjectsV2Command({ Bucket: s3.bucket, ContinuationToken: token }),
+        );
+        stored.push(...(page.Contents ?? []).map((object) => object.Key!));
+        token = page.IsTruncated ? page.NextContinuationToken : undefined;
+      } while (token);
+    } finally {
+      client.destroy();
+    }
+  }
+  return [...local, ...stored].sort();
+}
+
 /** What the tests talk to: a server on a fresh database with the small test town. */
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  /** The server's local media folder: all of its media, or with a bucket its uploads received. */
   mediaDir: string;
+  /** The bucket of its media when the tests run on S3. */
+  s3: S3Settings | undefined;
+  /** Its media files, wherever they are kept. */
+  media: MediaStore;
+  /** Every media file it keeps (see storedFiles). */
+  files(): Promise<string[]>;
   /** Lines the service logged (the development mail links among them). */
   logged: string[];
   close(): Promise<void>;
@@ -70,9 +169,11 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
   const mediaDir = mkdtempSync(path.join(tmpdir(), 'vemara-test-media-'));
   const logged: string[] = [];
   const database = await newDatabase();
+  const s3 = 's3' in overrides ? overrides.s3 : await newBucket();
   const app = await buildServer({
     database: database.target,
     mediaDir,
+    s3,
     content: testContent,
     placesApiKey: TEST_PLACES_KEY,
     corsOrigins: ['http://localhost:8081'],
@@ -84,13 +185,18 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     visitorRateLimitPerMinute: 1000,
     ...overrides,
   });
+  const media = openMediaStore(mediaDir, s3);
   return {
     app,
     db: app.db,
     mediaDir,
+    s3,
+    media,
+    files: () => storedFiles(mediaDir, s3),
     logged,
     async close() {
       await app.close();
+      if (media instanceof S3Store) media.close();
       await database.drop();
       rmSync(mediaDir, { recursive: true, force: true });
     },

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PICTURE_OPTIONS } from './media/passPictures';
 import { qrPicture } from './media/qrPicture';
 import { sql } from 'kysely';
 import { PassKeys } from './passKeys';
-import { row, startTestServer, type TestServer } from './testServer';
+import { TEST_MEDIA, row, startTestServer, type TestServer } from './testServer';
 import {
   PASSES_PER_LOOKUP,
   Visitors,
@@ -143,7 +143,7 @@ describe('visitor passes', () => {
     assert.match(text, /Driving Licence: XXXXXXXXXXXXX4321$/m);
     assert.doesNotMatch(text, /2019|0004321/);
     assert.match(text, new RegExp(`Registration ID: ${id}\n`));
-    const picture = readFileSync(path.join(server.mediaDir, qrImage));
+    const picture = await server.media.read(qrImage);
     const keys = await PassKeys.open(server.db);
     assert.deepEqual(
       picture,
@@ -178,28 +178,36 @@ describe('visitor passes', () => {
     );
   });
 
-  it('takes a registration back when its picture cannot be written', async () => {
-    const before = await count();
-    const { id: newest } = await row<{ id: number }>(
-      server.db,
-      sql`SELECT max(id) AS id FROM visitors`,
-    );
-    // A file where the pictures' folder belongs: the picture cannot be put in place.
-    const folder = path.join(server.mediaDir, 'Visitor');
-    rmSync(folder, { recursive: true, force: true });
-    writeFileSync(folder, 'in the way');
-    const failed = await register({ mobile: '9000000003' });
-    assert.equal(failed.statusCode, 500);
-    assert.equal(failed.json().code, 500);
-    assert.equal(await count(), before);
-    assert.deepEqual((await lookup('9000000003')).json(), []);
-    rmSync(folder);
-    const again = await register({ mobile: '9000000003' });
-    assert.equal(again.statusCode, 200);
-    assert.equal((await lookup('9000000003')).json().length, 1);
-    // The id of the pass taken back is not given again.
-    assert.ok(again.json().id > newest + 1, `${again.json().id} after ${newest}`);
-  });
+  it(
+    'takes a registration back when its picture cannot be written',
+    {
+      skip:
+        TEST_MEDIA === 's3' &&
+        'a folder in the way fails a disk; a bucket away: mediaStore.test.ts',
+    },
+    async () => {
+      const before = await count();
+      const { id: newest } = await row<{ id: number }>(
+        server.db,
+        sql`SELECT max(id) AS id FROM visitors`,
+      );
+      // A file where the pictures' folder belongs: the picture cannot be put in place.
+      const folder = path.join(server.mediaDir, 'Visitor');
+      rmSync(folder, { recursive: true, force: true });
+      writeFileSync(folder, 'in the way');
+      const failed = await register({ mobile: '9000000003' });
+      assert.equal(failed.statusCode, 500);
+      assert.equal(failed.json().code, 500);
+      assert.equal(await count(), before);
+      assert.deepEqual((await lookup('9000000003')).json(), []);
+      rmSync(folder);
+      const again = await register({ mobile: '9000000003' });
+      assert.equal(again.statusCode, 200);
+      assert.equal((await lookup('9000000003')).json().length, 1);
+      // The id of the pass taken back is not given again.
+      assert.ok(again.json().id > newest + 1, `${again.json().id} after ${newest}`);
+    },
+  );
 
   it('limits lookups and registrations per client address, each on its own', async () => {
     const limited = await startTestServer({ visitorRateLimitPerMinute: 3 });
@@ -269,7 +277,7 @@ describe('visitor passes', () => {
     await pending('drawing', 1000);
     const starting = new Visitors(
       server.db,
-      server.mediaDir,
+      server.media,
       await PassKeys.open(server.db),
       () => now,
     );

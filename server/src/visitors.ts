@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { rm } from 'node:fs/promises';
-import path from 'node:path';
 import type { Selectable } from 'kysely';
 import type { Db } from './db/database';
 import type { Tables } from './db/tables';
 import { HttpError } from './errors';
 import { PASS_PICTURE_DIR, PassPictures } from './media/passPictures';
+import type { MediaStore } from './media/store';
 import type { PassKeys } from './passKeys';
 import { LINE_BREAKING } from './validation';
 
@@ -129,7 +128,7 @@ export class Visitors {
 
   constructor(
     private readonly db: Db,
-    private readonly mediaDir: string,
+    private readonly media: MediaStore,
     private readonly keys: PassKeys,
     private readonly now: () => number = Date.now,
   ) {}
@@ -196,9 +195,9 @@ export class Visitors {
       .returningAll()
       .executeTakeFirstOrThrow();
     try {
-      await this.pictures.draw(
-        path.join(this.mediaDir, qrImage),
-        signedPassText(row, type.name, this.keys),
+      await this.media.write(
+        qrImage,
+        await this.pictures.draw(signedPassText(row, type.name, this.keys)),
       );
     } catch (error) {
       // The sender is told that the registration failed, so it must not stay behind.
@@ -260,7 +259,7 @@ export class Visitors {
       .where('registration_date', '<=', townDateTime(this.now() - abandonedAfterMs))
       .execute();
     for (const row of pending) {
-      await rm(path.join(this.mediaDir, row.qr_image), { force: true });
+      await this.media.remove(row.qr_image);
       await this.remove(row.id);
     }
     const marked = await this.passesWithType()
@@ -303,9 +302,9 @@ export class Visitors {
   }
 
   private async redraw(row: VisitorRow & { type_name: string }) {
-    await this.pictures.draw(
-      path.join(this.mediaDir, row.qr_image),
-      signedPassText(row, row.type_name, this.keys),
+    await this.media.write(
+      row.qr_image,
+      await this.pictures.draw(signedPassText(row, row.type_name, this.keys)),
     );
     await this.markReady(row.id);
   }

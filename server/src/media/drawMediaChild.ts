@@ -1,6 +1,8 @@
 import { openForReading } from '../db/database';
-import { DATABASE_VARIABLE } from './drawApart';
+import { BUCKET_VARIABLE, DATABASE_VARIABLE } from './drawApart';
 import { generateMedia } from './generate';
+import { openMediaStore } from './openStore';
+import type { S3Settings } from './s3Store';
 
 /*
  * The child process that draws the media of a first start (see drawApart.ts). It reads the rows
@@ -19,9 +21,11 @@ process.on('disconnect', () => process.exit(1));
 const [mediaDir] = process.argv.slice(3);
 const database = process.env[DATABASE_VARIABLE];
 if (!database) throw new Error(`${DATABASE_VARIABLE} names no database`);
+const bucket = process.env[BUCKET_VARIABLE];
+const media = openMediaStore(mediaDir, bucket ? (JSON.parse(bucket) as S3Settings) : undefined);
 const db = openForReading(database);
 try {
-  const counts = await generateMedia(db, mediaDir);
+  const counts = await generateMedia(db, media);
   process.send!(counts, () => process.exit(0));
 } finally {
   await db.destroy();

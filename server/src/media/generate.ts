@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { copyFile, mkdir, rename, stat, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +8,7 @@ import type { Db } from '../db/database';
 import { PLACE_PHOTO, placeIconPath, placePhotoFile } from '../places';
 import { bellWav } from './audio';
 import { badgeSvg, iconSvg, panoramaSvg, sceneSvg, seedOf } from './pictures';
+import type { MediaStore } from './store';
 
 /** The committed video samples (see assets/README.md). */
 export const ASSETS_DIR = fileURLToPath(new URL('../../assets/', import.meta.url));
@@ -166,51 +166,49 @@ async function jobsFor(db: Db): Promise<Job[]> {
   return jobs;
 }
 
-async function exists(file: string): Promise<boolean> {
-  try {
-    await stat(file);
-    return true;
-  } catch {
-    return false;
-  }
+/** Looks at (or draws) this many files at once. */
+const AT_ONCE = Math.min(8, availableParallelism());
+
+/** Runs `each` over `jobs`, AT_ONCE at a time. */
+async function forEachJob(jobs: Job[], each: (job: Job) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) await each(jobs[next++]);
+  };
+  await Promise.all(Array.from({ length: AT_ONCE }, worker));
 }
 
-/** How many of the media files the database names are in `mediaDir` already: a look, no drawing. */
+/** How many of the media files the database names are in `media` already: a look, no drawing. */
 export async function missingMedia(
   db: Db,
-  mediaDir: string,
+  media: MediaStore,
 ): Promise<{ total: number; kept: number }> {
   const jobs = await jobsFor(db);
-  const present = await Promise.all(jobs.map((job) => exists(path.join(mediaDir, job.file))));
-  return { total: jobs.length, kept: present.filter(Boolean).length };
+  let kept = 0;
+  await forEachJob(jobs, async (job) => {
+    if (await media.exists(job.file)) kept += 1;
+  });
+  return { total: jobs.length, kept };
 }
 
 /**
- * Draws every missing media file into `mediaDir`. Files already there are kept, so a later start
- * costs only a look at each file; each file is written under a temporary name and renamed, so an
+ * Draws every missing media file into `media`. Files already there are kept, so a later start
+ * costs only a look at each file; the store writes each file whole or not at all, so an
  * interrupted start never leaves half a picture behind.
  */
 export async function generateMedia(
   db: Db,
-  mediaDir: string,
+  media: MediaStore,
 ): Promise<{ written: number; kept: number }> {
   const jobs = await jobsFor(db);
   let written = 0;
-  let next = 0;
-  const worker = async () => {
-    while (next < jobs.length) {
-      const job = jobs[next++];
-      const target = path.join(mediaDir, job.file);
-      if (await exists(target)) continue;
-      await mkdir(path.dirname(target), { recursive: true });
-      // Unique to this writer: instances on a shared media folder may draw the same file at once.
-      const temporary = `${target}.${process.pid}-${randomBytes(4).toString('hex')}.part`;
-      if ('copyFrom' in job) await copyFile(job.copyFrom, temporary);
-      else await writeFile(temporary, await job.make());
-      await rename(temporary, target);
-      written += 1;
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(8, availableParallelism()) }, worker));
+  await forEachJob(jobs, async (job) => {
+    if (await media.exists(job.file)) return;
+    await media.write(
+      job.file,
+      'copyFrom' in job ? await readFile(job.copyFrom) : await job.make(),
+    );
+    written += 1;
+  });
   return { written, kept: jobs.length - written };
 }

@@ -1,19 +1,17 @@
-import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { QrPictureOptions } from './qrPicture';
 
-/** A picture to draw: the QR code of `text`, as a PNG at `file`. */
+/** A picture to draw: the QR code of `text`. */
 export interface PictureJob {
   id: number;
-  file: string;
   text: string;
 }
 
-/** The worker's answer to a job. */
+/** The worker's answer to a job: the PNG's bytes, or why there are none. */
 export interface PictureDone {
   id: number;
+  png?: Uint8Array;
   error?: string;
 }
 
@@ -27,20 +25,11 @@ export const PICTURE_OPTIONS: QrPictureOptions = {
 /** Pass pictures live here under the media root. */
 export const PASS_PICTURE_DIR = 'Visitor/QRCodes';
 
-const TEMPORARY_SUFFIX = '.part';
-
-/**
- * Where a picture is written until it is whole; unique to its writer, since instances on a shared
- * media folder may draw the same picture again at the same moment.
- */
-export const temporaryPicturePath = (file: string) =>
-  `${file}.${process.pid}-${randomBytes(4).toString('hex')}${TEMPORARY_SUFFIX}`;
-
 const WORKER_ENTRY = new URL('./workerEntry.mjs', import.meta.url);
 const WORKER_MODULE = new URL('./passPictureWorker.ts', import.meta.url).href;
 
 interface Waiting {
-  resolve: () => void;
+  resolve: (png: Buffer) => void;
   reject: (error: Error) => void;
 }
 
@@ -59,12 +48,12 @@ export class PassPictures {
     this.threads = Array.from({ length: threads }, () => new PictureThread());
   }
 
-  /** Draws the picture of `text` into `file`, which holds either the whole picture or nothing. */
-  draw(file: string, text: string): Promise<void> {
+  /** Draws the picture of `text`: a PNG's bytes. */
+  draw(text: string): Promise<Buffer> {
     const idlest = this.threads.reduce((best, thread) =>
       thread.waitingCount < best.waitingCount ? thread : best,
     );
-    return idlest.draw(file, text);
+    return idlest.draw(text);
   }
 
   /** Lets the pictures under way finish, then stops the workers. */
@@ -80,19 +69,21 @@ export class PassPictures {
 class PictureThread {
   private worker?: Worker;
   private readonly waiting = new Map<number, Waiting>();
-  private readonly inFlight = new Set<Promise<void>>();
+  private readonly inFlight = new Set<Promise<Buffer>>();
   private nextId = 1;
 
   get waitingCount(): number {
     return this.waiting.size;
   }
 
-  draw(file: string, text: string): Promise<void> {
+  draw(text: string): Promise<Buffer> {
     const worker = this.running();
     const id = this.nextId++;
-    const done = new Promise<void>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+    const done = new Promise<Buffer>((resolve, reject) =>
+      this.waiting.set(id, { resolve, reject }),
+    );
     if (this.waiting.size === 1) worker.ref();
-    worker.postMessage({ id, file, text } satisfies PictureJob);
+    worker.postMessage({ id, text } satisfies PictureJob);
     this.inFlight.add(done);
     const forget = () => this.inFlight.delete(done);
     void done.then(forget, forget);
@@ -111,12 +102,12 @@ class PictureThread {
     if (this.worker) return this.worker;
     const worker = new Worker(WORKER_ENTRY, { workerData: { module: WORKER_MODULE } });
     worker.unref();
-    worker.on('message', ({ id, error }: PictureDone) => {
+    worker.on('message', ({ id, png, error }: PictureDone) => {
       const waiting = this.waiting.get(id);
       if (!waiting) return;
       this.waiting.delete(id);
       if (this.waiting.size === 0) worker.unref();
-      if (error === undefined) waiting.resolve();
+      if (png) waiting.resolve(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
       else waiting.reject(new Error(`Drawing a pass picture failed: ${error}`));
     });
     // A worker that fails as a whole fails the pictures it held; the next picture starts another.
@@ -147,12 +138,4 @@ export function isCompletePng(data: Buffer): boolean {
     if (type === 'IEND') return offset === data.length;
   }
   return false;
-}
-
-export async function isCompletePngFile(file: string): Promise<boolean> {
-  try {
-    return isCompletePng(await readFile(file));
-  } catch {
-    return false;
-  }
 }

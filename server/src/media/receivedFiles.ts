@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, rm, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError } from '../errors';
 import { LINE_BREAKING } from '../validation';
@@ -10,6 +10,7 @@ import {
   type FileKind,
   type SniffedType,
 } from './fileTypes';
+import type { MediaStore } from './store';
 
 /** What one form field may carry: its kind, the largest size, and how to name it in a message. */
 export interface FileRule {
@@ -50,21 +51,24 @@ export function sizeText(bytes: number): string {
 }
 
 /**
- * Files of one upload, streamed into one folder of the media folder. Each is written under a
- * temporary name that the media route does not serve (a dot file) and renamed only by `commit`,
- * once every file has arrived; `discard` removes everything written so far, whatever its state.
- * The names are ours (a random id and the extension of the type found in the content), so nothing
- * the client sends can choose where a file goes.
+ * Files of one upload, streamed into one folder of the local media folder. Each is written under
+ * a temporary name that the media route does not serve (a dot file) and handed to the media store
+ * only by `commit`, once every file has arrived; `discard` removes everything written so far,
+ * whatever its state, here and in the store. The names are ours (a random id and the extension of
+ * the type found in the content), so nothing the client sends can choose where a file goes.
  */
 export class ReceivedFiles {
   private readonly folder: string;
-  private readonly files: { temporary: string; target: string; file: ReceivedFile }[] = [];
-  /** Every path that may exist on disk, so that `discard` can remove it. */
+  private readonly files: { temporary: string; file: ReceivedFile }[] = [];
+  /** Every local path that may exist, so that `discard` can remove it. */
   private readonly written = new Set<string>();
+  /** Every key handed to the store so far. */
+  private readonly stored = new Set<string>();
 
   constructor(
     mediaDir: string,
     private readonly relativeFolder: string,
+    private readonly store: MediaStore,
   ) {
     this.folder = path.join(mediaDir, ...relativeFolder.split('/'));
   }
@@ -140,15 +144,15 @@ export class ReceivedFiles {
     const extension = type!.extension;
     if (type!.kind === 'picture') await checkPictureSize(temporary, extension, what);
     const file = { filePath: `${this.relativeFolder}/${name}.${extension}`, type: type!, bytes };
-    this.files.push({ temporary, target: path.join(this.folder, `${name}.${extension}`), file });
+    this.files.push({ temporary, file });
     return file;
   }
 
-  /** Moves every received file to its name, so that it can be served. */
+  /** Moves every received file into the store under its name, so that it can be served. */
   async commit(): Promise<void> {
-    for (const { temporary, target } of this.files) {
-      this.written.add(target);
-      await rename(temporary, target);
+    for (const { temporary, file } of this.files) {
+      this.stored.add(file.filePath);
+      await this.store.moveIn(file.filePath, temporary);
       this.written.delete(temporary);
     }
   }
@@ -157,6 +161,10 @@ export class ReceivedFiles {
   async discard(): Promise<void> {
     await Promise.all([...this.written].map((file) => rm(file, { force: true })));
     this.written.clear();
+    // A store that is away now keeps them until the sweep after a later start (see leftovers.ts),
+    // which takes every upload no row names; the failure that led here is the one to report.
+    await Promise.allSettled([...this.stored].map((key) => this.store.remove(key)));
+    this.stored.clear();
   }
 }
 

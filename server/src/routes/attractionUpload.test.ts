@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -40,14 +40,6 @@ const picture = (format: 'jpeg' | 'png' | 'webp' | 'gif', width = 16) =>
   sharp({ create: { width, height: width, channels: 3, background: '#e07020' } })
     [format]()
     .toBuffer();
-
-/** Every file under `dir`, as paths relative to it. */
-function filesUnder(dir: string): string[] {
-  return (readdirSync(dir, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
-    .sort();
-}
 
 describe('adding an attraction with its files', () => {
   let server: TestServer;
@@ -120,12 +112,12 @@ describe('adding an attraction with its files', () => {
     what: string,
   ) {
     const rows = await snapshot(server.db);
-    const files = filesUnder(server.mediaDir);
+    const files = await server.files();
     const response = await refused();
     assert.equal(response.statusCode, status, `${what}: ${JSON.stringify(response.json())}`);
     assert.match(response.json().Message, message, what);
     assert.equal(await snapshot(server.db), rows, `${what}: no row changed`);
-    assert.deepEqual(filesUnder(server.mediaDir), files, `${what}: no file left`);
+    assert.deepEqual(await server.files(), files, `${what}: no file left`);
   }
 
   it('lets only a signed-in administrator add one', async () => {
@@ -151,7 +143,7 @@ describe('adding an attraction with its files', () => {
   });
 
   it('stores every file under a name of its own, served as its checked type', async () => {
-    const earlier = filesUnder(server.mediaDir);
+    const earlier = await server.files();
     const response = await send([
       ...fields({ typeId: '2', name: 'Harbour Shrine' }),
       image(jpeg, '../../../escape.jpg'),
@@ -205,8 +197,8 @@ describe('adding an attraction with its files', () => {
     }
     // Only the stored files are there: nothing named by the client, no temporary file left.
     const stored = new Set(uploads.map((u) => u.file_path));
-    const mine = filesUnder(server.mediaDir).filter((f) => !earlier.includes(f));
-    assert.deepEqual(mine.sort(), [...stored].map((f) => path.normalize(f)).sort());
+    const mine = (await server.files()).filter((f) => !earlier.includes(f));
+    assert.deepEqual(mine.sort(), [...stored].sort());
     assert.equal(existsSync(path.join(server.mediaDir, '..', 'escape.jpg')), false);
   });
 
@@ -644,7 +636,7 @@ describe('uploads over the network', () => {
       assert.equal(response.status, status, what);
       assert.match(((await response.json()) as { Message: string }).Message, message, what);
       assert.equal(await snapshot(server.db), rows, what);
-      assert.deepEqual(filesUnder(server.mediaDir), [], what);
+      assert.deepEqual(await server.files(), [], what);
     }
 
     // A picture exactly at the limit is taken.
@@ -662,7 +654,7 @@ describe('uploads over the network', () => {
 
   it('leaves no row and no file when the connection is cut in the middle of a file', async () => {
     const rows = await snapshot(server.db);
-    const filesBefore = filesUnder(server.mediaDir);
+    const filesBefore = await server.files();
     const first = await jpegOf(LIMIT - 100);
     const { body, contentType } = formBody([
       ...details,
@@ -678,17 +670,17 @@ describe('uploads over the network', () => {
     // The whole first picture and the start of the second.
     socket.write(body.subarray(0, body.indexOf(first) + first.length + 400));
 
-    const uploadFolder = path.join(server.mediaDir, 'App', 'Uploads', 'Attraction');
-    const written = () => filesUnder(server.mediaDir).filter((f) => !filesBefore.includes(f));
+    const written = async () => (await server.files()).filter((f) => !filesBefore.includes(f));
     // Waits (a bounded while) until the service holds the files under way, then cuts it off.
-    for (let i = 0; i < 200 && written().length < 2; i++) await sleep(10);
-    assert.equal(written().length, 2, 'both files were being written');
-    assert.ok(written().every((f) => path.basename(f).startsWith('.') && f.endsWith('.part')));
-    assert.ok(written().every((f) => path.join(server.mediaDir, f).startsWith(uploadFolder)));
+    for (let i = 0; i < 200 && (await written()).length < 2; i++) await sleep(10);
+    const underWay = await written();
+    assert.equal(underWay.length, 2, 'both files were being written');
+    assert.ok(underWay.every((f) => path.posix.basename(f).startsWith('.') && f.endsWith('.part')));
+    assert.ok(underWay.every((f) => f.startsWith('App/Uploads/Attraction/')));
     socket.destroy();
 
-    for (let i = 0; i < 200 && written().length > 0; i++) await sleep(10);
-    assert.deepEqual(written(), []);
+    for (let i = 0; i < 200 && (await written()).length > 0; i++) await sleep(10);
+    assert.deepEqual(await written(), []);
     assert.equal(await snapshot(server.db), rows);
   });
 });

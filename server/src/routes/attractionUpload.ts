@@ -192,7 +192,7 @@ function dropRestOfBody(request: FastifyRequest): void {
  */
 export const attractionUploadRoutes: FastifyPluginAsync<
   Services & { uploadLimits: UploadLimits }
-> = async (app, { accounts, answers, db, mediaDir, uploadLimits }) => {
+> = async (app, { accounts, answers, db, media, mediaDir, uploadLimits }) => {
   const rules = fileRules(uploadLimits);
   const largest = Math.max(...Object.values(rules).map((rule) => rule.maxBytes));
   await app.register(multipart, {
@@ -225,7 +225,7 @@ export const attractionUploadRoutes: FastifyPluginAsync<
     async (request, reply) => {
       if (!request.isMultipart())
         throw new HttpError(415, 'The temple must be sent as multipart/form-data');
-      const files = new ReceivedFiles(mediaDir, UPLOAD_FOLDER);
+      const files = new ReceivedFiles(mediaDir, UPLOAD_FOLDER, media);
       try {
         const { text, received } = await readForm(request, files, rules);
         const fields = fieldValues(text);

@@ -1,5 +1,3 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import sharp from 'sharp';
 import { PLACE_PHOTO, Places, placeIconPath, placePhotoFile } from '../places';
@@ -49,7 +47,7 @@ function searchQuota(perMinute: number, now: () => number = Date.now): () => boo
 
 export const placesRoutes: FastifyPluginAsync<Services & { searchesPerMinute: number }> = async (
   app,
-  { db, mediaDir, placesApiKey, siteOrigin, searchesPerMinute },
+  { db, media, placesApiKey, siteOrigin, searchesPerMinute },
 ) => {
   const places = new Places(db);
   const keyIsValid = (query: Query) => text(query, 'key') === placesApiKey;
@@ -132,12 +130,9 @@ export const placesRoutes: FastifyPluginAsync<Services & { searchesPerMinute: nu
     // The reference is only ever looked up, never used as a path.
     const place = await places.photo(text(query, 'photo_reference') ?? '');
     if (!place) return reply.code(404).send(refused('NOT_FOUND', 'No photo has this reference.'));
-    let original: Buffer;
-    try {
-      original = await readFile(path.join(mediaDir, placePhotoFile(place.photo_reference)));
-    } catch {
+    const original = await media.read(placePhotoFile(place.photo_reference));
+    if (!original)
       return reply.code(404).send(refused('NOT_FOUND', 'The photo is not available yet.'));
-    }
     const image = await sharp(original)
       .resize({
         width: sizeOk(maxWidth) ? maxWidth : undefined,

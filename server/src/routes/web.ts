@@ -3,6 +3,12 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { errorBody } from '../errors';
+import { DiskStore, type MediaStore } from '../media/store';
+import { S3Store } from '../media/s3Store';
+import { registerStoredMedia } from './storedMedia';
+
+/** The folders of the media root, served at the origin's root. */
+const MEDIA_FOLDERS = ['App', 'Visitor', 'attractionQRCodes'];
 
 /** Paths that belong to the service itself; the web app's own addresses are everything else. */
 const SERVICE_PREFIXES = ['/v1/', '/App/', '/Visitor/', '/attractionQRCodes/', '/Home/', '/maps/'];
@@ -38,7 +44,7 @@ function webFileCaching(file: string): string | undefined {
  */
 export async function registerWeb(
   app: FastifyInstance,
-  mediaDir: string,
+  media: MediaStore,
   webRoot: string | undefined,
 ): Promise<void> {
   const hasWebApp = webRoot !== undefined && existsSync(path.join(webRoot, 'index.html'));
@@ -60,15 +66,19 @@ export async function registerWeb(
       },
     });
   }
-  for (const folder of ['App', 'Visitor', 'attractionQRCodes']) {
-    await app.register(fastifyStatic, {
-      root: path.join(mediaDir, folder),
-      prefix: `/${folder}/`,
-      decorateReply: !hasWebApp && folder === 'App',
-      maxAge: '1d',
-      index: false,
-      dotfiles: 'ignore',
-    });
+  // From disk, the static file server sends them; from the shared store, this service streams them.
+  if (media instanceof S3Store) registerStoredMedia(app, media, MEDIA_FOLDERS);
+  else if (media instanceof DiskStore) {
+    for (const folder of MEDIA_FOLDERS) {
+      await app.register(fastifyStatic, {
+        root: path.join(media.folder, folder),
+        prefix: `/${folder}/`,
+        decorateReply: !hasWebApp && folder === 'App',
+        maxAge: '1d',
+        index: false,
+        dotfiles: 'ignore',
+      });
+    }
   }
 
   app.setNotFoundHandler((request, reply) => {
