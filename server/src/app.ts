@@ -60,7 +60,8 @@ import { Visitors } from './visitors';
 export interface ServerOptions {
   /**
    * A postgres:// URL, a SQLite file, or ":memory:" for a SQLite database that lives as long as
-   * the server. Instances that share a PostgreSQL database (and the media folder) share all state.
+   * the server. Instances that share a PostgreSQL database (and the media folder or bucket) share
+   * all state.
    */
   database: string;
   /**
