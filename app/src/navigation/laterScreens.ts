@@ -40,4 +40,5 @@ export { VisitorPassDetailsPage } from '../pages/home/visitor/VisitorPassDetails
 export { VisitorPassList } from '../pages/home/visitor/VisitorPassList';
 export { PassCheckPage } from '../pages/home/visitor/PassCheckPage';
 export { YatraDetailsPage } from '../pages/home/yatra/YatraDetailsPage';
+export { YatraWalkPage } from '../pages/home/yatra/YatraWalkPage';
 export { WebviewOfUrlScreen as WebviewOfUrl } from '../pages/WebviewOfUrl';

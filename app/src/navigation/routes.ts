@@ -62,6 +62,7 @@ export type RootStackParamList = {
   VideoPlayerScreen: { video: Video; title: string };
   AudioPlayerScreen: { text: string; title: string };
   YatraDetailsPage: { yatra: Yatra | LinkedId; heroTag: string };
+  YatraWalkPage: { yatra: Yatra | LinkedId };
   /** `title`: the name of what the pictures show, drawn under the viewer's bar. */
   ImageGalleryViewer: { images: string[]; initialIndex: number; title?: string };
   FullScreenImage: { image: string; heroTag?: string };

@@ -43,6 +43,7 @@ const TITLE_KEYS: Record<RouteName | keyof DashboardTabParamList, string> = {
   VideoPlayerScreen: APP_TITLE,
   AudioPlayerScreen: APP_TITLE,
   YatraDetailsPage: APP_TITLE,
+  YatraWalkPage: 'Walk this circuit',
   ImageGalleryViewer: 'Pictures',
   FullScreenImage: 'Pictures',
   FullScreenFile: 'Pictures',
