@@ -69,6 +69,28 @@ describe('YatraDetailsPage', () => {
     await waitFor(() => expect(api.getTemplesOfYatra).toHaveBeenCalledTimes(2));
   });
 
+  it('opens the walk of the circuit from a control of its own', async () => {
+    const api: YatraApi = { getYatras: async () => [], getTemplesOfYatra: stops };
+    registry.set(YatraViewModel, new YatraViewModel(api));
+    const walked: unknown[] = [];
+    const yatra = circuit([]);
+    renderWithProviders(YatraDetailsPage, {
+      name: 'YatraDetailsPage',
+      params: { yatra, heroTag: '4' },
+      screens: {
+        YatraWalkPage: ({ route }: { route: { params: { yatra: unknown } } }) => {
+          walked.push(route.params.yatra);
+          return null;
+        },
+      },
+    });
+    await screen.findByText('Nearby Ghats');
+    // The description's own row of two buttons stays as it was.
+    expect(screen.getByRole('button', { name: 'Audio' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Walk this circuit' }));
+    await waitFor(() => expect(walked).toEqual([yatra]));
+  });
+
   it('shows an empty page for an address whose circuit cannot be read back', async () => {
     const api = open('Yatra{enName: Ghat walk, …}', stops);
     expect(await screen.findByText('Nothing Found')).toBeTruthy();
