@@ -1,31 +1,37 @@
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { startServiceProcess, type ServiceProcess } from '../server/src/serviceProcess';
 import { startCluster } from '../server/src/testing/postgresCluster';
 import { ensurePostgres } from '../server/src/testing/postgresServer';
+import { load, type LoadResult } from './loadClient';
+import { median } from './support';
 
 /*
  * Several instances of the service on one PostgreSQL: catalogue reads and pass registrations
  * answered per second by one instance and by three, in the same run, on a throw-away cluster.
- * Each instance is a process of its own, as `npm start` runs it; the load comes from other
- * processes (this file, started with --load, one per instance), so that the client's own work
- * does not count against the service. Goals: three instances answer at least 2.5 × the reads of
- * one, and pass registrations reach at least 500/s.
+ * Each instance is a process of its own, as `npm start` runs it; the load comes from the worker
+ * threads of this process, spread over the instances connection by connection as a load
+ * balancer would, and sent from many loopback addresses (all of 127.0.0.0/8 reaches this
+ * machine), one per connection, as clients on many phones would. While the writers register
+ * passes, a few readers ask at a steady pace and their p99 is taken. One instance and three take
+ * turns for a few rounds, and each figure is the median of its rounds, so that other work on the
+ * machine weighs on both alike.
+ * Goals: three instances answer at least 2.5 × the reads and the registrations of one; the read
+ * p99 beside 100 writers stays within 50 ms.
  *   node --import tsx bench/instances.bench.ts
  */
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
-const WARM_UP_S = 2;
-/** Time for the first instance to draw the pictures still queued from its writes. */
-const DRAIN_S = 5;
-const READ_PATH = 'v1/master/attraction/type?PageSize=50';
-const READ_CONNECTIONS = 32;
-const WRITE_CONNECTIONS = 64;
-const GOAL_READ_RATIO = 2.5;
-const GOAL_PASSES_PER_S = 500;
+const ROUNDS = 3;
+const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 6) * 1000;
+const WARM_UP_MS = 2000;
+const READ_PATH = '/v1/master/attraction/type?PageSize=50';
+const READ_CONNECTIONS_PER_INSTANCE = 32;
+const WRITERS = 100;
+const PACED_READERS = 4;
+const PACED_READS_PER_SECOND = 200;
+const LOAD_THREADS = 4;
+const GOAL_RATIO = 2.5;
+const GOAL_READ_P99_MS = 50;
 
 const registration = JSON.stringify({
   name: 'Ravi Kumar',
@@ -35,104 +41,166 @@ const registration = JSON.stringify({
   documentTypeId: 3,
 });
 
-interface Load {
-  url: string;
-  write: boolean;
-  duration: number;
+/** `count` loopback addresses of their own, 127.<group>.x.y: each kind of load gets a group. */
+const addresses = (group: number, count: number) =>
+  Array.from({ length: count }, (_, i) => `127.${group}.${Math.floor(i / 250)}.${(i % 250) + 1}`);
+const READERS = addresses(1, 3 * READ_CONNECTIONS_PER_INSTANCE);
+const WRITER_ADDRESSES = addresses(2, WRITERS);
+const PACED_ADDRESSES = addresses(3, PACED_READERS);
+
+const origins = (instances: ServiceProcess[]) =>
+  instances.map((instance) => instance.url.replace('localhost', '127.0.0.1').replace(/\/$/, ''));
+
+const reads = (instances: ServiceProcess[], durationMs: number) =>
+  load({
+    origin: origins(instances),
+    paths: [READ_PATH],
+    connections: READ_CONNECTIONS_PER_INSTANCE * instances.length,
+    threads: LOAD_THREADS,
+    durationMs,
+    headers: { 'accept-encoding': 'gzip, deflate, br' },
+    clientAddresses: READERS,
+  });
+
+const writes = (instances: ServiceProcess[], durationMs: number, clientAddresses: string[]) =>
+  load({
+    origin: origins(instances),
+    paths: ['/v1/visitors/add'],
+    connections: WRITERS,
+    threads: LOAD_THREADS,
+    durationMs,
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: registration,
+    clientAddresses,
+  });
+
+/** Registrations from 100 writers, and beside them steady reads on threads of their own. */
+async function writesWithReads(
+  instances: ServiceProcess[],
+  clientAddresses: string[],
+): Promise<{ writes: LoadResult; reads: LoadResult }> {
+  // The readers start a little after the writers and stop before them.
+  const margin = 500;
+  const writing = writes(instances, DURATION_MS + 2 * margin, clientAddresses);
+  await new Promise((resolve) => setTimeout(resolve, margin));
+  const paced = await load({
+    origin: origins(instances),
+    paths: [READ_PATH],
+    connections: PACED_READERS,
+    threads: 1,
+    durationMs: DURATION_MS,
+    headers: { 'accept-encoding': 'gzip, deflate, br' },
+    clientAddresses: PACED_ADDRESSES,
+    perSecond: PACED_READS_PER_SECOND,
+  });
+  return { writes: await writing, reads: paced };
 }
 
 interface Figures {
-  perSecond: number;
-  p99: number;
+  reads: LoadResult;
+  writes: LoadResult;
+  readsBesideWriters: LoadResult;
 }
 
-async function load({ url, write, duration }: Load): Promise<Figures> {
-  const result = await autocannon({
-    url: write ? `${url}v1/visitors/add` : `${url}${READ_PATH}`,
-    ...(write
-      ? { method: 'PUT', headers: { 'content-type': 'application/json' }, body: registration }
-      : {}),
-    connections: write ? WRITE_CONNECTIONS : READ_CONNECTIONS,
-    duration,
+async function round(instances: ServiceProcess[]): Promise<Figures> {
+  const readFigures = await reads(instances, DURATION_MS);
+  const written = await writesWithReads(instances, WRITER_ADDRESSES);
+  return { reads: readFigures, writes: written.writes, readsBesideWriters: written.reads };
+}
+
+/** The median of each number over the rounds. */
+function medians(rounds: Figures[]): Figures {
+  const of = (pick: (f: Figures) => LoadResult): LoadResult => ({
+    ...pick(rounds[0]),
+    perSecond: median(rounds.map((f) => pick(f).perSecond)),
+    p50: median(rounds.map((f) => pick(f).p50)),
+    p99: median(rounds.map((f) => pick(f).p99)),
   });
-  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0)
-    throw new Error(
-      `${write ? 'writes' : 'reads'}: ${result.non2xx} failed answers, ${result.errors} errors, ${result.timeouts} time-outs`,
-    );
-  return { perSecond: result.requests.average, p99: result.latency.p99 };
-}
-
-/** One load process per instance, all at once; their answers per second added up. */
-async function loadAll(instances: ServiceProcess[], write: boolean, duration: number) {
-  const parts = await Promise.all(
-    instances.map(
-      (instance) =>
-        new Promise<Figures>((resolve, reject) => {
-          const job: Load = { url: instance.url, write, duration };
-          const child = fork(fileURLToPath(import.meta.url), ['--load', JSON.stringify(job)]);
-          child.once('message', (message) => resolve(message as Figures));
-          child.once('exit', (code) => reject(new Error(`a load process stopped with ${code}`)));
-        }),
-    ),
-  );
   return {
-    perSecond: parts.reduce((sum, part) => sum + part.perSecond, 0),
-    p99: Math.max(...parts.map((part) => part.p99)),
+    reads: of((f) => f.reads),
+    writes: of((f) => f.writes),
+    readsBesideWriters: of((f) => f.readsBesideWriters),
   };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-const line = (name: string, f: Figures) =>
-  `${name.padEnd(26)} ${f.perSecond.toFixed(0).padStart(7)}/s  p99 ${String(f.p99).padStart(4)} ms`;
+const count = (n: number) => Math.round(n).toLocaleString('en-US');
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 async function main(): Promise<void> {
   const cluster = await startCluster(await ensurePostgres());
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-bench-instances-'));
-  // Every connection comes from this machine's one address: the limits per address are raised.
-  const env = {
-    DATABASE_URL: cluster.url,
-    VISITOR_RATE_LIMIT_PER_MINUTE: '1000000000',
-    MAX_CONNECTIONS_PER_ADDRESS: '1000',
-  };
-  const instances: ServiceProcess[] = [];
+  // A client here sends thousands of registrations a minute, far past what a visitor does: the
+  // limit per address is raised so that every request is answered in full.
+  const env = { DATABASE_URL: cluster.url, VISITOR_RATE_LIMIT_PER_MINUTE: '1000000000' };
+  let instances: ServiceProcess[] = [];
   try {
-    instances.push(await startServiceProcess(dataDir, env));
-    const one = instances.slice(0, 1);
-    // Reads first: pictures still being drawn after the writes would slow them.
-    await loadAll(one, false, WARM_UP_S);
-    const readsOne = await loadAll(one, false, DURATION_S);
-    await loadAll(one, true, WARM_UP_S);
-    const writesOne = await loadAll(one, true, DURATION_S);
+    // Started at once: one migrates and seeds, the others wait for it.
+    const started = await Promise.allSettled(
+      Array.from({ length: 3 }, () => startServiceProcess(dataDir, env)),
+    );
+    instances = started.flatMap((start) => (start.status === 'fulfilled' ? [start.value] : []));
+    for (const start of started) if (start.status === 'rejected') throw start.reason;
+    const alone = instances.slice(0, 1);
+    for (const some of [alone, instances]) {
+      await reads(some, WARM_UP_MS);
+      await writes(some, WARM_UP_MS, WRITER_ADDRESSES);
+    }
+    const rounds: { one: Figures[]; three: Figures[] } = { one: [], three: [] };
+    for (let i = 0; i < ROUNDS; i++) {
+      rounds.one.push(await round(alone));
+      rounds.three.push(await round(instances));
+    }
+    const one = medians(rounds.one);
+    const three = medians(rounds.three);
+    // The writers all on one address: what a busy proxy or a carrier's shared address sends.
+    const oneAddress = await writesWithReads(instances, ['127.0.0.1']);
 
-    instances.push(
-      ...(await Promise.all([
-        startServiceProcess(dataDir, env),
-        startServiceProcess(dataDir, env),
-      ])),
-    );
-    await sleep(DRAIN_S * 1000);
-    await loadAll(instances, false, WARM_UP_S);
-    const readsThree = await loadAll(instances, false, DURATION_S);
-    await loadAll(instances, true, WARM_UP_S);
-    const writesThree = await loadAll(instances, true, DURATION_S);
-
-    const ratio = readsThree.perSecond / readsOne.perSecond;
-    const bestWrites = Math.max(writesOne.perSecond, writesThree.perSecond);
+    const readRatio = three.reads.perSecond / one.reads.perSecond;
+    const writeRatio = three.writes.perSecond / one.writes.perSecond;
+    const p99Met = (f: LoadResult) => f.p99 <= GOAL_READ_P99_MS;
+    const rows: [string, string, string, string][] = [
+      ['', 'one instance', 'three instances', 'three / one'],
+      [
+        `reads/s (${READ_CONNECTIONS_PER_INSTANCE} connections an instance)`,
+        count(one.reads.perSecond),
+        count(three.reads.perSecond),
+        `${readRatio.toFixed(2)} (goal >= ${GOAL_RATIO}: ${verdict(readRatio >= GOAL_RATIO)})`,
+      ],
+      ['  their p99', `${one.reads.p99.toFixed(1)} ms`, `${three.reads.p99.toFixed(1)} ms`, ''],
+      [
+        `passes/s (${WRITERS} writers)`,
+        count(one.writes.perSecond),
+        count(three.writes.perSecond),
+        `${writeRatio.toFixed(2)} (goal >= ${GOAL_RATIO}: ${verdict(writeRatio >= GOAL_RATIO)})`,
+      ],
+      ['  their p99', `${one.writes.p99.toFixed(1)} ms`, `${three.writes.p99.toFixed(1)} ms`, ''],
+      [
+        `read p99 beside the writers (${PACED_READS_PER_SECOND}/s)`,
+        `${one.readsBesideWriters.p99.toFixed(1)} ms (${verdict(p99Met(one.readsBesideWriters))})`,
+        `${three.readsBesideWriters.p99.toFixed(1)} ms (${verdict(p99Met(three.readsBesideWriters))})`,
+        `goal <= ${GOAL_READ_P99_MS} ms`,
+      ],
+      [
+        'passes/s, writers on one address',
+        '',
+        `${count(oneAddress.writes.perSecond)}, read p99 ${oneAddress.reads.p99.toFixed(1)} ms`,
+        `${(oneAddress.writes.perSecond / three.writes.perSecond).toFixed(2)} of many addresses`,
+      ],
+    ];
     console.log(
-      `Instances on one PostgreSQL: GET /${READ_PATH} over ${READ_CONNECTIONS} connections and ` +
-        `pass registrations over ${WRITE_CONNECTIONS} connections per instance; ${DURATION_S} s per run`,
+      `Instances on one PostgreSQL: GET ${READ_PATH} and PUT /v1/visitors/add, clients on ` +
+        `${READERS.length + WRITERS + PACED_READERS} loopback addresses (one per connection); ` +
+        `medians of ${ROUNDS} rounds of ${DURATION_MS / 1000} s`,
     );
-    console.log(line('reads, one instance', readsOne));
-    console.log(
-      `${line('reads, three instances', readsThree)}  ratio ${ratio.toFixed(2)} ` +
-        `(goal >= ${GOAL_READ_RATIO}: ${ratio >= GOAL_READ_RATIO ? 'met' : 'missed'})`,
-    );
-    console.log(line('passes, one instance', writesOne));
-    console.log(
-      `${line('passes, three instances', writesThree)}  ` +
-        `(goal >= ${GOAL_PASSES_PER_S}/s: ${bestWrites >= GOAL_PASSES_PER_S ? 'met' : 'missed'})`,
-    );
+    const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((row) => row[c].length)));
+    for (const row of rows) {
+      console.log(
+        row
+          .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+          .join('  '),
+      );
+    }
   } finally {
     await Promise.all(instances.map((instance) => instance.stop('SIGTERM')));
     await cluster.stop();
@@ -140,17 +208,7 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[2] === '--load') {
-  void load(JSON.parse(process.argv[3]) as Load).then(
-    (result) => process.send!(result, () => process.exit(0)),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-} else {
-  void main().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

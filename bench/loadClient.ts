@@ -1,5 +1,5 @@
-// The service benchmark's load client: worker threads of its own, outside the process of the
-// server it measures, so that the client's work never competes with the server's thread.
+// The benchmarks' load client: worker threads of its own, outside the process of the server it
+// measures, so that the client's work never competes with the server's thread.
 import { Worker } from 'node:worker_threads';
 
 export interface LoadResult {
@@ -15,6 +15,8 @@ export interface LoadResult {
 interface WorkerReport {
   requests: number;
   failures: number;
+  /** What the failures were: "3 × 429, 1 × ECONNRESET". */
+  failed: string;
   bytes: number;
   latencies: number[];
   elapsedMs: number;
@@ -30,18 +32,27 @@ function percentile(sorted: number[], p: number): number {
 /**
  * Sends requests for `paths` in turn (`start` is the first one asked for, so that a later run
  * can continue with addresses not asked yet) over `connections` connections spread over
- * `threads` worker threads.
+ * `threads` worker threads. With several origins (instances of the service) the connections
+ * are spread over them in turn, as a load balancer would; with `clientAddresses` (local
+ * addresses of this machine, such as 127.0.0.2) each connection sends from one of them in turn,
+ * as clients on many addresses would. With `perSecond` the requests are paced to that many a
+ * second in all, else each connection sends its next request as soon as it has an answer.
  */
 export async function load(options: {
-  origin: string;
+  origin: string | string[];
   paths: string[];
   start?: number;
   connections: number;
   threads: number;
   durationMs: number;
   headers: Record<string, string>;
+  method?: 'GET' | 'PUT' | 'POST';
+  body?: string;
+  clientAddresses?: string[];
+  perSecond?: number;
 }): Promise<LoadResult> {
   const { threads, connections } = options;
+  const perThread = Math.ceil(connections / threads);
   const reports = await Promise.all(
     Array.from(
       { length: threads },
@@ -49,13 +60,21 @@ export async function load(options: {
         new Promise<WorkerReport>((resolve, reject) => {
           const worker = new Worker(WORKER, {
             workerData: {
-              origin: options.origin,
+              origins: [options.origin].flat(),
               paths: options.paths,
               offset: (options.start ?? 0) + i,
               stride: threads,
-              connections: Math.ceil(connections / threads),
+              connections: perThread,
+              connectionOffset: i,
+              connectionStride: threads,
               durationMs: options.durationMs,
               headers: options.headers,
+              method: options.method ?? 'GET',
+              body: options.body,
+              clientAddresses: options.clientAddresses,
+              intervalMs: options.perSecond
+                ? (1000 * perThread * threads) / options.perSecond
+                : undefined,
             },
           });
           worker.once('message', resolve);
@@ -64,7 +83,12 @@ export async function load(options: {
     ),
   );
   const failures = reports.reduce((sum, r) => sum + r.failures, 0);
-  if (failures > 0) throw new Error(`${options.origin}: ${failures} requests failed`);
+  if (failures > 0) {
+    const what = reports.map((r) => r.failed).filter(Boolean);
+    throw new Error(
+      `${[options.origin].flat().join(', ')}: ${failures} requests failed (${what.join(', ')})`,
+    );
+  }
   const requests = reports.reduce((sum, r) => sum + r.requests, 0);
   const bytes = reports.reduce((sum, r) => sum + r.bytes, 0);
   const seconds = Math.max(...reports.map((r) => r.elapsedMs)) / 1000;
