@@ -16,7 +16,10 @@ after(async () => {
   await harness?.close();
 });
 
-/** Follows a link into a fresh start: the splash first, then the sign-in screen (a guest skips). */
+/**
+ * Follows a link to a screen other than a shared page into a fresh start: the splash first, then
+ * the sign-in screen (a guest skips).
+ */
 async function followLinkAsGuest(phone: Phone, link: string): Promise<void> {
   await phone.open(link);
   await startUpAsGuest(phone);
@@ -51,21 +54,25 @@ async function listedAttraction(): Promise<{ typeId: number; attraction: Attract
 }
 
 describe('deep links', () => {
-  test('a link to an attraction opens after the splash and the sign-in screen, above the dashboard', async () => {
+  test('a link to an attraction opens after the splash, without the sign-in screen, above the dashboard', async () => {
     const { typeId, attraction } = await listedAttraction();
     const phone = await harness.newPhone(AT_THE_TOWN);
-    await followLinkAsGuest(phone, `/attraction?item=${attraction.id}&type=${typeId}&heroTag=t`);
+    // An address written before addresses held ids only opens the same page: its picture tag
+    // is of no use to it.
+    await phone.open(`/attraction?item=${attraction.id}&type=${typeId}&heroTag=t`);
+    await phone.page.getByTestId('splash').waitFor({ state: 'visible' });
 
     const address = new RegExp(`/attraction\\?item=${attraction.id}&type=${typeId}`);
     await phone.page.waitForURL(address);
     // The address names the attraction and its type: the page finds it in the type's list.
     await phone.waitForText(attraction.enName);
     assert.equal(await phone.page.getByText(tr('en', 'Nothing Found')).count(), 0);
+    assert.equal(await phone.page.getByRole('button', { name: tr('en', 'Skip') }).count(), 0);
     await phone.screenshot('link-attraction-after-start-up');
 
     // A reload starts up again and shows the same attraction.
     await phone.reload();
-    await startUpAsGuest(phone);
+    await phone.page.getByTestId('splash').waitFor({ state: 'visible' });
     await phone.page.waitForURL(address);
     await phone.waitForText(attraction.enName);
     assert.equal(await phone.page.getByText(tr('en', 'Nothing Found')).count(), 0);

@@ -148,7 +148,6 @@ describe('in-app web viewer', () => {
     const phone = await harness.newPhone(TOWN);
     await phone.context.route(/^https:\/\/www\.makemytrip\.com\//, (route) => route.abort());
     await phone.open(`/attraction?item=${attraction.id}&type=${attraction.typeId}`);
-    await skipSignIn(phone);
     const card = phone.page.getByTestId('booking-card').first();
     await card.scrollIntoViewIfNeeded();
     await card.click();

@@ -40,6 +40,7 @@ export const screenPaths: Record<keyof RootStackParamList, string> = {
   VideoPlayerScreen: 'video',
   AudioPlayerScreen: 'read-aloud',
   YatraDetailsPage: 'yatra',
+  YatraWalkPage: 'yatra/walk',
   ImageGalleryViewer: 'images',
   FullScreenImage: 'image',
   FullScreenFile: 'file',
@@ -91,15 +92,36 @@ function keepIds(params: Params, ...names: string[]): void {
 }
 
 /**
+ * Params that only say how a screen was opened, never which record it shows: the transition tag
+ * (the picture a tile hands to the page's header). Addresses leave them out, so that a shared
+ * address stays valid when the pictures change; an older address that carries one still opens.
+ */
+const PRESENTATION_PARAMS = ['heroTag'];
+
+function withoutPresentation(params: Params): void {
+  for (const name of PRESENTATION_PARAMS) delete params[name];
+}
+
+/**
  * A link's params are outside input. Record ids must be positive whole numbers, pictures must be
  * on the service's media origin and the web viewer shows web pages only; a param that fails is
  * dropped, so that the screen shows its missing-record page instead of loading what the link
  * named.
  */
 const linkedParamChecks: Partial<Record<keyof RootStackParamList, (params: Params) => void>> = {
-  CategoryDetailsPage: (params) => keepIds(params, 'category'),
-  MainDetailsPage: (params) => keepIds(params, 'item', 'type'),
-  YatraDetailsPage: (params) => keepIds(params, 'yatra'),
+  CategoryDetailsPage(params) {
+    keepIds(params, 'category');
+    withoutPresentation(params);
+  },
+  MainDetailsPage(params) {
+    keepIds(params, 'item', 'type');
+    withoutPresentation(params);
+  },
+  YatraDetailsPage(params) {
+    keepIds(params, 'yatra');
+    withoutPresentation(params);
+  },
+  YatraWalkPage: (params) => keepIds(params, 'yatra'),
   VisitorPassDetailsPage: (params) => keepIds(params, 'pass'),
   PhotoGallery: (params) => keepIds(params, 'albumId'),
   GalleryImage360(params) {
@@ -140,21 +162,24 @@ export function checkedLinkState(state: LinkState): LinkState {
 type AddressState = Parameters<typeof getPathFromState>[0];
 
 /**
- * The state to write as the address, with the type of each attraction handed over beside its id:
- * the type's list is where a screen opened from the address finds the attraction again.
+ * The state to write as the address: ids only, with the type of each attraction handed over
+ * beside its id (the type's list is where a screen opened from the address finds the attraction
+ * again), and no presentation params.
  */
-function withAttractionTypes(state: AddressState): AddressState {
+function addressState(state: AddressState): AddressState {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const params = route.params as Params | undefined;
       const nested = route.state as AddressState | undefined;
-      const { item, ...rest } = params ?? {};
-      const typed =
-        route.name === 'MainDetailsPage' && item instanceof DataItem && item.typeId > 0
-          ? { ...route, params: { item, type: item.typeId, ...rest } }
-          : route;
-      return nested ? { ...typed, state: withAttractionTypes(nested) } : typed;
+      const { item, ...rest } = (route.params as Params | undefined) ?? {};
+      withoutPresentation(rest);
+      const typed = route.name === 'MainDetailsPage' && item instanceof DataItem && item.typeId > 0;
+      const params =
+        route.params === undefined
+          ? undefined
+          : { ...(item !== undefined && { item }), ...(typed && { type: item.typeId }), ...rest };
+      const written = { ...route, params };
+      return nested ? { ...written, state: addressState(nested) } : written;
     }),
   } as AddressState;
 }
@@ -171,6 +196,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       MainDetailsPage: { path: screenPaths.MainDetailsPage, stringify: { item: recordId } },
       YatraDetailsPage: { path: screenPaths.YatraDetailsPage, stringify: { yatra: recordId } },
+      YatraWalkPage: { path: screenPaths.YatraWalkPage, stringify: { yatra: recordId } },
       VisitorPassDetailsPage: {
         path: screenPaths.VisitorPassDetailsPage,
         stringify: { pass: recordId },
@@ -187,6 +213,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
     return linkGate.admit(checkedLinkState(getStateFromPath(path, options)), options);
   },
   getPathFromState(state, options) {
-    return getPathFromState(withAttractionTypes(state), options);
+    return getPathFromState(addressState(state), options);
   },
 };

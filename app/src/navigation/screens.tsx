@@ -2,6 +2,7 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 import { LogMe } from '../config/LogMe';
+import { linkGate } from './heldLink';
 import type { RouteName, ScreenProps } from './routes';
 
 type ScreenComponent = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -61,12 +62,21 @@ function laterScreen(name: keyof LaterScreens): () => ScreenComponent {
 
 let splash: ScreenComponent | undefined;
 
-/** The splash, handed the fetch of the screens after it: it asks once its logo is up. */
+/**
+ * The splash, handed the fetch of the screens after it (it asks once its logo is up) and what
+ * the link gate holds.
+ */
 function splashScreen(): ScreenComponent {
   if (!splash) {
     const { SplashPage } = require('../pages/SplashPage') as typeof import('../pages/SplashPage');
     splash = function Splash(props: ScreenProps<'SplashPage'>) {
-      return <SplashPage {...props} preloadScreens={preloadSplashFollowers} />;
+      return (
+        <SplashPage
+          {...props}
+          preloadScreens={preloadSplashFollowers}
+          linkOpensPage={linkOpensPage}
+        />
+      );
     };
   }
   return splash;
@@ -74,6 +84,11 @@ function splashScreen(): ScreenComponent {
 
 function preloadSplashFollowers(): void {
   void preloadLaterScreens();
+}
+
+/** Whether a link to a page waits for start-up: then the splash routes past the sign-in. */
+function linkOpensPage(): boolean {
+  return linkGate.holdsPage();
 }
 
 /**
@@ -97,6 +112,7 @@ export const screens: Partial<Record<RouteName, () => ScreenComponent>> = {
   AddTempleImageForm: laterScreen('AddTempleImageForm'),
   AddTempleQRAudioVideoForm: laterScreen('AddTempleQRAudioVideoForm'),
   YatraDetailsPage: laterScreen('YatraDetailsPage'),
+  YatraWalkPage: laterScreen('YatraWalkPage'),
   ImageGalleryViewer: laterScreen('ImageGalleryViewer'),
   FullScreenImage: laterScreen('FullScreenImage'),
   FullScreenFile: laterScreen('FullScreenFile'),

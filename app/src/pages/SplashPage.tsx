@@ -23,8 +23,16 @@ const WAIT_BEFORE_UPDATE_CHECK_MS = 2000;
 const background = require('../../assets/images/bg_wallpaper/splash_bg.webp');
 const logo = require('../../assets/images/app_logo_for_light.png');
 
-/** Which screen follows the splash; `isActive` is false once the splash has gone. */
-async function _gotoHomePage(navigation: AppNavigation, isActive: () => boolean): Promise<void> {
+/** How the routing goes on: `isActive` is false once the splash has gone. */
+interface Routing {
+  navigation: AppNavigation;
+  isActive: () => boolean;
+  /** Whether a link to a page waits for start-up, to open above the dashboard. */
+  linkOpensPage: () => boolean;
+}
+
+/** Which screen follows the splash. */
+async function _gotoHomePage({ navigation, isActive, linkOpensPage }: Routing): Promise<void> {
   await registry.get(TokenBloc).checkIntroComplete();
   if (!isActive()) return;
   const drawer = registry.get(DrawerViewModel);
@@ -36,6 +44,13 @@ async function _gotoHomePage(navigation: AppNavigation, isActive: () => boolean)
   }
   const auth = registry.get(AuthenticationViewModel);
   if (auth.isNotLoggedIn) {
+    // A shared page opens for whoever follows its link: the dashboard comes up below it as for
+    // a guest, and nothing is stored, so the next start without a link asks to sign in again.
+    if (linkOpensPage()) {
+      drawer.getMenu({ isLoggedIn: false, isAdmin: false });
+      nextScreenReplace(navigation, 'Dashboard');
+      return;
+    }
     nextScreenReplace(navigation, 'AuthenticationPage', { form: 'startup' });
     return;
   }
@@ -53,7 +68,7 @@ async function _startImmediateUpdate(): Promise<void> {
 }
 
 /** An available update blocks the app with its dialog; every other outcome routes on. */
-async function _checkForUpdate(navigation: AppNavigation, isActive: () => boolean): Promise<void> {
+async function _checkForUpdate(routing: Routing): Promise<void> {
   let updateAvailable = false;
   try {
     const pending = appUpdate().checkForUpdate();
@@ -68,32 +83,36 @@ async function _checkForUpdate(navigation: AppNavigation, isActive: () => boolea
   } catch (e) {
     LogMe.e(`Error checking update ${String(e)}`);
   }
-  if (!isActive()) return;
+  if (!routing.isActive()) return;
   if (updateAvailable) {
     openUpdateDialog(() => void _startImmediateUpdate());
     return;
   }
-  await _gotoHomePage(navigation, isActive);
+  await _gotoHomePage(routing);
 }
 
 /** Restores language and sign-in, waits, then checks for an update. */
-async function _initialSetup(navigation: AppNavigation, isActive: () => boolean): Promise<void> {
+async function _initialSetup(routing: Routing): Promise<void> {
   const code = await registry.get(LanguageViewModel).getCurrentLanguage();
   await changeLanguage(code);
   LogMe.i(`current language is ${code}`);
   await registry.get(AuthenticationViewModel).isUserLoggedIn();
   await new Promise((resolve) => setTimeout(resolve, WAIT_BEFORE_UPDATE_CHECK_MS));
-  if (isActive()) await _checkForUpdate(navigation, isActive);
+  if (routing.isActive()) await _checkForUpdate(routing);
 }
+
+const NO_LINK = () => false;
 
 /**
  * The first screen: the growing logo over the wallpaper while start-up restores the settings.
- * `preloadScreens` fetches the code of the screens after it, which the navigation owns.
+ * `preloadScreens` fetches the code of the screens after it, which the navigation owns;
+ * `linkOpensPage` tells whether a link to a page waits for start-up (the navigation knows).
  */
 export function SplashPage({
   navigation,
   preloadScreens,
-}: ScreenProps<'SplashPage'> & { preloadScreens?: () => void }) {
+  linkOpensPage = NO_LINK,
+}: ScreenProps<'SplashPage'> & { preloadScreens?: () => void; linkOpensPage?: () => boolean }) {
   // React Native's own Animated (not reanimated): the splash is drawn before the code of the
   // screens after it, and their animation library with it, has arrived.
   const logoScale = useRef(new Animated.Value(1)).current;
@@ -122,8 +141,8 @@ export function SplashPage({
       }).start();
     });
     _setupLogoAnimation();
-    _initialSetup(navigation, () => active.current).catch((e: unknown) =>
-      LogMe.e(`splash start-up failed ${String(e)}`),
+    _initialSetup({ navigation, isActive: () => active.current, linkOpensPage }).catch(
+      (e: unknown) => LogMe.e(`splash start-up failed ${String(e)}`),
     );
     return () => {
       active.current = false;

@@ -3,7 +3,8 @@ import { getStateFromPath, type NavigationAction } from '@react-navigation/nativ
 import { settings } from '../../config/settings';
 import { CategoryModel } from '../../models/dto/CategoryModel';
 import { MasterDataResponse } from '../../models/dto/MasterDataResponse';
-import { LinkGate, type LinkTarget } from '../heldLink';
+import linkedPagePaths from '../../../linkedPagePaths.json';
+import { LinkGate, SHARED_PAGE_SCREENS, type LinkTarget } from '../heldLink';
 import { checkedLinkState, linking } from '../linking';
 
 // The app's URL scheme comes from the native manifest, which tests do not have.
@@ -27,36 +28,39 @@ describe('web addresses of screens that carry a record', () => {
       'an attraction of an unknown type',
       'MainDetailsPage',
       { item: attraction, heroTag: 't' },
-      '/attraction?item=12&heroTag=t',
+      '/attraction?item=12',
     ],
     [
       'an attraction with its type',
       'MainDetailsPage',
       { item: typedAttraction, heroTag: 't' },
-      '/attraction?item=12&type=3&heroTag=t',
+      '/attraction?item=12&type=3',
     ],
     [
       'an attraction opened by a link',
       'MainDetailsPage',
       { item: 12, type: 3, heroTag: 't' },
-      '/attraction?item=12&type=3&heroTag=t',
+      '/attraction?item=12&type=3',
     ],
     [
       'an attraction type',
       'CategoryDetailsPage',
       { category: CategoryModel.fromMap({ id: 3, name: 'Ghats', images: [] }), heroTag: 'c3' },
-      '/category?category=3&heroTag=c3',
+      '/category?category=3',
     ],
     [
       'a circuit opened by a link',
       'YatraDetailsPage',
       { yatra: 2, heroTag: 'y' },
-      '/yatra?yatra=2&heroTag=y',
+      '/yatra?yatra=2',
     ],
-  ])('%s is addressed by its id, not its text form', (_name, screen, params, path) => {
-    const state = { routes: [{ name: screen, params }] };
-    expect(linking.getPathFromState!(state, linking.config)).toBe(path);
-  });
+  ])(
+    '%s is addressed by its ids alone, not its text form or picture',
+    (_name, screen, params, path) => {
+      const state = { routes: [{ name: screen, params }] };
+      expect(linking.getPathFromState!(state, linking.config)).toBe(path);
+    },
+  );
 
   it('writes the type of an attraction shown above the dashboard', () => {
     const state = {
@@ -66,9 +70,7 @@ describe('web addresses of screens that carry a record', () => {
         { name: 'MainDetailsPage', params: { item: typedAttraction, heroTag: 't' } },
       ],
     };
-    expect(linking.getPathFromState!(state, linking.config)).toBe(
-      '/attraction?item=12&type=3&heroTag=t',
-    );
+    expect(linking.getPathFromState!(state, linking.config)).toBe('/attraction?item=12&type=3');
   });
 });
 
@@ -85,7 +87,22 @@ describe('record ids named by a link', () => {
     ['a negative type', '/attraction?item=12&type=-1', { item: 12 }],
     ['an id with a leading zero', '/attraction?item=012&type=3', { type: 3 }],
     ['an id twice', '/attraction?item=12&item=13&type=3', { type: 3 }],
-    ['a type', '/category?category=3&heroTag=c', { category: 3, heroTag: 'c' }],
+    ['a type', '/category?category=3', { category: 3 }],
+    [
+      'a type by an older address with its picture',
+      '/category?category=3&heroTag=c',
+      { category: 3 },
+    ],
+    [
+      'an attraction by an older address',
+      '/attraction?item=12&type=3&heroTag=t',
+      { item: 12, type: 3 },
+    ],
+    [
+      'a circuit by an older address',
+      `/yatra?yatra=2&heroTag=${encodeURIComponent('https://x.test/a.jpg')}`,
+      { yatra: 2 },
+    ],
     ['a type of zero', '/category?category=0', {}],
     ['a circuit', '/yatra?yatra=2', { yatra: 2 }],
     ['a circuit as a fraction', '/yatra?yatra=2.5', {}],
@@ -98,7 +115,7 @@ describe('record ids named by a link', () => {
       { routes: [{ name: 'MainDetailsPage', params: { item: typedAttraction, heroTag: 't' } }] },
       linking.config,
     );
-    expect(linkedParams(path)).toEqual({ item: 12, type: 3, heroTag: 't' });
+    expect(linkedParams(path)).toEqual({ item: 12, type: 3 });
   });
 });
 
@@ -227,6 +244,37 @@ describe('a link during start-up', () => {
     gate.admit(stateOf('/video?title=x'), config);
     release();
     expect(dispatched).toEqual([]);
+  });
+
+  it.each([
+    ['an attraction', '/attraction?item=12&type=3', true],
+    ['a type', '/category?category=3', true],
+    ['a circuit', '/yatra?yatra=2', true],
+    ['an album', '/gallery/album?albumId=4', true],
+    ['an older address of an attraction', '/attraction?item=12&type=3&heroTag=t', true],
+    ['the pass lookup', '/visitor-passes', false],
+    ['the albums', '/gallery/albums', false],
+    ['the start', '/', false],
+    ['the sign-in screen', '/auth', false],
+    ["the dashboard's own address", '/dashboard', false],
+    ['a tab of the dashboard', '/dashboard/search', false],
+    ['the profile', '/profile', false],
+    ['the add-temple form', '/add-temple', false],
+    ['the pass check', '/check-pass', false],
+  ])(
+    'a start by the address of %s opens it without the sign-in screen: %s',
+    (_name, path, page) => {
+      gate.admit(stateOf(path), config);
+      expect(gate.holdsPage()).toBe(page);
+      // Once opened, nothing waits any more.
+      release();
+      expect(gate.holdsPage()).toBe(false);
+    },
+  );
+
+  it('opens without the sign-in screen exactly the pages that open the installed app', () => {
+    const screensOf = linkedPagePaths.map((page) => getStateFromPath(page, config)?.routes[0].name);
+    expect(new Set(screensOf)).toEqual(SHARED_PAGE_SCREENS);
   });
 
   it('lets links through unchanged once start-up is over', () => {

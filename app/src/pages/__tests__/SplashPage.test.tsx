@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
@@ -59,8 +60,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function startSplash() {
-  const rendered = renderWithProviders(SplashPage, {
+/** The splash as the navigation shows it, told whether a link to a page waits. */
+async function startSplash(linkWaits = false) {
+  const linkOpensPage = () => linkWaits;
+  const Splash = (props: ComponentProps<typeof SplashPage>) => (
+    <SplashPage {...props} linkOpensPage={linkOpensPage} />
+  );
+  const rendered = renderWithProviders(Splash, {
     name: 'SplashPage',
     screens: {
       Dashboard: () => <Text>Dashboard</Text>,
@@ -129,6 +135,39 @@ describe('splash routing', () => {
     }
     await waitForRouting(500);
     expect(screen.getByText('AuthenticationPage startup')).toBeTruthy();
+  });
+});
+
+describe('a start by a link to a page', () => {
+  it.each([
+    { os: 'android', role: null, menu: { isLoggedIn: false, isAdmin: false } },
+    { os: 'web', role: null, menu: { isLoggedIn: false, isAdmin: false } },
+    { os: 'web', role: 'Admin', menu: { isLoggedIn: true, isAdmin: true } },
+    { os: 'ios', role: null, menu: { isLoggedIn: false, isAdmin: false } },
+  ] as const)(
+    '$os with role $role: the dashboard after the same checks, for the page above it',
+    async ({ os, role, menu }) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      signIn(role);
+      const { navigationRef } = await startSplash(true);
+      await waitForRouting(1999);
+      expect(stackNames(navigationRef)).toEqual(['SplashPage']);
+      await waitForRouting(1);
+      expect(screen.getByText('Dashboard')).toBeTruthy();
+      expect(stackNames(navigationRef)).toEqual(['Dashboard']);
+      expect(getMenu).toHaveBeenCalledWith(menu);
+      // Neither a guest's nor a sign-in's mark: the next start without a link is an ordinary one.
+      expect([...prefs.data.keys()].filter((key) => key !== 'language')).toEqual([]);
+    },
+  );
+
+  it('waits behind an available update like any start', async () => {
+    update.available = true;
+    signIn(null);
+    const { navigationRef } = await startSplash(true);
+    await waitForRouting(10000);
+    expect(screen.getByText('Update required')).toBeTruthy();
+    expect(stackNames(navigationRef)).toEqual(['SplashPage']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { registry } from '../../blocs/registry';
 import { TTSPlayerViewModel } from '../../blocs/TTSPlayerViewModel';
@@ -54,6 +55,7 @@ function follow(path: string) {
   renderWithProviders(screens[route.name], {
     name: route.name,
     params: route.params as object | undefined,
+    screens: { Dashboard: () => <Text>the dashboard</Text> },
   });
 }
 
@@ -117,11 +119,13 @@ describe('a screen opened by a link to one record', () => {
     ['a circuit the service does not list', '/yatra?yatra=9'],
     ['an attraction not in the list of its type', '/attraction?item=77&type=3'],
     ['an attraction of a type without attractions', '/attraction?item=12&type=8'],
-  ])('shows the missing-record page for %s', async (_name, path) => {
+  ])('shows the missing-record page for %s, with a way to the dashboard', async (_name, path) => {
     follow(path);
     expect(await screen.findByText('Nothing Found')).toBeTruthy();
     expect(screen.queryByText(/Error loading data/)).toBeNull();
     expect(requested.length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(await screen.findByText('the dashboard')).toBeTruthy();
   });
 
   it.each([

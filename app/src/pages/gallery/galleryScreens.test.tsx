@@ -11,6 +11,7 @@ import { ImageModel } from '../../models/gallery/ImageModel';
 import { VideoModel } from '../../models/gallery/VideoModel';
 import { APIException } from '../../exception/APIException';
 import { ErrorInApi } from '../../exception/ErrorInApi';
+import { KeptUse } from '../../services/keptAnswers';
 import { RestApi } from '../../services/RestApi';
 import { renderWithProviders } from '../../test-utils/render';
 import { gridShape, type GridCell } from './gridCells';
@@ -142,7 +143,7 @@ describe('gallery screens', () => {
     expect(imageUris()).toEqual(['https://media.example/a1-t.jpg', 'https://media.example/a2.jpg']);
     fireEvent.press(screen.getByRole('button', { name: 'Album 2' }));
     await waitFor(() => expect(opened).toEqual([{ name: 'PhotoGallery', params: { albumId: 2 } }]));
-    expect(getImagesOfAlbum).toHaveBeenCalledWith(2);
+    expect(getImagesOfAlbum).toHaveBeenCalledWith(2, expect.any(KeptUse));
   });
 
   it('fetches the pictures of the rows on screen only, and those of rows scrolled to', async () => {
@@ -214,6 +215,19 @@ describe('gallery screens', () => {
     );
   });
 
+  it.each([
+    ['from the list of albums, by its name', true, 'Album 4'],
+    ['by a link, before the albums are listed, by the gallery', false, 'Photo Gallery'],
+  ])('an album opened %s carries a band with Share', async (_name, listed, title) => {
+    jest.spyOn(RestApi, 'getImageAlbums').mockResolvedValue([album(3, null), album(4, null)]);
+    jest.spyOn(RestApi, 'getImagesOfAlbum').mockResolvedValue([album(8, null)]);
+    if (listed) await registry.get(GalleryViewModel).fetchImageAlbumList();
+    renderWithProviders(PhotoGallery, { name: 'PhotoGallery', params: { albumId: 4 } });
+    await screen.findAllByTestId('album-tile');
+    expect(within(screen.getByTestId('pinned-title-bar')).getByText(title)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+  });
+
   it('mounts only the tiles near the screen for an album of thousands of pictures', async () => {
     const entries = Array.from({ length: 5000 }, (_, i) =>
       album(i + 1, { filePath: `https://media.example/${i}.jpg` }),
@@ -267,7 +281,7 @@ describe('gallery screens', () => {
       await act(async () => fireEvent(grid, 'onEndReached'));
       await waitFor(() => expect(registry.get(GalleryViewModel).images360.data).toHaveLength(12));
       await act(async () => fireEvent(grid, 'onEndReached'));
-      expect(getImages360.mock.calls).toEqual([[1], [2]]);
+      expect(getImages360.mock.calls.map(([page]) => page)).toEqual([1, 2]);
     });
 
     it('a failed next page turns the cells into retry panels; Retry asks for that page again', async () => {
@@ -283,7 +297,7 @@ describe('gallery screens', () => {
       expect(screen.queryAllByTestId('album-tile')).toHaveLength(0);
       fireEvent.press(retries[0]);
       await waitFor(() => expect(registry.get(GalleryViewModel).images360.data).toHaveLength(11));
-      expect(getImages360.mock.calls).toEqual([[1], [2], [2]]);
+      expect(getImages360.mock.calls.map(([page]) => page)).toEqual([1, 2, 2]);
     });
 
     it('a photo opens the 360-degree viewer with the full picture', async () => {

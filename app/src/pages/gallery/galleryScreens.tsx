@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { GalleryViewModel } from '../../blocs/GalleryViewModel';
@@ -17,6 +18,7 @@ import { getAppBar } from '../../widgets/app_bar';
 import { nextScreen, nextScreenPopup } from '../../utils/next_screen';
 import { MissingRecordPage } from '../../widgets/MissingRecordPage';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
+import { TitleBandWithShare } from '../../widgets/ShareButton';
 import { AlbumTile, nameIn, thumbnailOf } from './AlbumTile';
 import { GalleryGrid } from './GalleryGrid';
 
@@ -89,7 +91,12 @@ export function PhotoGallery({ navigation, route }: ScreenProps<'PhotoGallery'>)
 
 function AlbumPictures({ navigation, albumId }: { navigation: AppNavigation; albumId: number }) {
   const viewModel = useViewModel(GalleryViewModel);
+  const { t } = useTranslation();
   const { language } = useAppTheme();
+  // The album's name is in the list of albums it was opened from; opened by a link, the
+  // gallery's own name stands in for it.
+  const album = viewModel.imageAlbums.data.find((entry) => entry.id === albumId);
+  const albumName = album ? nameIn(album, language) : t('Photo Gallery');
   const load = () => void viewModel.fetchImageList(albumId);
   useState(() => {
     if (!viewModel.albumImages(albumId).isLoading) load();
@@ -102,6 +109,7 @@ function AlbumPictures({ navigation, albumId }: { navigation: AppNavigation; alb
     });
   return (
     <GalleryPage navigation={navigation}>
+      <TitleBandWithShare title={albumName} />
       <GalleryGrid
         testID="photo-grid"
         state={viewModel.albumImages(albumId)}

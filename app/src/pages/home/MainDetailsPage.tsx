@@ -16,7 +16,7 @@ import { getAppBar } from '../../widgets/app_bar';
 import { nextScreenPopup } from '../../utils/next_screen';
 import { AutoScrollImages } from '../../widgets/AutoScrollImages';
 import { BookingIcons } from '../../widgets/BookingIcons';
-import { CommonStickyToolBar } from '../../widgets/CommonStickyToolBar';
+import { TitleBandWithShare } from '../../widgets/ShareButton';
 import { DetailsTexts } from '../../widgets/DetailsTexts';
 import { LinkedRecordStatus } from '../../widgets/LinkedRecordStatus';
 import { openLanguageSelector } from '../../widgets/LanguageSelector';
@@ -125,7 +125,7 @@ function Details({
             <AutoScrollImages images={item.images} />
           </Animated.View>
         </Pressable>
-        <CommonStickyToolBar title={item.nameFor(language)} />
+        <TitleBandWithShare title={item.nameFor(language)} />
         <View>
           <DetailsTexts item={item} />
           {item.audio.url === '' && <ReadAloudNotice />}

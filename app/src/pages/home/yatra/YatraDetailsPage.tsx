@@ -12,10 +12,12 @@ import type { ScreenProps } from '../../../navigation/routes';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { actionsForAppBar } from '../../../widgets/actions_for_app_bar';
 import { getAppBar } from '../../../widgets/app_bar';
-import { nextScreenPopup } from '../../../utils/next_screen';
+import { nextScreen, nextScreenPopup } from '../../../utils/next_screen';
+import { AppIcon } from '../../../widgets/AppIcon';
+import { AppText } from '../../../widgets/AppText';
 import { AutoScrollImages } from '../../../widgets/AutoScrollImages';
 import { BookingIcons } from '../../../widgets/BookingIcons';
-import { CommonStickyToolBar } from '../../../widgets/CommonStickyToolBar';
+import { TitleBandWithShare } from '../../../widgets/ShareButton';
 import { DetailsTexts } from '../../../widgets/DetailsTexts';
 import { LinkedRecordStatus } from '../../../widgets/LinkedRecordStatus';
 import { ListRefreshControl } from '../../../widgets/ListRefreshControl';
@@ -119,8 +121,9 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
             </Pressable>
           )}
         </View>
-        <CommonStickyToolBar title={name} />
+        <TitleBandWithShare title={name} />
         <SaveForOffline yatra={yatra} />
+        <WalkButton onPress={() => void nextScreen(navigation, 'YatraWalkPage', { yatra })} />
         <DetailsTexts yatra={yatra} />
         <View style={styles.gap} />
         <NearByUsingLatLng state={yatraVm.attractionsOf(yatra.id)} onRetry={load} />
@@ -132,6 +135,26 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
   );
 }
 
+/** Opens the walk of the circuit: stop by stop, with the way to the next one. */
+function WalkButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.walk}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={[styles.walkButton, { backgroundColor: colors.primary }]}
+      >
+        <AppIcon name="walk" color="#FFFFFF" size={22} />
+        <AppText style={styles.walkText} weight="medium">
+          {t('Walk this circuit')}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
 export default YatraDetailsPage;
 
 const styles = StyleSheet.create({
@@ -139,4 +162,16 @@ const styles = StyleSheet.create({
   // The 16 : 9 carousel sits in the middle of the taller header.
   header: { flex: 1, justifyContent: 'center' },
   gap: { height: 16 },
+  walk: { paddingHorizontal: 16, paddingVertical: 8 },
+  walkButton: {
+    minHeight: 48,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 8,
+  },
+  walkText: { color: '#FFFFFF', fontSize: 16, flexShrink: 1 },
 });
