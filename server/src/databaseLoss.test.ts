@@ -35,10 +35,31 @@ describe('the PostgreSQL server lost while the service runs', { skip: postgresOn
         },
       },
     ],
+    [
+      // The first registration of this server, with what it reads once not read yet.
+      'a pass registration',
+      {
+        method: 'PUT' as const,
+        url: '/v1/visitors/add',
+        payload: {
+          name: 'Ravi Kumar',
+          address: 'Ghat Road',
+          mobile: '9876543210',
+          documentNumber: 'UP14 2011 0012345',
+          documentTypeId: 1,
+        },
+      },
+    ],
   ] as const;
 
   it('answers 503 in the error form while it is away, and recovers without a restart', async () => {
     assert.equal((await server.app.inject({ url: '/v1/get/yatras' })).statusCode, 200);
+    // Registrations refused for their form count against the address's limit: the instance then
+    // holds hits claimed ahead, so the registration below needs the database for itself alone.
+    for (let i = 0; i < 4; i++) {
+      const refused = await server.app.inject({ ...requests[3][1], payload: {} });
+      assert.equal(refused.statusCode, 400, refused.body);
+    }
     await cluster.pause();
     for (const [name, request] of requests) {
       const response = await server.app.inject(request);
@@ -53,5 +74,7 @@ describe('the PostgreSQL server lost while the service runs', { skip: postgresOn
     assert.equal(yatras.statusCode, 200, yatras.body);
     const signIn = await server.app.inject(requests[2][1]);
     assert.equal(signIn.statusCode, 401, signIn.body);
+    const registered = await server.app.inject(requests[3][1]);
+    assert.equal(registered.statusCode, 200, registered.body);
   });
 });

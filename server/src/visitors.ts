@@ -125,6 +125,7 @@ function passJson(row: VisitorRow) {
 export class Visitors {
   private readonly pictures = new PassPictures();
   private readonly mending = new Map<string, Promise<boolean>>();
+  private rules?: Promise<Map<number, DocumentRule>>;
 
   constructor(
     private readonly db: Db,
@@ -148,6 +149,32 @@ export class Visitors {
       .execute();
   }
 
+  /**
+   * The rules of the document types by id, read once: the seed writes them before any instance
+   * answers and nothing changes them, so a registration need not ask the database for them. A
+   * failed read is not kept; the next registration reads again.
+   */
+  private documentRules(): Promise<Map<number, DocumentRule>> {
+    this.rules ??= this.db
+      .selectFrom('document_types')
+      .select([
+        'id',
+        'name',
+        'doc_number_data_type as dataType',
+        'min_doc_number as min',
+        'max_doc_number as max',
+      ])
+      .execute()
+      .then(
+        (rows) => new Map(rows.map(({ id, ...rule }) => [id, rule])),
+        (error: unknown) => {
+          this.rules = undefined;
+          throw error;
+        },
+      );
+    return this.rules;
+  }
+
   private markReady(id: number) {
     return this.db
       .updateTable('visitors')
@@ -166,16 +193,7 @@ export class Visitors {
    * pending pass, which the next start takes back (see repairPictures).
    */
   async register(input: VisitorInput) {
-    const type: DocumentRule | undefined = await this.db
-      .selectFrom('document_types')
-      .select([
-        'name',
-        'doc_number_data_type as dataType',
-        'min_doc_number as min',
-        'max_doc_number as max',
-      ])
-      .where('id', '=', input.documentTypeId)
-      .executeTakeFirst();
+    const type = (await this.documentRules()).get(input.documentTypeId);
     if (!type) throw new HttpError(400, 'The document type is not one of those offered');
     checkDocumentNumber(input.documentNumber, type);
     // A random file name: the pass picture must not be found by counting registration ids.
