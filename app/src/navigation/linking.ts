@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import { settings } from '../config/settings';
 import { DataItem } from '../models/dto/DataItem';
 import { WEB_SCHEMES, allowedLink, isMediaAddress } from '../services/platform/linksAllowed';
 import { linkGate, type LinkState } from './heldLink';
@@ -185,7 +186,9 @@ function addressState(state: AddressState): AddressState {
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [Linking.createURL('/'), 'vemaradham://'],
+  // The web build's own addresses too: on a phone with the app installed they arrive as links
+  // (App Links, universal links) and open the same screens as in the browser.
+  prefixes: [Linking.createURL('/'), 'vemaradham://', settings.webOrigin],
   config: {
     screens: {
       ...screenPaths,
