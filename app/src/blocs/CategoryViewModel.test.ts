@@ -2,6 +2,7 @@ import { LogMe } from '../config/LogMe';
 import { APIException } from '../exception/APIException';
 import { ErrorInApi } from '../exception/ErrorInApi';
 import { MasterDataResponse } from '../models/dto/MasterDataResponse';
+import { KeptUse } from '../services/keptAnswers';
 import { RestApi } from '../services/RestApi';
 import { CategoryViewModel } from './CategoryViewModel';
 
@@ -41,7 +42,7 @@ describe('CategoryViewModel', () => {
     expect(state.error).toBe(error);
     expect(state.isLoading).toBe(false);
     expect(logged.mock.calls.some(([line]) => String(line).startsWith('error '))).toBe(logs);
-    expect(getMasterData).toHaveBeenCalledWith(9);
+    expect(getMasterData).toHaveBeenCalledWith(9, expect.any(KeptUse));
   });
 
   it('refresh completes at once and never shows the list loaded before', async () => {

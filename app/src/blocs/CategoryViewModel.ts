@@ -29,7 +29,7 @@ export class CategoryViewModel extends ChangeNotifier {
       get: () => this.stateOf(typeId),
       set: (state) => void this.categoryData.set(typeId, state),
       loading: 'keep',
-      call: () => RestApi.getMasterData(typeId),
+      call: (kept) => RestApi.getMasterData(typeId, kept),
       onFailure: (e) => {
         if (!isProgramFault(e)) LogMe.e(`error ${String(e)}`);
       },

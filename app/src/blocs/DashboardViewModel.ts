@@ -32,7 +32,7 @@ export class DashboardViewModel extends ChangeNotifier {
       get: () => this.categoriesState,
       set: (state) => (this.categoriesState = state),
       loading: DataState.loading<CategoryModel[]>([]),
-      call: () => RestApi.getCategories(),
+      call: (kept) => RestApi.getCategories(kept),
     });
   }
 
@@ -43,7 +43,8 @@ export class DashboardViewModel extends ChangeNotifier {
       get: () => this.nearbyState,
       set: (state) => (this.nearbyState = state),
       loading: DataState.loading<DataItem[]>([]),
-      call: async () => (await RestApi.getNearByData(referenceDto())).map((r) => r.toDataItem()),
+      call: async (kept) =>
+        (await RestApi.getNearByData(referenceDto(), kept)).map((r) => r.toDataItem()),
     });
   }
 
@@ -59,7 +60,8 @@ export class DashboardViewModel extends ChangeNotifier {
       get: () => this.sarvelNearbyState,
       set: (state) => (this.sarvelNearbyState = state),
       loading: 'keep',
-      call: async () => (await RestApi.getNearByData(referenceDto())).map((r) => r.toDataItem()),
+      call: async (kept) =>
+        (await RestApi.getNearByData(referenceDto(), kept)).map((r) => r.toDataItem()),
     });
   }
 

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 import { settings } from '../config/settings';
 import type { AppNavigation } from '../navigation/routes';
 import { overlays } from '../utils/overlay';
-import { signInScreenAtStart } from './AuthenticationViewModel';
+import { AuthenticationViewModel, signInScreenAtStart } from './AuthenticationViewModel';
 import { DrawerViewModel } from './DrawerViewModel';
 
 const ROUTES = [
@@ -92,6 +92,28 @@ describe('DrawerViewModel.getMenu', () => {
     vm.addListener(listener);
     vm.getMenu({ isLoggedIn: true });
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('DrawerViewModel following the sign-in', () => {
+  it('rebuilds when the sign-in ends or the role changes, and for nothing else', () => {
+    const auth = new AuthenticationViewModel();
+    const vm = new DrawerViewModel('android', auth);
+    vm.getMenu({ isLoggedIn: true });
+    const getMenu = jest.spyOn(vm, 'getMenu');
+    auth.notifyListeners();
+    expect(getMenu).not.toHaveBeenCalled();
+
+    auth.isNotLoggedIn = true;
+    auth.notifyListeners();
+    expect(vm.menu.map((e) => e.title)).toEqual([...GUEST, 'Exit']);
+    auth.notifyListeners();
+    expect(getMenu).toHaveBeenCalledTimes(1);
+
+    vm.dispose();
+    auth.isNotLoggedIn = false;
+    auth.notifyListeners();
+    expect(getMenu).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -26,13 +26,41 @@ function openSitePage(navigation: AppNavigation, url: string, title: string): vo
   void nextScreen(navigation, 'WebviewOfUrl', { url, title: i18n.t(title), showCloseButton: true });
 }
 
+/** Who is signed in, as far as the menu's entries go. */
+function signInOf(auth: AuthenticationViewModel): string {
+  if (auth.isNotLoggedIn) return 'guest';
+  return auth.isAdmin ? 'admin' : 'user';
+}
+
 /** The side menu's entries for the sign-in state, the role and the platform. */
 export class DrawerViewModel extends ChangeNotifier {
   menu: DrawerMenuModel[] = [];
 
+  private _signIn: string;
+
   /** `platform` is the device's; tests pass "android", "ios" or "web". */
-  constructor(private readonly _platform: string = Platform.OS) {
+  constructor(
+    private readonly _platform: string = Platform.OS,
+    private readonly _auth: AuthenticationViewModel = registry.get(AuthenticationViewModel),
+  ) {
     super();
+    this._signIn = signInOf(_auth);
+    _auth.addListener(this._followSignIn);
+  }
+
+  /**
+   * A sign-in that ends while the app runs (the service refused it) takes its entries along; one
+   * that begins brings them. Other news of the account leaves the menu as it was built.
+   */
+  private readonly _followSignIn = (): void => {
+    const signIn = signInOf(this._auth);
+    if (signIn === this._signIn) return;
+    this._signIn = signIn;
+    this.getMenu({ isLoggedIn: !this._auth.isNotLoggedIn, isAdmin: this._auth.isAdmin });
+  };
+
+  override dispose(): void {
+    this._auth.removeListener(this._followSignIn);
   }
 
   /** Rebuilds `menu`; the side menu reads it whenever it is drawn, so nobody is notified. */

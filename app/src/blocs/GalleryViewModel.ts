@@ -45,7 +45,7 @@ export class GalleryViewModel extends ChangeNotifier {
       get: () => this.audios,
       set: (state) => void (this.audios = state),
       loading: DataState.loading([]),
-      call: () => RestApi.getAudios(),
+      call: (kept) => RestApi.getAudios(kept),
       onFailure: logFailure('error getting audio list ', 'failure in audio due to '),
     });
   }
@@ -57,7 +57,7 @@ export class GalleryViewModel extends ChangeNotifier {
       get: () => this.videos,
       set: (state) => void (this.videos = state),
       loading: DataState.loading([]),
-      call: () => RestApi.getVideos(),
+      call: (kept) => RestApi.getVideos(kept),
       onFailure: logFailure('error getting videos list ', 'failure in videos due to '),
     });
   }
@@ -69,7 +69,7 @@ export class GalleryViewModel extends ChangeNotifier {
       get: () => this.imageAlbums,
       set: (state) => void (this.imageAlbums = state),
       loading: DataState.loading([]),
-      call: () => RestApi.getImageAlbums(),
+      call: (kept) => RestApi.getImageAlbums(kept),
       onFailure: logFailure('error getting image Album list ', 'failure in image Album due to '),
     });
   }
@@ -81,7 +81,7 @@ export class GalleryViewModel extends ChangeNotifier {
       get: () => this.albumImages(albumId),
       set: (state) => void this._albumImages.set(albumId, state),
       loading: DataState.loading([]),
-      call: () => RestApi.getImagesOfAlbum(albumId),
+      call: (kept) => RestApi.getImagesOfAlbum(albumId, kept),
       onFailure: logFailure(
         'error getting images of album list ',
         'failure in images of album due to ',
@@ -96,7 +96,7 @@ export class GalleryViewModel extends ChangeNotifier {
       get: () => this.videos360,
       set: (state) => void (this.videos360 = state),
       loading: DataState.loading([]),
-      call: () => RestApi.get360Videos(),
+      call: (kept) => RestApi.get360Videos(kept),
       onFailure: logFailure('error getting 360 video list ', 'failure in 360 video due to '),
     });
   }
@@ -115,7 +115,7 @@ export class GalleryViewModel extends ChangeNotifier {
       get: () => this.images360,
       set: (state) => void (this.images360 = state),
       loading: DataState.loading(shown),
-      call: () => RestApi.getImages360(page),
+      call: (kept) => RestApi.getImages360(page, kept),
       onSuccess: (state, items) => {
         this.image360Page = page + 1;
         return state.copyWith({

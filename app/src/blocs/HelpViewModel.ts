@@ -4,13 +4,14 @@ import { tk } from '../i18n/keys';
 import { DataState } from '../models/DataState';
 import { HelpPoint } from '../models/dto/HelpPoint';
 import { readArray } from '../models/json';
+import type { KeptUse } from '../services/keptAnswers';
 import { RestApi } from '../services/RestApi';
 import { ChangeNotifier } from './ChangeNotifier';
 import { loadCycle } from './loadCycle';
 
 /** What this view-model asks of the service. */
 export interface HelpApi {
-  getHelpPoints(): Promise<HelpPoint[]>;
+  getHelpPoints(kept?: KeptUse): Promise<HelpPoint[]>;
 }
 
 /** The country's emergency numbers: fixed, so they are part of the app itself. */
@@ -52,7 +53,7 @@ export class HelpViewModel extends ChangeNotifier {
       get: () => this.points,
       set: (state) => (this.points = state),
       loading: 'quiet',
-      call: () => this._api.getHelpPoints(),
+      call: (kept) => this._api.getHelpPoints(kept),
     });
   }
 }

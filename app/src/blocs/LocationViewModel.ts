@@ -3,6 +3,7 @@ import { DataState } from '../models/DataState';
 import type { DataItem } from '../models/dto/DataItem';
 import type { MasterDataResponse } from '../models/dto/MasterDataResponse';
 import type { NearbyDto } from '../models/dto/NearbyDto';
+import type { KeptUse } from '../services/keptAnswers';
 import { RestApi } from '../services/RestApi';
 import { determinePosition, type Position } from '../services/platform/location';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -15,7 +16,7 @@ const NO_GROUPS: NearbyGroups = new DataState(new Map());
 
 /** What this view-model asks of the service. */
 export interface NearbyApi {
-  getNearByData(dto: NearbyDto): Promise<MasterDataResponse[]>;
+  getNearByData(dto: NearbyDto, kept?: KeptUse): Promise<MasterDataResponse[]>;
 }
 
 /** Attractions grouped by their type name: groups in order of first appearance, items in answer order. */
@@ -86,7 +87,7 @@ export class LocationViewModel extends ChangeNotifier {
       get: () => this.nearbyOf(attractionId),
       set: (state) => void this.nearbyByRecord.set(attractionId, state),
       loading: DataState.loading(new Map<string, DataItem[]>()),
-      call: () => this._api.getNearByData(dto),
+      call: (kept) => this._api.getNearByData(dto, kept),
       onSuccess: (state, records) => state.copyWith({ data: groupByType(records) }),
     });
   }

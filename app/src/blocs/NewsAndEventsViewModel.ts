@@ -1,12 +1,13 @@
 import { DataState } from '../models/DataState';
 import type { MasterDataResponse } from '../models/dto/MasterDataResponse';
+import type { KeptUse } from '../services/keptAnswers';
 import { RestApi } from '../services/RestApi';
 import { ChangeNotifier } from './ChangeNotifier';
 import { loadCycle } from './loadCycle';
 
 /** What this view-model asks of the service. */
 export interface NewsAndEventsApi {
-  getEvents(): Promise<MasterDataResponse[]>;
+  getEvents(kept?: KeptUse): Promise<MasterDataResponse[]>;
 }
 
 /** The town's news items and events, in the order the service lists them. */
@@ -25,7 +26,7 @@ export class NewsAndEventsViewModel extends ChangeNotifier {
       get: () => this.events,
       set: (state) => (this.events = state),
       loading: DataState.loading<MasterDataResponse[]>([]),
-      call: () => this._api.getEvents(),
+      call: (kept) => this._api.getEvents(kept),
     });
   }
 }

@@ -6,6 +6,8 @@ import { RestApi } from '../services/RestApi';
 import { onServiceAnswer } from '../services/serviceAnswers';
 import { openToast1 } from '../utils/toast';
 import { ChangeNotifier } from './ChangeNotifier';
+import { reportSettledLoads, type SettledLoads } from './loadCycle';
+import { registry } from './registry';
 
 /** A load whose screen shows an answer kept on the device, and how to load it afresh. */
 interface KeptLoad {
@@ -36,7 +38,7 @@ export const STORAGE_FULL = tk('The phone is full: pages are no longer saved for
  * loaded again quietly, the kept answer staying on screen until the new one is in. The return is
  * learnt from the device, from any answer of the service, and from a probe while they are shown.
  */
-export class OfflineViewModel extends ChangeNotifier {
+export class OfflineViewModel extends ChangeNotifier implements SettledLoads {
   private readonly loads = new Map<string, KeptLoad>();
   private refreshing: Promise<void> | null = null;
   private probeTimer: ReturnType<typeof setInterval> | null = null;
@@ -135,3 +137,6 @@ export class OfflineViewModel extends ChangeNotifier {
     return this.refreshing;
   }
 }
+
+// Every load that ends tells the shared instance, made then when no screen has drawn it yet.
+reportSettledLoads(() => registry.get(OfflineViewModel));

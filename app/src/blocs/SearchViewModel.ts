@@ -91,7 +91,7 @@ export class SearchViewModel extends ChangeNotifier {
       get: () => this.searchState,
       set: (state) => (this.searchState = state),
       loading: 'keep',
-      call: () => RestApi.search(term, page),
+      call: (kept) => RestApi.search(term, page, kept),
       onSuccess: (state, result) => {
         const data = [...state.data, ...result.data.map((record) => record.toDataItem())];
         this.pageNo = page + 1;

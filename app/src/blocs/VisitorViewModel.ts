@@ -6,6 +6,7 @@ import type { RegisteredVisitor } from '../models/dto/RegisteredVisitor';
 import type { VisitorDocModel } from '../models/dto/VisitorDocModel';
 import type { VisitorModel } from '../models/dto/VisitorModel';
 import { VisitorPass } from '../models/dto/VisitorPass';
+import type { KeptUse } from '../services/keptAnswers';
 import { RestApi } from '../services/RestApi';
 import type { PassStorage } from '../services/platform/PassStorageAdapter';
 import { passStorage } from '../services/platform/passStorage';
@@ -14,9 +15,9 @@ import { failureText, isProgramFault, loadCycle } from './loadCycle';
 
 /** What this view-model asks of the service. */
 export interface VisitorApi {
-  getVisitorDocType(): Promise<VisitorDocModel[]>;
+  getVisitorDocType(kept?: KeptUse): Promise<VisitorDocModel[]>;
   creteVisitor(visitorModel: VisitorModel): Promise<RegisteredVisitor>;
-  getVisitorPassByMobile(mobileNo: string): Promise<VisitorPass[]>;
+  getVisitorPassByMobile(mobileNo: string, kept?: KeptUse): Promise<VisitorPass[]>;
 }
 
 /** The kept passes of one mobile number, the most recently fetched first. */
@@ -61,7 +62,7 @@ export class VisitorViewModel extends ChangeNotifier {
       get: () => this.docTypeState,
       set: (state) => (this.docTypeState = state),
       loading: DataState.loading<VisitorDocModel[]>([]),
-      call: () => this._api.getVisitorDocType(),
+      call: (kept) => this._api.getVisitorDocType(kept),
     });
   }
 
@@ -98,7 +99,7 @@ export class VisitorViewModel extends ChangeNotifier {
       get: () => this.passState,
       set: (state) => (this.passState = state),
       loading: DataState.loading<VisitorPass[] | null>([]),
-      call: () => this._api.getVisitorPassByMobile(mobile),
+      call: (kept) => this._api.getVisitorPassByMobile(mobile, kept),
       onSuccess: (state, passes) => {
         const keptIds = new Set(this.keptState.data.map((kept) => kept.pass.id));
         for (const pass of passes) if (keptIds.has(pass.id)) void this.keepPass(pass, mobile);

@@ -1,14 +1,15 @@
 import { DataState } from '../models/DataState';
 import type { DataItem } from '../models/dto/DataItem';
 import type { Yatra } from '../models/yatra_related/Yatra';
+import type { KeptUse } from '../services/keptAnswers';
 import { RestApi } from '../services/RestApi';
 import { ChangeNotifier } from './ChangeNotifier';
 import { loadCycle } from './loadCycle';
 
 /** What this view-model asks of the service. */
 export interface YatraApi {
-  getYatras(): Promise<Yatra[]>;
-  getTemplesOfYatra(yatraId: number): Promise<Map<string, DataItem[]>>;
+  getYatras(kept?: KeptUse): Promise<Yatra[]>;
+  getTemplesOfYatra(yatraId: number, kept?: KeptUse): Promise<Map<string, DataItem[]>>;
 }
 
 /** The circuits as a two-level tree, and the attractions of every circuit opened. */
@@ -30,7 +31,7 @@ export class YatraViewModel extends ChangeNotifier {
       get: () => this.yatras,
       set: (state) => (this.yatras = state),
       loading: DataState.loading<Yatra[]>([]),
-      call: () => this._api.getYatras(),
+      call: (kept) => this._api.getYatras(kept),
       onSuccess: (state, flat) => state.copyWith({ data: this.getSubYatras(flat) }),
     });
   }
@@ -59,7 +60,7 @@ export class YatraViewModel extends ChangeNotifier {
       get: () => this.attractionsOf(yatraId),
       set: (state) => void this.attractionsByYatra.set(yatraId, state),
       loading: DataState.loading(new Map<string, DataItem[]>()),
-      call: () => this._api.getTemplesOfYatra(yatraId),
+      call: (kept) => this._api.getTemplesOfYatra(yatraId, kept),
     });
   }
 }

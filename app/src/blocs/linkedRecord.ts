@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { CategoryModel } from '../models/dto/CategoryModel';
 import type { MasterDataResponse } from '../models/dto/MasterDataResponse';
@@ -72,19 +72,24 @@ function useLinkedRecord<V extends ChangeNotifier, T>(
   id: number | undefined,
 ): LinkedRecord<T> {
   const viewModel = useViewModel(list.viewModel);
-  const asked = useRef<string | undefined>(undefined);
-  if (id === undefined) return { status: 'missing' };
+  const [asked, setAsked] = useState<string | undefined>(undefined);
+  const request = id === undefined ? undefined : `${list.key}/${id}`;
   const state = list.state(viewModel);
-  const found = list.find(state.data, id);
+  const found = id === undefined ? undefined : list.find(state.data, id);
+  const needed = request !== undefined && found === undefined;
+  const { load } = list;
+  // Asked once per list and record, once the screen is drawn; until then the record counts as
+  // loading, so the screen never shows "missing" before the answer.
+  useEffect(() => {
+    if (!needed || asked === request) return;
+    if (!list.state(viewModel).isLoading) void load(viewModel);
+    setAsked(request);
+  }, [needed, asked, request, list, load, viewModel]);
+  if (id === undefined) return { status: 'missing' };
   if (found !== undefined) return { status: 'found', record: found };
-  const retry = () => void list.load(viewModel);
-  // Asked once per list and record, before the first drawing: the load cycle sets the loading
-  // state at once and notifies a turn later, so the screen never shows "missing" before it.
-  const request = `${list.key}/${id}`;
-  if (asked.current !== request) {
-    asked.current = request;
-    if (!state.isLoading) retry();
-    return { status: 'loading', state: list.state(viewModel), retry };
+  const retry = () => void load(viewModel);
+  if (asked !== request) {
+    return { status: 'loading', state: state.copyWith({ isLoading: true, error: '' }), retry };
   }
   if (state.isLoading) return { status: 'loading', state, retry };
   if (state.error !== '') return { status: 'failed', error: state.error, retry };

@@ -4,7 +4,7 @@ import { ErrorInApi } from '../exception/ErrorInApi';
 import { DataState } from '../models/DataState';
 import { RecordFormatError } from '../models/json';
 import { ChangeNotifier } from './ChangeNotifier';
-import { loadCycle } from './loadCycle';
+import { loadCycle, reportSettledLoads } from './loadCycle';
 
 /** A load whose answer the test gives when it wants. */
 interface Pending {
@@ -292,5 +292,37 @@ describe('loadCycle with overlapping loads of one state', () => {
     first.answer(['one']);
     await Promise.all([first.done, second.done]);
     expect([one.state.data, two.state.data]).toEqual([['one'], ['two']]);
+  });
+});
+
+describe('settled loads', () => {
+  it('are told to whoever is named, with the state, its kept mark and a quiet reload', async () => {
+    const settled = jest.fn();
+    reportSettledLoads(() => ({ settled }));
+    const vm = new ListViewModel();
+    const calls = jest.fn(async () => ['fresh']);
+    await vm.load(calls);
+    expect(settled).toHaveBeenCalledTimes(1);
+    const [id, keptAt, refresh, owner] = settled.mock.calls[0];
+    expect([id, keptAt, owner]).toEqual([expect.stringMatching(/:list$/), null, vm]);
+
+    const heard = vm.seen.length;
+    await refresh();
+    // Quiet: no loading state was drawn on the way, only the answer.
+    expect(calls).toHaveBeenCalledTimes(2);
+    expect(vm.seen.slice(heard).map((state) => state.isLoading)).toEqual([false]);
+    expect(settled).toHaveBeenCalledTimes(2);
+  });
+
+  it('a load superseded by a newer one is not told', async () => {
+    const settled = jest.fn();
+    reportSettledLoads(() => ({ settled }));
+    const vm = new ListViewModel();
+    const first = vm.start();
+    const second = vm.start();
+    first.answer(['old']);
+    second.answer(['new']);
+    await Promise.all([first.done, second.done]);
+    expect(settled).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,10 +2,8 @@ import { LogMe } from '../config/LogMe';
 import { APIException } from '../exception/APIException';
 import { RecordFormatError } from '../models/json';
 import type { DataState } from '../models/DataState';
-import { keptAnswers, traceKeptUse } from '../services/keptAnswers';
+import { keptAnswers, KeptUse } from '../services/keptAnswers';
 import type { ChangeNotifier } from './ChangeNotifier';
-import { OfflineViewModel } from './OfflineViewModel';
-import { registry } from './registry';
 
 /**
  * Faults of the program or of the answer's form (a record the readers reject, a body of another
@@ -50,8 +48,11 @@ export interface LoadCycle<T, R> {
    * a refresh that shows nothing until its answer is in and leaves the state alone if it fails.
    */
   loading: DataState<T> | 'keep' | 'quiet';
-  /** The RestApi call. */
-  call: () => Promise<R>;
+  /**
+   * The RestApi call. It passes `kept` with each of its reads: when the service cannot be
+   * reached, those reads answer with what is kept on the device and note it there.
+   */
+  call: (kept: KeptUse) => Promise<R>;
   /** Step 4: the state after success; by default the result replaces the data. */
   onSuccess?: (state: DataState<T>, result: R) => DataState<T>;
   /** Told of every failure, superseded or not (for the view-model's own log line). */
@@ -79,6 +80,27 @@ function startLoad(notifier: ChangeNotifier, key: string): () => boolean {
  */
 export function dropPendingLoads(notifier: ChangeNotifier, key: string): void {
   newestLoads.get(notifier)?.delete(key);
+}
+
+/** Hears of every load that ends: the list of the states that show kept answers. */
+export interface SettledLoads {
+  /**
+   * `id` names the state among all view-models; `keptAt` is the fetch time of the kept answer it
+   * shows (null: a fresh one); `refresh` loads it again quietly; `owner` is its view-model.
+   */
+  settled(
+    id: string,
+    keptAt: number | null,
+    refresh: () => Promise<void>,
+    owner: ChangeNotifier,
+  ): void;
+}
+
+let settledLoads: (() => SettledLoads) | undefined;
+
+/** Where settled loads are told; the offline state names itself (blocs/OfflineViewModel.ts). */
+export function reportSettledLoads(to: () => SettledLoads): void {
+  settledLoads = to;
 }
 
 /** Names a view-model's state among all view-models, for the list of states showing kept answers. */
@@ -115,10 +137,10 @@ export async function loadCycle<T, R>(cycle: LoadCycle<T, R>): Promise<void> {
     set(cycle.loading === 'keep' ? get().copyWith({ isLoading: true, error: '' }) : cycle.loading);
     setTimeout(() => notifier.notifyListeners(), 0);
   }
-  const { result, use } = traceKeptUse(cycle.call);
+  const use = new KeptUse();
   let settled: DataState<T>;
   try {
-    const answer = await result;
+    const answer = await cycle.call(use);
     // Read without fault, superseded or not: worth keeping.
     use.commit();
     if (!isNewest()) return;
@@ -141,13 +163,11 @@ export async function loadCycle<T, R>(cycle: LoadCycle<T, R>): Promise<void> {
   }
   // A failed load keeps the data it showed, and with it the mark of a kept answer.
   set(settled.copyWith({ isLoading: false }));
-  registry
-    .get(OfflineViewModel)
-    .settled(
-      stateId(notifier, cycle.key),
-      settled.keptAt,
-      () => loadCycle({ ...cycle, loading: 'quiet' }),
-      notifier,
-    );
+  settledLoads?.().settled(
+    stateId(notifier, cycle.key),
+    settled.keptAt,
+    () => loadCycle({ ...cycle, loading: 'quiet' }),
+    notifier,
+  );
   notifier.notifyListeners();
 }

@@ -29,7 +29,7 @@ import { RecordFormatError, asObject, readArray } from '../models/json';
 import type { JsonObject } from '../models/json';
 import { Yatra } from '../models/yatra_related/Yatra';
 import { YatraAttraction } from '../models/yatra_related/YatraAttraction';
-import { currentKeptUse, keptAnswers, keptKey, type KeptUse } from './keptAnswers';
+import { keptAnswers, keptKey, type KeptUse } from './keptAnswers';
 import { serviceAnswered } from './serviceAnswers';
 
 /** Connect and receive time-out of the shared client. */
@@ -122,6 +122,16 @@ function withAnswerText(
 let instance: AxiosInstance | null = null;
 let options = { baseURL: settings.apiBaseUrl, timeoutMs: TIMEOUT_MS };
 
+/**
+ * How a GET goes: its headers and query, and `kept`, the record of the load whose read it is (a
+ * load of the load cycle): only such a read falls back to a kept answer.
+ */
+type ReadOptions = {
+  header?: Record<string, string>;
+  query?: Record<string, unknown>;
+  kept?: KeptUse;
+};
+
 /** A read of the service as saving for offline use names it: the same key as a screen's load. */
 export type ServiceRead =
   | { method: 'GET'; path: string; body?: undefined }
@@ -163,16 +173,16 @@ export class RestApi {
 
   /**
    * A read. Its answer is kept on the device (public content only, never one sent with a
-   * credential, and only once it has been read without fault); when the service cannot be reached, a load traced by the load cycle gets the kept
-   * answer instead, and the trace says how old it is.
+   * credential, and only once it has been read without fault); when the service cannot be
+   * reached, a read that carries a load's `kept` record gets the kept answer instead, and the
+   * record says how old it is.
    */
   static async _get(
     path: string,
-    header?: Record<string, string>,
-    query?: Record<string, unknown>,
+    { header, query, kept }: ReadOptions = {},
   ): Promise<unknown> {
     LogMe.i(`running path ${path} , with query ${queryText(query)}`);
-    const use = currentKeptUse();
+    const use = kept ?? null;
     const key = header ? null : keptKey('GET', path, query);
     try {
       const client = RestApi.getInstance();
@@ -204,8 +214,8 @@ export class RestApi {
    * A read sent as POST (its question is a body): kept and read back like `_get`'s answers, under
    * a key that holds the body.
    */
-  static async _postRead(path: string, body: unknown): Promise<unknown> {
-    const use = currentKeptUse();
+  static async _postRead(path: string, body: unknown, kept?: KeptUse): Promise<unknown> {
+    const use = kept ?? null;
     const key = keptKey('POST', path, undefined, body);
     try {
       const answer = await RestApi.send(path, body);
@@ -345,14 +355,14 @@ export class RestApi {
 
   // ---- Attraction master data ----
 
-  static async getCategories(): Promise<CategoryModel[]> {
-    const body = await RestApi._get('master/attraction/type?PageSize=50');
+  static async getCategories(kept?: KeptUse): Promise<CategoryModel[]> {
+    const body = await RestApi._get('master/attraction/type?PageSize=50', { kept });
     return ListDataWrapperCategory.fromJson(body).data;
   }
 
-  static async getMasterData(typeId: number): Promise<MasterDataResponse[]> {
+  static async getMasterData(typeId: number, kept?: KeptUse): Promise<MasterDataResponse[]> {
     return readList(
-      await RestApi._get(RestApi.masterDataPath(typeId)),
+      await RestApi._get(RestApi.masterDataPath(typeId), { kept }),
       MasterDataResponse.fromJson,
     );
   }
@@ -362,17 +372,21 @@ export class RestApi {
     return `master/attraction/get/type/${typeId}`;
   }
 
-  static async search(searchTerm: string, pageNo: number): Promise<ListDataWrapperForMasterData> {
-    const body = await RestApi._get('master/search', undefined, {
-      PageNo: pageNo,
-      SearchTerm: searchTerm,
+  static async search(
+    searchTerm: string,
+    pageNo: number,
+    kept?: KeptUse,
+  ): Promise<ListDataWrapperForMasterData> {
+    const body = await RestApi._get('master/search', {
+      query: { PageNo: pageNo, SearchTerm: searchTerm },
+      kept,
     });
     return ListDataWrapperForMasterData.fromJson(body);
   }
 
-  static async getNearByData(nearbyDto: NearbyDto): Promise<MasterDataResponse[]> {
+  static async getNearByData(nearbyDto: NearbyDto, kept?: KeptUse): Promise<MasterDataResponse[]> {
     const { path, body } = RestApi.nearbyRead(nearbyDto);
-    return RestApi.readNearby(await RestApi._postRead(path, body));
+    return RestApi.readNearby(await RestApi._postRead(path, body, kept));
   }
 
   /** The read of the attractions around a point, as the detail pages load them. */
@@ -384,23 +398,28 @@ export class RestApi {
     return readList(body, MasterDataResponse.fromJson);
   }
 
-  static async getEvents(): Promise<MasterDataResponse[]> {
-    return readList(await RestApi._get('NewsUpdate/get/newsupdate'), MasterDataResponse.fromJson);
+  static async getEvents(kept?: KeptUse): Promise<MasterDataResponse[]> {
+    return readList(
+      await RestApi._get('NewsUpdate/get/newsupdate', { kept }),
+      MasterDataResponse.fromJson,
+    );
   }
 
   // ---- Circuits ----
 
-  static async getYatras(): Promise<Yatra[]> {
-    return readList(await RestApi._get('get/yatras'), Yatra.fromMap, true);
+  static async getYatras(kept?: KeptUse): Promise<Yatra[]> {
+    return readList(await RestApi._get('get/yatras', { kept }), Yatra.fromMap, true);
   }
 
-  static async getTemplesOfYatra(yatraId: number): Promise<Map<string, DataItem[]>> {
-    return RestApi.readTemplesOfYatra(await RestApi._get(RestApi.templesOfYatraPath(yatraId)));
+  static async getTemplesOfYatra(yatraId: number, kept?: KeptUse): Promise<Map<string, DataItem[]>> {
+    return RestApi.readTemplesOfYatra(
+      await RestApi._get(RestApi.templesOfYatraPath(yatraId), { kept }),
+    );
   }
 
   /** The stops of a circuit in the order they are walked (the same answer, not grouped). */
-  static async getStopsOfYatra(yatraId: number): Promise<DataItem[]> {
-    const body = await RestApi._get(RestApi.templesOfYatraPath(yatraId));
+  static async getStopsOfYatra(yatraId: number, kept?: KeptUse): Promise<DataItem[]> {
+    const body = await RestApi._get(RestApi.templesOfYatraPath(yatraId), { kept });
     return readList(body, YatraAttraction.fromMap, true).map((attraction) => attraction.toStop());
   }
 
@@ -415,47 +434,54 @@ export class RestApi {
 
   // ---- Help ----
 
-  static async getHelpPoints(): Promise<HelpPoint[]> {
-    return readList(await RestApi._get('help/points'), HelpPoint.fromJson);
+  static async getHelpPoints(kept?: KeptUse): Promise<HelpPoint[]> {
+    return readList(await RestApi._get('help/points', { kept }), HelpPoint.fromJson);
   }
 
   // ---- Galleries ----
 
-  static async getImageAlbums(): Promise<ImageModel[]> {
-    return readList(await RestApi._get('Gallery/get/album'), ImageModel.fromMap);
+  static async getImageAlbums(kept?: KeptUse): Promise<ImageModel[]> {
+    return readList(await RestApi._get('Gallery/get/album', { kept }), ImageModel.fromMap);
   }
 
-  static async getImagesOfAlbum(albumId: number): Promise<ImageModel[]> {
+  static async getImagesOfAlbum(albumId: number, kept?: KeptUse): Promise<ImageModel[]> {
     return readList(
-      await RestApi._get(`Gallery/photogallery/get/album/${albumId}`),
+      await RestApi._get(`Gallery/photogallery/get/album/${albumId}`, { kept }),
       ImageModel.fromMap,
     );
   }
 
-  static async getImages360(pageNo: number): Promise<Image360Model[]> {
+  static async getImages360(pageNo: number, kept?: KeptUse): Promise<Image360Model[]> {
     const body = await RestApi._get(
       'ImageUpload/image/get/modname/paging?moduleName=0&pageSize=10&allImage=false' +
         `&imageType=360degreeimage&pageNo=${pageNo}`,
+      { kept },
     );
     return readList(body, Image360Model.fromMap);
   }
 
-  static async getAudios(): Promise<AudioModel[]> {
-    return readList(await RestApi._get('Gallery/get/audiogallery'), AudioModel.fromMap);
+  static async getAudios(kept?: KeptUse): Promise<AudioModel[]> {
+    return readList(await RestApi._get('Gallery/get/audiogallery', { kept }), AudioModel.fromMap);
   }
 
-  static async getVideos(): Promise<VideoModel[]> {
-    return readList(await RestApi._get('Gallery/get/videogallery'), VideoModel.fromJson);
+  static async getVideos(kept?: KeptUse): Promise<VideoModel[]> {
+    return readList(await RestApi._get('Gallery/get/videogallery', { kept }), VideoModel.fromJson);
   }
 
-  static async get360Videos(): Promise<VideoModel[]> {
-    return readList(await RestApi._get('Gallery/get/threesixtydegreegallery'), VideoModel.fromJson);
+  static async get360Videos(kept?: KeptUse): Promise<VideoModel[]> {
+    return readList(
+      await RestApi._get('Gallery/get/threesixtydegreegallery', { kept }),
+      VideoModel.fromJson,
+    );
   }
 
   // ---- Visitor passes ----
 
-  static async getVisitorDocType(): Promise<VisitorDocModel[]> {
-    return readList(await RestApi._get('visitors/get/doctype'), VisitorDocModel.fromMap);
+  static async getVisitorDocType(kept?: KeptUse): Promise<VisitorDocModel[]> {
+    return readList(
+      await RestApi._get('visitors/get/doctype', { kept }),
+      VisitorDocModel.fromMap,
+    );
   }
 
   static async creteVisitor(visitorModel: VisitorModel): Promise<RegisteredVisitor> {
@@ -464,8 +490,11 @@ export class RestApi {
     );
   }
 
-  static async getVisitorPassByMobile(mobileNo: string): Promise<VisitorPass[]> {
-    const body = await RestApi._get(`visitors/get/by/mobile?mobileNo=${encodeUriValue(mobileNo)}`);
+  static async getVisitorPassByMobile(mobileNo: string, kept?: KeptUse): Promise<VisitorPass[]> {
+    const body = await RestApi._get(
+      `visitors/get/by/mobile?mobileNo=${encodeUriValue(mobileNo)}`,
+      { kept },
+    );
     return readList(body, VisitorPass.fromMap);
   }
 
@@ -498,7 +527,7 @@ export class RestApi {
 
   /** The service mails a new password; its answer is not needed. */
   static async resetPass(userName: string): Promise<void> {
-    await RestApi._get('Auth/user/reset/password', { userName });
+    await RestApi._get('Auth/user/reset/password', { header: { userName } });
   }
 
   // The operations that change an account or end its session carry the signed-in user's bearer

@@ -354,8 +354,9 @@ export class KeptAnswers {
 export const keptAnswers = new KeptAnswers();
 
 /**
- * Which kept answers one load used in place of the service's. A load is traced from its start:
- * RestApi notes a kept answer into the trace of the load whose call started its request.
+ * Which kept answers one load used in place of the service's. The load cycle makes one per load
+ * and hands it to the load's call, which passes it with each of its reads; RestApi notes a kept
+ * answer into it, and the fresh answers to keep once the load has read them.
  */
 export class KeptUse {
   /** The oldest fetch time of the kept answers used; null when every answer came fresh. */
@@ -381,29 +382,4 @@ export class KeptUse {
   commit(answers: KeptAnswers = keptAnswers): void {
     for (const { key, text } of this.fresh.splice(0)) void answers.keep(key, text);
   }
-}
-
-let tracing: KeptUse | null = null;
-
-/**
- * Starts `call` with a trace of the kept answers it uses. Requests started in the call's first,
- * synchronous step join the trace; a request started later is not traced and so never falls
- * back, whatever the call does.
- */
-export function traceKeptUse<R>(call: () => Promise<R>): { result: Promise<R>; use: KeptUse } {
-  const use = new KeptUse();
-  const outer = tracing;
-  tracing = use;
-  try {
-    return { result: call(), use };
-  } catch (error) {
-    return { result: Promise.reject(error), use };
-  } finally {
-    tracing = outer;
-  }
-}
-
-/** The trace of the load whose call is starting now, if any. */
-export function currentKeptUse(): KeptUse | null {
-  return tracing;
 }

@@ -2,6 +2,7 @@ import { APIException } from '../../exception/APIException';
 import { ErrorInApi } from '../../exception/ErrorInApi';
 import { MasterDataResponse } from '../../models/dto/MasterDataResponse';
 import { NearbyDto } from '../../models/dto/NearbyDto';
+import { KeptUse } from '../../services/keptAnswers';
 import { setLocationService } from '../../services/platform/location';
 import { FakeLocationService } from '../../test-utils/location.fake';
 import { LocationViewModel, type NearbyApi } from '../LocationViewModel';
@@ -51,7 +52,7 @@ describe('LocationViewModel.getNearByData', () => {
   it('groups the answer by type in order of first appearance', async () => {
     const { api, vm } = viewModelOver(async () => [record(1, 'B'), record(2, 'A'), record(3, 'B')]);
     await vm.getNearByData(12, dto);
-    expect(api.getNearByData).toHaveBeenCalledWith(dto);
+    expect(api.getNearByData).toHaveBeenCalledWith(dto, expect.any(KeptUse));
     const groups = vm.nearbyOf(12).data;
     expect([...groups.keys()]).toEqual(['B', 'A']);
     expect(groups.get('B')!.map((item) => item.id)).toEqual([1, 3]);

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +7,7 @@ import { CategoryViewModel } from '../../blocs/CategoryViewModel';
 import { useLinkedType } from '../../blocs/linkedRecord';
 import { useViewModel } from '../../blocs/registry';
 import { CategoryModel } from '../../models/dto/CategoryModel';
+import { DataState } from '../../models/DataState';
 import type { MasterDataResponse } from '../../models/dto/MasterDataResponse';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -88,6 +89,9 @@ function LinkedCategory({
   );
 }
 
+/** What the page draws before its load has started. */
+const STARTING = DataState.loading<MasterDataResponse[]>([]);
+
 function CategoryList({
   navigation,
   category,
@@ -101,9 +105,14 @@ function CategoryList({
   const { colors, scale, language } = useAppTheme();
   const { width } = useWindowDimensions();
   const viewModel = useViewModel(CategoryViewModel);
-  // Started before the first drawing, so a type opened before never shows its old list.
-  useState(() => viewModel.refresh(category.id));
-  const state = viewModel.stateOf(category.id);
+  // Loaded afresh each time the page shows a type. Until that load has started the page draws
+  // it as loading, so a type opened before never shows its old list.
+  const [loaded, setLoaded] = useState<number | null>(null);
+  useEffect(() => {
+    viewModel.refresh(category.id);
+    setLoaded(category.id);
+  }, [viewModel, category.id]);
+  const state = loaded === category.id ? viewModel.stateOf(category.id) : STARTING;
   const rows = useMemo(() => rowsOf(state.data), [state.data]);
   const size = tileSize(width);
   const headerHeight = (width * 9) / 16;

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -93,12 +92,8 @@ export function DrawerMenu() {
   const auth = useViewModel(AuthenticationViewModel);
   const theme = useViewModel(ThemeBloc);
   const isLoggedIn = !auth.isNotLoggedIn;
-  const isAdmin = auth.isAdmin;
-  // A sign-in that ends while the app runs (refused by the service) takes its entries along.
-  const menu = useMemo(() => {
-    drawer.getMenu({ isLoggedIn, isAdmin });
-    return drawer.menu;
-  }, [drawer, isLoggedIn, isAdmin]);
+  // Built by the splash, the dashboard and a sign-in, and again when the sign-in ends.
+  const menu = drawer.menu;
   return (
     <ScrollView
       testID="side-menu"

@@ -82,7 +82,7 @@ class TypesViewModel extends ChangeNotifier {
       get: () => this.state,
       set: (state) => (this.state = state),
       loading,
-      call: () => RestApi.getCategories(),
+      call: (kept) => RestApi.getCategories(kept),
     });
   }
 }
@@ -188,6 +188,28 @@ describe('a load that fails', () => {
     }
   });
 
+  it('a read that starts after its call has waited falls back all the same', async () => {
+    await new TypesViewModel().load();
+    await kept();
+    const fetchedAt = store.records.get(TYPES_KEY)?.fetchedAt;
+    await unreachable();
+    let state = new DataState<CategoryModel[]>([]);
+    await loadCycle({
+      notifier: new ChangeNotifier(),
+      key: 'types',
+      get: () => state,
+      set: (next) => (state = next),
+      loading: DataState.loading([]),
+      call: async (kept) => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        return RestApi.getCategories(kept);
+      },
+    });
+    expect(state.error).toBe('');
+    expect(state.data.map((t) => t.title)).toEqual(['Ghats']);
+    expect(state.keptAt).toBe(fetchedAt);
+  });
+
   it('with nothing kept, an unreachable service leaves the error panel as before', async () => {
     await unreachable();
     const viewModel = new TypesViewModel();
@@ -217,7 +239,11 @@ it.each([
   ['a GET read', (viewModel: TypesViewModel) => viewModel.load()],
   [
     'a POST read',
-    () => loadCycle({ ...nearbyCycle(), call: () => RestApi.getNearByData(new NearbyDto(1, 2)) }),
+    () =>
+      loadCycle({
+        ...nearbyCycle(),
+        call: (kept) => RestApi.getNearByData(new NearbyDto(1, 2), kept),
+      }),
   ],
 ])('%s keeps the text the service sent, as it came, and reads it back', async (_name, load) => {
   const sent = JSON.stringify(TYPES, null, 2).replace('"Ghats"', '"घाट"');

@@ -58,6 +58,20 @@ describe('DrawerMenu', () => {
     expect(overlays.entries).toHaveLength(1);
   });
 
+  it('draws the entries as they were built, building none itself', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    signedOut(true);
+    const drawer = new DrawerViewModel('android');
+    // Built for the administrator a link's page opened the app for, while the stored sign-in
+    // says guest: the side menu shows what was built.
+    drawer.getMenu({ isLoggedIn: true, isAdmin: true });
+    registry.set(DrawerViewModel, drawer);
+    const getMenu = jest.spyOn(drawer, 'getMenu');
+    renderWithProviders(DrawerMenu);
+    expect(getMenu).not.toHaveBeenCalled();
+    expect(screen.getByText(i18n.t('Add Temple'))).toBeTruthy();
+  });
+
   it('drops the account entries and shows the guest header once the sign-in ends', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const auth = signedOut(false);
@@ -93,6 +107,7 @@ describe('DrawerMenu', () => {
 
   it('lists its settings, dark mode then high contrast, above the entries', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
+    registry.get(DrawerViewModel).getMenu();
     renderWithProviders(DrawerMenu);
     const labels = [i18n.t('dark mode'), i18n.t('High contrast'), i18n.t('Temple Gallery')];
     const drawn = screen

@@ -6,6 +6,7 @@ import { APIException } from '../../../exception/APIException';
 import { ErrorInApi } from '../../../exception/ErrorInApi';
 import { Yatra } from '../../../models/yatra_related/Yatra';
 import { YatraAttraction } from '../../../models/yatra_related/YatraAttraction';
+import { KeptUse } from '../../../services/keptAnswers';
 import { renderWithProviders } from '../../../test-utils/render';
 import { YatraDetailsPage } from './YatraDetailsPage';
 
@@ -45,7 +46,7 @@ describe('YatraDetailsPage', () => {
     expect(await screen.findByText('Nearby Ghats')).toBeTruthy();
     expect(screen.getByText('Along the river.')).toBeTruthy();
     expect(api.getTemplesOfYatra).toHaveBeenCalledTimes(1);
-    expect(api.getTemplesOfYatra).toHaveBeenCalledWith(4);
+    expect(api.getTemplesOfYatra).toHaveBeenCalledWith(4, expect.any(KeptUse));
     expect(screen.getByLabelText('Open pictures')).toBeTruthy();
   });
 
