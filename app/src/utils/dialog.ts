@@ -3,11 +3,7 @@ import { overlays, type Alert } from './overlay';
 /** A button of an alert opened by its caller: `onPress` gets the function that closes it. */
 export type DialogAction = { label: string; onPress: (close: () => void) => void };
 
-function showAlert(
-  label: string,
-  alert: (close: () => void) => Alert,
-  dismissible: boolean,
-): void {
+function showAlert(label: string, alert: (close: () => void) => Alert, dismissible: boolean): void {
   const close = () => overlays.close(id);
   const id = overlays.open({
     kind: 'dialog',
