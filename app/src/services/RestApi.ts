@@ -177,10 +177,7 @@ export class RestApi {
    * reached, a read that carries a load's `kept` record gets the kept answer instead, and the
    * record says how old it is.
    */
-  static async _get(
-    path: string,
-    { header, query, kept }: ReadOptions = {},
-  ): Promise<unknown> {
+  static async _get(path: string, { header, query, kept }: ReadOptions = {}): Promise<unknown> {
     LogMe.i(`running path ${path} , with query ${queryText(query)}`);
     const use = kept ?? null;
     const key = header ? null : keptKey('GET', path, query);
@@ -411,7 +408,10 @@ export class RestApi {
     return readList(await RestApi._get('get/yatras', { kept }), Yatra.fromMap, true);
   }
 
-  static async getTemplesOfYatra(yatraId: number, kept?: KeptUse): Promise<Map<string, DataItem[]>> {
+  static async getTemplesOfYatra(
+    yatraId: number,
+    kept?: KeptUse,
+  ): Promise<Map<string, DataItem[]>> {
     return RestApi.readTemplesOfYatra(
       await RestApi._get(RestApi.templesOfYatraPath(yatraId), { kept }),
     );
@@ -478,10 +478,7 @@ export class RestApi {
   // ---- Visitor passes ----
 
   static async getVisitorDocType(kept?: KeptUse): Promise<VisitorDocModel[]> {
-    return readList(
-      await RestApi._get('visitors/get/doctype', { kept }),
-      VisitorDocModel.fromMap,
-    );
+    return readList(await RestApi._get('visitors/get/doctype', { kept }), VisitorDocModel.fromMap);
   }
 
   static async creteVisitor(visitorModel: VisitorModel): Promise<RegisteredVisitor> {
@@ -491,10 +488,9 @@ export class RestApi {
   }
 
   static async getVisitorPassByMobile(mobileNo: string, kept?: KeptUse): Promise<VisitorPass[]> {
-    const body = await RestApi._get(
-      `visitors/get/by/mobile?mobileNo=${encodeUriValue(mobileNo)}`,
-      { kept },
-    );
+    const body = await RestApi._get(`visitors/get/by/mobile?mobileNo=${encodeUriValue(mobileNo)}`, {
+      kept,
+    });
     return readList(body, VisitorPass.fromMap);
   }
 
