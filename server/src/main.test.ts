@@ -96,6 +96,24 @@ describe('a database the service cannot use stops the start', () => {
   });
 });
 
+describe('an app association setting of the wrong form stops the start', () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-association-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('naming the setting in one line, with exit code 1', async () => {
+    for (const [env, message] of [
+      [{ ANDROID_APP_FINGERPRINTS: 'AB:CD' }, /^ANDROID_APP_FINGERPRINTS must be SHA-256/],
+      [{ APPLE_TEAM_ID: 'team' }, /^APPLE_TEAM_ID must be ten capital letters or digits/],
+    ] as const) {
+      const { code, output } = await runServiceToExit(dataDir, env);
+      assert.equal(code, 1, output);
+      const lines = output.trim().split('\n');
+      assert.equal(lines.length, 1, output);
+      assert.match(lines[0], message);
+    }
+  });
+});
+
 /** A port on which nothing listens. */
 function closedPort(): Promise<number> {
   return new Promise((resolve) => {
