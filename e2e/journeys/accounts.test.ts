@@ -161,10 +161,14 @@ test('an account from registration to deletion, with no secret in any console li
   await fill(phone, en('Old Password'), first);
   await fill(phone, en('New Password'), second);
   await fill(phone, en('Confirm Password'), second);
+  // The service ends the other sessions before it answers the change.
+  const changed = phone.page.waitForResponse(
+    (answer) =>
+      answer.url().endsWith('/v1/Auth/user/change/password') &&
+      answer.request().method() === 'POST',
+  );
   await phone.page.getByRole('button', { name: en('Update'), exact: true }).click();
-  for (let i = 0; i < 50 && (await sessionStatus(earlier.accessToken, email)) !== 401; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  assert.equal((await changed).ok(), true, 'the service accepts the new password');
   assert.equal(
     await sessionStatus(earlier.accessToken, email),
     401,

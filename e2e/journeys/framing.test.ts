@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness } from '../support/harness.ts';
+import { until } from '../support/waits.ts';
 
 // The in-app web viewer of the web build is a frame of the app: the website pages must load in
 // it, while neither they nor the app itself may be framed by any other site.
@@ -51,16 +52,15 @@ describe('framing', () => {
       const phone = await harness.newPhone();
       const url = new URL(target, harness.baseUrl).href;
       await phone.page.goto(`${strangerUrl}?frame=${encodeURIComponent(url)}`);
-      const refused = () => phone.errors.some((error) => /frame-ancestors/.test(error.message));
-      for (let waited = 0; !refused() && waited < 5_000; waited += 50)
-        await phone.page.waitForTimeout(50);
+      // The browser reports the refusal as an error of the page.
+      await until(
+        'the browser reports a frame-ancestors refusal',
+        () => phone.errors.map((error) => error.message),
+        (messages) => messages.some((message) => /frame-ancestors/.test(message)),
+      );
       const frame = phone.page.frames().find((f) => f !== phone.page.mainFrame());
       // The browser leaves the frame without the framed page's document.
       assert.notEqual(frame?.url(), url);
-      assert.ok(
-        refused(),
-        phone.errors.map((error) => error.message).join('\n') || 'no refusal reported',
-      );
     });
   }
 });

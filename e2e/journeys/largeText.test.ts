@@ -5,6 +5,7 @@ import { typeWithAttractions, type NamedRecord } from '../support/seedRecords.ts
 import { skipSignIn } from '../support/startUp.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
+import { inPlace, screenDrawn, waitInPage } from '../support/waits.ts';
 
 const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
 
@@ -128,17 +129,33 @@ function inPage<T>(fn: (arg: T) => unknown, arg: T): string {
   return `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
 }
 
+/** How long a screen may take to bring a clipped text into its box before that is a fault. */
+const CLIPPED_WAIT_MS = 5_000;
+
 /** Every page of the screen's main scroller (a few at most) is checked for clipped texts. */
 async function assertNothingClipped(phone: Phone, where: string, pages = 4): Promise<void> {
-  // Fonts and the sizes they give arrive after the first paint.
-  await phone.page.evaluate(() => document.fonts.ready);
-  await phone.page.waitForTimeout(300);
+  // The check, kept in the page for the waits below; the loader that runs the journeys names
+  // functions through a helper of its own, which the page is given as well.
+  await phone.page.evaluate(
+    `(() => { const __name = (f) => f; window.clippedTexts = ${clippedTexts.toString()}; })()`,
+  );
   for (let step = 0; step < pages; step++) {
     if (!(await phone.page.evaluate(inPage(scrollToPage, step)))) break;
-    await phone.page.waitForTimeout(250);
+    const page = `${where}, page ${step + 1}`;
+    // Fonts, pictures and late lists change the sizes of what the screen first drew.
+    await screenDrawn(phone.page, page);
     await phone.screenshot(`large-text-${where}-${step}`);
-    const problems = await phone.page.evaluate(inPage(clippedTexts, null));
-    assert.deepEqual(problems, [], `${where}, page ${step + 1}`);
+    // A text that fits once its box has taken its final size, as a text that measures itself does.
+    await waitInPage(
+      phone.page,
+      `${page}: every text fits its box`,
+      () => {
+        const problems = (window as unknown as { clippedTexts: () => string[] }).clippedTexts();
+        return { done: problems.length === 0, seen: problems };
+      },
+      undefined,
+      CLIPPED_WAIT_MS,
+    );
   }
   await phone.page.evaluate(inPage(scrollToPage, 0));
 }
@@ -172,16 +189,20 @@ describe('every text fits its box at the smallest and the largest text size', ()
 
         await phone.page.getByTestId('tab-VisitorTab').click();
         await phone.page.getByTestId('visitor-registration').waitFor({ state: 'visible' });
+        // A tab's page slides in: checked once it is all on screen.
+        await inPlace(phone.page.getByTestId('visitor-registration'), 'the visitor tab');
         await assertNothingClipped(phone, at('visitor'));
         await phone.page.getByTestId('tab-NearByTab').click();
         await phone.page
           .getByTestId('horizontal-nearby-card')
           .first()
           .waitFor({ state: 'visible' });
+        await inPlace(phone.page.getByTestId('all-nearby'), 'the nearby tab');
         await assertNothingClipped(phone, at('nearby'));
         // The search field's hint wraps in full, never cut at the field's end.
         await phone.page.getByTestId('tab-SearchTab').click();
         await phone.page.getByTestId('search-field-hint').waitFor({ state: 'visible' });
+        await inPlace(phone.page.getByTestId('search-page'), 'the search tab');
         await assertNothingClipped(phone, at('search'));
         await phone.page.getByTestId('tab-HomeTab').click();
         await phone.waitForText(tr(language, 'Tourist Attractions'));
@@ -201,7 +222,8 @@ describe('every text fits its box at the smallest and the largest text size', ()
 
         await (await phone.waitForRole('button', tr(language, 'Change Language'))).click();
         await phone.waitForText(tr(language, 'Tap on language to change'));
-        await phone.page.waitForTimeout(400);
+        // The sheet slides in; the keys reach it once it is up.
+        await screenDrawn(phone.page, 'the language sheet');
         await assertNothingClipped(phone, at('language-sheet'));
         await phone.page.keyboard.press('Escape');
         await phone.page.mouse.click(195, 40);

@@ -4,13 +4,12 @@ import { openShownCircuit } from '../support/carousel.ts';
 import { startHarness, type Harness } from '../support/harness.ts';
 import { layoutShift, resetLayoutShift, watchLayoutShift } from '../support/layoutShift.ts';
 import { skipSignIn } from '../support/startUp.ts';
+import { screenDrawn } from '../support/waits.ts';
 
 // Location granted at the town, so that no permission dialog covers the dashboard.
 const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
 /** The most a page's content may move on its own once drawn. */
 const MOST_SHIFT = 0.02;
-/** Long enough for late pictures, the nearby lists and any delayed animation to have run. */
-const SETTLE_MS = 2_500;
 
 let harness: Harness;
 
@@ -35,7 +34,9 @@ test('the detail and circuit pages keep their content where it was first drawn',
   await resetLayoutShift(page);
   await page.getByTestId('type-of-item').first().click();
   await page.getByTestId('details-page').waitFor({ state: 'visible' });
-  await page.waitForTimeout(SETTLE_MS);
+  // What is near it comes in a later answer, below the attraction's own texts.
+  await page.getByTestId('nearby-group').first().waitFor({ state: 'attached' });
+  await screenDrawn(page, 'the detail page');
   const detail = await layoutShift(page);
 
   await page.goBack();
@@ -44,7 +45,9 @@ test('the detail and circuit pages keep their content where it was first drawn',
   await resetLayoutShift(page);
   await openShownCircuit(page);
   await page.getByTestId('yatra-details').waitFor({ state: 'visible' });
-  await page.waitForTimeout(SETTLE_MS);
+  // Its stops come in a later answer as well.
+  await page.getByTestId('nearby-group').first().waitFor({ state: 'attached' });
+  await screenDrawn(page, 'the circuit page');
   const circuit = await layoutShift(page);
 
   assert.ok(detail <= MOST_SHIFT, `detail page shifted ${detail.toFixed(4)}`);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness } from '../support/harness.ts';
 import { skipSignIn } from '../support/startUp.ts';
+import { until } from '../support/waits.ts';
 
 let harness: Harness;
 
@@ -24,6 +25,11 @@ describe('nearby tab', () => {
         await phone.page.addInitScript(() => localStorage.setItem('theme', 'true'));
       // The lengths of the service's answers to the nearby query, in order.
       const answers: number[] = [];
+      // And how many of those queries the page sent, answered or not.
+      let asks = 0;
+      phone.page.on('request', (request) => {
+        if (/\/v1\/master\/nearby\/data$/.test(request.url())) asks += 1;
+      });
       phone.page.on('response', async (response) => {
         if (!/\/v1\/master\/nearby\/data$/.test(response.url())) return;
         const body: unknown = await response.json().catch(() => undefined);
@@ -45,10 +51,18 @@ describe('nearby tab', () => {
       await (await phone.waitForRole('tab', /Near ?By/i)).click();
       await phone.waitForText(`All Nearby Attractions (${count})`);
       const asked = answers.length;
+      const askedBefore = asks;
 
-      await (await phone.waitForRole('button', 'Refresh')).click();
+      const refresh = await phone.waitForRole('button', 'Refresh');
+      await refresh.click();
       await phone.waitForText(`All Nearby Attractions (${count})`);
-      await phone.page.waitForTimeout(300);
+      // Done refreshing: every query it sent answered and read, and the button no longer busy.
+      await until(
+        'every nearby query the page sent is answered',
+        () => ({ asks, answers: answers.length }),
+        (seen) => seen.asks > askedBefore && seen.answers - asked === seen.asks - askedBefore,
+      );
+      await refresh.and(phone.page.locator(':not([aria-busy="true"])')).waitFor();
       assert.equal(answers.length, asked + 1, 'refresh asks the service once');
       assert.deepEqual(phone.errors, []);
       await phone.close();

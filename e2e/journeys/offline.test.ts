@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { typeWithAttractions } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
+import { waitInPage } from '../support/waits.ts';
 
 const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
 const BANNER = /^Offline — saved on this phone, updated /;
@@ -25,15 +26,16 @@ async function startedPhone(): Promise<Phone> {
   const phone = await harness.newPhone(AT_THE_TOWN);
   await phone.open('/dashboard');
   await skipSignIn(phone);
-  const controlled = await phone.page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    // The worker claims the page once it is active; pictures go through it from then on.
-    for (let i = 0; i < 50 && !navigator.serviceWorker.controller; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    return navigator.serviceWorker.controller !== null;
-  });
-  assert.ok(controlled, 'the service worker controls the page');
+  // The worker claims the page once it is active; pictures go through it from then on.
+  await waitInPage(
+    phone.page,
+    'the service worker controls the page',
+    () => ({
+      done: navigator.serviceWorker.controller !== null,
+      seen: navigator.serviceWorker.controller?.state ?? 'no controller',
+    }),
+    undefined,
+  );
   return phone;
 }
 
@@ -53,12 +55,12 @@ async function openCircuit(phone: Phone, name: string): Promise<void> {
  * the screen are left out: a lazy one is not asked for until it nears the screen.
  */
 async function picturesLoaded(scope: Locator): Promise<number> {
-  const deadline = Date.now() + 15_000;
-  let state = { count: 0, broken: 0 };
-  while (Date.now() < deadline) {
-    state = await scope.evaluate((root) => {
-      // Inline, not a named helper: the bundler would wrap a named function in code the page lacks.
-      const images = [...root.querySelectorAll('img')].filter((img) => {
+  const root = await scope.elementHandle();
+  const state = await waitInPage(
+    scope.page(),
+    'the pictures on screen have loaded',
+    (element: HTMLElement | SVGElement) => {
+      const images = [...element.querySelectorAll('img')].filter((img) => {
         const box = img.getBoundingClientRect();
         const onScreen =
           box.width > 0 &&
@@ -69,15 +71,16 @@ async function picturesLoaded(scope: Locator): Promise<number> {
           box.left < window.innerWidth;
         return img.src.includes('/App/') && onScreen;
       });
+      const broken = images.filter((img) => !img.complete || img.naturalWidth === 0);
       return {
-        count: images.length,
-        broken: images.filter((img) => !img.complete || img.naturalWidth === 0).length,
+        done: images.length > 0 && broken.length === 0,
+        seen: { count: images.length, broken: broken.map((img) => img.src) },
       };
-    });
-    if (state.count > 0 && state.broken === 0) return state.count;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  assert.fail(`pictures not drawn: ${JSON.stringify(state)}`);
+    },
+    root,
+  );
+  await root.dispose();
+  return state.count;
 }
 
 async function back(page: Page): Promise<void> {
@@ -110,9 +113,9 @@ describe('offline', () => {
     await phone.screenshot('offline-attraction');
 
     // A reload with no network: the service worker opens the app at the same address, and the
-    // kept answers draw the attraction (looked up in its type's kept list) and the home below;
-    // a shared page's address opens without the sign-in screen.
+    // kept answers draw the attraction (looked up in its type's kept list) and the home below.
     await phone.reload();
+    await skipSignIn(phone);
     await phone.waitForText('Description');
     await phone.page.getByText(first, { exact: true }).first().waitFor({ state: 'visible' });
     await picturesLoaded(phone.page.getByTestId('details-header'));
@@ -149,6 +152,7 @@ describe('offline', () => {
     // Reloaded without a network, the circuit's address opens its page again.
     await phone.context.setOffline(true);
     await phone.reload();
+    await skipSignIn(phone);
     const page = phone.page.getByTestId('yatra-details');
     await page.waitFor({ state: 'visible' });
     for (const name of names) {
@@ -180,6 +184,7 @@ describe('offline', () => {
     await page.getByRole('button', { name: names[0], exact: true }).first().click();
     await details.waitFor({ state: 'visible' });
     await phone.reload();
+    await skipSignIn(phone);
     await drawnWhole(names[0]);
     await phone.screenshot('offline-saved-attraction');
 

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { Request } from 'playwright-core';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
+import { until, waitInPage } from '../support/waits.ts';
 
 type Upload = { imageType?: string; filePath?: string };
 type Attraction = { id: number; enName: string; hiName?: string; images?: Upload[] };
@@ -57,18 +59,10 @@ async function openAttraction(
     },
     { code: language, scale: fontScale },
   );
-  // A shared page's address opens it without the sign-in screen.
-  await phone.open(`/attraction?item=${attraction.id}&type=${typeId}`);
+  await phone.open(`/attraction?item=${attraction.id}&type=${typeId}&heroTag=t`);
+  await skipSignIn(phone, language);
   await phone.page.getByTestId('details-page').waitFor({ state: 'visible' });
   return phone;
-}
-
-/** The playing position of the page's <video>, in seconds. */
-async function currentTime(phone: Phone): Promise<number> {
-  return phone.page
-    .locator('video')
-    .first()
-    .evaluate((video: HTMLVideoElement) => video.currentTime);
 }
 
 describe('players', () => {
@@ -84,13 +78,19 @@ describe('players', () => {
       const name = language === 'hi' ? found.attraction.hiName : found.attraction.enName;
       await phone.waitForRole('heading', name ?? '');
       // The sample clip lasts five seconds: its position has to move well before that.
-      const deadline = Date.now() + 10_000;
-      let position = 0;
-      while (Date.now() < deadline && position < 1) {
-        await phone.page.waitForTimeout(200);
-        position = await currentTime(phone);
-      }
-      assert.ok(position >= 1, `the video stands at ${position} s`);
+      await waitInPage(
+        phone.page,
+        'the video has played a second',
+        () => {
+          const video = document.querySelector('video');
+          return {
+            done: video !== null && video.currentTime >= 1,
+            seen: video ? `the video at ${video.currentTime} s` : 'no video',
+          };
+        },
+        undefined,
+        10_000,
+      );
       assert.equal(await phone.page.getByTestId('cannot-play').count(), 0);
       const paused = await phone.page
         .locator('video')
@@ -124,14 +124,28 @@ describe('players', () => {
         if (window.top === window) localStorage.setItem('language', JSON.stringify(code));
       }, language);
       const link = encodeURIComponent('1:https://youtu.be/dQw4w9WgXcQ');
+      // What became of the player frame's request for its page: answered, or why not. The
+      // policy allows the frame, so the request is made.
+      let framePage: string | undefined;
+      const settled = (request: Request) => {
+        if (request.url().startsWith('https://www.youtube-nocookie.com/embed/'))
+          framePage = request.failure()?.errorText ?? 'answered';
+      };
+      phone.page.on('requestfinished', settled);
+      phone.page.on('requestfailed', settled);
       await phone.open(`/video?video=${link}&title=Aarti`);
       await skipSignIn(phone, language);
       await phone.page.getByTestId('online-video-player').waitFor({ state: 'visible' });
       const src = await phone.page.locator('iframe').first().getAttribute('src');
       assert.match(src ?? '', /^https:\/\/www\.youtube-nocookie\.com\/embed\/dQw4w9WgXcQ\?/);
       await phone.waitForRole('heading', 'Aarti');
-      // This machine has no internet: the frame cannot load, but nothing the policy refuses runs.
-      await phone.page.waitForTimeout(500);
+      // This machine may have no internet: the frame may not load, but nothing the policy refuses
+      // runs, the frame's own page included.
+      await until(
+        "the player frame's page is answered or given up on, or the page reports an error",
+        () => ({ framePage, errors: phone.errors.map((error) => error.message) }),
+        (seen) => seen.framePage !== undefined || seen.errors.length > 0,
+      );
       assert.deepEqual(phone.errors, []);
     });
 
@@ -143,31 +157,28 @@ describe('players', () => {
       assert.match(new URL(phone.page.url()).pathname, /\/read-aloud$/);
 
       // The browser offers voices or not; either the button works or the screen says it cannot.
-      // Written as text: the page gets it as it stands, without the test's compiled helpers.
-      const voices = (await phone.page.evaluate(`new Promise((resolve) => {
-        const list = () => speechSynthesis.getVoices().map((v) => v.lang);
-        if (list().length > 0) resolve(list());
-        speechSynthesis.addEventListener('voiceschanged', () => resolve(list()));
-        setTimeout(() => resolve(list()), 2000);
-      })`)) as string[];
-      const prefix = language === 'hi' ? 'hi' : 'en';
-      const canRead = voices.some((lang) => lang.toLowerCase().startsWith(prefix));
+      // The screen's answer first, once it has asked the browser; then the browser's voices.
       const noVoice = tr(
         language,
         `This device has no ${language === 'hi' ? 'Hindi' : 'English'} voice to read aloud.`,
       );
+      const play = phone.page.getByRole('button', { name: tr(language, 'Play'), exact: true });
+      const notice = phone.page.getByRole('alert').filter({ hasText: noVoice, visible: true });
+      await play.or(notice).first().waitFor({ state: 'visible' });
+      const voices = await phone.page.evaluate(() =>
+        speechSynthesis.getVoices().map((voice) => voice.lang),
+      );
+      const prefix = language === 'hi' ? 'hi' : 'en';
+      const canRead = voices.some((lang) => lang.toLowerCase().startsWith(prefix));
       if (canRead) {
-        const play = await phone.waitForRole('button', tr(language, 'Play'));
+        await play.waitFor({ state: 'visible' });
         // The keyboard reaches and presses it.
         await play.focus();
         await phone.page.keyboard.press('Enter');
         await phone.waitForRole('button', tr(language, 'Stop'));
       } else {
         // The detail page below says the same; only the reader's notice is on show.
-        await phone.page
-          .getByRole('alert')
-          .filter({ hasText: noVoice, visible: true })
-          .waitFor({ state: 'visible' });
+        await notice.waitFor({ state: 'visible' });
         assert.equal(await phone.page.getByTestId('read-aloud-button').count(), 0);
       }
       assert.ok(await fitsTheScreen(phone), 'nothing runs off the side of the screen');

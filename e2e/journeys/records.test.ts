@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../support/harness.ts';
 import { nameStartingWith } from '../support/names.ts';
+import { until } from '../support/waits.ts';
 
 const TOWN = { latitude: 25.3176, longitude: 82.9739 };
 
@@ -73,14 +74,11 @@ async function visibleNearbyNames(page: Page): Promise<string[]> {
 }
 
 async function waitForNearbyNames(page: Page, names: string[]): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  let shown: string[] = [];
-  while (Date.now() < deadline) {
-    shown = await visibleNearbyNames(page);
-    if (shown.join('\n') === names.join('\n')) return;
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(shown, names);
+  await until(
+    `the nearby cards read ${JSON.stringify(names)}`,
+    () => visibleNearbyNames(page),
+    (shown) => shown.join('\n') === names.join('\n'),
+  );
 }
 
 describe('records', () => {

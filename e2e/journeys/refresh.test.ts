@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from '../support/harness.ts';
 
 let harness: Harness;
@@ -13,28 +13,19 @@ after(async () => {
   await harness?.close();
 });
 
-/** Counts the requests the page sends whose address holds `fragment`. */
-function countRequests(page: Page, fragment: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (request.url().includes(fragment)) count += 1;
-  });
-  return () => count;
+/** Waits until the refresh button no longer says it is busy (its first loads, or a refresh, ended). */
+async function idle(button: Locator): Promise<void> {
+  await button.and(button.page().locator(':not([aria-busy="true"])')).waitFor();
 }
 
-async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 15_000;
-  while (!(await condition())) {
-    if (Date.now() > end) assert.fail(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+/** The page's next request whose address holds `fragment`, once it is sent. */
+function nextRequest(page: Page, fragment: string): Promise<unknown> {
+  return page.waitForRequest((request) => request.url().includes(fragment));
 }
 
 describe('refresh in a browser', () => {
   test('the home list has a Refresh button that the keyboard reaches and presses', async () => {
     const phone = await harness.newPhone({ position: { latitude: 25.3176, longitude: 82.9739 } });
-    const circuitLoads = countRequests(phone.page, '/v1/get/yatras');
-    const typeLoads = countRequests(phone.page, '/v1/master/attraction/type');
     // Through the splash and past the sign-in screen, as a guest does.
     await phone.open('/');
     await (await phone.waitForRole('button', 'Skip', 20_000)).click();
@@ -42,8 +33,8 @@ describe('refresh in a browser', () => {
     await button.waitFor({ state: 'visible' });
     assert.equal(await button.getAttribute('role'), 'button');
     assert.equal(await button.getAttribute('aria-label'), 'Refresh');
-    // Enabled again once the first loads have ended.
-    await until(async () => (await button.getAttribute('aria-disabled')) !== 'true', 'idle');
+    // Ready again once the first loads have ended.
+    await idle(button);
 
     // Tab from the start of the page until the button has the focus.
     await phone.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -55,11 +46,13 @@ describe('refresh in a browser', () => {
     assert.ok(focused, 'Tab reaches the Refresh button');
 
     for (const key of ['Enter', 'Space']) {
-      const circuits = circuitLoads();
-      const types = typeLoads();
+      const reloads = Promise.all([
+        nextRequest(phone.page, '/v1/get/yatras'),
+        nextRequest(phone.page, '/v1/master/attraction/type'),
+      ]);
       await phone.page.keyboard.press(key);
-      await until(() => circuitLoads() > circuits && typeLoads() > types, `${key} reloads`);
-      await until(async () => (await button.getAttribute('aria-disabled')) !== 'true', 'idle');
+      await reloads;
+      await idle(button);
       // The button keeps the focus, so the next key press works on it again.
       assert.ok(await button.evaluate((element) => element === document.activeElement));
     }
@@ -72,10 +65,7 @@ describe('refresh in a browser', () => {
   test('circuits the service does not answer get Retry beside their placeholder after 15 s', async () => {
     const phone = await harness.newPhone({ position: { latitude: 25.3176, longitude: 82.9739 } });
     // The circuits' requests are held without an answer; everything else goes through.
-    let held = 0;
-    await phone.page.route('**/v1/get/yatras', () => {
-      held += 1;
-    });
+    await phone.page.route('**/v1/get/yatras', () => {});
     await phone.open('/');
     await (await phone.waitForRole('button', 'Skip', 20_000)).click();
     await phone.page.getByTestId('circuits-loading').waitFor({ state: 'visible' });
@@ -90,9 +80,9 @@ describe('refresh in a browser', () => {
     );
     await phone.screenshot('refresh-slow-circuits');
 
-    const before = held;
+    const askedAgain = nextRequest(phone.page, '/v1/get/yatras');
     await (await phone.waitForRole('button', 'Retry')).press('Enter');
-    await until(() => held > before, 'Retry asks for the circuits again');
+    await askedAgain;
     await phone.page.getByText(notice).waitFor({ state: 'hidden' });
     assert.ok(await phone.page.getByTestId('circuits-loading').isVisible());
     assert.deepEqual(phone.errors, []);

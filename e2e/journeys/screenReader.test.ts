@@ -6,6 +6,7 @@ import { axeViolations, BLOCKING_IMPACTS } from '../support/axe.ts';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
+import { inPlace, screenDrawn, waitInPage } from '../support/waits.ts';
 
 // Location granted at the town, so that no permission dialog covers the dashboard.
 const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
@@ -110,8 +111,8 @@ async function audit(
   screen: string,
   names: RegExp[],
 ): Promise<Audit> {
-  // Let entrance animations and late pictures finish first.
-  await phone.page.waitForTimeout(800);
+  // What the screen loads is drawn, and no theme change is fading, before axe reads colours.
+  await screenDrawn(phone.page, `${language} ${screen}`);
   const violations = await axeViolations(phone.page);
   const blocking: string[] = [];
   for (const violation of violations) {
@@ -251,6 +252,8 @@ async function tour(language: LanguageCode): Promise<{ audits: Audit[]; expected
   ] as const) {
     await page.getByTestId(`tab-${tab}`).click();
     await page.getByTestId(testId).waitFor({ state: 'visible' });
+    // The tab's page slides and fades in; axe reads its colours once it is whole.
+    await inPlace(page.getByTestId(testId), `the ${title} tab`);
     await check(`${title} tab`, t(title));
   }
   await page.getByTestId('tab-HomeTab').click();
@@ -594,8 +597,24 @@ describe('the keyboard on the web', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('event-card').first().waitFor({ state: 'detached' });
     await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
-    // Whatever the focus does on the way back has happened by now.
-    await page.waitForTimeout(800);
+    // The back button that had the focus is gone with its page; the dashboard takes it back.
+    await waitInPage(
+      page,
+      'the focus is back on the dashboard',
+      () => {
+        const active = document.activeElement;
+        const onShow =
+          active !== null &&
+          active !== document.body &&
+          active.isConnected &&
+          active.getClientRects().length > 0;
+        return {
+          done: onShow,
+          seen: active?.getAttribute('aria-label') ?? active?.tagName ?? 'nothing',
+        };
+      },
+      undefined,
+    );
     await phone.screenshot('keyboard-back-on-dashboard');
     assert.deepEqual(await page.evaluate(cutOffSideways), [], 'the dashboard after coming back');
     assert.deepEqual(phone.errors, []);

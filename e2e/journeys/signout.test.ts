@@ -83,15 +83,6 @@ async function sessionStatus(token: string): Promise<number> {
   return answer.status;
 }
 
-/** The app revokes the session without waiting for the answer: give it a moment. */
-async function sessionEnded(token: string): Promise<boolean> {
-  for (let i = 0; i < 50; i++) {
-    if ((await sessionStatus(token)) === 401) return true;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return false;
-}
-
 test('a signed-in web user signs out from the side menu and the service forgets the session', async () => {
   const record = await signedInRecord();
   assert.equal(await sessionStatus(record.accessToken), 400, 'a live session');
@@ -109,10 +100,15 @@ test('a signed-in web user signs out from the side menu and the service forgets 
 
   await (await phone.waitForRole('button', tr('en', 'Logout'))).click();
   await phone.waitForText(tr('en', 'logout title'));
+  // The app revokes the session without waiting for the service's answer; the test waits for it.
+  const revoked = phone.page.waitForResponse(
+    (answer) => answer.url().endsWith('/v1/Auth/logout') && answer.request().method() === 'POST',
+  );
   await (await phone.waitForRole('button', tr('en', 'yes'))).click();
   await phone.page.waitForURL(/\/auth(\?|$)/);
   await phone.waitForRole('button', tr('en', 'Skip'));
-  assert.equal(await sessionEnded(record.accessToken), true, 'the session token still works');
+  assert.equal((await revoked).ok(), true, 'the service accepts the sign-out');
+  assert.equal(await sessionStatus(record.accessToken), 401, 'the session token still works');
 
   // The sign-out is kept: a restart shows the sign-in screen again, and the guest's menu has no
   // account entries.

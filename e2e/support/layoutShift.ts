@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-type ShiftWindow = { __layoutShift: number };
+type ShiftWindow = { __layoutShift: number; __layoutShiftObserver: PerformanceObserver };
 type LayoutShiftEntry = PerformanceEntry & { value: number; hadRecentInput: boolean };
 
 /**
@@ -12,19 +12,32 @@ export async function watchLayoutShift(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shifts = window as unknown as ShiftWindow;
     shifts.__layoutShift = 0;
-    new PerformanceObserver((list) => {
+    shifts.__layoutShiftObserver = new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as LayoutShiftEntry[])
         if (!entry.hadRecentInput) shifts.__layoutShift += entry.value;
-    }).observe({ type: 'layout-shift', buffered: true });
+    });
+    shifts.__layoutShiftObserver.observe({ type: 'layout-shift', buffered: true });
   });
 }
 
 /** Starts the sum again, before the next screen is opened. */
 export async function resetLayoutShift(page: Page): Promise<void> {
-  await page.evaluate(() => ((window as unknown as ShiftWindow).__layoutShift = 0));
+  await page.evaluate(() => {
+    const shifts = window as unknown as ShiftWindow;
+    shifts.__layoutShiftObserver.takeRecords();
+    shifts.__layoutShift = 0;
+  });
 }
 
-/** The sum since the page opened or the last reset. */
+/**
+ * The sum since the page opened or the last reset, shifts the browser has not yet handed to the
+ * observer included.
+ */
 export async function layoutShift(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as ShiftWindow).__layoutShift);
+  return page.evaluate(() => {
+    const shifts = window as unknown as ShiftWindow;
+    for (const entry of shifts.__layoutShiftObserver.takeRecords() as LayoutShiftEntry[])
+      if (!entry.hadRecentInput) shifts.__layoutShift += entry.value;
+    return shifts.__layoutShift;
+  });
 }

@@ -1,4 +1,5 @@
 import type { RunningServer } from './server.ts';
+import { until } from './waits.ts';
 
 /**
  * The path of the newest mail link of `kind` that the service's development mail sink printed
@@ -10,19 +11,20 @@ export async function mailedLink(
   kind: 'ConfirmEmail' | 'ResetPassword',
   timeoutMs = 10_000,
 ): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
   const pattern = new RegExp(`(/Home/${kind}\\?token=[\\w-]+)`);
-  for (;;) {
-    const line = server
-      .output()
-      .split('\n')
-      .filter((l) => l.includes(`Mail to ${recipient} `))
-      .map((l) => pattern.exec(l)?.[1])
-      .filter((link) => link !== undefined)
-      .at(-1);
-    if (line) return line;
-    if (Date.now() > deadline)
-      throw new Error(`no ${kind} link for ${recipient} in the service's output`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const mails = await until(
+    `the service prints a ${kind} link for ${recipient}`,
+    () =>
+      server
+        .output()
+        .split('\n')
+        .filter((line) => line.includes('Mail to ')),
+    (lines) => lines.some((line) => line.includes(`Mail to ${recipient} `) && pattern.test(line)),
+    timeoutMs,
+  );
+  return mails
+    .filter((line) => line.includes(`Mail to ${recipient} `))
+    .map((line) => pattern.exec(line)?.[1])
+    .filter((link) => link !== undefined)
+    .at(-1)!;
 }
