@@ -113,9 +113,9 @@ describe('offline', () => {
     await phone.screenshot('offline-attraction');
 
     // A reload with no network: the service worker opens the app at the same address, and the
-    // kept answers draw the attraction (looked up in its type's kept list) and the home below.
+    // kept answers draw the attraction (looked up in its type's kept list) and the home below;
+    // a shared page's address opens without the sign-in screen.
     await phone.reload();
-    await skipSignIn(phone);
     await phone.waitForText('Description');
     await phone.page.getByText(first, { exact: true }).first().waitFor({ state: 'visible' });
     await picturesLoaded(phone.page.getByTestId('details-header'));
@@ -152,7 +152,6 @@ describe('offline', () => {
     // Reloaded without a network, the circuit's address opens its page again.
     await phone.context.setOffline(true);
     await phone.reload();
-    await skipSignIn(phone);
     const page = phone.page.getByTestId('yatra-details');
     await page.waitFor({ state: 'visible' });
     for (const name of names) {
@@ -184,7 +183,6 @@ describe('offline', () => {
     await page.getByRole('button', { name: names[0], exact: true }).first().click();
     await details.waitFor({ state: 'visible' });
     await phone.reload();
-    await skipSignIn(phone);
     await drawnWhole(names[0]);
     await phone.screenshot('offline-saved-attraction');
 

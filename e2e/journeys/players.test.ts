@@ -59,8 +59,8 @@ async function openAttraction(
     },
     { code: language, scale: fontScale },
   );
-  await phone.open(`/attraction?item=${attraction.id}&type=${typeId}&heroTag=t`);
-  await skipSignIn(phone, language);
+  // A shared page's address opens it without the sign-in screen.
+  await phone.open(`/attraction?item=${attraction.id}&type=${typeId}`);
   await phone.page.getByTestId('details-page').waitFor({ state: 'visible' });
   return phone;
 }
