@@ -133,8 +133,11 @@ function hashFile(hash, relative) {
   hash.update(readFileSync(path.join(repoRoot, relative)));
 }
 
-/** A fingerprint of the build's sources, its dependencies and the EXPO_PUBLIC_* values it inlines. */
-export function webBuildFingerprint() {
+/**
+ * A fingerprint of the build's sources, its dependencies and the EXPO_PUBLIC_* values it inlines
+ * (the environment's, and `settings` over them).
+ */
+export function webBuildFingerprint(settings = {}) {
   const hash = createHash('sha256');
   for (const input of BUILD_INPUTS) {
     const absolute = path.join(repoRoot, input);
@@ -142,17 +145,21 @@ export function webBuildFingerprint() {
     if (statSync(absolute).isDirectory()) hashTree(hash, input);
     else hashFile(hash, input);
   }
-  const inlined = Object.keys(process.env)
+  const env = { ...process.env, ...settings };
+  const inlined = Object.keys(env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort()
-    .map((name) => `${name}=${process.env[name]}`);
+    .map((name) => `${name}=${env[name]}`);
   hash.update(inlined.join('\n'));
   return hash.digest('hex');
 }
 
-/** Exports the web build into app/dist unless the stamp there says it is built from these sources. */
-export async function ensureWebBuild() {
-  const fingerprint = webBuildFingerprint();
+/**
+ * Exports the web build into app/dist, with `settings` over the environment's EXPO_PUBLIC_*
+ * values, unless the stamp there says it is built from these sources and values.
+ */
+export async function ensureWebBuild(settings = {}) {
+  const fingerprint = webBuildFingerprint(settings);
   const stamp = existsSync(buildStampFile) ? readFileSync(buildStampFile, 'utf8').trim() : '';
   if (stamp === fingerprint && existsSync(path.join(webBuildDir, 'index.html'))) {
     console.log('The web build is up to date.');
@@ -161,7 +168,7 @@ export async function ensureWebBuild() {
   console.log('Building the web app (expo export)...');
   await npx(['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
-    env: { EXPO_OFFLINE: '1' },
+    env: { EXPO_OFFLINE: '1', ...settings },
   });
   await buildServiceWorker(webBuildDir);
   // Last of the steps that write into the build, so that every file gets its compressed copies.
@@ -298,7 +305,15 @@ export const lintSteps = [
 ];
 
 export const installStep = { name: 'install', run: ensureInstalled };
-export const webBuildStep = { name: 'web build', run: ensureWebBuild };
+/**
+ * The build the journeys test: the app as `npm start` serves it, plus the faults a journey may
+ * ask for by address (the error page's journey). `npm start` builds again without them.
+ */
+export const JOURNEY_BUILD_SETTINGS = { EXPO_PUBLIC_TEST_FAULTS: '1' };
+export const webBuildStep = {
+  name: 'web build',
+  run: () => ensureWebBuild(JOURNEY_BUILD_SETTINGS),
+};
 
 /**
  * The Android and iOS bundles as a store build makes them (Hermes bytecode), into a temporary

@@ -4,11 +4,16 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ChangeNotifier } from '../blocs/ChangeNotifier';
+import { Font } from '../blocs/Font';
+import { LanguageViewModel } from '../blocs/LanguageViewModel';
+import { registry } from '../blocs/registry';
+import { ThemeBloc } from '../blocs/ThemeBloc';
 import { i18n } from '../i18n/i18n';
 import { screenOptions } from '../navigation/RootNavigator';
 import { OverlayHost } from '../widgets/OverlayHost';
@@ -19,6 +24,34 @@ const metrics = {
 };
 
 type AnyScreen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** The display settings every screen draws with, each restoring its stored value once. */
+const SETTINGS = [ThemeBloc, Font, LanguageViewModel];
+const settling = new WeakSet<ChangeNotifier>();
+
+/**
+ * The display settings read their stored values after their first lookup and then redraw every
+ * screen that shows them. Looked up here before the first draw, that one redraw runs inside
+ * act(), as a test's own updates do: it is part of drawing the screen, not an update the test
+ * should have waited for. While the testing library waits (findBy, waitFor) it has act() turned
+ * off and draws updates as they come, so the redraw is left to it then. Any later notification
+ * is the test's to wrap.
+ */
+function settleSettings(): void {
+  for (const type of SETTINGS) {
+    const viewModel = registry.get(type as new () => ChangeNotifier & { ready: Promise<unknown> });
+    if (settling.has(viewModel)) continue;
+    settling.add(viewModel);
+    const notify = () => ChangeNotifier.prototype.notifyListeners.call(viewModel);
+    viewModel.notifyListeners = () =>
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT
+        ? act(notify)
+        : notify();
+    void viewModel.ready.finally(() => {
+      delete (viewModel as Partial<ChangeNotifier>).notifyListeners;
+    });
+  }
+}
 
 export type ProviderOptions = RenderOptions & {
   /** Further screens the component under test may open, by route name. */
@@ -39,6 +72,7 @@ export function renderWithProviders(ui: ReactElement | AnyScreen, options: Provi
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const Stack = createNativeStackNavigator();
   const Main: AnyScreen = typeof ui === 'function' ? ui : () => ui;
+  settleSettings();
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <I18nextProvider i18n={i18n}>
