@@ -5,6 +5,10 @@ import {
 import type { RouteProp } from '@react-navigation/native';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { nextScreenCloseOthers } from '../utils/next_screen';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { TestFault } from '../widgets/TestFault';
+
 import { linkGate } from './heldLink';
 import type { Presentation, RootStackParamList } from './routes';
 import { screens } from './screens';
@@ -40,10 +44,15 @@ export function RootNavigator() {
     <Stack.Navigator
       initialRouteName="SplashPage"
       screenOptions={screenOptions}
-      // Each screen is the page's main landmark on the web, for screen readers to jump to.
-      screenLayout={({ children }) => (
+      // Each screen is the page's main landmark on the web, for screen readers to jump to. A
+      // screen that fails while drawing shows the error page in its place, whose way back opens a
+      // fresh dashboard.
+      screenLayout={({ children, navigation, route }) => (
         <View role="main" style={styles.screen}>
-          {children}
+          <ErrorBoundary onBack={() => nextScreenCloseOthers(navigation, 'Dashboard')}>
+            <TestFault params={route.params} />
+            {children}
+          </ErrorBoundary>
         </View>
       )}
       screenListeners={({ navigation, route }) =>
