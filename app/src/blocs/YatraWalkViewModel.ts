@@ -9,6 +9,7 @@ import {
   watchPosition,
 } from '../services/platform/location';
 import { preferences, type Preferences } from '../services/platform/preferences';
+import type { KeptUse } from '../services/keptAnswers';
 import { RestApi } from '../services/RestApi';
 import {
   DEFAULT_ARRIVAL_RADIUS_M,
@@ -35,7 +36,7 @@ import { TTSPlayerViewModel } from './TTSPlayerViewModel';
 
 /** What the walk asks of the service. */
 export interface WalkApi {
-  getStopsOfYatra(yatraId: number): Promise<DataItem[]>;
+  getStopsOfYatra(yatraId: number, kept?: KeptUse): Promise<DataItem[]>;
 }
 
 /** One stop of a walk's list, with its position when the record has a usable one. */
@@ -252,8 +253,8 @@ export class YatraWalkViewModel extends ChangeNotifier {
       get: () => this.route,
       set: (state) => (this.route = state),
       loading: DataState.loading<WalkSection[]>([]),
-      // Every read starts at once, within the load, so each may be answered from what is kept.
-      call: () => Promise.all(circuits.map((c) => this._api.getStopsOfYatra(c.id))),
+      // Each read of the load may be answered from what is kept, offline.
+      call: (kept) => Promise.all(circuits.map((c) => this._api.getStopsOfYatra(c.id, kept))),
       onSuccess: (state, stops) => {
         const sections = walkSections(circuits, stops);
         this.route = state.copyWith({ data: sections });
@@ -425,7 +426,13 @@ export class YatraWalkViewModel extends ChangeNotifier {
     for (const stop of this._stopWatching) stop();
     this._stopWatching = [];
     this.watchStatus = 'idle';
+    // A position not followed goes stale: nothing of it is kept past the screen.
+    this.fix = undefined;
     this._suspect = undefined;
+    this.heading = undefined;
+    this.course = undefined;
+    this._courseFrom = undefined;
+    this.announcement = undefined;
     this.notifyListeners();
   }
 

@@ -270,6 +270,9 @@ describe('progress and watching', () => {
     expect(walk.reached.has(1)).toBe(true);
     walk.stopWatching();
     expect(location.fixWatchers.size).toBe(0);
+    // Nothing of the position outlives the screen.
+    expect(walk.fix).toBeUndefined();
+    expect(walk.distance).toBeUndefined();
   });
 
   it.each<[string, (f: FakeLocationService) => void, string]>([
