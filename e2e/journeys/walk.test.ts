@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { axeViolations, BLOCKING_IMPACTS } from '../support/axe.ts';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import type { NamedRecord } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
 import { tr } from '../support/translations.ts';
+import { serviceWorkerControls } from '../support/waits.ts';
 
 type Point = { latitude: number; longitude: number };
 type Stop = Point & { id: number; enName: string; enDescription: string };
@@ -230,14 +232,7 @@ describe('walking a circuit', () => {
     const phone = await walkingPhone(southOf(first));
     await phone.open('/dashboard');
     await skipSignIn(phone);
-    const controlled = await phone.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      for (let i = 0; i < 50 && !navigator.serviceWorker.controller; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      return navigator.serviceWorker.controller !== null;
-    });
-    assert.ok(controlled, 'the service worker controls the page');
+    await serviceWorkerControls(phone.page);
     await phone.page
       .getByRole('button', { name: circuit.enName, exact: true })
       .filter({ visible: true })
@@ -289,6 +284,11 @@ describe('walking a circuit', () => {
       () => document.documentElement.scrollWidth <= window.innerWidth,
     );
     assert.ok(fits, 'nothing runs off the side of the screen');
+    // Nothing a screen reader cannot get past: names, roles, contrast.
+    const blocking = (await axeViolations(phone.page)).filter((v) =>
+      BLOCKING_IMPACTS.has(v.impact),
+    );
+    assert.deepEqual(blocking, []);
     await phone.screenshot('walk-ta-largest');
     await phone.page.getByTestId('walk-distance').scrollIntoViewIfNeeded();
     await phone.screenshot('walk-ta-largest-way');
