@@ -33,7 +33,7 @@ interface Waiting {
   reject: (error: Error) => void;
 }
 
-/** Threads that draw pass pictures (about 2 ms of CPU each), so that a burst does not queue behind one. */
+/** Threads that draw pass pictures (up to a millisecond of CPU each), so that a burst does not queue behind one. */
 const PICTURE_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 /**
