@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { typeWithAttractions } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
-import { waitInPage } from '../support/waits.ts';
+import { serviceWorkerControls, waitInPage } from '../support/waits.ts';
 
 const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
 const BANNER = /^Offline — saved on this phone, updated /;
@@ -27,15 +27,7 @@ async function startedPhone(): Promise<Phone> {
   await phone.open('/dashboard');
   await skipSignIn(phone);
   // The worker claims the page once it is active; pictures go through it from then on.
-  await waitInPage(
-    phone.page,
-    'the service worker controls the page',
-    () => ({
-      done: navigator.serviceWorker.controller !== null,
-      seen: navigator.serviceWorker.controller?.state ?? 'no controller',
-    }),
-    undefined,
-  );
+  await serviceWorkerControls(phone.page);
   return phone;
 }
 

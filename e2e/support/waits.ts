@@ -79,6 +79,19 @@ export async function waitInPage<A, T>(
   }
 }
 
+/** Waits until the app's service worker controls the page: from then on it answers the page's requests. */
+export async function serviceWorkerControls(page: Page): Promise<void> {
+  await waitInPage(
+    page,
+    'the service worker controls the page',
+    () => ({
+      done: navigator.serviceWorker.controller !== null,
+      seen: navigator.serviceWorker.controller?.state ?? 'no controller',
+    }),
+    undefined,
+  );
+}
+
 /**
  * Waits until the screen has drawn what it loads: no loading placeholder on screen, every
  * picture on screen loaded (or given up on), no animation that ends still running (a modal's
