@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { openShownCircuit } from '../support/carousel.ts';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { typeWithAttractions, type NamedRecord } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
@@ -160,6 +161,48 @@ async function assertNothingClipped(phone: Phone, where: string, pages = 4): Pro
   await phone.page.evaluate(inPage(scrollToPage, 0));
 }
 
+/**
+ * How many sizes the drawn texts of `selector` come in: 1 when they all share one. Texts that
+ * are hidden (a tab's label that is not drawn) do not count.
+ */
+async function fontSizesOf(phone: Phone, selector: string): Promise<number> {
+  const sizes = await phone.page.evaluate(
+    (wanted) =>
+      [...document.querySelectorAll(wanted)]
+        .filter((text) => text.getClientRects().length > 0 && !text.closest('[aria-hidden="true"]'))
+        .map((text) => getComputedStyle(text).fontSize),
+    selector,
+  );
+  assert.ok(sizes.length > 1, `texts of ${selector}`);
+  return new Set(sizes).size;
+}
+
+/**
+ * What overlaps in the open menu: an entry's text out of its entry, over the next one or up
+ * above the menu.
+ */
+function overlapsInMenu(): string[] {
+  const menu = document.querySelector('[role="menu"]');
+  if (!menu) return ['no menu'];
+  const problems: string[] = [];
+  const entries = [...menu.querySelectorAll('[role="menuitem"]')].map((entry) =>
+    entry.getBoundingClientRect(),
+  );
+  const texts = [...menu.querySelectorAll('[role="menuitem"] [dir="auto"]')];
+  for (const text of texts) {
+    const box = text.getBoundingClientRect();
+    const own = text.closest('[role="menuitem"]')!.getBoundingClientRect();
+    if (box.top < own.top - 1 || box.bottom > own.bottom + 1)
+      problems.push(`"${text.textContent}" reaches out of its entry`);
+  }
+  for (let at = 1; at < entries.length; at++)
+    if (entries[at].top < entries[at - 1].bottom - 1) problems.push(`entry ${at + 1} overlaps`);
+  const top = menu.getBoundingClientRect().top;
+  if (entries.length > 0 && entries[0].top < top - 1)
+    problems.push('the first entry starts above the menu');
+  return problems;
+}
+
 // Each size in one of the themes, so that both themes are walked without doubling the table.
 const SIZES = [
   { sizeName: 'smallest', size: 1, theme: 'light' },
@@ -169,7 +212,7 @@ const SIZES = [
 describe('every text fits its box at the smallest and the largest text size', () => {
   for (const language of ['en', 'hi', 'ta', 'te'] as LanguageCode[]) {
     for (const { sizeName, size, theme } of SIZES) {
-      test(`${language}, ${sizeName} (${theme}): home, visitor, nearby and search tabs, side menu, language sheet, type page, detail page, visitor passes`, async () => {
+      test(`${language}, ${sizeName} (${theme}): home, visitor, nearby and search tabs, side menu, more menu, circuit, language sheet, type page, detail page, visitor passes`, async () => {
         const { type, attractions } = await typeWithAttractions(harness);
         const first = attractions[0];
         const phone = await harness.newPhone(AT_THE_TOWN);
@@ -214,11 +257,39 @@ describe('every text fits its box at the smallest and the largest text size', ()
           return box !== undefined && Math.abs(box.left) < 1;
         });
         await assertNothingClipped(phone, at('side-menu'));
+        assert.deepEqual(
+          await fontSizesOf(
+            phone,
+            '[data-testid="side-menu"] [dir="auto"]:not([data-testid="drawer-guest-header"] *)',
+          ),
+          1,
+          'every title of the side menu has one size',
+        );
         await phone.page.mouse.click(385, 420);
         await phone.page.waitForFunction(() => {
           const box = document.querySelector('[data-testid="side-menu"]')?.getBoundingClientRect();
           return box === undefined || box.right <= 0;
         });
+
+        assert.equal(
+          await fontSizesOf(phone, '[role="navigation"] [role="tab"] [dir="auto"]'),
+          1,
+          'the five tab labels have one size',
+        );
+
+        // The more menu: each entry below the last, its words inside it, the menu on screen.
+        await (await phone.waitForRole('button', tr(language, 'more'))).click();
+        await phone.page.getByRole('menu').waitFor({ state: 'visible' });
+        await assertNothingClipped(phone, at('more-menu'), 1);
+        assert.deepEqual(await phone.page.evaluate(overlapsInMenu), [], 'the more menu');
+        await phone.page.keyboard.press('Escape');
+        await phone.page.getByRole('menu').waitFor({ state: 'detached' });
+
+        await openShownCircuit(phone.page);
+        await phone.page.getByTestId('yatra-details').waitFor({ state: 'visible' });
+        await assertNothingClipped(phone, at('circuit'));
+        await phone.page.goBack();
+        await phone.page.getByTestId('yatra-details').waitFor({ state: 'detached' });
 
         await (await phone.waitForRole('button', tr(language, 'Change Language'))).click();
         await phone.waitForText(tr(language, 'Tap on language to change'));

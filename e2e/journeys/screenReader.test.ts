@@ -174,14 +174,23 @@ async function firstTileName(phone: Phone): Promise<string> {
  * pictures, a circuit, the search, nearby and visitor tabs, the news and events, the galleries
  * and, signed in, the profile. Returns each screen's audit and the title it was expected to have.
  */
-async function tour(language: LanguageCode): Promise<{ audits: Audit[]; expected: string[] }> {
+async function tour({
+  language,
+  theme,
+  contrast,
+}: Tour): Promise<{ audits: Audit[]; expected: string[] }> {
   const phone = await harness.newPhone(AT_THE_TOWN);
   // The town's orange stays as it is unless a visitor asks for more contrast; the audit asks, as
-  // a visitor who needs the contrast does.
-  await phone.page.emulateMedia({ contrast: 'more' });
-  await phone.page.addInitScript((code) => {
-    localStorage.setItem('language', JSON.stringify(code));
-  }, language);
+  // a visitor who needs the contrast does: through the browser's setting or the app's switch.
+  if (contrast === 'browser') await phone.page.emulateMedia({ contrast: 'more' });
+  await phone.page.addInitScript(
+    (stored) => {
+      localStorage.setItem('language', JSON.stringify(stored.language));
+      if (stored.contrast === 'switch') localStorage.setItem('high_contrast', 'true');
+      if (stored.theme === 'dark') localStorage.setItem('theme', 'true');
+    },
+    { language, theme, contrast },
+  );
   const t = (key: string) => tr(language, key);
   const audits: Audit[] = [];
   const expected: string[] = [];
@@ -197,6 +206,13 @@ async function tour(language: LanguageCode): Promise<{ audits: Audit[]; expected
   await (await phone.waitForRole('button', t('login'))).click();
   await phone.waitForLabel(t('Email'));
   await check('sign-in form', t('login'));
+  await page.goBack();
+  await (await phone.waitForRole('button', t('Register'))).click();
+  await phone.waitForLabel(t('First Name'));
+  // The terms box with its state, both unticked and ticked.
+  await page.getByRole('checkbox').click();
+  await page.getByRole('checkbox', { checked: true }).waitFor();
+  await check('registration form', t('Register'));
   await page.goBack();
   await skipSignIn(phone, language);
   await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
@@ -232,6 +248,12 @@ async function tour(language: LanguageCode): Promise<{ audits: Audit[]; expected
   await page.getByTestId('type-of-item').first().click();
   await page.getByTestId('details-page').waitFor({ state: 'visible' });
   await check('detail page', attractionName);
+  await (await phone.waitForRole('button', t('Audio'))).click();
+  // The read-aloud page, or the player of the attraction's own recording.
+  await page.waitForURL(/\/(read-aloud|video)(\?|$)/);
+  await check('read-aloud page', attractionName);
+  await page.goBack();
+  await page.getByTestId('details-page').waitFor({ state: 'visible' });
   await page.getByTestId('details-header').click();
   await page.getByTestId('image-gallery').waitFor({ state: 'visible' });
   await check('picture viewer', attractionName);
@@ -265,8 +287,18 @@ async function tour(language: LanguageCode): Promise<{ audits: Audit[]; expected
   await (await phone.waitForRole('button', t('Photo Gallery'))).click();
   await page.getByTestId('album-tile').first().waitFor({ state: 'visible' });
   await check('photo albums', t('Photo Gallery'));
-
   await page.goBack();
+  // Tiles drawn with an icon, their captions on the band over the tile's own colour.
+  await (await phone.waitForRole('button', t('Audio Gallery'))).click();
+  await page.getByTestId('album-tile').first().waitFor({ state: 'visible' });
+  await check('audio gallery', t('Audio Gallery'));
+  await page.goBack();
+  await page.goBack();
+
+  await openSideMenu(phone, language);
+  await (await phone.waitForRole('button', t('Help'))).click();
+  await phone.waitForRole('heading', t('Emergency numbers'));
+  await check('help', t('Help'));
   await page.goBack();
   await (await phone.waitForRole('button', t('more'))).click();
   await (await phone.waitForRole('menuitem', t('Events and News'))).click();
@@ -287,23 +319,37 @@ async function tour(language: LanguageCode): Promise<{ audits: Audit[]; expected
   return { audits, expected };
 }
 
-describe('every screen reads well with a screen reader', () => {
-  for (const language of ['en', 'hi', 'ta', 'te'] as const) {
-    const axeToo = language === 'en' || language === 'hi';
+type Tour = {
+  language: LanguageCode;
+  theme: 'light' | 'dark';
+  /** How the visitor asks for high contrast: the browser's setting or the side menu's switch. */
+  contrast: 'browser' | 'switch';
+};
+
+const TOURS: Tour[] = [
+  { language: 'en', theme: 'light', contrast: 'browser' },
+  { language: 'en', theme: 'dark', contrast: 'switch' },
+  { language: 'hi', theme: 'light', contrast: 'switch' },
+  { language: 'ta', theme: 'light', contrast: 'switch' },
+  { language: 'ta', theme: 'dark', contrast: 'switch' },
+  { language: 'te', theme: 'dark', contrast: 'switch' },
+];
+
+describe('every screen reads well with a screen reader, in high contrast', () => {
+  for (const { language, theme, contrast } of TOURS) {
     const what = [
-      axeToo && 'no serious or critical axe violation',
+      'no serious or critical axe violation',
       language !== 'en' && 'no English outside brand names',
       'the tab has the screen title',
     ]
       .filter(Boolean)
       .join(', ');
-    test(`${language}: ${what}`, async () => {
-      const { audits, expected } = await tour(language);
-      if (axeToo)
-        assert.deepEqual(
-          audits.flatMap((a) => a.blocking),
-          [],
-        );
+    test(`${language}, ${theme}, high contrast from the ${contrast}: ${what}`, async () => {
+      const { audits, expected } = await tour({ language, theme, contrast });
+      assert.deepEqual(
+        audits.flatMap((a) => a.blocking),
+        [],
+      );
       assert.deepEqual(
         audits.flatMap((a) => a.english),
         [],
@@ -429,6 +475,28 @@ function cutOffSideways(): string[] {
   return problems;
 }
 
+/** Waits until the focus is on the heading of this name: where a screen that opens puts it. */
+async function focusOnHeading(phone: Phone, name: string): Promise<void> {
+  await phone.page
+    .waitForFunction(
+      (wanted) =>
+        document.activeElement?.getAttribute('role') === 'heading' &&
+        document.activeElement.textContent?.trim() === wanted,
+      name,
+    )
+    .catch(async () => {
+      const at = await focused(phone);
+      assert.fail(`the focus is on ${at.tag} "${at.name}", not on the heading "${name}"`);
+    });
+}
+
+/** The test id of the focused element, or of the nearest one around it that has one. */
+async function focusedTestId(phone: Phone): Promise<string> {
+  return phone.page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+  );
+}
+
 /** A signed-out visitor at the town on the dashboard, its tiles drawn. */
 async function onTheDashboard(): Promise<Phone> {
   const phone = await harness.newPhone(AT_THE_TOWN);
@@ -439,15 +507,12 @@ async function onTheDashboard(): Promise<Phone> {
 }
 
 describe('the keyboard on the web', () => {
-  test('Tab reaches the menu button, Enter opens the side menu with the focus inside, Escape closes it and the focus returns', async () => {
+  test('Shift+Tab from the heading reaches the menu button, Enter opens the side menu, which holds the focus until Escape closes it and the focus returns', async () => {
     const phone = await onTheDashboard();
+    await focusOnHeading(phone, tr('en', 'Vemara Dham'));
     const openMenu = tr('en', 'Open menu');
-    let reached = false;
-    for (let press = 0; press < 10 && !reached; press++) {
-      await phone.page.keyboard.press('Tab');
-      reached = (await focused(phone)).name === openMenu;
-    }
-    assert.ok(reached, 'Tab reaches the menu button');
+    await phone.page.keyboard.press('Shift+Tab');
+    assert.equal((await focused(phone)).name, openMenu, 'the menu button is before the heading');
     // The focused control carries a ring that shows on any background.
     const ring = await phone.page.evaluate(() => {
       const style = getComputedStyle(document.activeElement as Element);
@@ -459,12 +524,76 @@ describe('the keyboard on the web', () => {
     await phone.page.keyboard.press('Enter');
     await waitForSideMenu(phone, 'open');
     assert.equal((await focused(phone)).inMenu, true, 'the focus moved into the side menu');
-    await phone.page.keyboard.press('Tab');
-    assert.equal((await focused(phone)).inMenu, true, 'Tab stays among the menu entries');
+    // Round the whole menu both ways: the screen beside it is out of reach while it is open.
+    const controls = await phone.page.evaluate(
+      () =>
+        document.querySelectorAll(
+          '[data-testid="side-menu"] [tabindex="0"], [data-testid="side-menu"] input',
+        ).length,
+    );
+    for (const key of ['Tab', 'Shift+Tab'] as const) {
+      for (let press = 0; press < controls + 2; press++) {
+        await phone.page.keyboard.press(key);
+        const stop = await focused(phone);
+        assert.equal(stop.inMenu, true, `${key} ${press + 1}: "${stop.name}" is in the menu`);
+      }
+    }
 
     await phone.page.keyboard.press('Escape');
     await waitForSideMenu(phone, 'closed');
     assert.equal((await focused(phone)).name, openMenu, 'the focus is back on the menu button');
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
+  test('each new screen puts the focus on its heading, Escape goes back to where the focus was, and the tabs are three presses from the heading', async () => {
+    const phone = await onTheDashboard();
+    const page = phone.page;
+    await focusOnHeading(phone, tr('en', 'Vemara Dham'));
+    // Before the menu button: the skip link, which leads to the selected tab.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await focused(phone)).name, tr('en', 'Skip to app sections'));
+    await page.keyboard.press('Enter');
+    assert.equal(await focusedTestId(phone), 'tab-HomeTab', 'the focus is on the home tab');
+
+    const typeName = await firstName(phone, 'category-tile');
+    await page.getByTestId('category-tile').first().click();
+    await focusOnHeading(phone, typeName);
+    const attractionName = await firstTileName(phone);
+    await page.getByTestId('type-of-item').first().click();
+    await page.getByTestId('details-page').waitFor({ state: 'visible' });
+    await focusOnHeading(phone, attractionName);
+    const headings = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="details-page"] [role="heading"]')]
+        .filter((heading) => heading.getClientRects().length > 0)
+        .map((heading) => `${heading.getAttribute('aria-level')} ${heading.textContent?.trim()}`),
+    );
+    assert.deepEqual(
+      headings.slice(0, 2),
+      [`1 ${attractionName}`, `2 ${tr('en', 'Description')}`],
+      'the attraction is the heading of the page, its sections headings under it',
+    );
+
+    // The read-aloud page, or the player of the attraction's own recording.
+    await (await phone.waitForRole('button', tr('en', 'Audio'))).click();
+    await focusOnHeading(phone, attractionName);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('details-page').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('details-page').waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      document.activeElement?.closest('[data-testid="type-of-item"]'),
+    );
+    await page.keyboard.press('Escape');
+    await page.getByTestId('type-of-item').first().waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      document.activeElement?.closest('[data-testid="category-tile"]'),
+    );
+    // On the dashboard Back goes nowhere, and neither does Escape.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
+    assert.match(page.url(), /\/dashboard$/);
     assert.deepEqual(phone.errors, []);
     await phone.close();
   });

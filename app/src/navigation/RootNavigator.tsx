@@ -3,10 +3,11 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { RouteProp } from '@react-navigation/native';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { nextScreenCloseOthers } from '../utils/next_screen';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { ScreenMain } from '../widgets/ScreenMain';
 import { TestFault } from '../widgets/TestFault';
 
 import { linkGate } from './heldLink';
@@ -44,16 +45,16 @@ export function RootNavigator() {
     <Stack.Navigator
       initialRouteName="SplashPage"
       screenOptions={screenOptions}
-      // Each screen is the page's main landmark on the web, for screen readers to jump to. A
-      // screen that fails while drawing shows the error page in its place, whose way back opens a
-      // fresh dashboard.
+      // Each screen is the page's main landmark on the web, for screen readers to jump to; the
+      // focus moves to its heading as it opens. A screen that fails while drawing shows the error
+      // page in its place, whose way back opens a fresh dashboard.
       screenLayout={({ children, navigation, route }) => (
-        <View role="main" style={styles.screen}>
+        <ScreenMain navigation={navigation}>
           <ErrorBoundary onBack={() => nextScreenCloseOthers(navigation, 'Dashboard')}>
             <TestFault params={route.params} />
             {children}
           </ErrorBoundary>
-        </View>
+        </ScreenMain>
       )}
       screenListeners={({ navigation, route }) =>
         route.name === 'Dashboard' ? { focus: () => linkGate.release(navigation) } : {}
@@ -67,5 +68,3 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -3,9 +3,11 @@ import {
   forwardRef,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import {
   Platform,
@@ -22,6 +24,7 @@ import {
 import { LARGEST_SCALE } from '../blocs/Font';
 import type { FontWeightName } from '../theme/fonts';
 import { useAppTheme } from '../theme/useAppTheme';
+import { SizeGroupContext } from './SameSize';
 
 /**
  * The largest the app's text-size scale and the phone's own font scale may make a text together:
@@ -100,6 +103,25 @@ export type AppTextProps = TextProps & TextRules;
 /** The smallest share of its size a whole-word label is drawn at to fit its box, by default. */
 const SMALLEST_FIT = 0.5;
 
+const NO_GROUP = { subscribe: () => () => {}, fit: () => 1 };
+
+/**
+ * The share of its size a label is drawn at: its own, or, inside a SameSize group, the smallest
+ * that any label of the group needs.
+ */
+function useSharedFit(active: boolean, own: number): number {
+  const group = useContext(SizeGroupContext);
+  const [label] = useState(() => Symbol('label'));
+  const source = active && group ? group : NO_GROUP;
+  const shared = useSyncExternalStore(source.subscribe, source.fit, source.fit);
+  useEffect(() => {
+    if (!active || !group) return undefined;
+    group.need(label, own);
+    return () => group.need(label, undefined);
+  }, [active, group, label, own]);
+  return Math.min(own, shared);
+}
+
 /**
  * On the web, the share of its size a label must shrink to so that its longest word fits the
  * box: measured once drawn, and afresh when the text, the scale or the loaded fonts change.
@@ -107,7 +129,8 @@ const SMALLEST_FIT = 0.5;
 function useFitOnWeb(active: boolean, measuredFor: string, smallest: number) {
   const node = useRef<HTMLElement | null>(null);
   const [state, setState] = useState({ measuredFor, fit: 1 });
-  const fit = state.measuredFor === measuredFor ? state.fit : 1;
+  const own = state.measuredFor === measuredFor ? state.fit : 1;
+  const fit = useSharedFit(active, own);
   useLayoutEffect(() => {
     const element = node.current;
     // Measuring needs the DOM; a web layout faked on a phone's renderer has none.

@@ -25,7 +25,7 @@ export function CommonButton({
       accessibilityRole="button"
       // The spinner replaces the label, so the name stays on the button itself.
       accessibilityLabel={text}
-      accessibilityState={{ busy: isLoading }}
+      aria-busy={isLoading}
       onPress={isLoading ? undefined : onPressed}
       style={[styles.raised, { backgroundColor: colors.button, padding: spacing }]}
     >

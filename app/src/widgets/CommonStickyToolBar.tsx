@@ -8,7 +8,10 @@ export function CommonStickyToolBar({ title }: { title: string }) {
   const { colors, fonts } = useAppTheme();
   return (
     <View style={[styles.bar, { backgroundColor: colors.pinnedBar }]} testID="pinned-title-bar">
+      {/* The page's subject: its first heading after the app bar, where the focus lands. */}
       <AppText
+        accessibilityRole="header"
+        aria-level={1}
         numberOfLines={2}
         ellipsizeMode="tail"
         style={[styles.title, { color: colors.onOverlay, fontFamily: fonts.thin, fontSize: 18 }]}

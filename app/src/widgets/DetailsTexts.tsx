@@ -46,7 +46,11 @@ function Description({ text }: { text: string }) {
   const { colors, fonts } = useAppTheme();
   return (
     <>
-      <AppText style={{ color: colors.text, fontFamily: fonts.bold, fontSize: 18 }}>
+      <AppText
+        accessibilityRole="header"
+        aria-level={2}
+        style={{ color: colors.text, fontFamily: fonts.bold, fontSize: 18 }}
+      >
         {t('Description')}
       </AppText>
       <LinkifiedText

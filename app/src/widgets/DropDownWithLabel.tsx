@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useController, type RegisterOptions } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +6,7 @@ import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Config } from '../config/Config';
 import type { Pair } from '../models/dto/Pair';
 import { useAppTheme } from '../theme/useAppTheme';
+import { useArrowKeys } from '../utils/arrowKeys';
 import { FieldError, useFieldError } from './FormInputText';
 import { AppText } from './AppText';
 import { Backdrop } from './Backdrop';
@@ -28,6 +29,8 @@ export function DropDownWithLabel<A, B>({
   const { field } = useController({ name: formControlName, rules });
   const error = useFieldError(formControlName);
   const [open, setOpen] = useState(false);
+  const list = useRef<View>(null);
+  useArrowKeys(list, open);
   const selected = field.value as Pair<A, B> | null | undefined;
   const close = () => {
     setOpen(false);
@@ -62,6 +65,7 @@ export function DropDownWithLabel<A, B>({
           <View style={styles.backdrop}>
             <Backdrop label={t('Close list')} onPress={close} />
             <View
+              ref={list}
               accessibilityRole="menu"
               style={[styles.list, { backgroundColor: colors.schemeBackground }]}
             >

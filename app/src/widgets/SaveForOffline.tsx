@@ -31,6 +31,7 @@ function Button({
       ]}
     >
       <AppText
+        wholeWords
         style={[styles.buttonText, { color: filled ? colors.onPrimary : colors.text }]}
         weight="medium"
       >
@@ -122,7 +123,11 @@ export function SaveForOffline({ yatra }: { yatra: Yatra }) {
           style={[styles.button, styles.save, { borderColor: colors.primary }]}
         >
           <AppIcon name="download" color={colors.primary} size={20} />
-          <AppText style={[styles.buttonText, { color: colors.text }]} weight="medium">
+          <AppText
+            wholeWords
+            style={[styles.buttonText, styles.saveText, { color: colors.text }]}
+            weight="medium"
+          >
             {t('Save for offline')}
           </AppText>
         </Pressable>
@@ -136,7 +141,9 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   text: { flexGrow: 1, flexShrink: 1, flexBasis: 180, fontSize: 15 },
+  // A label too long for the line wraps inside its button, which never grows past the screen.
   button: {
+    maxWidth: '100%',
     minHeight: 44,
     paddingHorizontal: 16,
     borderWidth: 1,
@@ -144,7 +151,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   save: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonText: { fontSize: 15 },
+  buttonText: { fontSize: 15, textAlign: 'center' },
+  saveText: { flexShrink: 1 },
   track: { height: 6, borderRadius: 3, marginTop: 6, overflow: 'hidden' },
   bar: { height: 6 },
 });

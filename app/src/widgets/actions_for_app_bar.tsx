@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Font } from '../blocs/Font';
@@ -10,10 +10,13 @@ import { AppService } from '../services/AppService';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppIcon, type IconName } from './AppIcon';
 import { Backdrop } from './Backdrop';
+import { useArrowKeys } from '../utils/arrowKeys';
 import { nextScreen } from '../utils/next_screen';
 import { AppText } from './AppText';
 
 const ENTRY_HEIGHT = 48;
+/** The menu keeps this far from the screen's edges, however long its labels. */
+const MENU_MARGIN = 8;
 const DISABLED_GREY = '#9E9E9E';
 
 type Anchor = { top: number };
@@ -35,8 +38,11 @@ function PopupMenu({
 }) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
+  const { width } = useWindowDimensions();
   const button = useRef<View>(null);
+  const menu = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  useArrowKeys(menu, anchor !== null);
   const open = () => {
     setAnchor({ top: 56 });
     // Opens at once at the bar's foot, then moves under the button once its place is known.
@@ -66,8 +72,16 @@ function PopupMenu({
           {/* The entries come first, so that the web's focus trap, which looks for the first
               control it can focus, lands on them rather than on the backdrop drawn below. */}
           <View
+            ref={menu}
             accessibilityRole="menu"
-            style={[styles.menu, { top: anchor.top, backgroundColor: colors.schemeBackground }]}
+            style={[
+              styles.menu,
+              {
+                top: anchor.top,
+                maxWidth: width - 2 * MENU_MARGIN,
+                backgroundColor: colors.schemeBackground,
+              },
+            ]}
           >
             {entries(close)}
           </View>
@@ -202,7 +216,10 @@ function MoreMenu({ navigation }: { navigation: AppNavigation }) {
               entry.run();
             }}
           >
-            <AppText style={[styles.label, { color: colors.text, fontFamily: fonts.regular }]}>
+            <AppText
+              wholeWords
+              style={[styles.label, { color: colors.text, fontFamily: fonts.regular }]}
+            >
               {entry.label}
             </AppText>
           </MenuEntry>
@@ -232,18 +249,20 @@ const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
     zIndex: 1,
-    right: 8,
+    right: MENU_MARGIN,
     minWidth: 56,
     borderRadius: 4,
     paddingVertical: 8,
     elevation: 8,
     boxShadow: '0px 2px 8px rgba(0,0,0,0.3)',
   },
+  // 48 high, taller only when its label wraps onto more lines.
   entry: {
-    height: ENTRY_HEIGHT,
+    minHeight: ENTRY_HEIGHT,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  label: { fontSize: 16, marginLeft: 16 },
+  label: { flexShrink: 1, fontSize: 16, marginLeft: 16 },
 });

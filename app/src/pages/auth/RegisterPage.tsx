@@ -87,7 +87,7 @@ function TermsCheckbox() {
     <View>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         onPress={() => field.onChange(!checked)}
         style={styles.terms}
       >

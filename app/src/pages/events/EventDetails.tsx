@@ -31,7 +31,7 @@ export function EventDetails({
 
   return (
     <ScrollView style={{ height: height / 2 }} contentContainerStyle={styles.content}>
-      <AppText accessibilityRole="header" aria-level={2} numberOfLines={2} style={centred}>
+      <AppText accessibilityRole="header" aria-level={1} numberOfLines={2} style={centred}>
         {name}
       </AppText>
       {data.eventDate !== '' && (

@@ -64,7 +64,7 @@ function AlbumTileView({
       testID="album-tile"
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: onTap === undefined }}
+      aria-disabled={onTap === undefined}
       disabled={onTap === undefined}
       onPress={onTap}
       style={[styles.tile, { width: size, height: size, backgroundColor: colors.schemeBackground }]}

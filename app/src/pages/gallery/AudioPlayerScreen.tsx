@@ -62,7 +62,7 @@ export function AudioPlayer({ text, title }: { text: string; title: string }) {
     <View style={styles.body}>
       <AppText
         accessibilityRole="header"
-        aria-level={2}
+        aria-level={1}
         style={[styles.title, { color: colors.text, fontFamily: fonts.bold, fontSize: 18 }]}
       >
         {title}

@@ -72,6 +72,8 @@ export function FilePlayer({ url, active, label, onCannotPlay }: Props) {
   return (
     <View
       style={[styles.box, { aspectRatio: audio ? WIDE : aspectRatio }]}
+      // A named group: a name on a plain box is one a screen reader may not read.
+      role="group"
       accessibilityLabel={label}
       testID="file-player"
     >

@@ -95,7 +95,7 @@ export function VideoPlayer({ video, title }: { video: Video; title: string }) {
         {choice.kind === 'file' && cannotPlay && <CannotPlay url={choice.url} />}
         <AppText
           accessibilityRole="header"
-          aria-level={2}
+          aria-level={1}
           style={{ color: colors.text, fontFamily: fonts.bold, fontSize: 16 }}
         >
           {title}

@@ -9,11 +9,19 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { DashboardTabParamList } from '../../navigation/routes';
 import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
 import { DrawerViewModel } from '../../blocs/DrawerViewModel';
 import { registry } from '../../blocs/registry';
@@ -21,11 +29,12 @@ import { TabIndexBloc } from '../../blocs/TabIndexBloc';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { useInert } from '../../utils/inert';
 import { openToast } from '../../utils/toast';
-import type { DashboardTabParamList } from '../../navigation/routes';
 import { overlays } from '../../utils/overlay';
 import { renderIcon, type IconSource } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { featureIcon } from '../../widgets/FeatureIcons';
+import { SameSize } from '../../widgets/SameSize';
+import { SkipLink } from '../../widgets/SkipLink';
 import { DashBoardPage } from './DashBoardPage';
 import { DashboardBackKey } from './DashboardBackKey';
 import { MapTab } from './MapTab';
@@ -93,12 +102,15 @@ export const shiftWhileChanging: BottomTabNavigationOptions['sceneStyleInterpola
  * animation: they are kept out of reach, so that Tab never lands on a control nobody sees and
  * screen readers leave them out.
  */
-function TabScene({ children }: { children: ReactNode }) {
+function TabScene({ children, tabBar }: { children: ReactNode; tabBar: RefObject<View | null> }) {
+  const { t } = useTranslation();
   const shown = useIsFocused();
   const scene = useRef<View>(null);
   useInert(scene, !shown);
   return (
     <View ref={scene} style={styles.scene}>
+      {/* The tabs come after the page: its first Tab stop leads straight to them. */}
+      <SkipLink label={t('Skip to app sections')} target={tabBar} />
       {children}
     </View>
   );
@@ -125,6 +137,7 @@ export function Dashboard() {
   const insets = useSafeAreaInsets();
   const selectedIndex = useRef(0);
   const tabs = useRef<NavigationProp<ParamListBase> | undefined>(undefined);
+  const tabBar = useRef<View>(null);
   useMenuForSignIn();
 
   useFocusEffect(
@@ -158,8 +171,11 @@ export function Dashboard() {
       backBehavior="none"
       // The tab bar is the screen's navigation landmark on the web.
       tabBar={(props) => (
-        <View role="navigation" aria-label={t('App sections')}>
-          <BottomTabBar {...props} />
+        <View ref={tabBar} role="navigation" aria-label={t('App sections')}>
+          {/* The five labels at one size, however long the longest word. */}
+          <SameSize>
+            <BottomTabBar {...props} />
+          </SameSize>
         </View>
       )}
       screenOptions={{
@@ -176,7 +192,7 @@ export function Dashboard() {
           height: TAB_BAR_HEIGHT + TAB_LABEL_LINE * (scale - 1) + insets.bottom,
         },
       }}
-      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+      screenLayout={({ children }) => <TabScene tabBar={tabBar}>{children}</TabScene>}
       screenListeners={({ navigation, route }) => ({
         focus: () => {
           tabs.current = navigation as NavigationProp<ParamListBase>;

@@ -14,6 +14,7 @@ import { AppDrawerTop } from './AppDrawerTop';
 import { GuestUserUI } from './GuestUserUI';
 import { useSideMenu } from './sideMenuControl';
 import { AppText } from '../../widgets/AppText';
+import { SameSize } from '../../widgets/SameSize';
 
 // react-native-web colours the thumb of a switched-on switch separately (teal by default).
 const WEB_ON_THUMB = { activeThumbColor: '#FFFFFF' };
@@ -64,6 +65,7 @@ function SettingRow({
         <FeatureIcon name={icon} color={colors.primary} />
       </View>
       <AppText
+        wholeWords
         style={[styles.title, { color: colors.text, fontFamily: fonts.regular, fontSize: 18 }]}
       >
         {label}
@@ -101,21 +103,24 @@ export function DrawerMenu() {
       contentContainerStyle={{ paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }}
     >
       {signInScreenAtStart() && (isLoggedIn ? <AppDrawerTop /> : <GuestUserUI />)}
-      <SettingRow
-        icon="moon"
-        label={t('dark mode')}
-        value={theme.isDark}
-        onChange={() => theme.toggleTheme()}
-      />
-      <SettingRow
-        icon="contrast"
-        label={t('High contrast')}
-        value={theme.highContrast}
-        onChange={() => theme.toggleHighContrast()}
-      />
-      {menu.map((entry) => (
-        <MenuEntry key={entry.title} entry={entry} />
-      ))}
+      {/* Every title at one size: a word too long for its line makes them all smaller alike. */}
+      <SameSize>
+        <SettingRow
+          icon="moon"
+          label={t('dark mode')}
+          value={theme.isDark}
+          onChange={() => theme.toggleTheme()}
+        />
+        <SettingRow
+          icon="contrast"
+          label={t('High contrast')}
+          value={theme.highContrast}
+          onChange={() => theme.toggleHighContrast()}
+        />
+        {menu.map((entry) => (
+          <MenuEntry key={entry.title} entry={entry} />
+        ))}
+      </SameSize>
     </ScrollView>
   );
 }

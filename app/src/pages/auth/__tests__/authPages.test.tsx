@@ -367,7 +367,9 @@ describe('registering', () => {
       else register.mockResolvedValue();
       const { navigationRef } = setUp();
       fillIn();
-      fireEvent.press(screen.getByRole('checkbox'));
+      // The box tells a screen reader whether the terms are accepted.
+      fireEvent.press(screen.getByRole('checkbox', { checked: false }));
+      expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
       pressRegister();
       expect(await screen.findByText(i18n.t('Registration completed'))).toBeTruthy();
       expect(register.mock.calls[0][0].toJson()).toEqual({

@@ -146,8 +146,8 @@ function WalkButton({ onPress }: { onPress: () => void }) {
         onPress={onPress}
         style={[styles.walkButton, { backgroundColor: colors.primary }]}
       >
-        <AppIcon name="walk" color="#FFFFFF" size={22} />
-        <AppText style={styles.walkText} weight="medium">
+        <AppIcon name="walk" color={colors.onPrimary} size={22} />
+        <AppText style={[styles.walkText, { color: colors.onPrimary }]} weight="medium">
           {t('Walk this circuit')}
         </AppText>
       </Pressable>
@@ -173,5 +173,5 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     gap: 8,
   },
-  walkText: { color: '#FFFFFF', fontSize: 16, flexShrink: 1 },
+  walkText: { fontSize: 16, flexShrink: 1 },
 });
