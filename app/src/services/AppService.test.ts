@@ -80,6 +80,15 @@ describe('openLink', () => {
     expect(links.tabs).toEqual([{ url: 'https://www.facebook.com/vemara', dark: true }]);
   });
 
+  it('opens the tab in the scheme the root last told it of', async () => {
+    AppService.useDevices({ links, longToast: (m) => toasts.push(m) });
+    for (const dark of [true, false]) {
+      AppService.setDarkTheme(dark);
+      await AppService.openLinkWithCustomTab('https://www.facebook.com/vemara');
+    }
+    expect(links.tabs.map((tab) => tab.dark)).toEqual([true, false]);
+  });
+
   it('shows "Cant launch the url" when the tab cannot open it either', async () => {
     links.openable = false;
     links.tabFailure = new Error('no browser');
