@@ -48,3 +48,16 @@ describe('font families by language', () => {
     expect(titleFamily(language)).toBe(family);
   });
 });
+
+describe('a change of language', () => {
+  it('switches once the faces of its script are there, so no text is drawn before them', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { loadedFonts: fonts } = await import('../fonts');
+      const { changeLanguage, i18n } = await import('../../i18n/i18n');
+      let loadedAtSwitch: boolean | undefined;
+      i18n.on('languageChanged', () => (loadedAtSwitch ??= fonts.isLoaded('te')));
+      await changeLanguage('te');
+      expect(loadedAtSwitch).toBe(true);
+    });
+  });
+});
