@@ -32,8 +32,11 @@ export const passStorage: PassStorage = {
     return saved.uri;
   },
   async write(id, entry) {
-    const file = entryFile(id);
-    file.write(JSON.stringify(entry));
+    // Written beside and then moved over the entry: a write cut short (no room left, the app
+    // stopped) leaves the entry before it whole. readAll passes over the ".next" file.
+    const next = new File(folder(), `${checkedId(id)}.json.next`);
+    next.write(JSON.stringify(entry));
+    next.moveSync(entryFile(id), { overwrite: true });
   },
   async remove(id) {
     for (const file of [entryFile(id), pictureFile(id)]) if (file.exists) file.delete();

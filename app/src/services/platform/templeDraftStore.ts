@@ -1,6 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { NO_FILES, type PickedFile, type TempleDraft } from '../../models/TempleDraft';
+import {
+  NO_FILES,
+  type PickedFile,
+  type TempleDraft,
+  type TempleFiles,
+} from '../../models/TempleDraft';
 import { preferencesDraftStore, type TempleDraftStore } from './TempleDraftAdapter';
 
 /**
@@ -40,6 +45,18 @@ async function keepFiles(draft: TempleDraft, dir: Directory): Promise<TempleDraf
   };
 }
 
+/** The files of the draft that are copies kept before, and still there. */
+function keptBefore(files: TempleFiles, dir: Directory): TempleFiles {
+  const kept = (file: PickedFile | null) =>
+    file && file.uri.startsWith(dir.uri) && new File(file.uri).exists ? file : null;
+  return {
+    images: files.images.filter((image) => kept(image) !== null),
+    qr: kept(files.qr),
+    audio: kept(files.audio),
+    video: kept(files.video),
+  };
+}
+
 /** Copies the draft no longer names are removed, so the folder never grows past one draft. */
 function removeOthers(draft: TempleDraft, dir: Directory): void {
   const { images, qr, audio, video } = draft.files;
@@ -50,15 +67,17 @@ function removeOthers(draft: TempleDraft, dir: Directory): void {
 export const templeDraftStore: TempleDraftStore = {
   read: () => json.read(),
   async write(draft) {
+    let dir: Directory | undefined;
     try {
-      const dir = folder();
+      dir = folder();
       const kept = await keepFiles(draft, dir);
       const written = await json.write(kept);
       if (written) removeOthers(kept, dir);
       return written;
     } catch {
-      // A file that can no longer be read (removed from the device): the details are kept.
-      await json.write({ ...draft, files: NO_FILES });
+      // A file that could not be copied (removed from the device, no room left): the details are
+      // kept, with the files whose copies were kept before.
+      await json.write({ ...draft, files: dir ? keptBefore(draft.files, dir) : NO_FILES });
       return false;
     }
   },
