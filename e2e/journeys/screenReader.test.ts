@@ -598,6 +598,66 @@ describe('the keyboard on the web', () => {
     await phone.close();
   });
 
+  test('the arrow keys move through the ID list and the more menu, round from either end', async () => {
+    const phone = await onTheDashboard();
+    const page = phone.page;
+    const focusedItem = () =>
+      page.evaluate(() =>
+        document.activeElement?.getAttribute('role') === 'menuitem'
+          ? (document.activeElement.textContent?.trim() ?? '')
+          : '',
+      );
+    const walk = async (keys: string[]) => {
+      const stops: string[] = [];
+      for (const key of keys) {
+        await page.keyboard.press(key);
+        stops.push(await focusedItem());
+      }
+      return stops;
+    };
+    // A list takes the keys once it is up: the focus then is on its first entry.
+    const listUp = (first: string) =>
+      page.waitForFunction(
+        (entry) =>
+          document.activeElement?.getAttribute('role') === 'menuitem' &&
+          document.activeElement.textContent?.trim() === entry,
+        first,
+      );
+
+    await page.getByTestId('tab-VisitorTab').click();
+    await (await phone.waitForRole('combobox', tr('en', 'Select ID'))).click();
+    const items = await page
+      .getByRole('menu')
+      .getByRole('menuitem')
+      .evaluateAll((entries) => entries.map((entry) => entry.textContent?.trim() ?? ''));
+    assert.ok(items.length > 2, `ID kinds: ${items.join(', ')}`);
+    await listUp(items[0]);
+    const last = items[items.length - 1];
+    assert.deepEqual(await walk(['ArrowDown', 'ArrowUp', 'ArrowUp', 'Home', 'End', 'ArrowDown']), [
+      items[1],
+      items[0],
+      last,
+      items[0],
+      last,
+      items[0],
+    ]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    await page.getByTestId('tab-HomeTab').click();
+    await (await phone.waitForRole('button', tr('en', 'more'))).click();
+    await listUp(tr('en', 'Events and News'));
+    assert.deepEqual(await walk(['ArrowDown', 'ArrowUp', 'ArrowUp']), [
+      tr('en', 'Facebook'),
+      tr('en', 'Events and News'),
+      tr('en', 'Youtube'),
+    ]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
   test('Escape closes the language sheet, the text-size menu and the picture viewer; the menu backdrop takes no Tab stop', async () => {
     const phone = await onTheDashboard();
     const page = phone.page;
