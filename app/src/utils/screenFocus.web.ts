@@ -1,5 +1,7 @@
 import type { View } from 'react-native';
 
+import type { ScreenHeadings } from './screenHeadings';
+
 /** How long a screen that is still loading may take to draw its heading. */
 const HEADING_WAIT_MS = 5000;
 /**
@@ -40,7 +42,11 @@ function modalOpen(): boolean {
  * is about instead of the page's top. A focus already inside the screen (a field that takes it)
  * is left alone, and an open dialog is waited for. Returns the cancel of a wait for the heading.
  */
-export function focusScreen(screen: View | null, returnTo: unknown): () => void {
+export function focusScreen(
+  screen: View | null,
+  returnTo: unknown,
+  _headings: ScreenHeadings,
+): () => void {
   const node = screen as unknown as HTMLElement | null;
   if (!node || typeof document === 'undefined') return () => {};
   const place = (): boolean => {

@@ -25,6 +25,7 @@ import { LARGEST_SCALE } from '../blocs/Font';
 import type { FontWeightName } from '../theme/fonts';
 import { useAppTheme } from '../theme/useAppTheme';
 import { SizeGroupContext } from './SameSize';
+import { InAppBarContext, ScreenHeadingsContext } from '../utils/screenHeadings';
 
 /**
  * The largest the app's text-size scale and the phone's own font scale may make a text together:
@@ -188,14 +189,24 @@ export const AppText = forwardRef<Text, AppTextProps>(function AppText(
   const rules = useTextStyle(style, { weight, wholeWords }, sizing.fit);
   const fitOnPhone =
     wholeWords && !web ? { adjustsFontSizeToFit: true, minimumFontScale: smallestFit } : {};
+  const headings = useContext(ScreenHeadingsContext);
+  const inAppBar = useContext(InAppBarContext);
+  // aria-level reaches the platforms untyped, as JSX passes hyphenated names.
+  const level = (rest as Record<string, unknown>)['aria-level'];
+  const topHeading = !web && rest.accessibilityRole === 'header' && Number(level) === 1;
+  const heading = useRef<Text | null>(null);
   const setRef = useCallback(
     (instance: Text | null) => {
       // On the web the instance is the drawn element itself.
       sizing.node.current = instance as unknown as HTMLElement | null;
+      // A phone's screen reader starts at the screen's top heading as the screen opens.
+      if (heading.current) headings?.remove(heading.current);
+      heading.current = topHeading ? instance : null;
+      if (heading.current) headings?.add(heading.current, inAppBar);
       if (typeof ref === 'function') ref(instance);
       else if (ref) ref.current = instance;
     },
-    [ref, sizing.node],
+    [ref, sizing.node, headings, inAppBar, topHeading],
   );
   return (
     <InsideText.Provider value>

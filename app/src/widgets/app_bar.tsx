@@ -8,6 +8,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { AppIcon } from './AppIcon';
 import { goBack } from '../utils/next_screen';
 import { AppText } from './AppText';
+import { InAppBarContext } from '../utils/screenHeadings';
 
 type AppBarProps = {
   actions?: ReactNode;
@@ -47,21 +48,23 @@ function AppBar({ actions, navigation, isHome, leading, title, onDark }: AppBarP
           ))}
         {/* Only the title is the screen's top heading; around the whole bar the heading's name
             would also read out every button. A screen without a title has no heading here. */}
-        <AppText
-          {...(title !== '' && { accessibilityRole: 'header', 'aria-level': 1 })}
-          numberOfLines={2}
-          wholeWords
-          style={[
-            styles.title,
-            {
-              color: foreground,
-              fontFamily: fonts.title,
-              letterSpacing: fonts.titleLetterSpacing,
-            },
-          ]}
-        >
-          {t(title)}
-        </AppText>
+        <InAppBarContext.Provider value>
+          <AppText
+            {...(title !== '' && { accessibilityRole: 'header', 'aria-level': 1 })}
+            numberOfLines={2}
+            wholeWords
+            style={[
+              styles.title,
+              {
+                color: foreground,
+                fontFamily: fonts.title,
+                letterSpacing: fonts.titleLetterSpacing,
+              },
+            ]}
+          >
+            {t(title)}
+          </AppText>
+        </InAppBarContext.Provider>
         <View style={styles.actions}>{actions}</View>
       </View>
     </View>
