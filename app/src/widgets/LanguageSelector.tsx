@@ -26,7 +26,7 @@ const LANGUAGES: { name: string; code: LanguageCode }[] = [
 /** One language: stores the choice, switches every screen to it, then closes the sheet. */
 export function LanguageUI({ name, code }: { name: string; code: LanguageCode }) {
   const navigation = useNavigation() as unknown as AppNavigation;
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   const choose = async () => {
     await registry.get(LanguageViewModel).setLanguage(code);
     await changeLanguage(code);
@@ -37,10 +37,7 @@ export function LanguageUI({ name, code }: { name: string; code: LanguageCode })
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => void choose()}
-      style={[
-        styles.entry,
-        { borderRadius: Config.BORDER_RADIUS, borderColor: dark ? '#9E9E9E' : '#000000' },
-      ]}
+      style={[styles.entry, { borderRadius: Config.BORDER_RADIUS, borderColor: colors.border }]}
     >
       <AppText style={{ color: colors.text, fontFamily: bodyFamily('medium', code), fontSize: 24 }}>
         {name}

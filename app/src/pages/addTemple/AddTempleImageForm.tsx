@@ -17,8 +17,6 @@ import { SliderImg } from './SliderImg';
 import { DRAFT_NOT_SAVED, WizardButtons } from './WizardButtons';
 import { administratorOnly } from './AdministratorOnly';
 
-const BORDER_GREY = '#9E9E9E';
-
 /** The second page of the add-temple wizard: the temple's pictures, up to seven. */
 function ImagesPage({ navigation }: ScreenProps<'AddTempleImageForm'>) {
   const { t } = useTranslation();
@@ -54,7 +52,7 @@ function ImagesPage({ navigation }: ScreenProps<'AddTempleImageForm'>) {
               <Pressable
                 accessibilityRole="button"
                 onPress={() => void pick()}
-                style={[styles.reselect, { borderColor: BORDER_GREY }]}
+                style={[styles.reselect, { borderColor: colors.control }]}
               >
                 <AppText style={{ color: colors.text, fontFamily: fonts.medium, fontSize: 16 }}>
                   {t('Re-select images')}

@@ -11,8 +11,6 @@ import { AppText } from '../../widgets/AppText';
 import { openDialog } from '../../utils/dialog';
 import { openToast } from '../../utils/toast';
 
-const BORDER_GREY = '#9E9E9E';
-
 const NOT_OF_KIND: Record<RefusedFile['kind'], string> = {
   picture: tk('{{name}} is not a picture of a kind that can be sent (JPEG, PNG, GIF or WebP)'),
   audio: tk('{{name}} is not a sound file of a kind that can be sent (MP3, AAC, M4A, WAV or Ogg)'),
@@ -90,7 +88,7 @@ export function ChosenFileRow({
   const { colors, dark, fonts } = useAppTheme();
   return (
     <View style={styles.row}>
-      <View style={[styles.nameBox, { borderColor: BORDER_GREY }]}>
+      <View style={[styles.nameBox, { borderColor: colors.control }]}>
         <AppText
           numberOfLines={1}
           style={{ color: colors.text, fontFamily: fonts.regular, fontSize: 16 }}
