@@ -598,6 +598,33 @@ describe('the keyboard on the web', () => {
     await phone.close();
   });
 
+  test('the High contrast switch of the side menu turns the stronger palette on at once and keeps it after a reload', async () => {
+    const phone = await onTheDashboard();
+    const page = phone.page;
+    // The home tab's label is drawn in the orange of the selected tab.
+    const tabColour = () =>
+      page
+        .getByTestId('tab-HomeTab')
+        .locator('[dir="auto"]')
+        .first()
+        .evaluate((label) => getComputedStyle(label).color);
+    assert.equal(await tabColour(), 'rgb(255, 105, 0)', 'the orange of the town at first');
+    await openSideMenu(phone, 'en');
+    const toggle = page.getByRole('switch', { name: tr('en', 'High contrast') });
+    assert.equal(await toggle.isChecked(), false);
+    await toggle.press('Space');
+    await page.getByRole('switch', { name: tr('en', 'High contrast'), checked: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await waitForSideMenu(phone, 'closed');
+    assert.equal(await tabColour(), 'rgb(179, 71, 0)', 'the darker orange');
+    await phone.reload();
+    await skipSignIn(phone);
+    await page.getByTestId('category-tile').first().waitFor({ state: 'visible' });
+    assert.equal(await tabColour(), 'rgb(179, 71, 0)', 'still after a reload');
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
   test('the arrow keys move through the ID list and the more menu, round from either end', async () => {
     const phone = await onTheDashboard();
     const page = phone.page;
