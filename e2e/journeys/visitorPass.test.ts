@@ -68,7 +68,7 @@ async function qrPicture(phone: Phone, language: LanguageCode = 'en') {
   return { width: box?.width ?? 0, source: await picture.getAttribute('src') };
 }
 
-/** The text of a PDF string written as UTF-16 hex, the form pdf-lib gives the title. */
+/** The text of a PDF string written as UTF-16 hex, the form the app gives the title. */
 function hexText(hex: string): string {
   const bytes = Buffer.from(hex, 'hex');
   const start = bytes[0] === 0xfe && bytes[1] === 0xff ? 2 : 0;

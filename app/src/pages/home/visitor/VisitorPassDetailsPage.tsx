@@ -12,6 +12,7 @@ import { useAppTheme } from '../../../theme/useAppTheme';
 import { getAppBar } from '../../../widgets/app_bar';
 import { LoadingWidget } from '../../../widgets/LoadingWidget';
 import { MissingRecordPage } from '../../../widgets/MissingRecordPage';
+import { buildPassPdf, passTitles } from './passPdf';
 import { capturePass, printPdf } from './passPrint';
 import { VisitorPassMain } from './VisitorPassMain';
 import { AppText } from '../../../widgets/AppText';
@@ -55,13 +56,11 @@ function PassScreen({
 
   const _onPrint = async () => {
     try {
-      // The PDF writer is a chunk of its own, fetched on the first print.
-      const { buildPassPdf, passTitles } = await import('./passPdf');
       const { title, jobName } = passTitles(pass.mobile, pass.id);
       const view = captureArea.current;
       if (!view) throw new Error('the pass is not on the screen');
       const picture = await capturePass(view, size.current);
-      await printPdf(await buildPassPdf(picture, title), jobName, picture);
+      await printPdf(buildPassPdf(picture, title), jobName, picture);
     } catch (error) {
       LogMe.e(`error in print ${String(error)}`);
     }

@@ -18,7 +18,11 @@ function base64OfBytes(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Phones: the pass's view as a PNG of one pixel per point (`size` is its size in points). */
+/**
+ * Phones: the pass's view as a JPEG of one pixel per point (`size` is its size in points), at the
+ * best quality, which keeps the QR code's edges sharp. The pass has a background of its own, so
+ * no transparent pixel turns black.
+ */
 export async function capturePass(
   view: View,
   size: { width: number; height: number },
@@ -27,8 +31,14 @@ export async function capturePass(
   const height = Math.round(size.height);
   // Loaded when a pass is printed: a build without the capture module still shows passes.
   const { captureRef } = await import('react-native-view-shot');
-  const base64 = await captureRef(view, { format: 'png', result: 'base64', width, height });
-  return { png: bytesOfBase64(base64), width, height };
+  const base64 = await captureRef(view, {
+    format: 'jpg',
+    quality: 1,
+    result: 'base64',
+    width,
+    height,
+  });
+  return { jpeg: bytesOfBase64(base64), width, height };
 }
 
 /** Phones: the platform's print dialog with the document (A4 is the document's own page size). */

@@ -1,8 +1,11 @@
 import type { View } from 'react-native';
 
-import type { PassPicture } from './passPdf';
+import { A4, picturePlacement, type PassPicture } from './passPdf';
 
-/** Browsers: the pass's element drawn by html2canvas-pro at one pixel per CSS pixel. */
+/**
+ * Browsers: the pass's element drawn by html2canvas-pro at one pixel per CSS pixel, on white, as
+ * a JPEG of the best quality.
+ */
 export async function capturePass(
   view: View,
   _size: { width: number; height: number },
@@ -17,11 +20,12 @@ export async function capturePass(
   const blob = await new Promise<Blob>((resolve, reject) =>
     canvas.toBlob(
       (b) => (b ? resolve(b) : reject(new Error('the pass could not be drawn'))),
-      'image/png',
+      'image/jpeg',
+      1,
     ),
   );
   return {
-    png: new Uint8Array(await blob.arrayBuffer()),
+    jpeg: new Uint8Array(await blob.arrayBuffer()),
     width: canvas.width,
     height: canvas.height,
   };
@@ -62,12 +66,11 @@ function download(pdf: Uint8Array, jobName: string): void {
 }
 
 async function printPicture(picture: PassPicture, jobName: string): Promise<void> {
-  const { A4, picturePlacement } = await import('./passPdf');
   if (printFrame) {
     printFrame.frame.remove();
     URL.revokeObjectURL(printFrame.address);
   }
-  const address = URL.createObjectURL(new Blob([picture.png as BlobPart], { type: 'image/png' }));
+  const address = URL.createObjectURL(new Blob([picture.jpeg as BlobPart], { type: 'image/jpeg' }));
   const frame = document.createElement('iframe');
   printFrame = { frame, address };
   frame.setAttribute('aria-hidden', 'true');
