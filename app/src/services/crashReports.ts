@@ -106,12 +106,23 @@ export function scrubReport<T>(event: T): T {
 let sdk: CrashReportsSdk | undefined;
 
 /**
+ * The SDK, in a build that names the service's project. The build writes the setting's value in
+ * here, so the bundle of a build without one carries none of the SDK's code (on the phones,
+ * where a dynamic import is part of the one bundle, that is nearly a fifth of it).
+ */
+function loadSdk(): Promise<CrashReportsSdk> {
+  return process.env.EXPO_PUBLIC_SENTRY_DSN
+    ? import('@sentry/react-native')
+    : Promise.reject(new Error('this build names no crash-report project'));
+}
+
+/**
  * Starts the crash reports when the build names the service's project; otherwise does nothing.
  * Never throws: a build without the SDK's native side (Expo Go) starts as usual.
  */
 export async function startCrashReports(
   dsn: string = settings.crashReportsDsn,
-  load: () => Promise<CrashReportsSdk> = () => import('@sentry/react-native'),
+  load: () => Promise<CrashReportsSdk> = loadSdk,
 ): Promise<void> {
   if (dsn === '' || sdk !== undefined) return;
   try {
