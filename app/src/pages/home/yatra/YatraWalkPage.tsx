@@ -207,7 +207,7 @@ function Button({
       ]}
     >
       <AppText
-        style={[styles.buttonText, { color: filled ? '#FFFFFF' : colors.text }]}
+        style={[styles.buttonText, { color: filled ? colors.onPrimary : colors.text }]}
         weight="medium"
       >
         {label}
@@ -423,7 +423,7 @@ function Settings({ walk }: { walk: YatraWalkViewModel }) {
           <View
             style={[
               styles.knob,
-              { backgroundColor: on ? '#FFFFFF' : colors.primary },
+              { backgroundColor: on ? colors.onPrimary : colors.primary },
               on && styles.knobOn,
             ]}
           />
@@ -448,7 +448,9 @@ function Settings({ walk }: { walk: YatraWalkViewModel }) {
                 chosen && { backgroundColor: colors.primary },
               ]}
             >
-              <AppText style={[styles.buttonText, { color: chosen ? '#FFFFFF' : colors.text }]}>
+              <AppText
+                style={[styles.buttonText, { color: chosen ? colors.onPrimary : colors.text }]}
+              >
                 {t('{{meters}} m', { meters })}
               </AppText>
             </Pressable>
