@@ -1,10 +1,14 @@
 // Makes a web build an installable web app that opens without a network: writes its manifest
 // from the web section of app/app.config.ts, links it from the index page, and generates the
-// service worker (Workbox) that precaches the app shell, fonts and translation tables and keeps
-// the pictures shown. Runs after `expo export` and before the compressed copies are written.
+// service worker (Workbox) that precaches the app shell (the page, the scripts it names, the
+// splash's pictures, the icons) and keeps the screens' chunks, fonts and pictures as they are
+// used. The index page also gets what the splash needs first: its logo preloaded at high
+// priority, and the chunk of modules the later chunks share left out of the page (the app
+// fetches it beside the first of them, src/services/platform/commonChunk.web.ts). Runs after
+// `expo export` and before the compressed copies are written.
 //   node scripts/serviceWorker.mjs app/dist
 import { execFileSync } from 'node:child_process';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -15,6 +19,18 @@ const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'ap
  * theirs in "vemara-saved-pictures" (written by the app), which nothing expires.
  */
 const PICTURE_CACHE = 'vemara-pictures';
+
+/** The build's own files kept as they are used: chunks, fonts, its pictures and animations. */
+const CODE_CACHE = 'vemara-code';
+const FONT_CACHE = 'vemara-fonts';
+const APP_FILE_CACHE = 'vemara-app-files';
+
+/** The splash's pictures, in the build's assets folder under their hashed names. */
+const SPLASH_PICTURES = [
+  /^app_logo_for_light\.[0-9a-f]{32}\.png$/,
+  /^splash_bg\.[0-9a-f]{32}\.webp$/,
+];
+const LOGO = SPLASH_PICTURES[0];
 
 /** The service's own addresses: never answered with the app's page by the service worker. */
 const SERVICE_PATHS = [
@@ -61,24 +77,74 @@ const LINKS =
   '<link rel="manifest" href="/manifest.webmanifest" />' +
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />';
 
+/** The build's files under `dir`, as paths relative to it with forward slashes. */
+async function filesOf(dir) {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) =>
+      path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+    );
+}
+
+/**
+ * The index page as the splash wants it: the manifest and icon links, the logo preloaded first at
+ * high priority, and the common chunk named in a meta entry instead of loaded by the page. Done
+ * once: a page that has them is returned as it is.
+ */
+export function rewriteIndex(html, files) {
+  if (html.includes('rel="manifest"')) return html;
+  const logo = files.find((file) => LOGO.test(path.posix.basename(file)));
+  const preload = logo
+    ? `<link rel="preload" as="image" href="/${logo}" fetchpriority="high" />`
+    : '';
+  let common = '';
+  const page = html.replace(
+    /<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/,
+    (_, src) => {
+      common = `<meta name="common-chunk" content="${src}" />`;
+      return '';
+    },
+  );
+  // The preload goes right after the charset, before anything else the page asks for.
+  return page
+    .replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1${preload}`)
+    .replace('</head>', `${common}${LINKS}</head>`);
+}
+
+/** The app shell: the page, the scripts it names, the manifest, icons and the splash's pictures. */
+export function shellOf(html, files) {
+  const scripts = new Set(
+    Array.from(html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g), (match) => match[1]),
+  );
+  return files.filter(
+    (file) =>
+      file === 'index.html' ||
+      file === 'manifest.webmanifest' ||
+      file === 'favicon.ico' ||
+      file.startsWith('icons/') ||
+      scripts.has(file) ||
+      SPLASH_PICTURES.some((picture) => picture.test(path.posix.basename(file))),
+  );
+}
+
 export async function buildServiceWorker(buildDir) {
   const dir = path.resolve(buildDir);
   await writeFile(
     path.join(dir, 'manifest.webmanifest'),
     `${JSON.stringify(manifest(webConfig()), null, 2)}\n`,
   );
+  const files = await filesOf(dir);
   const indexFile = path.join(dir, 'index.html');
-  const index = await readFile(indexFile, 'utf8');
-  if (!index.includes('rel="manifest"')) {
-    await writeFile(indexFile, index.replace('</head>', `${LINKS}</head>`));
-  }
+  const index = rewriteIndex(await readFile(indexFile, 'utf8'), files);
+  await writeFile(indexFile, index);
 
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    // The app shell and everything it loads from its own build: the bundles (the translation
-    // tables are chunks of them), fonts, animations, pictures of the app itself, the icons.
-    globPatterns: ['**/*.{html,js,css,json,ttf,otf,woff,woff2,png,jpg,svg,ico,wasm,webmanifest}'],
+    // Only the app shell, so that a first visit does not fetch every screen, font and picture
+    // beside the home's own; the rest is kept as it is used (below).
+    globPatterns: shellOf(index, files),
     globIgnores: ['sw.js', 'metadata.json', '**/*.map', '**/*.br', '**/*.gz'],
     // The bundles name their content's hash: their address alone tells a new version.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,
@@ -94,6 +160,41 @@ export async function buildServiceWorker(buildDir) {
     navigateFallback: '/index.html',
     navigateFallbackDenylist: SERVICE_PATHS,
     runtimeCaching: [
+      {
+        // The screens' chunks, the translation tables among them: named by their content's hash,
+        // so a kept one is never stale. The home fetches the others ahead in idle time.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && url.pathname.startsWith('/_expo/static/') && url.pathname.endsWith('.js'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: CODE_CACHE,
+          expiration: { maxEntries: 80, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        // The fonts of the languages shown (the app fetches its language's after the home).
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          url.pathname.startsWith('/assets/') &&
+          /\.(woff2?|ttf|otf)$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: FONT_CACHE,
+          expiration: { maxEntries: 120, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        // The app's own pictures, animations and the animation player's WebAssembly.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: APP_FILE_CACHE,
+          expiration: { maxEntries: 200, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
       {
         // The town's pictures as the screens show them; the answers themselves are kept by the
         // app, so the service worker leaves /v1/ alone.

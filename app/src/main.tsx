@@ -6,6 +6,7 @@ import { LogMe } from './config/LogMe';
 import { startCrashReports } from './services/crashReports';
 import { keptAnswers } from './services/keptAnswers';
 import { appUpdate } from './services/platform/appUpdate';
+import { loadCommonChunkWithOthers } from './services/platform/commonChunk';
 import { runDeferredWorkInTimers } from './services/platform/deferredWork';
 import { registerServiceWorker } from './services/platform/serviceWorker';
 
@@ -23,6 +24,7 @@ async function askStoreForUpdate(): Promise<void> {
  * one question to the store.
  */
 export function main(): ComponentType {
+  loadCommonChunkWithOthers();
   // Loads the reporting SDK in the background (only with a DSN); nothing waits for it.
   void startCrashReports();
   setStatusBarStyle('light');

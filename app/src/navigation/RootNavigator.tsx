@@ -5,6 +5,8 @@ import {
 import type { RouteProp } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { i18n } from '../i18n/i18n';
+import { fetchFaces } from '../theme/fonts';
 import { nextScreenCloseOthers } from '../utils/next_screen';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { ScreenMain } from '../widgets/ScreenMain';
@@ -12,6 +14,8 @@ import { TestFault } from '../widgets/TestFault';
 
 import { linkGate } from './heldLink';
 import type { Presentation, RootStackParamList } from './routes';
+import type { ChunkName } from './screenChunkTypes';
+import { fetchChunk, fetchChunksWhenIdle, loadedChunk } from './screenChunks';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -36,6 +40,24 @@ export function screenOptions({
   return { headerShown: false, animation: 'default' };
 }
 
+/** Fetched ahead once the home is drawn, in the order a visitor is likely to open them. */
+const AFTER_HOME: ChunkName[] = ['gallery', 'passes', 'signIn', 'addTemple'];
+
+/**
+ * Once the dashboard is drawn (its chunk there, and a frame later its focus effects run), `then`
+ * runs; the other screens' code is fetched ahead in idle time, and the rest of the language's
+ * faces (which the service worker keeps for use without a network).
+ */
+function dashboardShown(then: () => void): void {
+  const shown = () => {
+    then();
+    fetchChunksWhenIdle(AFTER_HOME);
+    void fetchFaces(i18n.language);
+  };
+  if (loadedChunk('home')) shown();
+  else void fetchChunk('home').then(() => requestAnimationFrame(shown));
+}
+
 /**
  * Every screen of the app on one native stack; the splash comes first. A deep link waits until
  * start-up has reached the dashboard (see heldLink.ts).
@@ -57,7 +79,9 @@ export function RootNavigator() {
         </ScreenMain>
       )}
       screenListeners={({ navigation, route }) =>
-        route.name === 'Dashboard' ? { focus: () => linkGate.release(navigation) } : {}
+        route.name === 'Dashboard'
+          ? { focus: () => dashboardShown(() => linkGate.release(navigation)) }
+          : {}
       }
     >
       {(Object.entries(screens) as [keyof RootStackParamList, () => React.ComponentType][]).map(

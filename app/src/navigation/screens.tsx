@@ -1,70 +1,53 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- getComponent with require loads a screen's module on first use on phones */
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
-import { LogMe } from '../config/LogMe';
+import { i18n } from '../i18n/i18n';
+import type { FirstScreen } from '../pages/SplashPage';
+import { FIRST_SCREEN_WEIGHTS, fetchFaces } from '../theme/fonts';
 import { linkGate } from './heldLink';
 import type { RouteName, ScreenProps } from './routes';
+import type { ChunkName, ScreenChunks } from './screenChunkTypes';
+import { fetchChunk, loadedChunk, subscribeChunks } from './screenChunks';
 
 type ScreenComponent = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-type LaterScreens = typeof import('./laterScreens');
-
 const RETRY_MS = 2000;
-let laterScreens: LaterScreens | undefined;
-let pendingLaterScreens: Promise<void> | undefined;
-const laterListeners = new Set<() => void>();
 
 /**
- * Fetches the chunk of the screens after the splash (once; the splash asks while it is shown). A
- * failed fetch (no signal) is forgotten, so that the next ask tries again.
+ * A screen of a group that loads apart (screenChunks): drawn at once when its chunk is there (on
+ * phones always: the group is required here, on first use), otherwise blank until it arrives,
+ * asked again every 2 s while the fetch fails. The component handed to the navigator stays the
+ * same when the chunk arrives, so the screen is mounted once.
  */
-export function preloadLaterScreens(): Promise<void> {
-  pendingLaterScreens ??= import('./laterScreens').then(
-    (chunk) => {
-      laterScreens = chunk;
-      laterListeners.forEach((listener) => listener());
-    },
-    (e: unknown) => {
-      pendingLaterScreens = undefined;
-      LogMe.e(`screens could not be loaded ${String(e)}`);
-      laterListeners.forEach((listener) => listener());
-    },
-  );
-  return pendingLaterScreens;
-}
-
-function subscribeLaterScreens(listener: () => void): () => void {
-  laterListeners.add(listener);
-  return () => laterListeners.delete(listener);
-}
-
-/**
- * A screen of laterScreens.ts: drawn at once when the chunk is there, otherwise blank until it
- * arrives (asked again every 2 s while the fetch fails). Its component type stays the same when
- * the chunk arrives, so the screen is mounted once.
- */
-function laterScreen(name: keyof LaterScreens): () => ScreenComponent {
+function lazyScreen<C extends ChunkName>(
+  chunk: C,
+  name: keyof ScreenChunks[C],
+): () => ScreenComponent {
+  let component: ScreenComponent | undefined;
   function LaterScreen(props: object) {
-    const chunk = useSyncExternalStore(subscribeLaterScreens, () => laterScreens);
+    const modules = useSyncExternalStore(subscribeChunks, () => loadedChunk(chunk));
     useEffect(() => {
-      if (chunk) return;
-      void preloadLaterScreens();
-      const retry = setInterval(() => void preloadLaterScreens(), RETRY_MS);
+      if (modules) return;
+      void fetchChunk(chunk);
+      const retry = setInterval(() => void fetchChunk(chunk), RETRY_MS);
       return () => clearInterval(retry);
-    }, [chunk]);
-    if (!chunk) return null;
-    const Screen = chunk[name] as ScreenComponent;
+    }, [modules]);
+    if (!modules) return null;
+    const Screen = modules[name] as ScreenComponent;
     return <Screen {...props} />;
   }
-  LaterScreen.displayName = `Later(${name})`;
-  return () => LaterScreen;
+  LaterScreen.displayName = `Later(${String(name)})`;
+  return () => {
+    component ??= (loadedChunk(chunk)?.[name] as ScreenComponent | undefined) ?? LaterScreen;
+    return component;
+  };
 }
 
 let splash: ScreenComponent | undefined;
 
 /**
- * The splash, handed the fetch of the screens after it (it asks once its logo is up) and what
- * the link gate holds.
+ * The splash, handed the fetch of the screen after it (it asks once its logo is up and it knows
+ * which screen follows) and what the link gate holds.
  */
 function splashScreen(): ScreenComponent {
   if (!splash) {
@@ -82,8 +65,10 @@ function splashScreen(): ScreenComponent {
   return splash;
 }
 
-function preloadSplashFollowers(): void {
-  void preloadLaterScreens();
+/** The code and fonts of the screen the splash hands over to, fetched while the splash is shown. */
+function preloadSplashFollowers(first: FirstScreen): void {
+  void fetchChunk(first === 'Dashboard' ? 'home' : 'signIn');
+  void fetchFaces(i18n.language, FIRST_SCREEN_WEIGHTS);
 }
 
 /** Whether a link to a page waits for start-up: then the splash routes past the sign-in. */
@@ -94,44 +79,44 @@ function linkOpensPage(): boolean {
 /**
  * The component of each route, one line a screen. A route of routes.ts that is not listed here
  * cannot be opened yet (nextScreen logs it and stays put). Only the splash is required here:
- * every other screen is exported by laterScreens.ts, so that the code the splash waits for stays
- * small.
+ * every other screen belongs to a group of screenChunkTypes.ts, so that the code the splash waits
+ * for stays small and each first screen needs only its own group.
  */
 export const screens: Partial<Record<RouteName, () => ScreenComponent>> = {
   SplashPage: splashScreen,
-  Dashboard: laterScreen('Dashboard'),
-  AuthenticationPage: laterScreen('AuthenticationPage'),
-  LogInPage: laterScreen('LogInPage'),
-  RegisterPage: laterScreen('RegisterPage'),
-  DonePage: laterScreen('DonePage'),
-  EventsPage: laterScreen('EventsPage'),
-  HelpPage: laterScreen('HelpPage'),
-  OfflineSavedPage: laterScreen('OfflineSavedPage'),
-  UserProfile: laterScreen('UserProfile'),
-  AddTempleDescriptionForm: laterScreen('AddTempleDescriptionForm'),
-  AddTempleImageForm: laterScreen('AddTempleImageForm'),
-  AddTempleQRAudioVideoForm: laterScreen('AddTempleQRAudioVideoForm'),
-  YatraDetailsPage: laterScreen('YatraDetailsPage'),
-  YatraWalkPage: laterScreen('YatraWalkPage'),
-  ImageGalleryViewer: laterScreen('ImageGalleryViewer'),
-  FullScreenImage: laterScreen('FullScreenImage'),
-  FullScreenFile: laterScreen('FullScreenFile'),
-  GalleryImage360: laterScreen('GalleryImage360'),
-  GalleryView: laterScreen('GalleryView'),
-  AlbumPhotoGallery: laterScreen('AlbumPhotoGallery'),
-  PhotoGallery: laterScreen('PhotoGallery'),
-  AudioGallery: laterScreen('AudioGallery'),
-  VideoGallery: laterScreen('VideoGallery'),
-  PhotoGallery360: laterScreen('PhotoGallery360'),
-  VideoGallery360: laterScreen('VideoGallery360'),
-  VisitorPassList: laterScreen('VisitorPassList'),
-  VisitorPassDetailsPage: laterScreen('VisitorPassDetailsPage'),
-  PassCheckPage: laterScreen('PassCheckPage'),
-  WebviewOfUrl: laterScreen('WebviewOfUrl'),
-  VideoPlayerScreen: laterScreen('VideoPlayerScreen'),
-  AudioPlayerScreen: laterScreen('AudioPlayerScreen'),
-  HomePage: laterScreen('HomePage'),
-  CategoryDetailsPage: laterScreen('CategoryDetailsPage'),
-  MainDetailsPage: laterScreen('MainDetailsPage'),
-  SearchPage: laterScreen('SearchPage'),
+  Dashboard: lazyScreen('home', 'Dashboard'),
+  AuthenticationPage: lazyScreen('signIn', 'AuthenticationPage'),
+  LogInPage: lazyScreen('signIn', 'LogInPage'),
+  RegisterPage: lazyScreen('signIn', 'RegisterPage'),
+  DonePage: lazyScreen('signIn', 'DonePage'),
+  EventsPage: lazyScreen('home', 'EventsPage'),
+  HelpPage: lazyScreen('home', 'HelpPage'),
+  OfflineSavedPage: lazyScreen('home', 'OfflineSavedPage'),
+  UserProfile: lazyScreen('home', 'UserProfile'),
+  AddTempleDescriptionForm: lazyScreen('addTemple', 'AddTempleDescriptionForm'),
+  AddTempleImageForm: lazyScreen('addTemple', 'AddTempleImageForm'),
+  AddTempleQRAudioVideoForm: lazyScreen('addTemple', 'AddTempleQRAudioVideoForm'),
+  YatraDetailsPage: lazyScreen('home', 'YatraDetailsPage'),
+  YatraWalkPage: lazyScreen('home', 'YatraWalkPage'),
+  ImageGalleryViewer: lazyScreen('home', 'ImageGalleryViewer'),
+  FullScreenImage: lazyScreen('home', 'FullScreenImage'),
+  FullScreenFile: lazyScreen('home', 'FullScreenFile'),
+  GalleryImage360: lazyScreen('gallery', 'GalleryImage360'),
+  GalleryView: lazyScreen('gallery', 'GalleryView'),
+  AlbumPhotoGallery: lazyScreen('gallery', 'AlbumPhotoGallery'),
+  PhotoGallery: lazyScreen('gallery', 'PhotoGallery'),
+  AudioGallery: lazyScreen('gallery', 'AudioGallery'),
+  VideoGallery: lazyScreen('gallery', 'VideoGallery'),
+  PhotoGallery360: lazyScreen('gallery', 'PhotoGallery360'),
+  VideoGallery360: lazyScreen('gallery', 'VideoGallery360'),
+  VisitorPassList: lazyScreen('passes', 'VisitorPassList'),
+  VisitorPassDetailsPage: lazyScreen('passes', 'VisitorPassDetailsPage'),
+  PassCheckPage: lazyScreen('passes', 'PassCheckPage'),
+  WebviewOfUrl: lazyScreen('home', 'WebviewOfUrl'),
+  VideoPlayerScreen: lazyScreen('gallery', 'VideoPlayerScreen'),
+  AudioPlayerScreen: lazyScreen('gallery', 'AudioPlayerScreen'),
+  HomePage: lazyScreen('home', 'HomePage'),
+  CategoryDetailsPage: lazyScreen('home', 'CategoryDetailsPage'),
+  MainDetailsPage: lazyScreen('home', 'MainDetailsPage'),
+  SearchPage: lazyScreen('home', 'SearchPage'),
 };

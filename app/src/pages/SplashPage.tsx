@@ -31,30 +31,34 @@ interface Routing {
   linkOpensPage: () => boolean;
 }
 
-/** Which screen follows the splash. */
+/** The screens the splash hands over to. */
+export type FirstScreen = 'AuthenticationPage' | 'Dashboard';
+
+/** Which screen follows the splash, once the stored sign-in is restored. */
+function firstScreen(linkOpensPage: () => boolean): FirstScreen {
+  // The sign-in screen is never the first screen on iOS; the stored sign-in does not route there.
+  if (!signInScreenAtStart()) return 'Dashboard';
+  // A shared page opens for whoever follows its link: the dashboard comes up below it as for
+  // a guest, and nothing is stored, so the next start without a link asks to sign in again.
+  if (registry.get(AuthenticationViewModel).isNotLoggedIn && !linkOpensPage()) {
+    return 'AuthenticationPage';
+  }
+  return 'Dashboard';
+}
+
+/** Goes on to the screen that follows the splash. */
 async function _gotoHomePage({ navigation, isActive, linkOpensPage }: Routing): Promise<void> {
   await registry.get(TokenBloc).checkIntroComplete();
   if (!isActive()) return;
-  const drawer = registry.get(DrawerViewModel);
-  // The sign-in screen is never the first screen on iOS; the stored sign-in does not route there.
-  if (!signInScreenAtStart()) {
-    drawer.getMenu({ isLoggedIn: false, isAdmin: false });
-    nextScreenReplace(navigation, 'Dashboard');
-    return;
-  }
-  const auth = registry.get(AuthenticationViewModel);
-  if (auth.isNotLoggedIn) {
-    // A shared page opens for whoever follows its link: the dashboard comes up below it as for
-    // a guest, and nothing is stored, so the next start without a link asks to sign in again.
-    if (linkOpensPage()) {
-      drawer.getMenu({ isLoggedIn: false, isAdmin: false });
-      nextScreenReplace(navigation, 'Dashboard');
-      return;
-    }
+  if (firstScreen(linkOpensPage) === 'AuthenticationPage') {
     nextScreenReplace(navigation, 'AuthenticationPage', { form: 'startup' });
     return;
   }
-  drawer.getMenu({ isLoggedIn: true, isAdmin: auth.isAdmin });
+  const auth = registry.get(AuthenticationViewModel);
+  const signedIn = signInScreenAtStart() && !auth.isNotLoggedIn;
+  registry
+    .get(DrawerViewModel)
+    .getMenu({ isLoggedIn: signedIn, isAdmin: signedIn && auth.isAdmin });
   nextScreenReplace(navigation, 'Dashboard');
 }
 
@@ -91,12 +95,19 @@ async function _checkForUpdate(routing: Routing): Promise<void> {
   await _gotoHomePage(routing);
 }
 
-/** Restores language and sign-in, waits, then checks for an update. */
-async function _initialSetup(routing: Routing): Promise<void> {
+/**
+ * Restores language and sign-in (then tells `knowsFirstScreen` which screen follows), waits, then
+ * checks for an update.
+ */
+async function _initialSetup(
+  routing: Routing,
+  knowsFirstScreen: (first: FirstScreen) => void,
+): Promise<void> {
   const code = await registry.get(LanguageViewModel).getCurrentLanguage();
   await changeLanguage(code);
   LogMe.i(`current language is ${code}`);
   await registry.get(AuthenticationViewModel).isUserLoggedIn();
+  knowsFirstScreen(firstScreen(routing.linkOpensPage));
   await new Promise((resolve) => setTimeout(resolve, WAIT_BEFORE_UPDATE_CHECK_MS));
   if (routing.isActive()) await _checkForUpdate(routing);
 }
@@ -105,19 +116,38 @@ const NO_LINK = () => false;
 
 /**
  * The first screen: the growing logo over the wallpaper while start-up restores the settings.
- * `preloadScreens` fetches the code of the screens after it, which the navigation owns;
+ * `preloadScreens` fetches the code (and on the web the fonts) of the screen after it, which the
+ * navigation owns: asked once the logo is up and that screen is known, so that it arrives during
+ * the splash's stay without competing with the logo;
  * `linkOpensPage` tells whether a link to a page waits for start-up (the navigation knows).
  */
 export function SplashPage({
   navigation,
   preloadScreens,
   linkOpensPage = NO_LINK,
-}: ScreenProps<'SplashPage'> & { preloadScreens?: () => void; linkOpensPage?: () => boolean }) {
+}: ScreenProps<'SplashPage'> & {
+  preloadScreens?: (first: FirstScreen) => void;
+  linkOpensPage?: () => boolean;
+}) {
   // React Native's own Animated (not reanimated): the splash is drawn before the code of the
   // screens after it, and their animation library with it, has arrived.
   const logoScale = useRef(new Animated.Value(1)).current;
   const logoEdge = useRef(new Animated.Value(LOGO_EDGE)).current;
   const active = useRef(true);
+  const preload = useRef<{ logoUp: boolean; first?: FirstScreen; asked: boolean }>({
+    logoUp: false,
+    asked: false,
+  });
+  const preloadWhenReady = () => {
+    const state = preload.current;
+    if (state.asked || !state.logoUp || !state.first) return;
+    state.asked = true;
+    preloadScreens?.(state.first);
+  };
+  const logoUp = () => {
+    preload.current.logoUp = true;
+    preloadWhenReady();
+  };
 
   const _setupLogoAnimation = () => {
     logoScale.stopAnimation();
@@ -141,9 +171,10 @@ export function SplashPage({
       }).start();
     });
     _setupLogoAnimation();
-    _initialSetup({ navigation, isActive: () => active.current, linkOpensPage }).catch(
-      (e: unknown) => LogMe.e(`splash start-up failed ${String(e)}`),
-    );
+    _initialSetup({ navigation, isActive: () => active.current, linkOpensPage }, (first) => {
+      preload.current.first = first;
+      preloadWhenReady();
+    }).catch((e: unknown) => LogMe.e(`splash start-up failed ${String(e)}`));
     return () => {
       active.current = false;
       logoScale.removeListener(following);
@@ -170,16 +201,18 @@ export function SplashPage({
       />
       <Animated.View style={[styles.logo, { width: logoEdge, height: logoEdge }]}>
         <Image
+          testID="splash-logo"
           source={logo}
           style={styles.logoImage}
           contentFit="contain"
           accessibilityIgnoresInvertColors
           accessible={false}
           accessibilityLabel=""
-          // The screens after the splash are fetched once the logo is up, while the splash is
-          // shown, so their code does not compete with what the splash draws.
-          onLoad={preloadScreens}
-          onError={preloadScreens}
+          // The largest paint: fetched at once and first, ahead of anything else on the page.
+          loading="eager"
+          priority="high"
+          onLoad={logoUp}
+          onError={logoUp}
         />
       </Animated.View>
     </Pressable>

@@ -55,3 +55,8 @@ const FILES: Record<Script, Record<string, number>> = {
 export function loadScriptFaces(script: Script): Promise<void> {
   return ExpoFont.loadAsync(FILES[script]);
 }
+
+/** Phones: the files are inside the app; there is nothing to fetch. */
+export function fetchFaceFiles(_families: string[], _sample: string): Promise<void> {
+  return Promise.resolve();
+}

@@ -27,3 +27,11 @@ export async function loadScriptFaces(script: Script): Promise<void> {
   }
   sheet.appendChild(document.createTextNode(`${rulesOf(script)}\n`));
 }
+
+/**
+ * Fetches the files of `families` that hold the letters of `sample` (a file per Unicode range),
+ * as text drawing them would; resolves once they are there.
+ */
+export async function fetchFaceFiles(families: string[], sample: string): Promise<void> {
+  await Promise.all(families.map((family) => document.fonts.load(`1em "${family}"`, sample)));
+}

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { ChangeNotifier } from '../blocs/ChangeNotifier';
 import { LogMe } from '../config/LogMe';
 import { beforeLanguageSwitch } from '../i18n/i18n';
-import { loadScriptFaces } from './fontFiles';
+import { fetchFaceFiles, loadScriptFaces } from './fontFiles';
 import { scriptOf, type Script } from './fontScript';
 
 export type FontWeightName = 'thin' | 'regular' | 'medium' | 'semiBold' | 'bold' | 'heavy';
@@ -38,6 +38,19 @@ const FACES: Record<Script, Record<FontWeightName, string>> = {
 
 const TITLE_FAMILY = 'Montserrat_600SemiBold';
 
+const ALL_WEIGHTS = Object.keys(FACES.base) as FontWeightName[];
+
+/** The weights the sign-in and the home draw, fetched while the splash is shown. */
+export const FIRST_SCREEN_WEIGHTS: readonly FontWeightName[] = [
+  'regular',
+  'medium',
+  'semiBold',
+  'bold',
+];
+
+/** A letter of each language's own script, besides the Latin that every screen shows. */
+const SAMPLE_LETTERS: Record<string, string> = { hi: 'अ', ta: 'அ', te: 'అ' };
+
 /** Which font files are loaded; notifies when a script becomes available so text redraws. */
 class LoadedFonts extends ChangeNotifier {
   private _loaded = new Set<Script>();
@@ -70,6 +83,28 @@ export const loadedFonts = new LoadedFonts();
 
 // A language's text is drawn once its script's faces are there.
 beforeLanguageSwitch((language) => loadedFonts.load(scriptOf(language)));
+
+/**
+ * Fetches the files of `language`'s faces in `weights` (all of them unless told), the title face
+ * with them, before any text asks for them: on the web, the files of that language's letters
+ * only; on phones they ship inside the app, so nothing happens. Once the language's script is
+ * declared; a failure is logged, and the file is fetched again when text needs it.
+ */
+export function fetchFaces(
+  language: string,
+  weights: readonly FontWeightName[] = ALL_WEIGHTS,
+): Promise<void> {
+  const script = scriptOf(language);
+  const families = new Set([TITLE_FAMILY]);
+  for (const weight of weights) {
+    families.add(FACES.base[weight]);
+    families.add(FACES[script][weight]);
+  }
+  return loadedFonts
+    .load(script)
+    .then(() => fetchFaceFiles([...families], `a${SAMPLE_LETTERS[language] ?? ''}`))
+    .catch((e: unknown) => LogMe.e(`font files not fetched for ${language}: ${String(e)}`));
+}
 
 /**
  * The family for text in `language`. Only loaded faces are named (an unknown family is an error

@@ -1,13 +1,6 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
 import { useReducedMotion } from '../theme/accessibilitySettings';
 import { AppText } from './AppText';
 
@@ -37,12 +30,16 @@ type Phase = 'running' | 'paused' | 'done';
  * began. Holding it (a touch, or the pointer over it) pauses it; letting go goes on. When the
  * device asks for reduced motion it stays still, cut off with an ellipsis; the whole text is
  * always its accessible name, once, and what a control around it takes into its own name.
+ * React Native's own Animated, driven from JS so that a pause knows at once where it stopped:
+ * the tiles that show it draw without the gesture animation library.
  */
 export function MarqueText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
   const reduceMotion = useReducedMotion();
-  const offset = useSharedValue(0);
+  const offset = useRef(new Animated.Value(0)).current;
+  // Where the text stands, as the last stop left it (0 before any pass).
+  const position = useRef(0);
   const pass = `${text}|${textWidth}`;
   const [state, setState] = useState<{ pass: string; phase: Phase }>({ pass, phase: 'running' });
   const phase = state.pass === pass ? state.phase : 'running';
@@ -54,44 +51,42 @@ export function MarqueText({ text, style }: { text: string; style?: StyleProp<Te
     const start = MARQUEE_START_OFFSET;
     const end = start - distance;
     let ms: number;
-    if (offset.value === 0 || offset.value === start) {
+    let run: Animated.CompositeAnimation;
+    const timing = (toValue: number, duration: number, easing: (t: number) => number) =>
+      Animated.timing(offset, { toValue, duration, easing, useNativeDriver: false });
+    if (position.current === 0 || position.current === start) {
       const legs = marqueeLegs(distance);
-      offset.value = start;
-      offset.value = withSequence(
-        withTiming(start - legs.accelerate, {
-          duration: MARQUEE_ACCELERATION_MS,
-          easing: Easing.in(Easing.quad),
-        }),
-        withTiming(start - legs.accelerate - legs.steady, {
-          duration: legs.steadyMs,
-          easing: Easing.linear,
-        }),
-        withTiming(end, { duration: MARQUEE_DECELERATION_MS, easing: Easing.out(Easing.quad) }),
-      );
+      offset.setValue(start);
+      run = Animated.sequence([
+        timing(start - legs.accelerate, MARQUEE_ACCELERATION_MS, Easing.in(Easing.quad)),
+        timing(start - legs.accelerate - legs.steady, legs.steadyMs, Easing.linear),
+        timing(end, MARQUEE_DECELERATION_MS, Easing.out(Easing.quad)),
+      ]);
       ms = MARQUEE_ACCELERATION_MS + legs.steadyMs + MARQUEE_DECELERATION_MS;
     } else {
       // Going on after a pause: the rest of the way at full speed.
-      ms = ((offset.value - end) / MARQUEE_SPEED) * 1000;
-      offset.value = withTiming(end, { duration: ms, easing: Easing.linear });
+      ms = ((position.current - end) / MARQUEE_SPEED) * 1000;
+      run = timing(end, ms, Easing.linear);
     }
+    run.start();
     // The second copy then stands where the first began: the still text takes its place.
     const finish = setTimeout(() => setState({ pass, phase: 'done' }), ms);
     return () => {
       clearTimeout(finish);
-      cancelAnimation(offset);
+      offset.stopAnimation((value) => (position.current = value));
     };
   }, [scrolls, phase, pass, textWidth, offset]);
 
   useEffect(() => {
-    if (!scrolls) offset.value = 0;
+    if (scrolls) return;
+    offset.setValue(0);
+    position.current = 0;
   }, [scrolls, offset]);
 
   const hold = (held: boolean) => {
     if (!scrolls) return;
     setState({ pass, phase: held ? 'paused' : 'running' });
   };
-
-  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
   return (
     <View
@@ -118,7 +113,10 @@ export function MarqueText({ text, style }: { text: string; style?: StyleProp<Te
         </AppText>
       </View>
       {scrolls ? (
-        <Animated.View style={[styles.row, moving]} testID="marquee-moving">
+        <Animated.View
+          style={[styles.row, { transform: [{ translateX: offset }] }]}
+          testID="marquee-moving"
+        >
           <AppText style={style} numberOfLines={1}>
             {text}
           </AppText>

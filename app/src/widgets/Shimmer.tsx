@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppTheme } from '../theme/useAppTheme';
 
@@ -16,25 +16,30 @@ export const SHIMMER_PERIOD_MS = 1000;
 /** Material's fast-out-slow-in curve. */
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 
-/** A placeholder block in the theme's loading grey with a translucent white band sweeping over it. */
+/**
+ * A placeholder block in the theme's loading grey with a translucent white band sweeping over it.
+ * React Native's own Animated: the placeholders of the first screens draw without the code of
+ * the gesture animation library, which only the home's carousel and the picture viewers need.
+ */
 export function Shimmer({ style }: { style?: StyleProp<ViewStyle> }) {
   const { colors } = useAppTheme();
   const [width, setWidth] = useState(0);
-  const progress = useSharedValue(0);
+  const progress = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    progress.value = 0;
-    progress.value = withRepeat(
-      withTiming(1, { duration: SHIMMER_PERIOD_MS, easing: FAST_OUT_SLOW_IN }),
-      -1,
-      false,
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SHIMMER_PERIOD_MS,
+        easing: FAST_OUT_SLOW_IN,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
-    return () => cancelAnimation(progress);
+    sweep.start();
+    return () => sweep.stop();
   }, [progress]);
 
-  const band = useAnimatedStyle(() => ({
-    transform: [{ translateX: -width + progress.value * 2 * width }],
-  }));
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
 
   return (
     <View
@@ -42,7 +47,7 @@ export function Shimmer({ style }: { style?: StyleProp<ViewStyle> }) {
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={[styles.block, { backgroundColor: colors.loading }, style]}
     >
-      <Animated.View style={[styles.band, { width }, band]} />
+      <Animated.View style={[styles.band, { width, transform: [{ translateX }] }]} />
     </View>
   );
 }

@@ -60,11 +60,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The splash as the navigation shows it, told whether a link to a page waits. */
-async function startSplash(linkWaits = false) {
+/**
+ * The splash as the navigation shows it, told whether a link to a page waits, and handed what
+ * fetches the next screen.
+ */
+async function startSplash(linkWaits = false, preloadScreens?: (first: string) => void) {
   const linkOpensPage = () => linkWaits;
   const Splash = (props: ComponentProps<typeof SplashPage>) => (
-    <SplashPage {...props} linkOpensPage={linkOpensPage} />
+    <SplashPage {...props} linkOpensPage={linkOpensPage} preloadScreens={preloadScreens} />
   );
   const rendered = renderWithProviders(Splash, {
     name: 'SplashPage',
@@ -135,6 +138,62 @@ describe('splash routing', () => {
     }
     await waitForRouting(500);
     expect(screen.getByText('AuthenticationPage startup')).toBeTruthy();
+  });
+});
+
+describe('the next screen fetched during the splash', () => {
+  it.each([
+    { os: 'android', role: null, link: false, first: 'AuthenticationPage' },
+    { os: 'web', role: null, link: false, first: 'AuthenticationPage' },
+    { os: 'web', role: null, link: true, first: 'Dashboard' },
+    { os: 'web', role: 'Admin', link: false, first: 'Dashboard' },
+    { os: 'ios', role: null, link: false, first: 'Dashboard' },
+  ] as const)(
+    '$os, role $role, link $link: $first, once the logo is up, long before the splash ends',
+    async ({ os, role, link, first }) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      signIn(role);
+      const preload = jest.fn();
+      await startSplash(link, preload);
+      // Nothing competes with the logo while it loads.
+      expect(preload).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId('splash-logo'), 'load', { nativeEvent: {} });
+      expect(preload.mock.calls).toEqual([[first]]);
+      // Once: a tap restarts the animation, not the fetch.
+      fireEvent.press(screen.getByTestId('splash'));
+      await waitForRouting(2000);
+      expect(preload).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a logo that fails to load still lets the next screen be fetched', async () => {
+    signIn(null);
+    const preload = jest.fn();
+    await startSplash(false, preload);
+    fireEvent(screen.getByTestId('splash-logo'), 'error', { nativeEvent: {} });
+    expect(preload.mock.calls).toEqual([['AuthenticationPage']]);
+  });
+
+  it('a logo up before the sign-in is restored waits for it', async () => {
+    let restore: (() => void) | undefined;
+    signIn(null);
+    const auth = registry.get(AuthenticationViewModel);
+    jest.spyOn(auth, 'isUserLoggedIn').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          restore = () => {
+            auth.isNotLoggedIn = false;
+            auth.user = { role: 'admin', isAdmin: false } as UserModel;
+            resolve(true);
+          };
+        }),
+    );
+    const preload = jest.fn();
+    await startSplash(false, preload);
+    fireEvent(screen.getByTestId('splash-logo'), 'load', { nativeEvent: {} });
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => restore?.());
+    expect(preload.mock.calls).toEqual([['Dashboard']]);
   });
 });
 

@@ -1,0 +1,2 @@
+/** Phones: one bundle, no chunks. */
+export function loadCommonChunkWithOthers(): void {}
