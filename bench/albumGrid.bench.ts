@@ -1,6 +1,7 @@
 /*
  * An album of 5,000 pictures in the web build: the virtualised grid against a plain grid that
- * mounts every tile, drawn by the same screen in the same run. For each: the tiles mounted, the
+ * mounts every tile, drawn by the same screen in the same run (its tiles fetch their pictures by
+ * the same rule, once their row has come on screen). For each: the tiles mounted, the
  * page's DOM nodes, and the pictures fetched (count and bytes) until the first screen is drawn,
  * beside the number of tiles that screen shows. Goals: at most 1/50 of the plain grid's tiles, at
  * most 1,000 DOM nodes, and only the previews of the tiles on screen fetched (no full-size picture).
@@ -71,8 +72,8 @@ async function measure(
   await page.route('**/v1/Gallery/photogallery/get/album/*', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: album.body }),
   );
+  // An album's address is a shared page: it opens right after the splash, without the sign-in.
   await page.goto(new URL(`/gallery/album?albumId=${album.id}`, base).href);
-  await page.getByRole('button', { name: 'Skip', exact: true }).click();
   await page
     .getByTestId('photo-grid')
     .getByTestId('album-tile')
@@ -80,6 +81,10 @@ async function measure(
     .waitFor({ state: 'visible', timeout: 120_000 });
   // Let the list finish the batches it renders after the first frame, and the pictures arrive.
   await page.waitForTimeout(2_000);
+  // A grid whose screen failed has no figures to compare: say so instead of counting its tiles.
+  if (await page.getByText('This page could not be shown.', { exact: false }).count()) {
+    throw new Error(`the ${mode} grid's screen failed while drawing (the error page is shown)`);
+  }
   const figures = await page.evaluate(() => {
     const pictures = performance
       .getEntriesByType('resource')

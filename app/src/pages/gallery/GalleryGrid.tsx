@@ -88,16 +88,21 @@ export function GalleryGrid<T>({
   const refreshControl = (
     <ListRefreshControl refreshing={false} busy={state.isLoading} onRefresh={onRefresh} />
   );
-  // Every cell at once: only the grid benchmark asks for it, as the figure to compare with.
+  // Every cell at once: only the grid benchmark asks for it, as the figure to compare with. Its
+  // tiles fetch their pictures by the same rule as the list's, so that it differs from the list
+  // in what it mounts alone (and its thousands of tiles do not all start a loading animation).
   if (plainGridRequested()) {
     return (
       <ScrollView
         testID={testID}
         contentContainerStyle={[styles.content, styles.plain]}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={50}
         refreshControl={refreshControl}
       >
         {cells.map((index) => (
-          <View key={index}>{renderCell(index, true)}</View>
+          <View key={index}>{renderCell(index, index < reached)}</View>
         ))}
       </ScrollView>
     );

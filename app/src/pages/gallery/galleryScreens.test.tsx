@@ -60,6 +60,17 @@ const imageUris = () =>
     .queryAllByTestId('cached-image')
     .map((image) => image.props.source?.uri ?? image.props.source?.[0]?.uri);
 
+/** The browser's storage asking for the plain grid, as the grid benchmark sets it. */
+const storageBefore = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+function askForPlainGrid() {
+  const storage = { getItem: (key: string) => (key === 'categoryGrid' ? 'plain' : null) };
+  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+}
+function forgetPlainGrid() {
+  if (storageBefore) Object.defineProperty(globalThis, 'localStorage', storageBefore);
+  else delete (globalThis as { localStorage?: unknown }).localStorage;
+}
+
 /** The grid learns its height as it would on a phone, and so which rows are on screen. */
 const layOut = (grid: string, height = 800) =>
   fireEvent(screen.getByTestId(grid), 'layout', {
@@ -122,7 +133,10 @@ describe('gallery screens', () => {
     await AsyncStorage.clear();
     registry.reset();
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    forgetPlainGrid();
+  });
 
   it('shows the albums by their thumbnails; a tap loads the album and opens it', async () => {
     jest.spyOn(RestApi, 'getImageAlbums').mockResolvedValue([
@@ -146,26 +160,34 @@ describe('gallery screens', () => {
     expect(getImagesOfAlbum).toHaveBeenCalledWith(2, expect.any(KeptUse));
   });
 
-  it('fetches the pictures of the rows on screen only, and those of rows scrolled to', async () => {
-    // The window of the tests is 750 points wide: tiles of about 360 points, rows of about 370.
-    jest
-      .spyOn(RestApi, 'getImageAlbums')
-      .mockResolvedValue(
-        Array.from({ length: 40 }, (_, i) =>
-          album(i + 1, { filePath: `https://media.example/a${i + 1}.jpg` }),
-        ),
-      );
-    renderWithProviders(AlbumPhotoGallery);
-    await screen.findAllByTestId('album-tile');
-    expect(imageUris()).toEqual([]);
-    layOut('album-grid', 500);
-    expect(imageUris()).toEqual([1, 2, 3, 4].map((n) => `https://media.example/a${n}.jpg`));
-    scrollTo('album-grid', 400);
-    expect(imageUris()).toHaveLength(6);
-    // Scrolling back fetches nothing new and keeps what was fetched.
-    scrollTo('album-grid', 0);
-    expect(imageUris()).toHaveLength(6);
-  });
+  it.each([
+    ['the grid', false],
+    ["the benchmark's plain grid, which mounts every tile", true],
+  ])(
+    '%s fetches the pictures of the rows on screen only, and those of rows scrolled to',
+    async (_grid, plain) => {
+      if (plain) askForPlainGrid();
+      // The window of the tests is 750 points wide: tiles of about 360 points, rows of about 370.
+      jest
+        .spyOn(RestApi, 'getImageAlbums')
+        .mockResolvedValue(
+          Array.from({ length: 40 }, (_, i) =>
+            album(i + 1, { filePath: `https://media.example/a${i + 1}.jpg` }),
+          ),
+        );
+      renderWithProviders(AlbumPhotoGallery);
+      const tiles = await screen.findAllByTestId('album-tile');
+      expect(tiles.length < 40).toBe(!plain);
+      expect(imageUris()).toEqual([]);
+      layOut('album-grid', 500);
+      expect(imageUris()).toEqual([1, 2, 3, 4].map((n) => `https://media.example/a${n}.jpg`));
+      scrollTo('album-grid', 400);
+      expect(imageUris()).toHaveLength(6);
+      // Scrolling back fetches nothing new and keeps what was fetched.
+      scrollTo('album-grid', 0);
+      expect(imageUris()).toHaveLength(6);
+    },
+  );
 
   it('shows each album name in the chosen language, empty where it has none', async () => {
     const language = registry.get(LanguageViewModel);
