@@ -1,24 +1,32 @@
 /*
- * Reading a 10,000-record list of attractions and events (every record with an event date in the
- * service's form): JSON.parse plus the record readers, against JSON.parse alone and against
- * JSON.parse plus a plain copy of the fields, on the same body in the same run. Each round reads
- * a body of its own, built before it is timed, so no round reads text an earlier one has seen.
- * The readers run as the app's build runs them: their modules bundled into one, so that a call
- * from one module into another is a plain call. (Loaded through tsx, every such call would go
- * through an export getter of tsx's module format, which no app build has and which costs about
- * as much as the readers' own work.) Goals: at most 1.3 × JSON.parse, at most 1.15 × the plain
- * copy.
+ * Reading a type list of 10,000 attractions as the service sends them: JSON.parse plus the record
+ * readers, against JSON.parse alone and against JSON.parse plus a plain copy of the fields, on the
+ * same body in the same run. The records are the seed's own attractions (every type's list, as
+ * the reference service answers it), repeated with ids and file names of their own, so that they
+ * have the real data's lengths: names, four descriptions and about three attachments each. Each
+ * round reads a body of its own, built before it is timed, so no round reads text an earlier one
+ * has seen. The readers run as the app's build runs them: their modules bundled into one, so that
+ * a call from one module into another is a plain call, with classes compiled as the app's build
+ * compiles them. (Loaded through tsx, every such call would
+ * go through an export getter of tsx's module format, which no app build has and which costs
+ * about as much as the readers' own work.) Goals: at most 1.3 × JSON.parse, at most 1.15 × the
+ * plain copy.
  *
  *   node --import tsx bench/readers.bench.ts
  */
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { pathToFileURL } from 'node:url';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { build } from 'esbuild';
+import { startServiceProcess } from '../server/src/serviceProcess';
 import type { MasterDataResponse as Reader } from '../app/src/models/dto/MasterDataResponse';
 import type { readArray as ReadArray } from '../app/src/models/json';
-import { median } from './support.ts';
+import { json, median } from './support.ts';
 
 const benchDir = import.meta.dirname;
 
@@ -41,6 +49,9 @@ async function bundledReaders(): Promise<{
     format: 'esm',
     platform: 'node',
     packages: 'external',
+    // As the app's build (Babel) compiles classes: a field declared without a value is left out
+    // and the constructor's assignments make the object, instead of defining every field first.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     outfile,
     logLevel: 'warning',
   });
@@ -53,61 +64,64 @@ const ROUNDS = 31;
 const GOAL = 1.3;
 const COPY_GOAL = 1.15;
 
-const hindi = 'यह प्राचीन मंदिर नदी के तट पर स्थित है और हर वर्ष हज़ारों तीर्थयात्री यहाँ दर्शन के लिए आते हैं। ';
-const tamil =
-  'இந்த பழமையான கோயில் ஆற்றங்கரையில் அமைந்துள்ளது, ஒவ்வொரு ஆண்டும் ஆயிரக்கணக்கான யாத்ரீகர்கள் வருகின்றனர். ';
-const telugu = 'ఈ పురాతన ఆలయం నది ఒడ్డున ఉంది, ప్రతి సంవత్సరం వేలాది మంది యాత్రికులు దర్శనానికి వస్తారు. ';
-const english =
-  'This ancient temple stands on the river bank and thousands of pilgrims visit it every year. ';
+type Attachment = {
+  id: number;
+  filePath: string;
+  thumbPath: string | null;
+  [key: string]: unknown;
+};
+type Attraction = { id: number; images: Attachment[]; [key: string]: unknown };
 
-function attachment(id: number, fileType: string, file: string) {
-  return {
-    id,
-    moduleId: 1,
-    moduleName: 'MasterAttraction',
-    remark: '',
-    fileType,
-    filePath: `App\\Uploads\\MasterAttraction\\${file}`,
-    thumbPath: fileType === 'image' ? `App\\Uploads\\MasterAttraction\\thumb\\${file}` : null,
-  };
+/** Every attraction of the seed, as the reference service answers each type's list. */
+async function seedAttractions(): Promise<Attraction[]> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-readers-bench-'));
+  const service = await startServiceProcess(dataDir);
+  try {
+    const types = await json<{ data: { id: number }[] }>(
+      new URL('v1/master/attraction/type?PageSize=50', service.url),
+    );
+    const lists = await Promise.all(
+      types.data.map((type) =>
+        json<Attraction[]>(new URL(`v1/master/attraction/get/type/${type.id}`, service.url)),
+      ),
+    );
+    return lists.flat();
+  } finally {
+    await service.stop('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
-function attraction(id: number, round: number) {
-  const day = 1 + ((id + round) % 28);
-  return {
-    id,
-    enName: `Temple of the Ghat ${id}`,
-    hiName: `घाट मंदिर ${id}`,
-    taName: `படித்துறை கோயில் ${id}`,
-    teName: `ఘాట్ ఆలయం ${id}`,
-    enDescription: english.repeat(4),
-    hiDescription: hindi.repeat(4),
-    taDescription: tamil.repeat(4),
-    teDescription: telugu.repeat(4),
-    latitude: (25.3 + (id % 1000) / 10000).toFixed(6),
-    longitude: (82.97 + (id % 700) / 10000).toFixed(6),
-    attractionTypeId: 1 + (id % 6),
-    attractionType: ['Temple', 'Ghat', 'Kund', 'Museum', 'Ashram', 'Market'][id % 6],
-    attractionURL: `https://vemara.example/attraction/${id}`,
-    video360URL: null,
-    eventDate: `2025-${String(1 + (id % 12)).padStart(2, '0')}-${String(day).padStart(2, '0')}T${String(id % 24).padStart(2, '0')}:${String((id + round) % 60).padStart(2, '0')}:00`,
-    images: [
-      attachment(id * 10 + 1, 'image', `${id}-${round}-1.jpg`),
-      attachment(id * 10 + 2, 'image', `${id}-${round}-2.jpg`),
-      attachment(id * 10 + 3, 'image', `${id}-${round}-3.jpg`),
-      attachment(id * 10 + 4, 'barcode', `qr-${id}-${round}.png`),
-      attachment(id * 10 + 5, 'audio', `${id}-${round}.mp3`),
-      attachment(id * 10 + 6, '360degreeimage', `${id}-${round}-pano.jpg`),
-    ],
-  };
+let seed: Attraction[] = [];
+
+/**
+ * A seed file's path for record `id` in `round`: in the record's own folder, as every attraction
+ * keeps its files ("App/Uploads/Attraction/7/photo-2.jpg"), with the round in the file's name.
+ */
+function renamed(file: string | null, id: number, round: number): string | null {
+  return file?.replace(/\/\d+\/([^/]+?)(\.\w+)?$/, `/${id}/$1-${round}$2`) ?? null;
 }
 
-/** A body of its own for each round: the same records with other dates and attachment names. */
+/** A body of its own for each round: the seed's records in turn, with new ids and file names. */
 function bodyOf(round: number): string {
-  return JSON.stringify(Array.from({ length: RECORDS }, (_, i) => attraction(i + 1, round)));
+  return JSON.stringify(
+    Array.from({ length: RECORDS }, (_, i) => {
+      const record = seed[i % seed.length];
+      return {
+        ...record,
+        id: i + 1,
+        images: record.images.map((attachment, k) => ({
+          ...attachment,
+          id: i * 10 + k + 1,
+          filePath: renamed(attachment.filePath, i + 1, round),
+          thumbPath: renamed(attachment.thumbPath, i + 1, round),
+        })),
+      };
+    }),
+  );
 }
 
-let body = bodyOf(0);
+let body = '';
 let readers: Awaited<ReturnType<typeof bundledReaders>>;
 
 function parseOnly(): number {
@@ -124,14 +138,20 @@ function parseAndRead(): number {
  * Any reader that builds records costs at least this much on top of JSON.parse.
  */
 function parseAndCopy(): number {
-  const list = JSON.parse(body) as ReturnType<typeof attraction>[];
+  const list = JSON.parse(body) as Attraction[];
   return list.map((r) => ({
     ...r,
     images: r.images.map((a) => ({ ...a })),
   })).length;
 }
 
+// The collector, run before each timed path: otherwise the garbage one path leaves is collected
+// during the next, and each is timed with another's debt.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
 function time(run: () => number): number {
+  collectGarbage();
   const start = performance.now();
   run();
   return performance.now() - start;
@@ -139,6 +159,8 @@ function time(run: () => number): number {
 
 async function main(): Promise<void> {
   readers = await bundledReaders();
+  seed = await seedAttractions();
+  if (seed.length === 0) throw new Error('the seed has no attractions');
   const paths = [parseOnly, parseAndRead, parseAndCopy];
   for (let i = 0; i < WARM_UP; i++) {
     body = bodyOf(ROUNDS + i);
@@ -171,7 +193,8 @@ async function main(): Promise<void> {
 
   const ratio = median(readRatios);
   console.log(
-    `attraction list: ${RECORDS} records with event dates, ${(Buffer.byteLength(body) / 1e6).toFixed(1)} MB, a new body each round`,
+    `type list: ${RECORDS} records grown from the seed's ${seed.length} attractions, ` +
+      `${(Buffer.byteLength(body) / 1e6).toFixed(1)} MB (${(Buffer.byteLength(body) / RECORDS / 1000).toFixed(1)} kB a record), a new body each round`,
   );
   console.log(`JSON.parse alone:         ${median(parse).toFixed(1)} ms (median of ${ROUNDS})`);
   console.log(`JSON.parse + readers:     ${median(read).toFixed(1)} ms`);

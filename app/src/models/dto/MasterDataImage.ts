@@ -1,11 +1,17 @@
 import { asObject, int, integer, text } from '../json';
 import { getWebUrl } from './getWebUrl';
 
-/** One attachment of a master-data record; `imageType` tells its kind ("image", "audio", ...). */
+/**
+ * One attachment of a master-data record; `imageType` tells its kind ("image", "audio", ...).
+ * `file` and `preview` are kept as the service sent them (a path under the media root or a full
+ * address), and their full addresses are made when asked for: a type's list is read whole, with
+ * thousands of attachments, of which only the few on the tiles drawn are ever shown.
+ */
 export class MasterDataImage {
   constructor(
-    readonly filePath: string,
-    readonly thumbPath: string,
+    private readonly file: string,
+    /** null: no preview of its own, the file stands for it. */
+    private readonly preview: string | null,
     readonly moduleId: number,
     readonly moduleName: string,
     readonly remark: string,
@@ -13,15 +19,22 @@ export class MasterDataImage {
     readonly id: number,
   ) {}
 
+  /** The file's full address. */
+  get filePath(): string {
+    return getWebUrl(this.file);
+  }
+
+  /** The preview's full address, or the file's when it has none. */
+  get thumbPath(): string {
+    return getWebUrl(this.preview ?? this.file);
+  }
+
   /** The service calls the kind "fileType"; "id" is required. */
   static fromJson(value: unknown): MasterDataImage {
     const json = asObject(value, 'attachment');
-    const filePath = getWebUrl(text(json.filePath, 'filePath'));
     return new MasterDataImage(
-      filePath,
-      // A preview under the media root is completed like the file; a full address stays. No
-      // preview: the file's address, already complete.
-      json.thumbPath == null ? filePath : getWebUrl(text(json.thumbPath, 'thumbPath')),
+      text(json.filePath, 'filePath'),
+      json.thumbPath == null ? null : text(json.thumbPath, 'thumbPath'),
       int(json.moduleId, 'moduleId', -1),
       text(json.moduleName, 'moduleName'),
       text(json.remark, 'remark'),

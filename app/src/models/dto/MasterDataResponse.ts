@@ -179,11 +179,18 @@ export class MasterDataResponse implements MasterDataResponseFields {
   readonly masterDataTypeName: string;
   /** Attachments of kind "image" only, in service order. */
   readonly images: MasterDataImage[];
-  readonly barcode: string;
-  readonly image360: string;
-  readonly video360URL: string;
-  readonly video: Video;
-  readonly audio: Video;
+  /*
+   * The first attachment of each other kind, whose addresses are made when asked for: of a long
+   * list only the few records drawn or opened are ever asked.
+   */
+  /** The QR code; without one, the code the media root keeps for the id. */
+  private readonly barcodeFile: MasterDataImage | undefined;
+  private readonly image360File: MasterDataImage | undefined;
+  private readonly video360File: MasterDataImage | undefined;
+  /** "video360URL" as sent, for a record without a 360-degree video file. */
+  private readonly sentVideo360URL: string;
+  private readonly videoFile: MasterDataImage | undefined;
+  private readonly audioFile: MasterDataImage | undefined;
   readonly attractionURL: string;
   readonly eventDate: string;
 
@@ -227,7 +234,6 @@ export class MasterDataResponse implements MasterDataResponseFields {
       }
     }
     images.length = pictures;
-    const video360Path = video360?.filePath ?? '';
 
     this.id = id;
     this.enName = textOr(json.enName, 'enName', json.enTitle, 'enTitle');
@@ -254,13 +260,36 @@ export class MasterDataResponse implements MasterDataResponseFields {
       'masterDataTypeName',
     );
     this.images = images;
-    this.barcode = barcode ? barcode.filePath : Config.QR_URL(id);
-    this.image360 = image360?.filePath ?? '';
-    this.video360URL = video360Path !== '' ? video360Path : text(json.video360URL, 'video360URL');
-    this.video = video ? new Video(Video.FILE, video.filePath) : NO_FILE;
-    this.audio = audio ? new Video(Video.FILE, audio.filePath) : NO_FILE;
+    this.barcodeFile = barcode;
+    this.image360File = image360;
+    this.video360File = video360;
+    this.sentVideo360URL = text(json.video360URL, 'video360URL');
+    this.videoFile = video;
+    this.audioFile = audio;
     this.attractionURL = text(json.attractionURL, 'attractionURL');
     this.eventDate = getDate(text(json.eventDate, 'eventDate'));
+  }
+
+  get barcode(): string {
+    return this.barcodeFile ? this.barcodeFile.filePath : Config.QR_URL(this.id);
+  }
+
+  get image360(): string {
+    return this.image360File?.filePath ?? '';
+  }
+
+  /** The 360-degree video file, else the address sent in "video360URL". */
+  get video360URL(): string {
+    const file = this.video360File?.filePath ?? '';
+    return file !== '' ? file : this.sentVideo360URL;
+  }
+
+  get video(): Video {
+    return this.videoFile ? new Video(Video.FILE, this.videoFile.filePath) : NO_FILE;
+  }
+
+  get audio(): Video {
+    return this.audioFile ? new Video(Video.FILE, this.audioFile.filePath) : NO_FILE;
   }
 
   // Built straight from the JSON: a long list would otherwise make and drop a fields object per
