@@ -44,7 +44,10 @@ function exportBundles(
   rmSync(outputDir, { recursive: true, force: true });
   const args = ['--no', '--', 'expo', 'export', '--output-dir', outputDir];
   for (const platform of options.platforms) args.push('--platform', platform);
-  if (!options.bytecode) args.push('--no-bytecode', '--source-maps');
+  // With its source map, as a store build makes it: the functions' debug information goes into
+  // the map, not the bundle (without a map the bytecode carries it, about a fifth more).
+  args.push('--source-maps');
+  if (!options.bytecode) args.push('--no-bytecode');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: projectDir,
@@ -62,7 +65,7 @@ function exportBundles(
   });
 }
 
-/** The one bundle file of `platform` in an export (the .hbc or .js beside its map). */
+/** The one bundle file of `platform` in an export (the .hbc or .js, beside its map). */
 function bundleFile(outputDir: string, platform: string): string {
   const dir = path.join(outputDir, '_expo', 'static', 'js', platform);
   const file = readdirSync(dir).find((name) => /\.(hbc|js)$/.test(name));
