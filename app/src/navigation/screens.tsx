@@ -65,10 +65,14 @@ function splashScreen(): ScreenComponent {
   return splash;
 }
 
-/** The code and fonts of the screen the splash hands over to, fetched while the splash is shown. */
+/**
+ * The code and fonts of the screens after the splash, fetched while it is shown: the screen it
+ * hands over to first, then, after the sign-in's, the home that Skip or a sign-in leads to.
+ */
 function preloadSplashFollowers(first: FirstScreen): void {
-  void fetchChunk(first === 'Dashboard' ? 'home' : 'signIn');
   void fetchFaces(i18n.language, FIRST_SCREEN_WEIGHTS);
+  if (first === 'Dashboard') void fetchChunk('home');
+  else void fetchChunk('signIn').then(() => fetchChunk('home'));
 }
 
 /** Whether a link to a page waits for start-up: then the splash routes past the sign-in. */

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LottieAnimation } from './LottieAnimation';
+import { SharedLottieAnimation } from './SharedLottieAnimation';
 
 const loading = require('../../assets/animation_files/loading.json');
 
-/** The looping loading animation, fitted and centred. */
+/** The looping loading animation, fitted and centred; on the web every one shares one player. */
 export function LoadingWidget() {
   return (
     <View testID="loading-widget" style={styles.frame}>
-      <LottieAnimation source={loading} style={styles.animation} />
+      <SharedLottieAnimation source={loading} style={styles.animation} />
     </View>
   );
 }
