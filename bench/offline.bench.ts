@@ -2,7 +2,7 @@
  * The home drawn from the answers kept on the device (no network) against the home drawn from
  * the service, in the same run and the same browser, both opened by a reload past the sign-in
  * screen with the app's files from its service worker; the service is measured on loopback and
- * through a phone network (Chromium's "Fast 3G": 562.5 ms round trip, 1.6 Mbit/s down). The home
+ * through a phone network (Chrome DevTools' "Slow 4G": 562.5 ms round trip, 1.44 Mbit/s down). The home
  * loads its answers once Skip is pressed, so each reload is timed in the page from that press
  * (its click event) to the frame that shows the types and the circuits; beside it, the frame
  * that shows the home still without them and the moment its requests for them ended (answered,
@@ -18,16 +18,10 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { startServer } from '../e2e/support/server.ts';
-import { json, median, phoneContext, requireWebBuild } from './support.ts';
+import { json, median, phoneContext, requireWebBuild, SLOW_4G } from './support.ts';
 
 const ROUNDS = Number(process.env.OFFLINE_BENCH_ROUNDS ?? 7);
 const GOAL = 0.5;
-const FAST_3G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 
 const NO_THROTTLING = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
@@ -139,7 +133,7 @@ async function drawnBy(
   await context.setOffline(path === 'kept');
   await cdp.send(
     'Network.emulateNetworkConditions',
-    path === 'phoneNetwork' ? FAST_3G : NO_THROTTLING,
+    path === 'phoneNetwork' ? SLOW_4G.conditions : NO_THROTTLING,
   );
   return homeDrawn(page, path === 'kept');
 }
@@ -228,7 +222,7 @@ async function main(): Promise<void> {
     );
     const names: Record<Path, string> = {
       loopback: 'from the service on loopback:      ',
-      phoneNetwork: 'from the service over Fast 3G:     ',
+      phoneNetwork: `from the service over ${SLOW_4G.name}:     `,
       kept: 'from the answers kept (no network):',
     };
     for (const path of PATHS) {
@@ -244,7 +238,7 @@ async function main(): Promise<void> {
         2,
       );
     console.log(`  kept / loopback: ${ratio('loopback')}`);
-    console.log(`  kept / Fast 3G:  ${ratio('phoneNetwork')} (goal: at most ${GOAL})`);
+    console.log(`  kept / ${SLOW_4G.name}:  ${ratio('phoneNetwork')} (goal: at most ${GOAL})`);
 
     const circuits = (await json<Circuit[]>(new URL('v1/get/yatras', server.url))).filter(
       (c) => c.parentYatraId == null,

@@ -6,6 +6,20 @@ import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { webRoot } from '../e2e/support/paths.ts';
 
+/**
+ * Chrome DevTools' "Slow 4G" network preset as DevTools sends it (its Slow4GConditions: 1.6 Mbit/s
+ * × 0.9 down, 750 kbit/s × 0.9 up, 150 ms × 3.75 latency), for `Network.emulateNetworkConditions`.
+ */
+export const SLOW_4G = {
+  name: 'Slow 4G',
+  conditions: {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: 180_000,
+    uploadThroughput: 84_375,
+  },
+};
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];

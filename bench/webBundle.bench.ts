@@ -1,10 +1,17 @@
-// What a phone's browser receives and how soon it draws, for the app's web build beside the blank
-// Expo template built in the same run with the same node_modules. Both are precompressed as the
-// build step does and served by the reference service itself (in its own process), so the bytes
-// are those the service sends: on the wire, compressed, headers included (Chromium's
+// What a phone's browser receives and how soon it can be used, for the app's web build beside the
+// blank Expo template built in the same run with the same node_modules. The app is finished as
+// its build step does (index page and service worker, then the compressed copies), the template
+// precompressed; both are served by the reference service itself (in its own process), so the
+// bytes are those the service sends: on the wire, compressed, headers included (Chromium's
 // encodedDataLength). The loads run with the CPU slowed 4× and Chrome DevTools' "Slow 4G"
-// network preset, and a repeat visit shows what the caches save. Prints figures; decides nothing.
+// network preset. The app is followed to its first usable screen (the sign-in screen, its Skip
+// button drawn), then past Skip to the home, on a first visit and on a second one in the same
+// browser (a guest returning: the sign-in screen comes first again). The service worker is left out
+// (it installs after the first screen, outside the throttled page), so a repeat visit is
+// answered by the browser's cache. Prints figures; decides nothing.
 //   node --import tsx bench/webBundle.bench.ts
+//   BENCH_APP_WEB_ROOT=/tmp/build node --import tsx bench/webBundle.bench.ts   (the app's build
+//     as given, finished by the build step already, instead of a new export: to compare builds)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,30 +22,27 @@ import { launchChromium } from '../e2e/support/chromium.ts';
 import { repoRoot } from '../e2e/support/paths.ts';
 import { startServiceProcess, type ServiceProcess } from '../server/src/serviceProcess.ts';
 import { bytesBySource, packageOf } from './sourceMaps.ts';
-import { median } from './support.ts';
+import { median, SLOW_4G } from './support.ts';
 
 const GOAL_GZIP_BYTES = 650_000;
 const TIMING_RUNS = 5;
 const workDir = path.join(repoRoot, 'bench', '.work');
 
-/**
- * Chrome DevTools' "Slow 4G" preset (its Slow4GConditions: 1.6 Mbit/s × 0.9 down, 750 kbit/s ×
- * 0.9 up, 150 ms × 3.75 latency), as DevTools sends it.
- */
-const SLOW_4G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: 180_000,
-  uploadThroughput: 84_375,
-};
 const CPU_SLOWDOWN = 4;
+
+/** Runs in the page: the time (performance.now) once what it waits for is drawn, else 0. */
+type Drawn = () => number;
 
 interface Target {
   name: string;
   projectDir: string;
   outputDir: string;
-  /** Runs in the page: true once the first screen is drawn. */
-  drawn: () => boolean;
+  /** The first paint of note: the splash's logo for the app. */
+  painted: Drawn;
+  /** The first screen a visitor can use: the sign-in screen for the app. */
+  usable: Drawn;
+  /** The app only: the home, drawn after Skip. */
+  home?: Drawn;
 }
 
 const targets: Target[] = [
@@ -47,7 +51,7 @@ const targets: Target[] = [
     projectDir: path.join(repoRoot, 'app'),
     outputDir: path.join(workDir, 'app-web'),
     // The splash counts as drawn when its logo picture has loaded and has a size on the screen.
-    drawn: () =>
+    painted: () =>
       Array.from(document.querySelectorAll('img')).some((img) => {
         const box = img.getBoundingClientRect();
         return (
@@ -56,13 +60,38 @@ const targets: Target[] = [
           img.naturalWidth > 0 &&
           box.width > 0
         );
-      }),
+      })
+        ? performance.now()
+        : 0,
+    // The sign-in screen can be used once its Skip button is drawn.
+    usable: () =>
+      Array.from(document.querySelectorAll('[role="button"]')).some(
+        (button) =>
+          (button.getAttribute('aria-label') ?? button.textContent ?? '').trim() === 'Skip' &&
+          button.getBoundingClientRect().width > 0,
+      )
+        ? performance.now()
+        : 0,
+    // The home, once its attraction types are drawn.
+    home: () =>
+      Array.from(document.querySelectorAll('[data-testid="category-tile"]')).some(
+        (tile) => tile.getBoundingClientRect().width > 0,
+      )
+        ? performance.now()
+        : 0,
   },
   {
     name: 'blank template',
     projectDir: path.join(repoRoot, 'bench', 'blank-template'),
     outputDir: path.join(workDir, 'blank-web'),
-    drawn: () => document.body.innerText.includes('Open up App.tsx to start working on your app!'),
+    painted: () =>
+      document.body.innerText.includes('Open up App.tsx to start working on your app!')
+        ? performance.now()
+        : 0,
+    usable: () =>
+      document.body.innerText.includes('Open up App.tsx to start working on your app!')
+        ? performance.now()
+        : 0,
   },
 ];
 
@@ -112,6 +141,13 @@ function exportWeb(target: Target): Promise<number> {
   });
 }
 
+/** The index page and service worker as the build step writes them. */
+function buildServiceWorker(outputDir: string): void {
+  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'serviceWorker.mjs'), outputDir], {
+    stdio: 'ignore',
+  });
+}
+
 function precompress(outputDir: string): void {
   execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'precompress.mjs'), outputDir], {
     stdio: 'ignore',
@@ -132,39 +168,49 @@ function isFile(file: string): boolean {
   }
 }
 
-interface Load {
-  scripts: Array<{ url: string; body: Buffer }>;
-  /** Bytes received for everything finished before the first screen was drawn. */
-  wire: { all: number; scripts: number; requests: number };
-  firstContentfulPaintMs: number;
-  drawnMs: number;
+/** What had come over the wire by a moment of the load. */
+interface Wire {
+  all: number;
+  scripts: number;
+  requests: number;
 }
 
-/** Counts what the network delivers to `page`, as Chromium measures it, until `stop()`. */
+interface Load {
+  /** The scripts received before the first usable screen, with their bodies. */
+  scripts: Array<{ url: string; body: Buffer }>;
+  /** Bytes received for everything finished by each moment. */
+  wire: { usable: Wire; home?: Wire };
+  firstContentfulPaintMs: number;
+  paintedMs: number;
+  usableMs: number;
+  /** The app's home, drawn after Skip. */
+  homeMs?: number;
+}
+
+/** Counts what the network delivers to `page`, as Chromium measures it; `take()` copies it. */
 async function wireCounter(context: BrowserContext, page: Page) {
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G.conditions);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const types = new Map<string, string>();
-  const wire = { all: 0, scripts: 0, requests: 0 };
-  let counting = true;
+  const wire: Wire = { all: 0, scripts: 0, requests: 0 };
   cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
   cdp.on('Network.loadingFinished', (event) => {
-    if (!counting) return;
     wire.all += event.encodedDataLength;
     wire.requests += 1;
     if (types.get(event.requestId) === 'Script') wire.scripts += event.encodedDataLength;
   });
-  return {
-    wire,
-    stop: () => {
-      counting = false;
-    },
-  };
+  return { take: (): Wire => ({ ...wire }) };
 }
 
-/** Loads `url` in `page` until the first screen is drawn. */
+/** The time `drawn` answers in the page, checked at every frame. */
+async function when(page: Page, drawn: Drawn): Promise<number> {
+  const handle = await page.waitForFunction(drawn, undefined, { polling: 'raf', timeout: 120_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Loads `url` in `page` until its first usable screen is drawn; for the app, on past Skip to the home. */
 async function load(
   context: BrowserContext,
   page: Page,
@@ -173,9 +219,9 @@ async function load(
 ): Promise<Load> {
   const counter = await wireCounter(context, page);
   const bodies: Array<Promise<{ url: string; body: Buffer }>> = [];
-  let drawn = false;
+  let usable = false;
   const onResponse = (response: import('playwright-core').Response) => {
-    if (drawn) return;
+    if (usable) return;
     const type = response.headers()['content-type'] ?? '';
     if (response.request().resourceType() === 'script' || type.includes('javascript')) {
       bodies.push(response.body().then((body) => ({ url: response.url(), body })));
@@ -183,11 +229,17 @@ async function load(
   };
   page.on('response', onResponse);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(target.drawn, undefined, { polling: 'raf', timeout: 120_000 });
-  drawn = true;
-  counter.stop();
+  const paintedMs = await when(page, target.painted);
+  const usableMs = await when(page, target.usable);
+  usable = true;
+  const wire: Load['wire'] = { usable: counter.take() };
+  let homeMs: number | undefined;
+  if (target.home) {
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    homeMs = await when(page, target.home);
+    wire.home = counter.take();
+  }
   page.off('response', onResponse);
-  const drawnMs = await page.evaluate(() => performance.now());
   // The paint entry is queued a moment after the paint itself, so wait for it briefly.
   const firstContentfulPaintMs = await page.evaluate(
     () =>
@@ -201,8 +253,10 @@ async function load(
   );
   return {
     scripts: await Promise.all(bodies),
-    wire: counter.wire,
-    drawnMs,
+    wire,
+    paintedMs,
+    usableMs,
+    homeMs,
     firstContentfulPaintMs,
   };
 }
@@ -214,6 +268,7 @@ async function visits(browser: Browser, url: string, target: Target): Promise<[L
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: 'block',
   });
   try {
     const first = await load(context, await context.newPage(), url, target);
@@ -245,11 +300,19 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 async function main(): Promise<void> {
   console.log(
-    'Web bundle: what the service sends before the splash is drawn, app against the blank Expo template',
+    'Web bundle: what the service sends until the first usable screen, app against the blank Expo template',
   );
+  const given = process.env.BENCH_APP_WEB_ROOT;
+  if (given) targets[0].outputDir = path.resolve(given);
   const buildMs: number[] = [];
   for (const target of targets) {
+    if (given && target === targets[0]) {
+      buildMs.push(0);
+      continue;
+    }
     buildMs.push(await exportWeb(target));
+    // The app as its build step finishes it: the index page the service worker's step writes.
+    if (target.name === 'app') buildServiceWorker(target.outputDir);
     precompress(target.outputDir);
   }
   targets.forEach((target, i) => console.log(`  expo export ${target.name}: ${ms(buildMs[i])}`));
@@ -267,6 +330,7 @@ async function main(): Promise<void> {
     const figures = targets.map((target, i) => {
       const [first, repeat] = loads[i][0];
       const cold = loads[i].map(([load]) => load);
+      const warm = loads[i].map(([, again]) => again);
       const bytes = first.scripts.reduce((sum, script) => sum + script.body.length, 0);
       const gzip = first.scripts.reduce((sum, script) => sum + gzipSync(script.body).length, 0);
       return {
@@ -276,23 +340,29 @@ async function main(): Promise<void> {
         bytes,
         gzip,
         fcp: median(cold.map((l) => l.firstContentfulPaintMs)),
-        drawn: median(cold.map((l) => l.drawnMs)),
-        repeatDrawn: median(loads[i].map(([, again]) => again.drawnMs)),
+        painted: median(cold.map((l) => l.paintedMs)),
+        usable: median(cold.map((l) => l.usableMs)),
+        home: target.home ? median(cold.map((l) => l.homeMs!)) : undefined,
+        repeatUsable: median(warm.map((l) => l.usableMs)),
+        repeatHome: target.home ? median(warm.map((l) => l.homeMs!)) : undefined,
       };
     });
     const [app, blank] = figures;
 
-    console.log('\n  JavaScript loaded before the splash is drawn (gzip: zlib default level)');
+    console.log(
+      '\n  JavaScript loaded before the first usable screen (gzip: zlib default level; the app: the sign-in)',
+    );
     for (const f of figures) {
       console.log(
         `    ${f.target.name.padEnd(15)} ${String(f.first.scripts.length).padStart(2)} files  ` +
           `${kB(f.bytes).padStart(10)}  gzip ${kB(f.gzip).padStart(9)}  ` +
-          `sent ${kB(f.first.wire.scripts).padStart(9)}`,
+          `sent ${kB(f.first.wire.usable.scripts).padStart(9)}`,
       );
     }
     console.log(
       `    app / template: ${ratio(app.bytes, blank.bytes)} bytes, ${ratio(app.gzip, blank.gzip)} gzip, ` +
-        `${ratio(app.first.wire.scripts, blank.first.wire.scripts)} sent`,
+        `${ratio(app.first.wire.usable.scripts, blank.first.wire.usable.scripts)} sent ` +
+        `(goal: at most 2.5× sent: ${app.first.wire.usable.scripts <= 2.5 * blank.first.wire.usable.scripts ? 'met' : 'NOT met'})`,
     );
     console.log(
       `    goal: at most ${kB(GOAL_GZIP_BYTES)} gzip for the app (1 kB = 1000 bytes): ` +
@@ -300,34 +370,48 @@ async function main(): Promise<void> {
     );
 
     console.log(
-      '\n  Bytes the service sent until the splash was drawn (encoded, headers included)',
+      '\n  Bytes the service sent until the first usable screen (encoded, headers included)',
     );
     for (const f of figures) {
       console.log(
-        `    ${f.target.name.padEnd(15)} first visit ${kB(f.first.wire.all).padStart(10)} in ` +
-          `${String(f.first.wire.requests).padStart(2)} answers   repeat visit ` +
-          `${kB(f.repeat.wire.all).padStart(8)} in ${String(f.repeat.wire.requests).padStart(2)} answers`,
+        `    ${f.target.name.padEnd(15)} first visit ${kB(f.first.wire.usable.all).padStart(10)} in ` +
+          `${String(f.first.wire.usable.requests).padStart(3)} answers   repeat visit ` +
+          `${kB(f.repeat.wire.usable.all).padStart(8)} in ${String(f.repeat.wire.usable.requests).padStart(3)} answers`,
       );
     }
+    const homeWire = app.first.wire.home!;
+    console.log(
+      `    app, first visit until the home is drawn after Skip: ${kB(homeWire.all)} in ${homeWire.requests} answers ` +
+        `(scripts ${kB(homeWire.scripts)})`,
+    );
 
     console.log(
       `\n  Time from navigation start, median of ${TIMING_RUNS} loads (phone viewport, ` +
-        `CPU ${CPU_SLOWDOWN}× slower, Slow 4G: ${SLOW_4G.downloadThroughput / 1000} kB/s down, ` +
-        `${SLOW_4G.latency} ms latency)`,
+        `CPU ${CPU_SLOWDOWN}× slower, ${SLOW_4G.name}: ${SLOW_4G.conditions.downloadThroughput / 1000} kB/s down, ` +
+        `${SLOW_4G.conditions.latency} ms latency)`,
     );
     for (const f of figures) {
       console.log(
         `    ${f.target.name.padEnd(15)} first contentful paint ${ms(f.fcp).padStart(7)}   ` +
-          `splash in place ${ms(f.drawn).padStart(7)}   repeat visit ${ms(f.repeatDrawn).padStart(7)}`,
+          `first paint of note ${ms(f.painted).padStart(7)}   first usable screen ${ms(f.usable).padStart(7)}   ` +
+          `repeat visit ${ms(f.repeatUsable).padStart(7)}`,
       );
     }
     console.log(
       `    app / template: first contentful paint ${ratio(app.fcp, blank.fcp)}, ` +
-        `splash in place ${ratio(app.drawn, blank.drawn)}`,
+        `first usable screen ${ratio(app.usable, blank.usable)} (the app's holds the splash's 2 s)`,
+    );
+    // The bytes until the home, at the emulated downlink alone: the least time they can take.
+    const limitMs = (homeWire.all / SLOW_4G.conditions.downloadThroughput) * 1000;
+    console.log(
+      `    app, home drawn after Skip ${ms(app.home!)}; its ${kB(homeWire.all)} at ${SLOW_4G.name}'s downlink ` +
+        `take at least ${ms(limitMs)}: ${ratio(app.home!, limitMs)} the bandwidth limit ` +
+        `(goal: at most 1.30×: ${app.home! <= 1.3 * limitMs ? 'met' : 'NOT met'}); ` +
+        `on a repeat visit ${ms(app.repeatHome!)}`,
     );
 
     const modules = modulesOfFirstLoad(app.target.outputDir, app.first.scripts);
-    console.log("\n  Left out of the app's first load");
+    console.log("\n  Left out of the scripts before the app's first usable screen");
     for (const [label, pathPart] of LATE_MODULES) {
       const bytes = [...modules]
         .filter(([source]) => source.includes(pathPart))
@@ -341,11 +425,13 @@ async function main(): Promise<void> {
     for (const [source, bytes] of modules) {
       byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + bytes);
     }
-    console.log("\n  Largest parts of the app's first load (minified bytes)");
+    console.log(
+      "\n  Largest parts of the scripts before the app's first usable screen (minified bytes)",
+    );
     for (const [name, bytes] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
       console.log(`    ${name.padEnd(40)} ${kB(bytes).padStart(10)}`);
     }
-    console.log("\n  Files of the app's first load");
+    console.log("\n  Scripts before the app's first usable screen");
     for (const script of app.first.scripts) {
       console.log(
         `    ${path.basename(new URL(script.url).pathname).padEnd(60)} ${kB(script.body.length).padStart(10)}`,
