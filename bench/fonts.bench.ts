@@ -35,7 +35,7 @@ function isFont(url: string): boolean {
 }
 
 function isAnimationPlayer(url: string): boolean {
-  return /lottieWebPlayer|dotlottie|\.wasm(\?|$)/.test(url);
+  return /lottieWebPlayer|sharedLottiePlayer|dotlottie|\.wasm(\?|$)/.test(url);
 }
 
 async function home(
