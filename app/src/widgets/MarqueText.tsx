@@ -53,7 +53,14 @@ export function MarqueText({ text, style }: { text: string; style?: StyleProp<Te
     let ms: number;
     let run: Animated.CompositeAnimation;
     const timing = (toValue: number, duration: number, easing: (t: number) => number) =>
-      Animated.timing(offset, { toValue, duration, easing, useNativeDriver: false });
+      // Not an interaction: a passing name must not hold back the lists' deferred drawing.
+      Animated.timing(offset, {
+        toValue,
+        duration,
+        easing,
+        useNativeDriver: false,
+        isInteraction: false,
+      });
     if (position.current === 0 || position.current === start) {
       const legs = marqueeLegs(distance);
       offset.setValue(start);

@@ -33,6 +33,9 @@ export function Shimmer({ style }: { style?: StyleProp<ViewStyle> }) {
         duration: SHIMMER_PERIOD_MS,
         easing: FAST_OUT_SLOW_IN,
         useNativeDriver: Platform.OS !== 'web',
+        // A placeholder's endless sweep must not hold back the work put off until interactions
+        // end (the lists draw their cells through it).
+        isInteraction: false,
       }),
     );
     sweep.start();
