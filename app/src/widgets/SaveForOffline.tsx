@@ -9,37 +9,7 @@ import type { Yatra } from '../models/yatra_related/Yatra';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
-
-function Button({
-  label,
-  onPress,
-  filled = false,
-}: {
-  label: string;
-  onPress: () => void;
-  filled?: boolean;
-}) {
-  const { colors } = useAppTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[
-        styles.button,
-        { borderColor: colors.primary },
-        filled && { backgroundColor: colors.primary },
-      ]}
-    >
-      <AppText
-        wholeWords
-        style={[styles.buttonText, { color: filled ? colors.onPrimary : colors.text }]}
-        weight="medium"
-      >
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
+import { PillButton, pillStyles } from './PillButton';
 
 /**
  * "Save for offline" on a circuit's page: the download's size to confirm, its progress with
@@ -61,7 +31,7 @@ export function SaveForOffline({ yatra }: { yatra: Yatra }) {
         <AppText style={[styles.text, { color: colors.text }]}>
           {t('Working out the size…')}
         </AppText>
-        <Button label={t('Cancel')} onPress={() => viewModel.cancel(yatra.id)} />
+        <PillButton label={t('Cancel')} onPress={() => viewModel.cancel(yatra.id)} />
       </View>
     );
   } else if (download?.status === 'ready') {
@@ -72,8 +42,8 @@ export function SaveForOffline({ yatra }: { yatra: Yatra }) {
             size: sizeText(download.plan.totalBytes, t),
           })}
         </AppText>
-        <Button label={t('Download')} filled onPress={() => void viewModel.start(yatra)} />
-        <Button label={t('Cancel')} onPress={() => viewModel.cancel(yatra.id)} />
+        <PillButton label={t('Download')} filled onPress={() => void viewModel.start(yatra)} />
+        <PillButton label={t('Cancel')} onPress={() => viewModel.cancel(yatra.id)} />
       </View>
     );
   } else if (download?.status === 'saving') {
@@ -97,7 +67,7 @@ export function SaveForOffline({ yatra }: { yatra: Yatra }) {
             <View style={[styles.bar, { width: `${percent}%`, backgroundColor: colors.primary }]} />
           </View>
         </View>
-        <Button label={t('Cancel')} onPress={() => viewModel.cancel(yatra.id)} />
+        <PillButton label={t('Cancel')} onPress={() => viewModel.cancel(yatra.id)} />
       </View>
     );
   } else if (saved) {
@@ -120,12 +90,12 @@ export function SaveForOffline({ yatra }: { yatra: Yatra }) {
         <Pressable
           accessibilityRole="button"
           onPress={() => void viewModel.measure(yatra)}
-          style={[styles.button, styles.save, { borderColor: colors.primary }]}
+          style={[pillStyles.button, styles.save, { borderColor: colors.primary }]}
         >
           <AppIcon name="download" color={colors.primary} size={20} />
           <AppText
             wholeWords
-            style={[styles.buttonText, styles.saveText, { color: colors.text }]}
+            style={[pillStyles.text, styles.saveText, { color: colors.text }]}
             weight="medium"
           >
             {t('Save for offline')}
@@ -142,16 +112,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   text: { flexGrow: 1, flexShrink: 1, flexBasis: 180, fontSize: 15 },
   // A label too long for the line wraps inside its button, which never grows past the screen.
-  button: {
-    maxWidth: '100%',
-    minHeight: 44,
-    paddingHorizontal: 16,
-    borderWidth: 1,
-    borderRadius: 22,
-    justifyContent: 'center',
-  },
   save: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonText: { fontSize: 15, textAlign: 'center' },
   saveText: { flexShrink: 1 },
   track: { height: 6, borderRadius: 3, marginTop: 6, overflow: 'hidden' },
   bar: { height: 6 },

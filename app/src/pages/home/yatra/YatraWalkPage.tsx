@@ -37,6 +37,7 @@ import { ErrorHandler } from '../../../widgets/ErrorHandler';
 import { LinkedRecordStatus } from '../../../widgets/LinkedRecordStatus';
 import { LoadingWidget } from '../../../widgets/LoadingWidget';
 import { openLanguageSelector } from '../../../widgets/LanguageSelector';
+import { PillButton, pillStyles } from '../../../widgets/PillButton';
 import { ReadAloudNotice } from '../ReadAloudNotice';
 
 /** The words a screen reader says for the way to the next stop, as translation keys. */
@@ -153,8 +154,8 @@ function YatraWalk({ navigation, yatra }: { navigation: Navigation; yatra: Yatra
         <Settings walk={walk} />
         <StopList walk={walk} onOpen={open} />
         <View style={styles.row}>
-          <Button label={t('Start again')} onPress={() => walk.restart()} />
-          <Button
+          <PillButton label={t('Start again')} onPress={() => walk.restart()} />
+          <PillButton
             label={t('End walk')}
             onPress={() => {
               walk.end();
@@ -186,36 +187,6 @@ function YatraWalk({ navigation, yatra }: { navigation: Navigation; yatra: Yatra
   );
 }
 
-function Button({
-  label,
-  onPress,
-  filled = false,
-}: {
-  label: string;
-  onPress: () => void;
-  filled?: boolean;
-}) {
-  const { colors } = useAppTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[
-        styles.button,
-        { borderColor: colors.primary },
-        filled && { backgroundColor: colors.primary },
-      ]}
-    >
-      <AppText
-        style={[styles.buttonText, { color: filled ? colors.onPrimary : colors.text }]}
-        weight="medium"
-      >
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
 /** Why the position is not followed, and the way to allow it; the list works by hand meanwhile. */
 function LocationStatus({ walk }: { walk: YatraWalkViewModel }) {
   const { t } = useTranslation();
@@ -231,8 +202,8 @@ function LocationStatus({ walk }: { walk: YatraWalkViewModel }) {
           {t('You can still follow the stops below by hand.')}
         </AppText>
         <View style={styles.row}>
-          <Button label={t('Open Settings')} onPress={openLocationSettingDialog} />
-          <Button label={t('Retry')} onPress={() => void walk.startWatching()} />
+          <PillButton label={t('Open Settings')} onPress={openLocationSettingDialog} />
+          <PillButton label={t('Retry')} onPress={() => void walk.startWatching()} />
         </View>
       </View>
     );
@@ -243,7 +214,7 @@ function LocationStatus({ walk }: { walk: YatraWalkViewModel }) {
         <AppText accessibilityRole="alert" style={[styles.body, text]}>
           {t('Your position cannot be followed now.')}
         </AppText>
-        <Button
+        <PillButton
           label={t('Retry')}
           onPress={() => {
             walk.stopWatching();
@@ -292,9 +263,9 @@ function Arrival({ walk }: { walk: YatraWalkViewModel }) {
       </AppText>
       <View style={styles.row}>
         {tts.isPlaying ? (
-          <Button label={t('Stop')} filled onPress={() => void tts.stop()} />
+          <PillButton label={t('Stop')} filled onPress={() => void tts.stop()} />
         ) : (
-          <Button
+          <PillButton
             label={t('Read aloud')}
             filled
             onPress={() => void walk.readAloud(stop.item.id)}
@@ -391,8 +362,8 @@ function NextStop({
         )}
       </View>
       <View style={styles.row}>
-        <Button label={t('Open this stop')} onPress={() => onOpen(stop)} />
-        <Button label={t('Skip this stop')} onPress={() => walk.skip()} />
+        <PillButton label={t('Open this stop')} onPress={() => onOpen(stop)} />
+        <PillButton label={t('Skip this stop')} onPress={() => walk.skip()} />
       </View>
     </View>
   );
@@ -443,13 +414,13 @@ function Settings({ walk }: { walk: YatraWalkViewModel }) {
               aria-checked={chosen}
               onPress={() => walk.setRadius(meters)}
               style={[
-                styles.button,
+                pillStyles.button,
                 { borderColor: colors.primary },
                 chosen && { backgroundColor: colors.primary },
               ]}
             >
               <AppText
-                style={[styles.buttonText, { color: chosen ? colors.onPrimary : colors.text }]}
+                style={[pillStyles.text, { color: chosen ? colors.onPrimary : colors.text }]}
               >
                 {t('{{meters}} m', { meters })}
               </AppText>
@@ -528,9 +499,9 @@ function StopList({
                     accessibilityRole="button"
                     accessibilityLabel={t('Walk to {{name}}', { name })}
                     onPress={() => walk.walkTo(stop.item.id)}
-                    style={[styles.button, { borderColor: colors.primary }]}
+                    style={[pillStyles.button, { borderColor: colors.primary }]}
                   >
-                    <AppText style={[styles.buttonText, { color: colors.text }]}>
+                    <AppText style={[pillStyles.text, { color: colors.text }]}>
                       {t('Walk to this stop')}
                     </AppText>
                   </Pressable>
@@ -558,15 +529,6 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   panel: { borderWidth: 1, borderRadius: 8, padding: 12, gap: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderWidth: 1,
-    borderRadius: 22,
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 15 },
   picture: {
     width: '100%',
     maxHeight: 200,
