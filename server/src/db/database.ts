@@ -5,6 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { migrationSql, migrations, type Engine, type Migration } from './migrations';
 import type { Tables } from './tables';
+import { UNREACHABLE_CODES } from '../unreachable';
 
 export type { Engine } from './migrations';
 
@@ -222,17 +223,6 @@ export function isUniqueViolation(error: unknown): boolean {
   const code = codeOf(error);
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
-
-const UNREACHABLE_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ETIMEDOUT',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EPIPE',
-]);
 
 /**
  * Whether a query failed because the database server cannot be reached or is going away (it

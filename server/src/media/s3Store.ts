@@ -12,6 +12,7 @@ import {
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import type { MediaStore, StoredFile } from './store';
+import { UNREACHABLE_CODES } from '../unreachable';
 
 /** How to reach the bucket that instances on several machines share. */
 export interface S3Settings {
@@ -123,24 +124,12 @@ export const typeOf = (key: string) =>
 const status = (error: unknown) =>
   error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined;
 
-/** The ways a connection to the store fails, as Node names them. */
-const UNREACHABLE = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ETIMEDOUT',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EPIPE',
-]);
-
 /** Not reached, timed out, or the store's own failure (5xx, SlowDown): worth trying again. */
 function unavailable(error: unknown): boolean {
   const code = status(error);
   if (code !== undefined) return code >= 500;
   const { name, code: errno } = error as { name?: string; code?: string };
-  return UNREACHABLE.has(errno ?? '') || name === 'TimeoutError' || name === 'RequestTimeout';
+  return UNREACHABLE_CODES.has(errno ?? '') || name === 'TimeoutError' || name === 'RequestTimeout';
 }
 
 /** What a read of a file for a client got from the store. */
