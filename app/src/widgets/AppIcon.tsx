@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import Svg, { Path } from 'react-native-svg';
+
+import { SvgPath } from './SvgPath';
 
 /** The app's own line icons, drawn on a 24 × 24 grid. */
 const PATHS = {
@@ -57,11 +58,7 @@ export function PathIcon({
   size: number;
   color: string;
 }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
-      <Path d={path} fill={color} />
-    </Svg>
-  );
+  return <SvgPath d={path} fill={color} size={size} testID={`icon-${name}`} />;
 }
 
 export function AppIcon({

@@ -1,6 +1,5 @@
-import Svg, { Path } from 'react-native-svg';
-
 import type { IconSource } from './AppIcon';
+import { SvgPath } from './SvgPath';
 
 /** Line icons of the home, the side menu and the detail page, on a 24 × 24 grid. */
 const PATHS = {
@@ -66,11 +65,7 @@ export function FeatureIcon({
   size?: number;
   color: string;
 }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
-      <Path d={PATHS[name]} fill={color} />
-    </Svg>
-  );
+  return <SvgPath d={PATHS[name]} fill={color} size={size} testID={`icon-${name}`} />;
 }
 
 /** The icon as a drawing for the shared elements that take an `IconSource`. */

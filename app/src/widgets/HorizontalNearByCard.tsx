@@ -6,9 +6,9 @@ import { Config } from '../config/Config';
 import type { DataItem } from '../models/dto/DataItem';
 import { useAppTheme } from '../theme/useAppTheme';
 import { nextScreen } from '../utils/next_screen';
-import Svg, { Path } from 'react-native-svg';
 import { CustomCacheImage } from './CustomCacheImage';
 import { AppText } from './AppText';
+import { SvgPath } from './SvgPath';
 
 /** The transition tag of an attraction tile: its first picture's path and its id. */
 export function attractionTag(item: DataItem): string {
@@ -54,9 +54,7 @@ export function HorizontalNearByCard({ item }: { item: DataItem }) {
         </AppText>
       </View>
       <View style={[styles.strip, { backgroundColor: colors.primary }]}>
-        <Svg width={20} height={20} viewBox="0 0 24 24">
-          <Path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill={colors.onPrimary} />
-        </Svg>
+        <SvgPath d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill={colors.onPrimary} size={20} />
       </View>
     </Pressable>
   );

@@ -1,5 +1,4 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { useTranslation } from 'react-i18next';
 
 import { LocationViewModel } from '../blocs/LocationViewModel';
@@ -11,6 +10,7 @@ import { AppService } from '../services/AppService';
 import { useAppTheme } from '../theme/useAppTheme';
 import { CustomCacheImage } from './CustomCacheImage';
 import { AppText } from './AppText';
+import { SvgPath } from './SvgPath';
 
 /**
  * One place around the device: picture, name, kind and address, and a strip that shows a
@@ -64,9 +64,12 @@ export function HorizontalNearByCardOfGoogle({ place }: { place: GoogleMapPlaces
         {seeking ? (
           <ActivityIndicator color={colors.onPrimary} testID="place-position-progress" />
         ) : (
-          <Svg width={20} height={20} viewBox="0 0 24 24" testID="place-navigation-icon">
-            <Path d="M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z" fill={colors.onPrimary} />
-          </Svg>
+          <SvgPath
+            d="M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z"
+            fill={colors.onPrimary}
+            size={20}
+            testID="place-navigation-icon"
+          />
         )}
       </View>
     </Pressable>

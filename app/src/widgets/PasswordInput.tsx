@@ -2,10 +2,10 @@ import { useState } from 'react';
 import type { RegisterOptions } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '../theme/useAppTheme';
 import { FormInputText, type FieldInputProps } from './FormInputText';
+import { SvgPath } from './SvgPath';
 
 const LOCKED =
   'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z';
@@ -50,9 +50,7 @@ export function PasswordInput({
           hitSlop={8}
           style={styles.toggle}
         >
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path d={obscure ? LOCKED : UNLOCKED} fill={colors.secondaryHeader} />
-          </Svg>
+          <SvgPath d={obscure ? LOCKED : UNLOCKED} fill={colors.secondaryHeader} size={24} />
         </Pressable>
       }
     />

@@ -1,7 +1,3 @@
-// One module per function: the bundler keeps whatever a package's index pulls in.
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-import { enUS } from 'date-fns/locale/en-US';
 import { Config } from '../../config/Config';
 import { LogMe } from '../../config/LogMe';
 import {
@@ -23,7 +19,11 @@ import { Video } from './Video';
 /** Shared by every record without a video or audio file; a Video never changes. */
 const NO_FILE = new Video(Video.FILE, '');
 
-const SERVICE_DATE = "yyyy-MM-dd'T'HH:mm:ss";
+/**
+ * The service's date-time "yyyy-MM-ddTHH:mm:ss" read leniently, as a pattern parser reads it: each
+ * field one digit up to its width, blanks after the last. Fields are checked by `readDate`.
+ */
+const SERVICE_DATE = /^(\d{1,4})-(\d{1,2})-(\d{1,2})T(\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DIGIT_0 = 48;
 const DASH = 45;
@@ -90,8 +90,8 @@ function daysIn(year: number, month: number): number {
 
 /**
  * The service's own form, exactly "yyyy-MM-ddTHH:mm:ss" with every field in range, shown without
- * the general parser; anything else (other widths, trailing text, out-of-range fields, years
- * before 100, which Date would move into the 1900s) gives undefined, for the general parser.
+ * the lenient reader; anything else (other widths, trailing text, out-of-range fields, years
+ * before 100, which Date would move into the 1900s) gives undefined, for `readDate`.
  */
 function shownServiceDate(text: string): string | undefined {
   if (
@@ -117,7 +117,7 @@ function shownServiceDate(text: string): string | undefined {
     return undefined;
   }
   // A local time the clock skips (the start of summer time) moves on in Date, as it does in the
-  // general parser: then the moment is shown as Date has it.
+  // lenient reader: then the moment is shown as Date has it.
   const moment = new Date(year, month - 1, day, hours, minutes, seconds);
   if (moment.getDate() !== day || moment.getHours() !== hours || moment.getMinutes() !== minutes) {
     return shownDate(moment);
@@ -125,13 +125,31 @@ function shownServiceDate(text: string): string | undefined {
   return dayPart(year, month, day, text) + timePart(hours, minutes);
 }
 
+/**
+ * Any text of the service's pattern as a local moment, its fields in range (a year from 1, the
+ * day within its month); years before 100 stay in the first century. Undefined for anything else.
+ */
+function readDate(text: string): Date | undefined {
+  const fields = SERVICE_DATE.exec(text);
+  if (!fields) return undefined;
+  const [year, month, day, hours, minutes, seconds] = fields.slice(1).map(Number);
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) {
+    return undefined;
+  }
+  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  const moment = new Date(0);
+  moment.setFullYear(year, month - 1, day);
+  moment.setHours(hours, minutes, seconds, 0);
+  return moment;
+}
+
 /** The service's date-time in the display form, always in English; other texts are shown as sent. */
 export function getDate(text: string): string {
   if (text === '') return '';
   const shown = shownServiceDate(text);
   if (shown !== undefined) return shown;
-  const moment = parse(text, SERVICE_DATE, new Date(0), { locale: enUS });
-  if (!isValid(moment)) {
+  const moment = readDate(text);
+  if (!moment) {
     LogMe.e(`error in date Invalid date, input was ${text}`);
     return text;
   }

@@ -32,6 +32,8 @@ describe('getDate gives what the general parser gives', () => {
     ['a short year', '24-03-04T05:06:07'],
     ['one-digit month, day and time fields', '2024-3-4T5:6:7'],
     ['trailing blank', '2024-01-26T10:05:00 '],
+    ['blanks and a tab after, with one-digit fields', '2024-3-4T5:6:7 \t '],
+    ['the first year of all', '0001-01-01T00:00:00'],
     ['the first year the fast path takes', '0100-01-01T00:00:00'],
     ['a year before 100, left to the general parser', '0099-06-15T13:45:00'],
     ['a leap day of a year divisible by 400', '2000-02-29T23:59:00'],
@@ -61,6 +63,11 @@ describe('getDate gives what the general parser gives', () => {
     ['another order', '26-01-2024T10:05:00'],
     ['letters in place of digits', '2024-0a-26T10:05:00'],
     ['a sign', '+024-01-26T10:05:00'],
+    ['a blank before', ' 2024-01-26T10:05:00'],
+    ['a five-digit year', '20245-01-26T10:05:00'],
+    ['a three-digit month', '2024-001-26T10:05:00'],
+    ['a three-digit second', '2024-01-26T10:05:000'],
+    ['a digit other than ASCII', '2024-01-2٦T10:05:00'],
     ['text', 'tomorrow'],
   ])('shown as sent, with an error logged: %s (%s)', (_case, text) => {
     expect(getDate(text)).toBe(byGeneralParser(text));

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { AuthenticationViewModel } from '../../../blocs/AuthenticationViewModel';
 import { useViewModel } from '../../../blocs/registry';
@@ -22,6 +21,7 @@ import { UserDetails } from './UserDetails';
 import { UserEditProfileScreen } from './UserEditProfileScreen';
 import { UserPasswordUpdate } from './UserPasswordUpdate';
 import { AppText } from '../../../widgets/AppText';
+import { SvgPath } from '../../../widgets/SvgPath';
 
 const banner = require('../../../../assets/images/bg_wallpaper/bgback.webp');
 
@@ -72,9 +72,7 @@ function ActionRow({
         hitSlop={6}
         style={[styles.rowButton, { borderColor: color }]}
       >
-        <Svg width={22} height={22} viewBox="0 0 24 24">
-          <Path d={BUTTON_ICONS[button]} fill={color} />
-        </Svg>
+        <SvgPath d={BUTTON_ICONS[button]} fill={color} size={22} />
       </Pressable>
     </View>
   );

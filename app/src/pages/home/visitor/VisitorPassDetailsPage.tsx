@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useViewModel } from '../../../blocs/registry';
 import { VisitorViewModel } from '../../../blocs/VisitorViewModel';
@@ -16,6 +15,7 @@ import { buildPassPdf, passTitles } from './passPdf';
 import { capturePass, printPdf } from './passPrint';
 import { VisitorPassMain } from './VisitorPassMain';
 import { AppText } from '../../../widgets/AppText';
+import { SvgPath } from '../../../widgets/SvgPath';
 
 const PRINT_ICON =
   'M19 8H5c-1.66 0-3 1.34-3 3v6h4v4h12v-4h4v-6c0-1.66-1.34-3-3-3zm-3 11H8v-5h8v5zm3-7c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1zm-1-9H6v4h12V3z';
@@ -73,9 +73,7 @@ function PassScreen({
       onPress={() => void _onPrint()}
       style={styles.action}
     >
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path d={PRINT_ICON} fill={colors.appBarForeground} />
-      </Svg>
+      <SvgPath d={PRINT_ICON} fill={colors.appBarForeground} size={24} />
     </Pressable>
   );
 

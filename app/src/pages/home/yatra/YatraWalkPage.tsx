@@ -10,7 +10,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Font } from '../../../blocs/Font';
 import { useLinkedCircuit } from '../../../blocs/linkedRecord';
@@ -39,6 +38,7 @@ import { LoadingWidget } from '../../../widgets/LoadingWidget';
 import { openLanguageSelector } from '../../../widgets/LanguageSelector';
 import { PillButton, pillStyles } from '../../../widgets/PillButton';
 import { ReadAloudNotice } from '../ReadAloudNotice';
+import { SvgPath } from '../../../widgets/SvgPath';
 
 /** The words a screen reader says for the way to the next stop, as translation keys. */
 const DIRECTION_WORDS: Record<RelativeDirection | CompassPoint, string> = {
@@ -286,9 +286,7 @@ function DirectionArrow({ degrees, color }: { degrees: number; color: string }) 
       importantForAccessibility="no-hide-descendants"
       style={[styles.arrow, { transform: [{ rotate: `${Math.round(degrees)}deg` }] }]}
     >
-      <Svg width={56} height={56} viewBox="0 0 24 24">
-        <Path d="M12 2 4.5 20.3l.7.7L12 18l6.8 3 .7-.7z" fill={color} />
-      </Svg>
+      <SvgPath d="M12 2 4.5 20.3l.7.7L12 18l6.8 3 .7-.7z" fill={color} size={56} />
     </View>
   );
 }
