@@ -14,10 +14,10 @@ import {
 } from './connections';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { installDelivery } from './delivery';
-import { engineOf, openDatabase, type Db } from './db/database';
+import { openDatabase, type Db } from './db/database';
 import { HttpError, errorBody, installErrorHandling } from './errors';
 import { drawMissingMedia, type MediaPlace } from './media/drawApart';
-import { removeLeftovers } from './media/leftovers';
+import { removeLeftovers, removeStoredPassPictures } from './media/leftovers';
 import { openMediaStore } from './media/openStore';
 import { S3Store, type S3Settings } from './media/s3Store';
 import { DiskStore, type MediaStore } from './media/store';
@@ -119,12 +119,6 @@ declare module 'fastify' {
 export const DEFAULT_ADMIN_EMAIL = 'admin@vemaradham.test';
 
 /**
- * On PostgreSQL other instances may be drawing a pass's picture while this one starts: only a
- * pass pending for longer than this is left over from a crash.
- */
-const PENDING_PASS_GRACE_MS = 60_000;
-
-/**
  * An upload's files are written while its body arrives and renamed and recorded just after; one
  * last written longer ago than the body may take, and a margin for the recording, is no running
  * upload's.
@@ -132,12 +126,11 @@ const PENDING_PASS_GRACE_MS = 60_000;
 const UPLOAD_LEFTOVER_AGE_MS = UPLOAD_BODY_TIME_LIMIT_MS + 10 * 60_000;
 
 /**
- * What a stop at any moment left behind: unanswered and marked passes (see repairPictures),
- * half-written and unrecorded files, then the content's media files lost from the folder.
+ * What a stop at any moment left behind (half-written and unrecorded files), the pass pictures
+ * that earlier versions stored, then the content's media files lost from the folder.
  */
 async function mendAfterStart(
   db: Db,
-  visitors: Visitors,
   {
     database,
     place,
@@ -146,27 +139,16 @@ async function mendAfterStart(
   signal: AbortSignal,
   log: (line: string) => void,
 ): Promise<void> {
-  const repaired = await visitors.repairPictures(
-    engineOf(db) === 'postgres' ? PENDING_PASS_GRACE_MS : 0,
-  );
-  if (repaired.removed + repaired.redrawn > 0) {
-    log(
-      `Visitor passes: ${repaired.redrawn} pictures drawn again, ${repaired.removed} unfinished registrations removed`,
-    );
-  }
-  if (signal.aborted) return;
   const removed = await removeLeftovers(
     db,
     place,
-    {
-      uploadFolder: UPLOAD_FOLDER,
-      uploadsOlderThanMs: UPLOAD_LEFTOVER_AGE_MS,
-      passPictureFolder: PASS_PICTURE_DIR,
-      picturesOlderThanMs: engineOf(db) === 'postgres' ? PENDING_PASS_GRACE_MS : 0,
-    },
+    { uploadFolder: UPLOAD_FOLDER, uploadsOlderThanMs: UPLOAD_LEFTOVER_AGE_MS },
     signal,
   );
   if (removed > 0) log(`Media: ${removed} files left by unfinished writes removed`);
+  const pictures = await removeStoredPassPictures(place, PASS_PICTURE_DIR, signal);
+  if (pictures > 0)
+    log(`Visitor passes: ${pictures} stored pictures removed, now drawn on request`);
   if (!drawMedia || signal.aborted) return;
   const drawn = await drawMissingMedia(db, database, place);
   if (drawn.written > 0) log(`Media: ${drawn.written} missing files drawn again`);
@@ -208,8 +190,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       logger: false,
       bodyLimit: options.bodyLimit ?? 64 * 1024,
       // Stopping must not wait for kept-alive connections or half-read downloads (a browser
-      // holds them for over a minute). A request cut off there has its transaction rolled back, and
-      // a pass it left pending is taken back by the next start.
+      // holds them for over a minute). A request cut off there has its transaction rolled back.
       forceCloseConnections: true,
       // What Node's parser refuses (headers too large or too slow) gets the error form too.
       clientErrorHandler: answerClientError,
@@ -255,18 +236,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
 
     const passKeys = await PassKeys.open(db);
-    const visitors = new Visitors(db, media, passKeys);
-    // Runs before the database's hook (added earlier): pictures under way still mark their pass.
+    const visitors = new Visitors(db, passKeys);
+    // Runs before the database's hook (added earlier): pictures under way are still sent.
     app.addHook('onClose', () => visitors.close());
-    // After the start, in the background: whatever the number of passes and files, the service
-    // listens at once. Passes a stop left pending or marked are found through their state's index;
-    // a picture lost on disk is drawn again when asked for (registerPassPictures).
+    // After the start, in the background: whatever the number of files, the service listens at
+    // once.
     const stopMending = new AbortController();
     let mending: Promise<void> | undefined;
     app.addHook('onListen', async () => {
       mending = mendAfterStart(
         db,
-        visitors,
         {
           database: options.database,
           place,
@@ -321,7 +300,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
     registerAppAssociation(app, options.appAssociation ?? appAssociationFrom({}));
     await registerWeb(app, media, options.webRoot);
-    registerPassPictures(app, media, visitors);
+    registerPassPictures(app, visitors, logError);
     return app;
   } catch (error) {
     await db.destroy();

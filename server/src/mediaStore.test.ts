@@ -104,8 +104,6 @@ describe(`media files served (${TEST_MEDIA})`, () => {
     const rules = {
       uploadFolder: 'App/Uploads/Attraction',
       uploadsOlderThanMs: 40 * 60_000,
-      passPictureFolder: 'Visitor/QRCodes',
-      picturesOlderThanMs: 60_000,
     };
     for (const name of ['unrecorded.jpg', 'recorded.jpg'])
       await server.media.write(`${rules.uploadFolder}/${name}`, Buffer.from(name));
@@ -299,13 +297,18 @@ describe(`a bucket that goes away (${TEST_ENGINE})`, { skip: TEST_MEDIA === 'dis
     assert.equal(kept.statusCode, 200, kept.body);
     const picture = `/${kept.json().qrImage}`;
     assert.equal((await server.app.inject({ url: picture })).statusCode, 200);
+    const stored = '/App/Uploads/kept.jpg';
+    await server.media.write(stored.slice(1), Buffer.from('kept'));
     const [visitors, attractions] = [await count('visitors'), await count('attractions')];
 
     await store.stop();
+    // A pass keeps nothing in the store: it is registered and its picture drawn all the same.
+    const pass = await register('9000000002');
+    assert.equal(pass.statusCode, 200, pass.body);
+    for (const url of [picture, `/${pass.json().qrImage}`])
+      assert.equal((await server.app.inject({ url })).statusCode, 200, url);
     const away = [
-      ['a stored picture', await server.app.inject({ url: picture })],
-      ['another media file', await server.app.inject({ url: '/App/Uploads/menu/header-1.jpg' })],
-      ['a pass registration', await register('9000000002')],
+      ['a stored media file', await server.app.inject({ url: stored })],
       ['an upload', await upload()],
     ] as const;
     for (const [what, response] of away) {
@@ -317,8 +320,8 @@ describe(`a bucket that goes away (${TEST_ENGINE})`, { skip: TEST_MEDIA === 'dis
       );
       assert.equal(response.headers['retry-after'], '5', what);
     }
-    // Nothing was answered as done, so nothing stays: no pass, no attraction, no file received.
-    assert.equal(await count('visitors'), visitors);
+    // Nothing else was answered as done, so nothing else stays: no attraction, no file received.
+    assert.equal(await count('visitors'), visitors + 1);
     assert.equal(await count('attractions'), attractions);
     assert.deepEqual(await storedFiles(server.mediaDir, undefined), [], 'no upload received');
     assert.ok(server.logged.some((line) => /the media store is unavailable/.test(line)));
@@ -333,8 +336,7 @@ describe(`a bucket that goes away (${TEST_ENGINE})`, { skip: TEST_MEDIA === 'dis
       buckets: ['media'],
       keepFiles: true,
     });
-    assert.equal((await server.app.inject({ url: picture })).statusCode, 200);
-    assert.equal((await register('9000000003')).statusCode, 200);
+    assert.equal((await server.app.inject({ url: stored })).statusCode, 200);
     const added = await upload();
     assert.equal(added.statusCode, 201, added.body);
   });

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { removeLeftovers, type LeftoverRules } from './media/leftovers';
-import { isCompletePng } from './media/passPictures';
+import { removeLeftovers, removeStoredPassPictures, type LeftoverRules } from './media/leftovers';
+import { PASS_PICTURE_DIR } from './media/passPictures';
 import { DiskStore } from './media/store';
-import { TEST_ENGINE, TEST_MEDIA, startTestServer, type TestServer } from './testServer';
+import { TEST_ENGINE, startTestServer, type TestServer } from './testServer';
 
 /*
- * What a start leaves to after it listens: pictures lost on disk are drawn when asked for, and
- * files left by cut-off writes are removed in the background.
+ * What a start leaves to after it listens: files left by cut-off writes, and the pass pictures
+ * earlier versions stored, are removed in the background.
  */
 describe(`mending after the start (${TEST_ENGINE})`, () => {
   let server: TestServer;
@@ -18,73 +18,16 @@ describe(`mending after the start (${TEST_ENGINE})`, () => {
   });
   after(() => server.close());
 
-  describe('a pass picture missing or cut short on disk', () => {
-    const register = async () => {
-      const response = await server.app.inject({
-        method: 'PUT',
-        url: '/v1/visitors/add',
-        payload: {
-          name: 'Ravi Kumar',
-          address: 'Ghat Road',
-          mobile: '9876543210',
-          documentNumber: 'UP14 2011 0012345',
-          documentTypeId: 1,
-        },
-      });
-      assert.equal(response.statusCode, 200, response.body);
-      return response.json() as { qrImage: string };
-    };
-    const damage: [string, (key: string, drawn: Buffer) => Promise<void>][] = [
-      ['removed', (key) => server.media.remove(key)],
-      ['cut short', (key, drawn) => server.media.write(key, drawn.subarray(0, 100))],
-    ];
-    // A bucket has no folders to lose.
-    if (TEST_MEDIA === 'disk') {
-      damage.push([
-        'its folder lost',
-        async (key) => rmSync(path.dirname(path.join(server.mediaDir, key)), { recursive: true }),
-      ]);
-    }
-    for (const [name, harm] of damage) {
-      it(`${name}: drawn again from its pass when asked for, the same picture`, async () => {
-        const { qrImage } = await register();
-        const drawn = (await server.media.read(qrImage))!;
-        await harm(qrImage, drawn);
-        for (const method of ['HEAD', 'GET'] as const) {
-          const response = await server.app.inject({ method, url: `/${qrImage}` });
-          assert.equal(response.statusCode, 200, `${method} ${response.body}`);
-          assert.equal(response.headers['content-type'], 'image/png');
-          assert.match(String(response.headers['cache-control']), /max-age=86400/);
-          assert.ok(response.headers.etag);
-          if (method === 'GET') assert.deepEqual(response.rawPayload, drawn);
-        }
-        assert.ok(isCompletePng((await server.media.read(qrImage))!));
-      });
-    }
-
-    it('a picture of no pass is not found, in the error form', async () => {
-      for (const name of ['0123456789abcdef0123456789abcdef.png', 'x.png', '.hidden.png']) {
-        const response = await server.app.inject({ url: `/Visitor/QRCodes/${name}` });
-        assert.equal(response.statusCode, 404, name);
-        assert.equal(response.json().Message, 'Not found');
-      }
-    });
-  });
-
   describe('files left by cut-off writes', () => {
     const rules: LeftoverRules = {
       uploadFolder: 'App/Uploads/Attraction',
       uploadsOlderThanMs: 40 * 60_000,
-      passPictureFolder: 'Visitor/QRCodes',
-      picturesOlderThanMs: 60_000,
     };
     const now = Date.now();
 
     it('removes only what no write in progress can own and no row names', async () => {
       const uploads = path.join(server.mediaDir, rules.uploadFolder);
-      const pictures = path.join(server.mediaDir, rules.passPictureFolder);
       mkdirSync(path.join(uploads, '7'), { recursive: true });
-      mkdirSync(pictures, { recursive: true });
       const files: [folder: string, name: string, ageMs: number, kept: boolean][] = [
         [uploads, '.a1.part', 41 * 60_000, false],
         [uploads, '.a2.part', 39 * 60_000, true],
@@ -93,9 +36,6 @@ describe(`mending after the start (${TEST_ENGINE})`, () => {
         [uploads, 'recorded.jpg', 90 * 60_000, true],
         [uploads, '.hidden', 90 * 60_000, true],
         [path.join(uploads, '7'), 'photo-0.jpg', 90 * 60_000, true],
-        [pictures, 'c1.png.12-ab.part', 61_000, false],
-        [pictures, 'c2.png.12-cd.part', 59_000, true],
-        [pictures, 'c3.png', 90 * 60_000, true],
       ];
       for (const [folder, name, ageMs] of files) {
         const file = path.join(folder, name);
@@ -152,6 +92,31 @@ describe(`mending after the start (${TEST_ENGINE})`, () => {
         0,
       );
       assert.ok(readdirSync(uploads).includes('.late.part'));
+    });
+  });
+
+  describe('pass pictures earlier versions stored', () => {
+    it('are all removed, whole or half-written, and nothing else', async () => {
+      const picture = `${PASS_PICTURE_DIR}/0123456789abcdef0123456789abcdef.png`;
+      const kept = 'App/Uploads/menu/kept.jpg';
+      await server.media.write(picture, Buffer.from('a picture'));
+      await server.media.write(kept, Buffer.from('an upload'));
+      // A picture cut off while written, in the local folder (where a bucket's pictures never were).
+      const local = path.join(server.mediaDir, ...PASS_PICTURE_DIR.split('/'));
+      mkdirSync(local, { recursive: true });
+      writeFileSync(path.join(local, 'f00d.png.12-ab.part'), 'x');
+      const place = { media: server.media, staging: new DiskStore(server.mediaDir) };
+      const signal = new AbortController().signal;
+
+      assert.equal(await removeStoredPassPictures(place, PASS_PICTURE_DIR, signal), 2);
+      const left = await server.files();
+      assert.ok(left.includes(kept));
+      assert.deepEqual(
+        left.filter((file) => file.startsWith(PASS_PICTURE_DIR)),
+        [],
+      );
+      // Once they are gone a start finds nothing to do.
+      assert.equal(await removeStoredPassPictures(place, PASS_PICTURE_DIR, signal), 0);
     });
   });
 });

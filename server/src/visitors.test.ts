@@ -9,7 +9,6 @@ import { PassKeys } from './passKeys';
 import { TEST_MEDIA, row, startTestServer, type TestServer } from './testServer';
 import {
   PASSES_PER_LOOKUP,
-  Visitors,
   checkDocumentNumber,
   maskDocumentNumber,
   passText,
@@ -135,7 +134,15 @@ describe('visitor passes', () => {
     assert.equal(stored.document_number, newest);
   });
 
-  it('draws the QR code of the pass with the masked number only', async () => {
+  /** The picture a pass's row draws, with the database's signing key. */
+  const drawn = async (id: number) => {
+    const stored = await row<VisitorRow>(server.db, sql`SELECT * FROM visitors WHERE id = ${id}`);
+    const keys = await PassKeys.open(server.db);
+    return qrPicture(signedPassText(stored, 'Driving Licence', keys), PICTURE_OPTIONS);
+  };
+
+  it('draws the QR code of the pass with the masked number only, and stores no picture', async () => {
+    const filesBefore = await server.files();
     const response = await register({ documentNumber: 'mh12 2019 0004321' });
     const { id, qrImage } = response.json() as { id: number; qrImage: string };
     const stored = await row<VisitorRow>(server.db, sql`SELECT * FROM visitors WHERE id = ${id}`);
@@ -143,14 +150,100 @@ describe('visitor passes', () => {
     assert.match(text, /Driving Licence: XXXXXXXXXXXXX4321$/m);
     assert.doesNotMatch(text, /2019|0004321/);
     assert.match(text, new RegExp(`Registration ID: ${id}\n`));
-    const picture = await server.media.read(qrImage);
-    const keys = await PassKeys.open(server.db);
-    assert.deepEqual(
-      picture,
-      qrPicture(signedPassText(stored, 'Driving Licence', keys), PICTURE_OPTIONS),
-    );
     const served = await server.app.inject({ url: `/${qrImage}` });
+    assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/png');
+    assert.deepEqual(served.rawPayload, await drawn(id));
+    assert.deepEqual(await server.files(), filesBefore);
+  });
+
+  describe('a pass picture, drawn from its pass when asked for', () => {
+    // What an earlier version may have left at the picture's address; none of it is served.
+    const leftBehind: [string, ((key: string, picture: Buffer) => Promise<void>) | undefined][] = [
+      ['nothing stored', undefined],
+      [
+        'a stored copy cut short',
+        (key, picture) => server.media.write(key, picture.subarray(0, 100)),
+      ],
+      [
+        'a stored picture with the whole document number',
+        (key) =>
+          server.media.write(key, qrPicture('Driving Licence: UP14 2011 0012345', PICTURE_OPTIONS)),
+      ],
+    ];
+    for (const [name, leave] of leftBehind) {
+      it(`${name}: the same picture, cached for a day and validated`, async () => {
+        const { id, qrImage } = (await register()).json() as { id: number; qrImage: string };
+        const picture = await drawn(id);
+        await leave?.(qrImage, picture);
+        let tag: string | undefined;
+        for (const method of ['HEAD', 'GET'] as const) {
+          const response = await server.app.inject({ method, url: `/${qrImage}` });
+          assert.equal(response.statusCode, 200, `${method} ${response.body}`);
+          assert.equal(response.headers['content-type'], 'image/png');
+          assert.equal(response.headers['cache-control'], 'public, max-age=86400');
+          assert.equal(Number(response.headers['content-length']), picture.length, method);
+          tag ??= String(response.headers.etag);
+          assert.equal(response.headers.etag, tag, method);
+          if (method === 'GET') assert.deepEqual(response.rawPayload, picture);
+        }
+        const again = await server.app.inject({
+          url: `/${qrImage}`,
+          headers: { 'if-none-match': tag },
+        });
+        assert.equal(again.statusCode, 304);
+        assert.equal(again.rawPayload.length, 0);
+      });
+    }
+
+    it('is not found, in the error form, for no pass or a registration never answered', async () => {
+      // A pass an earlier version was still drawing when it stopped: never answered, never shown.
+      await server.db
+        .insertInto('visitors')
+        .values({
+          name: 'Cut Off',
+          address: 'Ghat Road',
+          mobile: '9000000009',
+          document_number: 'DL01234',
+          document_type_id: 1,
+          registration_date: townDateTime(Date.now()),
+          qr_image: 'Visitor/QRCodes/00000000000000000000000000000009.png',
+          qr_state: 'pending',
+        })
+        .execute();
+      for (const name of [
+        '0123456789abcdef0123456789abcdef.png',
+        '00000000000000000000000000000009.png',
+        'x.png',
+        '.hidden.png',
+        '..%2f..%2fpackage.json',
+      ]) {
+        const response = await server.app.inject({ url: `/Visitor/QRCodes/${name}` });
+        assert.equal(response.statusCode, 404, name);
+        assert.equal(response.json().Message, 'Not found', name);
+      }
+      assert.deepEqual((await lookup('9000000009')).json(), []);
+    });
+
+    it('answers 500 in the error form for a pass whose text no QR code holds, and goes on', async () => {
+      // A name far longer than registration allows, as a hand in the database could leave it.
+      const { id } = (await register({ mobile: '9000000008' })).json() as { id: number };
+      await server.db
+        .updateTable('visitors')
+        .set({ name: 'ऋ'.repeat(1000) })
+        .where('id', '=', id)
+        .execute();
+      const [pass] = (await lookup('9000000008')).json() as { qrImage: string }[];
+      const failed = await server.app.inject({ url: `/${pass.qrImage}` });
+      assert.equal(failed.statusCode, 500);
+      assert.deepEqual(failed.json(), {
+        Message: 'The QR picture of this pass cannot be drawn',
+        code: 500,
+      });
+      assert.ok(server.logged.some((line) => line.includes(`pass ${id} cannot be drawn`)));
+      const { qrImage } = (await register()).json() as { qrImage: string };
+      assert.equal((await server.app.inject({ url: `/${qrImage}` })).statusCode, 200);
+    });
   });
 
   it('keeps a stored name on its own line of the QR text, whatever it holds', () => {
@@ -179,33 +272,24 @@ describe('visitor passes', () => {
   });
 
   it(
-    'takes a registration back when its picture cannot be written',
-    {
-      skip:
-        TEST_MEDIA === 's3' &&
-        'a folder in the way fails a disk; a bucket away: mediaStore.test.ts',
-    },
+    'registers and shows a pass whatever the media folder holds',
+    { skip: TEST_MEDIA === 's3' && 'a bucket away: mediaStore.test.ts' },
     async () => {
-      const before = await count();
-      const { id: newest } = await row<{ id: number }>(
-        server.db,
-        sql`SELECT max(id) AS id FROM visitors`,
-      );
-      // A file where the pictures' folder belongs: the picture cannot be put in place.
+      // A file where the pictures' folder was: a pass needs nothing written there.
       const folder = path.join(server.mediaDir, 'Visitor');
       rmSync(folder, { recursive: true, force: true });
       writeFileSync(folder, 'in the way');
-      const failed = await register({ mobile: '9000000003' });
-      assert.equal(failed.statusCode, 500);
-      assert.equal(failed.json().code, 500);
-      assert.equal(await count(), before);
-      assert.deepEqual((await lookup('9000000003')).json(), []);
-      rmSync(folder);
-      const again = await register({ mobile: '9000000003' });
-      assert.equal(again.statusCode, 200);
-      assert.equal((await lookup('9000000003')).json().length, 1);
-      // The id of the pass taken back is not given again.
-      assert.ok(again.json().id > newest + 1, `${again.json().id} after ${newest}`);
+      try {
+        const registered = await register({ mobile: '9000000003' });
+        assert.equal(registered.statusCode, 200, registered.body);
+        const [pass] = (await lookup('9000000003')).json() as { id: number; qrImage: string }[];
+        assert.equal(pass.id, registered.json().id);
+        const picture = await server.app.inject({ url: `/${pass.qrImage}` });
+        assert.equal(picture.statusCode, 200);
+        assert.deepEqual(picture.rawPayload, await drawn(pass.id));
+      } finally {
+        rmSync(folder);
+      }
     },
   );
 
@@ -255,42 +339,5 @@ describe('visitor passes', () => {
     } finally {
       await limited.close();
     }
-  });
-
-  it('beside other instances, a start takes back only passes pending for longer than the grace', async () => {
-    const now = Date.now();
-    const pending = (name: string, ageMs: number) =>
-      server.db
-        .insertInto('visitors')
-        .values({
-          name,
-          address: 'Ghat Road',
-          mobile: '9000000001',
-          document_number: 'DL01234',
-          document_type_id: 1,
-          registration_date: townDateTime(now - ageMs),
-          qr_image: `Visitor/QRCodes/${name}.png`,
-          qr_state: 'pending',
-        })
-        .execute();
-    await pending('abandoned', 5 * 60_000);
-    await pending('drawing', 1000);
-    const starting = new Visitors(
-      server.db,
-      server.media,
-      await PassKeys.open(server.db),
-      () => now,
-    );
-    try {
-      assert.equal((await starting.repairPictures(60_000)).removed, 1);
-    } finally {
-      await starting.close();
-    }
-    const left = await server.db
-      .selectFrom('visitors')
-      .select(['name', 'qr_state'])
-      .where('name', 'in', ['abandoned', 'drawing'])
-      .execute();
-    assert.deepEqual(left, [{ name: 'drawing', qr_state: 'pending' }]);
   });
 });

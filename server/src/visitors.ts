@@ -4,7 +4,6 @@ import type { Db } from './db/database';
 import type { Tables } from './db/tables';
 import { HttpError } from './errors';
 import { PASS_PICTURE_DIR, PassPictures } from './media/passPictures';
-import type { MediaStore } from './media/store';
 import type { PassKeys } from './passKeys';
 import { LINE_BREAKING } from './validation';
 
@@ -34,6 +33,10 @@ const SHORTEST_DOCUMENT_NUMBER = 2;
 /** A lookup answers with at most this many passes, the newest. */
 export const PASSES_PER_LOOKUP = 50;
 
+/** Groups of digits, or of letters and digits, each parted from the next by one blank, "/" or "-". */
+const NUMERIC_GROUPS = /^[0-9]+(?:[ /-][0-9]+)*$/;
+const ALPHANUMERIC_GROUPS = /^[A-Za-z0-9]+(?:[ /-][A-Za-z0-9]+)*$/;
+
 /**
  * Refuses a number that does not fit its document type. Groups may be parted by one blank, "/" or
  * "-", as numbers are printed on cards; the length counts the letters and digits only.
@@ -43,8 +46,7 @@ export function checkDocumentNumber(number: string, rule: DocumentRule): void {
     throw new HttpError(400, 'Please enter the number of your identity document');
   const numeric = rule.dataType === 'numeric';
   const characters = numeric ? 'digits' : 'letters and digits';
-  const group = numeric ? '[0-9]+' : '[A-Za-z0-9]+';
-  if (!new RegExp(`^${group}(?:[ /-]${group})*$`).test(number)) {
+  if (!(numeric ? NUMERIC_GROUPS : ALPHANUMERIC_GROUPS).test(number)) {
     throw new HttpError(
       400,
       `The ${rule.name} number may hold only ${characters}, with a blank, "/" or "-" between groups`,
@@ -121,15 +123,13 @@ function passJson(row: VisitorRow) {
   return { ...visitorJson(row), documentNumber: maskDocumentNumber(row.document_number) };
 }
 
-/** Visitor passes: registration with a QR picture under the media root, and lookup by mobile. */
+/** Visitor passes: registration, lookup by mobile, and each pass's QR picture drawn from its row. */
 export class Visitors {
   private readonly pictures = new PassPictures();
-  private readonly mending = new Map<string, Promise<boolean>>();
   private rules?: Promise<Map<number, DocumentRule>>;
 
   constructor(
     private readonly db: Db,
-    private readonly media: MediaStore,
     private readonly keys: PassKeys,
     private readonly now: () => number = Date.now,
   ) {}
@@ -175,29 +175,14 @@ export class Visitors {
     return this.rules;
   }
 
-  private markReady(id: number) {
-    return this.db
-      .updateTable('visitors')
-      .set({ qr_state: 'ready' })
-      .where('id', '=', id)
-      .execute();
-  }
-
-  private remove(id: number) {
-    return this.db.deleteFrom('visitors').where('id', '=', id).execute();
-  }
-
   /**
-   * Stores the pass as pending, draws its picture, then marks it ready: a pass is shown, and its
-   * registration answered, only with its whole picture in place. A crash in between leaves a
-   * pending pass, which the next start takes back (see repairPictures).
+   * Stores the pass, issued at once: its QR picture is drawn from the row whenever it is asked
+   * for (see picture), so a registration writes one row and nothing else.
    */
   async register(input: VisitorInput) {
     const type = (await this.documentRules()).get(input.documentTypeId);
     if (!type) throw new HttpError(400, 'The document type is not one of those offered');
     checkDocumentNumber(input.documentNumber, type);
-    // A random file name: the pass picture must not be found by counting registration ids.
-    const qrImage = `${PASS_PICTURE_DIR}/${randomBytes(16).toString('hex')}.png`;
     const row: VisitorRow = await this.db
       .insertInto('visitors')
       .values({
@@ -207,22 +192,12 @@ export class Visitors {
         document_number: input.documentNumber,
         document_type_id: input.documentTypeId,
         registration_date: townDateTime(this.now()),
-        qr_image: qrImage,
-        qr_state: 'pending',
+        // A random name: the pass picture must not be found by counting registration ids.
+        qr_image: `${PASS_PICTURE_DIR}/${randomBytes(16).toString('hex')}.png`,
+        qr_state: 'ready',
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    try {
-      await this.media.write(
-        qrImage,
-        await this.pictures.draw(signedPassText(row, type.name, this.keys)),
-      );
-    } catch (error) {
-      // The sender is told that the registration failed, so it must not stay behind.
-      await this.remove(row.id);
-      throw error;
-    }
-    await this.markReady(row.id);
     return visitorJson(row);
   }
 
@@ -240,16 +215,16 @@ export class Visitors {
   }
 
   /**
-   * Whether a pass that a gate read is on record: issued (its picture in place) under this id, for
-   * this name and visit date. The caller must know all three, so the answer tells a guesser little.
-   * Names are compared as the QR text writes them.
+   * Whether a pass that a gate read is on record: issued under this id, for this name and visit
+   * date. The caller must know all three, so the answer tells a guesser little. Names are compared
+   * as the QR text writes them.
    */
   async isOnRecord(check: { id: number; name: string; visitDate: string }): Promise<boolean> {
     const row = await this.db
       .selectFrom('visitors')
       .selectAll()
       .where('id', '=', check.id)
-      .where('qr_state', '!=', 'pending')
+      .where('qr_state', '=', 'ready')
       .executeTakeFirst();
     return (
       row !== undefined &&
@@ -259,76 +234,43 @@ export class Visitors {
   }
 
   /**
-   * Brings the passes back in line after a stop at any moment, from the passes in a state of their
-   * own (found through their index, however many passes there are): pending passes were never
-   * answered, so they are removed with whatever of their picture exists; a pass marked for
-   * redrawing gets its picture drawn again. A picture lost or cut short on disk is drawn again
-   * when it is asked for (see mendPicture).
-   *
-   * Beside other instances on the same database a pending pass may be one they are drawing right
-   * now: with `abandonedAfterMs`, only passes pending for longer than that (a picture takes
-   * milliseconds) are taken for leftovers of a crash.
+   * The QR picture at `qrImage` (its path under the media root), drawn from its pass with the
+   * current signing key: the same bytes for the same pass and key, on every instance. Undefined
+   * when no issued pass has that picture; a PassPictureFailed when its text cannot be drawn.
    */
-  async repairPictures(abandonedAfterMs = 0): Promise<{ removed: number; redrawn: number }> {
-    const pending = await this.db
-      .selectFrom('visitors')
-      .selectAll()
-      .where('qr_state', '=', 'pending')
-      .where('registration_date', '<=', townDateTime(this.now() - abandonedAfterMs))
-      .execute();
-    for (const row of pending) {
-      await this.media.remove(row.qr_image);
-      await this.remove(row.id);
-    }
-    const marked = await this.passesWithType()
-      .where('v.qr_state', '=', 'redraw')
-      .orderBy('v.id')
-      .execute();
-    for (const row of marked) await this.redraw(row);
-    return { removed: pending.length, redrawn: marked.length };
-  }
-
-  /**
-   * Draws again the picture at `qrImage` (a path under the media root) when it belongs to an issued
-   * pass: for a picture that is missing or cut short when it is asked for. False when no issued
-   * pass has it. Requests for one picture at once share one drawing.
-   */
-  mendPicture(qrImage: string): Promise<boolean> {
-    const under = this.mending.get(qrImage);
-    if (under) return under;
-    const mended = (async () => {
-      const row = await this.passesWithType()
-        .where('v.qr_image', '=', qrImage)
-        .where('v.qr_state', '!=', 'pending')
-        .executeTakeFirst();
-      if (!row) return false;
-      await this.redraw(row);
-      return true;
-    })();
-    this.mending.set(qrImage, mended);
-    const forget = () => this.mending.delete(qrImage);
-    void mended.then(forget, forget);
-    return mended;
-  }
-
-  private passesWithType() {
-    return this.db
+  async picture(qrImage: string): Promise<Buffer | undefined> {
+    const row = await this.db
       .selectFrom('visitors as v')
       .innerJoin('document_types as t', 't.id', 'v.document_type_id')
       .selectAll('v')
-      .select('t.name as type_name');
-  }
-
-  private async redraw(row: VisitorRow & { type_name: string }) {
-    await this.media.write(
-      row.qr_image,
-      await this.pictures.draw(signedPassText(row, row.type_name, this.keys)),
-    );
-    await this.markReady(row.id);
+      .select('t.name as type_name')
+      .where('v.qr_image', '=', qrImage)
+      .where('v.qr_state', '=', 'ready')
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const text = signedPassText(row, row.type_name, this.keys);
+    try {
+      return await this.pictures.draw(text);
+    } catch (error) {
+      throw new PassPictureFailed(row.id, error);
+    }
   }
 
   /** Waits for the pictures under way, then stops their worker. */
   close(): Promise<void> {
     return this.pictures.close();
+  }
+}
+
+/** A pass whose QR picture cannot be drawn (a text too long for a QR code, a failed worker). */
+export class PassPictureFailed extends Error {
+  constructor(
+    readonly passId: number,
+    cause: unknown,
+  ) {
+    super(
+      `The QR picture of pass ${passId} cannot be drawn: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+    this.name = 'PassPictureFailed';
   }
 }

@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import { seedDatabase } from '../seed/seed';
 import { testContent } from '../seed/testContent';
 import { TEST_ENGINE, newDatabase, row, rows, type TestDatabase } from '../testServer';
+import { townDateTime } from '../visitors';
 import { engineOf, openDatabase, schemaVersion, type Db } from './database';
 import { migrations, type Migration } from './migrations';
 
@@ -189,8 +190,8 @@ describe(`the database (${TEST_ENGINE})`, () => {
       assert.equal(await count(db, 'mail_tokens'), 2);
       assert.deepEqual(await rows(db, sql`SELECT name, qr_state FROM visitors ORDER BY id`), [
         { name: 'Ravi Kumar', qr_state: 'ready' },
-        // Its QR text had lines of its own: the next start draws it again.
-        { name: 'Asha\nVisit date: 01/01/2031', qr_state: 'redraw' },
+        // Its stored picture's text had lines of its own; drawn from the row, it has not.
+        { name: 'Asha\nVisit date: 01/01/2031', qr_state: 'ready' },
       ]);
       // Deleting still takes the account's sessions and links with it.
       await db.deleteFrom('users').where('id', '=', latest.id).execute();
@@ -200,6 +201,54 @@ describe(`the database (${TEST_ENGINE})`, () => {
       const pass = await addPass(db, 'Gone Soon');
       await db.deleteFrom('visitors').where('id', '=', pass.id).execute();
       assert.ok((await addPass(db, 'After Gone')).id > pass.id);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('passes of the versions that stored pictures: issued ones shown, unanswered ones taken back', async () => {
+    const target = await fresh(path.join(dir, 'pictures.sqlite'));
+    const old = await openDatabase(
+      target,
+      migrations.filter((m) => m.version <= 9),
+    );
+    await seedDatabase(old, testContent);
+    const now = Date.now();
+    // name, state, age, what the migration leaves: a state, or nothing.
+    const passes: [string, 'pending' | 'ready' | 'redraw', number, string | undefined][] = [
+      ['issued', 'ready', 3_600_000, 'ready'],
+      ['marked for a new picture', 'redraw', 3_600_000, 'ready'],
+      ['cut off by a crash', 'pending', 3_600_000, undefined],
+      // Beside other instances it may be one they are finishing; SQLite has none beside it.
+      ['pending a moment', 'pending', 5_000, TEST_ENGINE === 'postgres' ? 'pending' : undefined],
+    ];
+    for (const [name, state, ageMs] of passes) {
+      await old
+        .insertInto('visitors')
+        .values({
+          name,
+          address: 'Ghat Road',
+          mobile: '9876543210',
+          document_number: 'UP1420',
+          document_type_id: 1,
+          registration_date: townDateTime(now - ageMs),
+          qr_image: `Visitor/QRCodes/${name.length}.png`,
+          qr_state: state,
+        })
+        .execute();
+    }
+    await old.destroy();
+
+    const db = await openDatabase(target);
+    try {
+      const left = await rows(
+        db,
+        sql<{ name: string; qr_state: string }>`SELECT name, qr_state FROM visitors ORDER BY id`,
+      );
+      assert.deepEqual(
+        left,
+        passes.flatMap(([name, , , state]) => (state ? [{ name, qr_state: state }] : [])),
+      );
     } finally {
       await db.destroy();
     }

@@ -439,4 +439,25 @@ CREATE INDEX attractions_search ON attractions USING gin ((lower(
 `
 }`,
   },
+  {
+    version: 10,
+    name: 'pass pictures drawn on request',
+    sql: (engine) => `
+-- A pass's QR picture is drawn from its row whenever it is asked for, so a pass is issued with its
+-- row: one marked for a new picture gets it anyway, and one still pending was cut off before its
+-- registration was answered and is taken back. On PostgreSQL an instance of the version before
+-- may be finishing such a registration right now (its registration date is the town's time), so
+-- only passes pending for over a minute are taken; any younger stays hidden as pending.
+DELETE FROM visitors WHERE qr_state = 'pending'${
+      engine === 'postgres'
+        ? `
+  AND registration_date <= to_char((now() AT TIME ZONE 'UTC') + interval '330 minutes'
+    - interval '1 minute', 'YYYY-MM-DD"T"HH24:MI:SS')`
+        : ''
+    };
+UPDATE visitors SET qr_state = 'ready' WHERE qr_state = 'redraw';
+-- Nothing looks passes up by their state any more; one index less to write per registration.
+DROP INDEX visitors_by_qr_state;
+`,
+  },
 ];

@@ -105,8 +105,9 @@ export interface Tables {
     registration_date: string;
     qr_image: string;
     /**
-     * Where a pass's picture stands: "pending" while it is being drawn (the pass is not shown yet),
-     * "ready" once it is in place, "redraw" when it must be drawn again at the next start.
+     * "ready" for an issued pass, the only state written now (its picture is drawn from the row
+     * when asked for). Earlier versions wrote "pending" until a stored picture was in place: such a
+     * pass was not answered yet and stays hidden. "redraw" is no longer held by any row.
      */
     qr_state: 'pending' | 'ready' | 'redraw';
   };

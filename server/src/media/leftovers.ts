@@ -7,15 +7,11 @@ export interface LeftoverRules {
   uploadFolder: string;
   /** Longer than an upload can run: a file last written before this is no upload's any more. */
   uploadsOlderThanMs: number;
-  /** Folder under the media root of the pass pictures, with "/" separators. */
-  passPictureFolder: string;
-  /** Longer than a pass picture takes to be written. */
-  picturesOlderThanMs: number;
 }
 
 /**
  * Removes what writes cut off by a stop left behind: half-written files (".part") in the upload
- * and pass picture folders of `staging`, the local media folder (a shared bucket holds no half
+ * folder of `staging`, the local media folder (a shared bucket holds no half
  * objects: an object appears only whole), and uploaded files handed to `media` but named by no
  * upload row (a stop between the store and the row). With the files on disk, both are one.
  * Only files older than a write in progress can be are touched, so that instances beside this
@@ -32,7 +28,6 @@ export async function removeLeftovers(
 ): Promise<number> {
   let removed = 0;
   const uploadsBefore = now() - rules.uploadsOlderThanMs;
-  const picturesBefore = now() - rules.picturesOlderThanMs;
   for await (const file of staging.list(rules.uploadFolder, signal)) {
     if (!PART_FILE.test(file.name) || file.modifiedMs > uploadsBefore) continue;
     await staging.remove(file.key);
@@ -50,10 +45,28 @@ export async function removeLeftovers(
     await media.remove(file.key);
     removed += 1;
   }
-  for await (const file of staging.list(rules.passPictureFolder, signal)) {
-    if (!PART_FILE.test(file.name) || file.modifiedMs > picturesBefore) continue;
-    await staging.remove(file.key);
-    removed += 1;
+  return removed;
+}
+
+/**
+ * Removes the pass pictures that versions before drawing them on request stored under `folder`
+ * (whole or half-written, in the media store and, beside a bucket, in the local folder): nothing
+ * reads them any more, and each holds a visitor's name. An instance of such a version still
+ * running beside this one draws again, when asked for, a picture it finds gone. Runs after the
+ * start, in the background, one entry at a time; stops early when `signal` is aborted. Gives the
+ * number of files removed.
+ */
+export async function removeStoredPassPictures(
+  { media, staging }: { media: MediaStore; staging: MediaStore },
+  folder: string,
+  signal: AbortSignal,
+): Promise<number> {
+  let removed = 0;
+  for (const store of media === staging ? [media] : [media, staging]) {
+    for await (const file of store.list(folder, signal)) {
+      await store.remove(file.key);
+      removed += 1;
+    }
   }
   return removed;
 }

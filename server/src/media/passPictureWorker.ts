@@ -3,8 +3,7 @@ import { PICTURE_OPTIONS, type PictureDone, type PictureJob } from './passPictur
 import { qrPicture } from './qrPicture';
 
 /**
- * Draws pass pictures away from the thread that answers requests, and hands back their bytes;
- * the media store writes them.
+ * Draws pass pictures away from the thread that answers requests, and hands back their bytes.
  */
 const port = parentPort;
 if (!port) throw new Error('passPictureWorker runs only as a worker thread');

@@ -22,7 +22,7 @@ export const PICTURE_OPTIONS: QrPictureOptions = {
   errorCorrectionLevel: 'M',
 };
 
-/** Pass pictures live here under the media root. */
+/** Pass pictures are served here under the media root. */
 export const PASS_PICTURE_DIR = 'Visitor/QRCodes';
 
 const WORKER_ENTRY = new URL('./workerEntry.mjs', import.meta.url);
@@ -38,7 +38,7 @@ const PICTURE_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism(
 
 /**
  * Draws the QR pictures of visitor passes on worker threads. Drawing and compressing a picture
- * takes milliseconds of CPU; on the thread that answers requests, a burst of registrations would
+ * takes a millisecond of CPU; on the thread that answers requests, a burst of passes shown would
  * hold up every other request behind it. Each picture goes to the thread with the fewest waiting.
  */
 export class PassPictures {
@@ -122,20 +122,4 @@ class PictureThread {
     this.worker = worker;
     return worker;
   }
-}
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** Whether `data` is a PNG whose chunks run whole up to its end chunk, which ends the data. */
-export function isCompletePng(data: Buffer): boolean {
-  const signature = data.subarray(0, PNG_SIGNATURE.length);
-  if (!signature.equals(PNG_SIGNATURE)) return false;
-  let offset = PNG_SIGNATURE.length;
-  while (offset + 12 <= data.length) {
-    const length = data.readUInt32BE(offset);
-    const type = data.toString('latin1', offset + 4, offset + 8);
-    offset += 12 + length;
-    if (type === 'IEND') return offset === data.length;
-  }
-  return false;
 }
