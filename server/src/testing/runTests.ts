@@ -23,6 +23,7 @@ const MEDIA_TESTS = [
   'src/mending.test.ts',
   'src/visitors.test.ts',
   'src/site.test.ts',
+  'src/uploadCrash.test.ts',
   'src/media/drawApart.test.ts',
   'src/media/generate.test.ts',
   'src/routes/attractionUpload.test.ts',
