@@ -12,21 +12,25 @@
 //   node --import tsx bench/webBundle.bench.ts
 //   BENCH_APP_WEB_ROOT=/tmp/build node --import tsx bench/webBundle.bench.ts   (the app's build
 //     as given, finished by the build step already, instead of a new export: to compare builds)
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium.ts';
-import { repoRoot } from '../e2e/support/paths.ts';
-import { startServiceProcess, type ServiceProcess } from '../server/src/serviceProcess.ts';
 import { bytesBySource, packageOf } from './sourceMaps.ts';
 import { median, SLOW_4G } from './support.ts';
+import {
+  appProjectDir,
+  benchWorkDir,
+  buildServiceWorker,
+  exportWeb,
+  precompress,
+  serveBuild,
+  templateProjectDir,
+} from './webBuilds.ts';
 
 const GOAL_GZIP_BYTES = 650_000;
 const TIMING_RUNS = 5;
-const workDir = path.join(repoRoot, 'bench', '.work');
 
 const CPU_SLOWDOWN = 4;
 
@@ -48,8 +52,8 @@ interface Target {
 const targets: Target[] = [
   {
     name: 'app',
-    projectDir: path.join(repoRoot, 'app'),
-    outputDir: path.join(workDir, 'app-web'),
+    projectDir: appProjectDir,
+    outputDir: path.join(benchWorkDir, 'app-web'),
     // The splash counts as drawn when its logo picture has loaded and has a size on the screen.
     painted: () =>
       Array.from(document.querySelectorAll('img')).some((img) => {
@@ -82,8 +86,8 @@ const targets: Target[] = [
   },
   {
     name: 'blank template',
-    projectDir: path.join(repoRoot, 'bench', 'blank-template'),
-    outputDir: path.join(workDir, 'blank-web'),
+    projectDir: templateProjectDir,
+    outputDir: path.join(benchWorkDir, 'blank-web'),
     painted: () =>
       document.body.innerText.includes('Open up App.tsx to start working on your app!')
         ? performance.now()
@@ -106,59 +110,6 @@ const LATE_MODULES: Array<[label: string, pathPart: string]> = [
   ['Tamil table', '/assets/translations/ta.json'],
   ['Telugu table', '/assets/translations/te.json'],
 ];
-
-function exportWeb(target: Target): Promise<number> {
-  rmSync(target.outputDir, { recursive: true, force: true });
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      [
-        '--no',
-        '--',
-        'expo',
-        'export',
-        '--platform',
-        'web',
-        '--source-maps',
-        '--output-dir',
-        target.outputDir,
-      ],
-      {
-        cwd: target.projectDir,
-        env: { ...process.env, EXPO_OFFLINE: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      if (code === 0) resolve(Date.now() - started);
-      else reject(new Error(`expo export of ${target.name} failed (exit ${code}):\n${output}`));
-    });
-  });
-}
-
-/** The index page and service worker as the build step writes them. */
-function buildServiceWorker(outputDir: string): void {
-  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'serviceWorker.mjs'), outputDir], {
-    stdio: 'ignore',
-  });
-}
-
-function precompress(outputDir: string): void {
-  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'precompress.mjs'), outputDir], {
-    stdio: 'ignore',
-  });
-}
-
-/** The reference service over a data folder of its own, serving `webRoot`. */
-async function serve(webRoot: string): Promise<{ service: ServiceProcess; dataDir: string }> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-bundle-bench-'));
-  return { service: await startServiceProcess(dataDir, { WEB_ROOT: webRoot }), dataDir };
-}
 
 function isFile(file: string): boolean {
   try {
@@ -310,14 +261,14 @@ async function main(): Promise<void> {
       buildMs.push(0);
       continue;
     }
-    buildMs.push(await exportWeb(target));
+    buildMs.push(await exportWeb(target.name, target.projectDir, target.outputDir));
     // The app as its build step finishes it: the index page the service worker's step writes.
     if (target.name === 'app') buildServiceWorker(target.outputDir);
     precompress(target.outputDir);
   }
   targets.forEach((target, i) => console.log(`  expo export ${target.name}: ${ms(buildMs[i])}`));
 
-  const servers = await Promise.all(targets.map((target) => serve(target.outputDir)));
+  const servers = await Promise.all(targets.map((target) => serveBuild(target.outputDir)));
   const browser = await launchChromium();
   try {
     const loads: Array<Array<[Load, Load]>> = targets.map(() => []);
@@ -439,10 +390,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const { service, dataDir } of servers) {
-      await service.stop('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    for (const server of servers) await server.close();
   }
 }
 

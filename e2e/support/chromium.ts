@@ -4,7 +4,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 // The machine has no internet: these keep chromium from reaching for updates, sync and QUIC probes
 // that would only time out and slow the journeys down.
-const LAUNCH_ARGS = [
+export const LAUNCH_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--no-first-run',
