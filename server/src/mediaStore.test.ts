@@ -9,11 +9,13 @@ import { DEFAULT_ADMIN_EMAIL } from './app';
 import { removeLeftovers } from './media/leftovers';
 import { s3SettingsFrom, type S3Settings } from './media/s3Store';
 import { DiskStore } from './media/store';
+import { placePhotoFile } from './places';
 import { runServiceToExit } from './serviceProcess';
 import { startS3Server, type TestS3Server } from './testing/s3Server';
 import {
   TEST_ENGINE,
   TEST_MEDIA,
+  TEST_PLACES_KEY,
   b64,
   row,
   startTestServer,
@@ -301,6 +303,19 @@ describe(`a bucket that goes away (${TEST_ENGINE})`, { skip: TEST_MEDIA === 'dis
     await server.media.write(stored.slice(1), Buffer.from('kept'));
     const [visitors, attractions] = [await count('visitors'), await count('attractions')];
 
+    const { photo_reference: reference } = await server.db
+      .selectFrom('places')
+      .select('photo_reference')
+      .executeTakeFirstOrThrow();
+    await server.media.write(
+      placePhotoFile(reference),
+      await sharp({ create: { width: 80, height: 60, channels: 3, background: '#48c' } })
+        .jpeg()
+        .toBuffer(),
+    );
+    const placePhoto = `/maps/api/place/photo?maxwidth=40&key=${TEST_PLACES_KEY}&photo_reference=${reference}`;
+    assert.equal((await server.app.inject({ url: placePhoto })).statusCode, 200);
+
     await store.stop();
     // A pass keeps nothing in the store: it is registered and its picture drawn all the same.
     const pass = await register('9000000002');
@@ -309,16 +324,20 @@ describe(`a bucket that goes away (${TEST_ENGINE})`, { skip: TEST_MEDIA === 'dis
       assert.equal((await server.app.inject({ url })).statusCode, 200, url);
     const away = [
       ['a stored media file', await server.app.inject({ url: stored })],
+      ["a stored media file's headers", await server.app.inject({ method: 'HEAD', url: stored })],
+      ['a place photo', await server.app.inject({ url: placePhoto })],
       ['an upload', await upload()],
     ] as const;
     for (const [what, response] of away) {
       assert.equal(response.statusCode, 503, `${what}: ${response.body}`);
+      assert.equal(response.headers['retry-after'], '5', what);
+      // A HEAD answer has the error's headers alone.
+      if (response.body === '' && what.endsWith('headers')) continue;
       assert.deepEqual(
         response.json(),
         { Message: 'The service is unavailable for a moment, please try again shortly', code: 503 },
         what,
       );
-      assert.equal(response.headers['retry-after'], '5', what);
     }
     // Nothing else was answered as done, so nothing else stays: no attraction, no file received.
     assert.equal(await count('visitors'), visitors + 1);
@@ -337,6 +356,7 @@ describe(`a bucket that goes away (${TEST_ENGINE})`, { skip: TEST_MEDIA === 'dis
       keepFiles: true,
     });
     assert.equal((await server.app.inject({ url: stored })).statusCode, 200);
+    assert.equal((await server.app.inject({ url: placePhoto })).statusCode, 200);
     const added = await upload();
     assert.equal(added.statusCode, 201, added.body);
   });
