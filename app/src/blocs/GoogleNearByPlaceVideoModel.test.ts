@@ -1,12 +1,7 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { GoogleNearBy } from '../models/places/GoogleNearBy';
-import { createPlacesClient } from '../services/placesClient';
+import type { Fetch } from '../services/httpClient';
+import { createPlacesClient, PLACES_TIMEOUT_MS } from '../services/placesClient';
+import { responseLike } from '../test-utils/nodeFetch';
 import { GoogleNearByPlaceVideoModel, PLACES_FAILED } from './GoogleNearByPlaceVideoModel';
 
 const KEY = 'AIzaSecretLookingKey-0123456789abcdefgh';
@@ -17,32 +12,25 @@ type Answer = { status: number; data: unknown } | { network: true } | { timeout:
 function modelAnswering(answer: Answer) {
   const lines: string[] = [];
   const asked: string[] = [];
-  const client = createPlacesClient(KEY, (line) => lines.push(line));
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    asked.push(config.url ?? '');
-    if ('network' in answer)
-      throw new AxiosError(`connect ECONNREFUSED ${config.url}`, 'ECONNREFUSED', config);
-    if ('timeout' in answer)
-      throw new AxiosError('timeout of 60000ms exceeded', 'ETIMEDOUT', config);
-    const response = {
-      data: answer.data,
-      status: answer.status,
-      statusText: String(answer.status),
-      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
-      config,
-    };
-    if (answer.status >= 300) {
-      throw new AxiosError(
-        `Request failed with status code ${answer.status}`,
-        'ERR_BAD_RESPONSE',
-        config,
-        null,
-        response,
-      );
+  // Fails and answers as the platform's fetch does: a TypeError without an answer, an abort at the
+  // client's time-out (let pass at once here), else the answer with its status.
+  const fetch: Fetch = async (url, init) => {
+    asked.push(url);
+    if ('network' in answer) throw new TypeError(`connect ECONNREFUSED ${url}`);
+    if ('timeout' in answer) {
+      return new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
     }
-    return response;
+    const body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data);
+    return responseLike(
+      answer.status,
+      String(answer.status),
+      { 'content-type': 'application/json' },
+      body,
+    );
   };
-  client.defaults.adapter = adapter;
+  const client = createPlacesClient(KEY, (line) => lines.push(line), fetch);
   const model = new GoogleNearByPlaceVideoModel(
     new GoogleNearBy(KEY, 'https://places.test/'),
     client,
@@ -136,8 +124,13 @@ describe('places around the device', () => {
       error: PLACES_FAILED,
     },
   ])('$name', async ({ answer, names, error }) => {
+    // The time-out is the client's own, on a clock moved past it.
+    if ('timeout' in answer) jest.useFakeTimers();
     const { model, lines, asked } = modelAnswering(answer);
-    await model.getNearByData(25.5, 82.25, []);
+    const load = model.getNearByData(25.5, 82.25, []);
+    if ('timeout' in answer) await jest.advanceTimersByTimeAsync(PLACES_TIMEOUT_MS);
+    await load;
+    jest.useRealTimers();
     expect(model.placesState.data.map((p) => p.name)).toEqual(names);
     expect(model.placesState.error).toBe(error);
     expect(model.placesState.isLoading).toBe(false);

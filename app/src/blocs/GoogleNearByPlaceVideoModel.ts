@@ -1,5 +1,3 @@
-import type { AxiosInstance } from 'axios';
-
 import { LogMe } from '../config/LogMe';
 import { APIException } from '../exception/APIException';
 import { ErrorInApi } from '../exception/ErrorInApi';
@@ -7,6 +5,7 @@ import { DataState } from '../models/DataState';
 import type { GoogleMapPlaces } from '../models/places/GoogleMapPlaces';
 import { GoogleNearBy } from '../models/places/GoogleNearBy';
 import { GoogleNearByResponse } from '../models/places/GoogleNearByResponse';
+import type { HttpClient } from '../services/httpClient';
 import { createPlacesClient } from '../services/placesClient';
 import { ChangeNotifier } from './ChangeNotifier';
 import { loadCycle } from './loadCycle';
@@ -22,7 +21,7 @@ export class GoogleNearByPlaceVideoModel extends ChangeNotifier {
 
   constructor(
     private readonly _nearBy: GoogleNearBy = new GoogleNearBy(),
-    private readonly _client: AxiosInstance = createPlacesClient(_nearBy.apiKey),
+    private readonly _client: HttpClient = createPlacesClient(_nearBy.apiKey),
   ) {
     super();
   }
@@ -54,7 +53,7 @@ export class GoogleNearByPlaceVideoModel extends ChangeNotifier {
         types.length > 0
           ? this._nearBy.searchUrl(latitude, longitude, types)
           : this._nearBy.searchUrl(latitude, longitude);
-      const { data } = await this._client.get<unknown>(url);
+      const { data } = await this._client.send({ method: 'GET', url });
       if (data == null || data === '') return [];
       return GoogleNearByResponse.fromMap(data, this._nearBy).places;
     } catch (error) {

@@ -7,14 +7,15 @@ import { NearbyDto } from '../models/dto/NearbyDto';
 import { VisitorModel } from '../models/dto/VisitorModel';
 import { RecordFormatError } from '../models/json';
 import { RestApi } from './RestApi';
+import { nodeFetch } from '../test-utils/nodeFetch';
 
-// The app bundles axios's browser build, whose adapters need a browser; the test talks to a real
-// local server, so it runs the same library's Node build with its http adapter.
-jest.mock('axios', () => {
-  const axios = jest.requireActual('axios/dist/node/axios.cjs');
-  // Under jsdom the first adapter on axios's list would be jsdom's XMLHttpRequest.
-  axios.defaults.adapter = 'http';
-  return axios;
+// The test talks to a real local server; the test environments have no fetch of their own.
+const platformFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = nodeFetch as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = platformFetch;
 });
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -147,6 +148,13 @@ describe('error model', () => {
       message: 'Please check your internet',
       code: 500,
     });
+  });
+
+  it('a base address that is none: GET cannot connect, POST says something went wrong', async () => {
+    RestApi.configure({ baseURL: 'no address/v1/' });
+    expect(await apiError(getCall)).toEqual({ message: 'Unable to connect to server', code: 500 });
+    expect(await apiError(postCall)).toEqual({ message: 'Something went wrong', code: 500 });
+    expect(received).toEqual([]);
   });
 
   it('a server that never answers times out: GET cannot connect, POST asks to check the internet', async () => {

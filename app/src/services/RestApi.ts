@@ -1,5 +1,3 @@
-import axios, { AxiosError } from 'axios';
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponseTransformer } from 'axios';
 import { LogMe } from '../config/LogMe';
 import { settings } from '../config/settings';
 import { APIException } from '../exception/APIException';
@@ -29,6 +27,13 @@ import { RecordFormatError, asObject, readArray } from '../models/json';
 import type { JsonObject } from '../models/json';
 import { Yatra } from '../models/yatra_related/Yatra';
 import { YatraAttraction } from '../models/yatra_related/YatraAttraction';
+import {
+  createHttpClient,
+  HttpFailure,
+  type Fetch,
+  type HttpAnswer,
+  type HttpClient,
+} from './httpClient';
 import { keptAnswers, keptKey, type KeptUse } from './keptAnswers';
 import { serviceAnswered } from './serviceAnswers';
 
@@ -42,18 +47,6 @@ const ERROR_STATUS_MESSAGE = 'We are experiencing some issue, please try again a
 const CHECK_INTERNET = 'Please check your internet';
 const SOMETHING_WRONG = 'Something went wrong';
 const UNABLE_TO_CONNECT = 'Unable to connect to server';
-
-/** Failures of axios itself (cancellation, bad options), not of the network. */
-const NOT_TRANSPORT_CODES = new Set([
-  AxiosError.ERR_CANCELED,
-  AxiosError.ECONNABORTED,
-  AxiosError.ERR_BAD_OPTION,
-  AxiosError.ERR_BAD_OPTION_VALUE,
-  AxiosError.ERR_INVALID_URL,
-  AxiosError.ERR_NOT_SUPPORT,
-  AxiosError.ERR_DEPRECATED,
-  AxiosError.ERR_FR_TOO_MANY_REDIRECTS,
-]);
 
 /**
  * Percent-encodes a text for a query value or a path segment, so that a typed character can never
@@ -98,29 +91,23 @@ function readList<T>(body: unknown, read: (element: JsonObject) => T, nullFails 
 }
 
 /**
- * The request options that hold on to an answer's text as it arrived, before axios reads it, so
- * that keeping the answer never turns it into text again. `text()` gives the answer as JSON text.
+ * The answer as JSON text to keep: the text as it arrived, so that keeping it never writes the
+ * body out again; a text that was not JSON (so left a string) is kept as the string it is.
  */
-function withAnswerText(
-  client: AxiosInstance,
-  config: AxiosRequestConfig,
-): { config: AxiosRequestConfig; text: (body: unknown) => string } {
-  let arrived: string | undefined;
-  const hold: AxiosResponseTransformer = (data: unknown) => {
-    if (typeof data === 'string') arrived = data;
-    return data;
-  };
-  const reads = client.defaults.transformResponse ?? [];
-  return {
-    config: { ...config, transformResponse: [hold, ...(Array.isArray(reads) ? reads : [reads])] },
-    // A text that was not JSON (so left a string) is kept as the string it became.
-    text: (body) =>
-      arrived !== undefined && typeof body !== 'string' ? arrived : JSON.stringify(body ?? null),
-  };
+function answerText(answer: HttpAnswer): string {
+  return typeof answer.data === 'string' ? JSON.stringify(answer.data) : answer.text;
 }
 
-let instance: AxiosInstance | null = null;
-let options = { baseURL: settings.apiBaseUrl, timeoutMs: TIMEOUT_MS };
+/** The failure's answer, where the service gave one. */
+function responseOf(failure: unknown): HttpAnswer | undefined {
+  return failure instanceof HttpFailure ? failure.response : undefined;
+}
+
+let instance: HttpClient | null = null;
+let options: { baseURL: string; timeoutMs: number; fetch?: Fetch } = {
+  baseURL: settings.apiBaseUrl,
+  timeoutMs: TIMEOUT_MS,
+};
 
 /**
  * How a GET goes: its headers and query, and `kept`, the record of the load whose read it is (a
@@ -143,31 +130,23 @@ export type ServiceRead =
  */
 export class RestApi {
   /** The shared HTTP client, created on first use and kept for the life of the app. */
-  static getInstance(): AxiosInstance {
-    if (!instance) {
-      instance = axios.create({
-        baseURL: options.baseURL,
-        timeout: options.timeoutMs,
-        // A time-out is reported as ETIMEDOUT, apart from an abort (ECONNABORTED).
-        transitional: { clarifyTimeoutError: true },
-      });
-      instance.interceptors.response.use(
-        (response) => {
-          serviceAnswered();
-          return response;
-        },
-        (failure: unknown) => {
-          if (failure instanceof AxiosError && failure.response) serviceAnswered();
-          return Promise.reject(failure);
-        },
-      );
-    }
+  static getInstance(): HttpClient {
+    instance ??= createHttpClient({
+      baseURL: options.baseURL,
+      timeoutMs: options.timeoutMs,
+      // Any answer, of whatever status, tells that the service can be reached again.
+      onAnswer: serviceAnswered,
+      fetch: options.fetch,
+    });
     return instance;
   }
 
-  /** Points the client elsewhere or shortens its time-outs (tests); the next call makes a new client. */
-  static configure(changes: { baseURL?: string; timeoutMs?: number }): void {
-    options = { ...options, ...changes };
+  /**
+   * Points the client elsewhere or shortens its time-outs (tests); the next call makes a new
+   * client. `fetch` stands in for the platform's for that client only: any later change drops it.
+   */
+  static configure(changes: { baseURL?: string; timeoutMs?: number; fetch?: Fetch }): void {
+    options = { ...options, ...changes, fetch: changes.fetch };
     instance = null;
   }
 
@@ -182,15 +161,19 @@ export class RestApi {
     const use = kept ?? null;
     const key = header ? null : keptKey('GET', path, query);
     try {
-      const client = RestApi.getInstance();
-      const answer = withAnswerText(client, { headers: header, params: query });
-      const response = await client.get(path, answer.config);
-      if (key) RestApi.keepAnswer(use, key, answer.text(response.data));
-      return response.data;
+      const answer = await RestApi.getInstance().send({
+        method: 'GET',
+        url: path,
+        headers: header,
+        query,
+      });
+      if (key) RestApi.keepAnswer(use, key, answerText(answer));
+      return answer.data;
     } catch (failure) {
-      if (failure instanceof AxiosError && failure.response) {
+      const response = responseOf(failure);
+      if (failure instanceof HttpFailure && response) {
         throw new APIException(
-          new ErrorInApi(RestApi._getErrorMessage(failure), failure.response.status || 500),
+          new ErrorInApi(RestApi._getErrorMessage(failure), response.status || 500),
         );
       }
       console.log('Error sending request!');
@@ -249,15 +232,13 @@ export class RestApi {
     if (!key) throw new RangeError(`${read.path} is not kept`);
     if (read.method === 'POST') return { key, ...(await RestApi.send(read.path, read.body)) };
     try {
-      const client = RestApi.getInstance();
-      const answer = withAnswerText(client, {});
-      const response = await client.get(read.path, answer.config);
-      return { key, body: response.data, text: answer.text(response.data) };
+      const answer = await RestApi.getInstance().send({ method: 'GET', url: read.path });
+      return { key, body: answer.data, text: answerText(answer) };
     } catch (failure) {
       throw new APIException(
         new ErrorInApi(
-          failure instanceof AxiosError ? RestApi._getErrorMessage(failure) : UNABLE_TO_CONNECT,
-          (failure instanceof AxiosError && failure.response?.status) || 500,
+          failure instanceof HttpFailure ? RestApi._getErrorMessage(failure) : UNABLE_TO_CONNECT,
+          responseOf(failure)?.status || 500,
         ),
         failure,
       );
@@ -270,21 +251,21 @@ export class RestApi {
    */
   static async probe(): Promise<boolean> {
     try {
-      await RestApi.getInstance().head('', { timeout: PROBE_TIMEOUT_MS });
+      await RestApi.getInstance().send({ method: 'HEAD', url: '', timeoutMs: PROBE_TIMEOUT_MS });
       return true;
     } catch (failure) {
-      return failure instanceof AxiosError && failure.response !== undefined;
+      return responseOf(failure) !== undefined;
     }
   }
 
   /**
    * The service could not be reached: no answer came (no network, refused, name unknown, timed
-   * out). An answer with an error status, a cancelled call or bad options are not.
+   * out). An answer with an error status, or a request that could not be made, is not.
    */
   static isUnreachable(failure: unknown): boolean {
-    if (!(failure instanceof AxiosError) || failure.response) return false;
-    if (failure.code === AxiosError.ETIMEDOUT) return true;
-    return !(failure.code && NOT_TRANSPORT_CODES.has(failure.code));
+    return (
+      failure instanceof HttpFailure && (failure.kind === 'network' || failure.kind === 'timeout')
+    );
   }
 
   /**
@@ -308,19 +289,17 @@ export class RestApi {
     header?: Record<string, string>,
   ): Promise<{ body: unknown; text: string }> {
     try {
-      const client = RestApi.getInstance();
-      // A request without a body declares no content type, whichever adapter sends it (axios
-      // would otherwise label an empty POST as a form, which the service refuses).
-      const answer = withAnswerText(client, {
-        headers: body === undefined ? { ...header, 'Content-Type': false } : header,
+      // A request without a body declares no content type (the service refuses an empty form).
+      const answer = await RestApi.getInstance().send({
+        method: isPut ? 'PUT' : 'POST',
+        url: path,
+        headers: header,
+        body,
       });
-      const response = isPut
-        ? await client.put(path, body, answer.config)
-        : await client.post(path, body, answer.config);
-      return { body: response.data, text: answer.text(response.data) };
+      return { body: answer.data, text: answerText(answer) };
     } catch (failure) {
       LogMe.e(String(failure));
-      if (failure instanceof AxiosError) {
+      if (failure instanceof HttpFailure) {
         throw new APIException(
           new ErrorInApi(RestApi._getErrorMessage(failure), failure.response?.status || 500),
           failure,
@@ -333,12 +312,11 @@ export class RestApi {
   }
 
   /** The user message for a transport failure: the error body's own text where it has one. */
-  static _getErrorMessage(failure: AxiosError): string {
+  static _getErrorMessage(failure: HttpFailure): string {
     const response = failure.response;
     let message: string;
-    if (response) message = ERROR_STATUS_MESSAGE + (response.statusText ?? '');
-    else if (failure.code === AxiosError.ETIMEDOUT) message = CHECK_INTERNET;
-    else if (failure.code && NOT_TRANSPORT_CODES.has(failure.code)) message = SOMETHING_WRONG;
+    if (response) message = ERROR_STATUS_MESSAGE + response.statusText;
+    else if (failure.kind === 'invalid') message = SOMETHING_WRONG;
     else message = CHECK_INTERNET;
 
     if (!response) return message;

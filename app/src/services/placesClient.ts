@@ -1,6 +1,5 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
-
 import { isDev } from '../config/isDev';
+import { createHttpClient, HttpFailure, type Fetch, type HttpClient } from './httpClient';
 
 /** Connect and receive time-out of the places client. */
 export const PLACES_TIMEOUT_MS = 60000;
@@ -37,12 +36,8 @@ function developmentLog(line: string): void {
 export function createPlacesClient(
   apiKey: string,
   log: (line: string) => void = developmentLog,
-): AxiosInstance {
-  const client = axios.create({
-    timeout: PLACES_TIMEOUT_MS,
-    // A time-out is reported as ETIMEDOUT, apart from an abort (ECONNABORTED).
-    transitional: { clarifyTimeoutError: true },
-  });
+  fetch?: Fetch,
+): HttpClient {
   const write = (line: string) => {
     try {
       log(maskKey(line, apiKey));
@@ -50,35 +45,40 @@ export function createPlacesClient(
       // Logging never fails the request.
     }
   };
-  client.interceptors.request.use((request) => {
-    write(
-      `places request ${request.method?.toUpperCase() ?? 'GET'} ${request.url ?? ''} ` +
-        `headers ${shown(request.headers)} body ${shown(request.data)}`,
-    );
-    return request;
-  });
-  client.interceptors.response.use(
-    (response) => {
+  const client = createHttpClient({
+    timeoutMs: PLACES_TIMEOUT_MS,
+    fetch,
+    onRequest: (request, url) =>
       write(
-        `places answer ${response.status} ${response.config.url ?? ''} ` +
-          `headers ${shown(response.headers)} body ${shown(response.data)}`,
-      );
-      return response;
+        `places request ${request.method} ${url} ` +
+          `headers ${shown(request.headers ?? {})} body ${shown(request.body)}`,
+      ),
+    onAnswer: (answer, request) =>
+      write(
+        `places answer ${answer.status} ${request.url} ` +
+          `headers ${shown(answer.headers)} body ${shown(answer.data)}`,
+      ),
+    onFailure: (failure) => {
+      const answer = failure.response
+        ? ` answer ${failure.response.status} headers ${shown(failure.response.headers)} body ${shown(failure.response.data)}`
+        : '';
+      write(`places error ${failure.url} ${failure.message}${answer}`);
     },
-    (error: unknown) => {
-      if (error instanceof AxiosError) {
-        const answer = error.response
-          ? ` answer ${error.response.status} headers ${shown(error.response.headers)} body ${shown(error.response.data)}`
-          : '';
-        write(`places error ${error.config?.url ?? ''} ${error.message}${answer}`);
-        // The failure itself carries the address and the request; mask them before it travels on.
-        error.message = maskKey(error.message, apiKey);
-        if (error.config?.url) error.config.url = maskKey(error.config.url, apiKey);
-      } else {
-        write(`places error ${String(error)}`);
+  });
+  return {
+    async send(request) {
+      try {
+        return await client.send(request);
+      } catch (failure) {
+        // The failure itself carries the address; mask it before it travels on.
+        if (!(failure instanceof HttpFailure)) throw failure;
+        throw new HttpFailure(
+          failure.kind,
+          maskKey(failure.message, apiKey),
+          maskKey(failure.url, apiKey),
+          failure.response,
+        );
       }
-      return Promise.reject(error);
     },
-  );
-  return client;
+  };
 }

@@ -1,11 +1,6 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { RestApi } from '../services/RestApi';
+import { settings } from '../config/settings';
+import { responseLike } from './nodeFetch';
 
 /** One answer of the fake service: its status and its body as sent on the wire. */
 export interface WireAnswer {
@@ -25,28 +20,30 @@ export const json = (body: unknown, status = 200): WireAnswer => ({
 export const HTML_PAGE = '<!doctype html><html><body><h1>Vemara Dham</h1></body></html>';
 
 /**
- * Lets RestApi's own client receive `answer(path)` for every request, through axios itself, so
- * that the answer is decoded and read exactly as one from the network would be. Undo it with
- * `RestApi.configure({})`.
+ * Lets RestApi's own client receive `answer(path)` for every request, through the client itself,
+ * so that the answer is decoded and read exactly as one from the network would be. `path` is the
+ * address under the base URL, with its query. Undo it with `RestApi.configure({})`.
  */
-export function serveAnswers(answer: (path: string) => WireAnswer): void {
-  RestApi.configure({});
-  RestApi.getInstance().defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    const wire = answer(config.url ?? '');
-    const response: AxiosResponse = {
-      data: wire.body,
-      status: wire.status,
-      statusText: wire.statusText ?? '',
-      headers: new AxiosHeaders({ 'content-type': wire.contentType }),
-      config,
-    };
-    if (wire.status >= 200 && wire.status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${wire.status}`,
-      AxiosError.ERR_BAD_RESPONSE,
-      config,
-      null,
-      response,
-    );
-  };
+export function serveAnswers(answer: (path: string) => WireAnswer | Promise<WireAnswer>): void {
+  RestApi.configure({
+    baseURL: settings.apiBaseUrl,
+    fetch: async (url) => {
+      const wire = await answer(
+        url.startsWith(settings.apiBaseUrl) ? url.slice(settings.apiBaseUrl.length) : url,
+      );
+      return responseLike(
+        wire.status,
+        wire.statusText ?? '',
+        { 'content-type': wire.contentType },
+        wire.body,
+      );
+    },
+  });
+}
+
+/** No network: every request fails before any answer, as with the phone offline. */
+export function serveNoNetwork(): void {
+  RestApi.configure({
+    fetch: () => Promise.reject(new TypeError('Network request failed')),
+  });
 }

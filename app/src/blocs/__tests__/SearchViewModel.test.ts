@@ -33,25 +33,16 @@ function fakeService(answers: Record<string, WireAnswer[]>) {
   const held: (() => void)[] = [];
   const asked = new Map<string, number>();
   let holding = false;
-  // Each request gets its answer when it is sent; serveAnswers reads it when let through.
-  let wire: WireAnswer = json({});
-  serveAnswers(() => wire);
-  const instance = RestApi.getInstance();
-  const adapter = instance.defaults.adapter as (config: unknown) => Promise<unknown>;
-  instance.defaults.adapter = (config) => {
-    const params = config.params as { SearchTerm: string; PageNo: number };
-    const term = params.SearchTerm;
-    requests.push({ term, pageNo: params.PageNo });
+  serveAnswers((path) => {
+    const query = new URL(path, 'http://service.test/').searchParams;
+    const term = query.get('SearchTerm') ?? '';
+    requests.push({ term, pageNo: Number(query.get('PageNo')) });
     const n = asked.get(term) ?? 0;
     asked.set(term, n + 1);
     const mine = answers[term]?.[n] ?? json({ data: [], totalCount: 0 });
-    const answer = () => {
-      wire = mine;
-      return adapter(config);
-    };
-    if (!holding) return answer() as never;
-    return new Promise<void>((release) => held.push(release)).then(answer) as never;
-  };
+    if (!holding) return mine;
+    return new Promise<void>((release) => held.push(release)).then(() => mine);
+  });
   return {
     requests,
     hold: () => void (holding = true),
@@ -245,18 +236,15 @@ describe('a search while a page is loading', () => {
     { name: 'a late answer', late: page(11, 10, 30) },
     { name: 'a late failure', late: FAILED },
   ])('leaving the screen drops $name of the page on its way', async ({ late }) => {
-    fakeService({ temple: [page(1, 10, 30), late] });
+    const service = fakeService({ temple: [page(1, 10, 30), late] });
     const vm = new SearchViewModel();
     await searchFor(vm, 'temple');
-    const instance = RestApi.getInstance();
-    const adapter = instance.defaults.adapter as (config: unknown) => Promise<unknown>;
-    let release = () => {};
-    instance.defaults.adapter = (config) =>
-      new Promise<void>((resolve) => (release = resolve)).then(() => adapter(config)) as never;
+    service.hold();
     const pending = vm.getPlacesBySearch('temple');
+    await settle();
     vm.onGoingBack();
     vm.saerchInitialize();
-    release();
+    await service.release('newest');
     await pending;
     expect(vm.searchState.data).toEqual([]);
     expect(vm.searchState.error).toBe('');

@@ -1,11 +1,9 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
-
 import { VisitorPass } from '../../models/dto/VisitorPass';
 import { keptAnswers } from '../../services/keptAnswers';
 import { FakeKeptStore } from '../../test-utils/keptStore.fake';
 import { FakePassStorage } from '../../test-utils/passStorage.fake';
 import { RestApi } from '../../services/RestApi';
-import { json, serveAnswers } from '../../test-utils/serviceAnswers';
+import { json, serveAnswers, serveNoNetwork } from '../../test-utils/serviceAnswers';
 import { OfflineViewModel } from '../OfflineViewModel';
 import { registry } from '../registry';
 import { VisitorViewModel } from '../VisitorViewModel';
@@ -55,14 +53,6 @@ async function startApp(): Promise<VisitorViewModel> {
   return vm;
 }
 
-/** No network: every request fails before any answer, as with the phone offline. */
-function noNetwork(): void {
-  RestApi.configure({});
-  RestApi.getInstance().defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-  };
-}
-
 describe('the identity-document types of a kept pass', () => {
   it('are kept with the answers read, so a later start without a network names the document', async () => {
     serveAnswers((path) => (path === 'visitors/get/doctype' ? json(TYPES) : json({}, 404)));
@@ -70,7 +60,7 @@ describe('the identity-document types of a kept pass', () => {
     for (let i = 0; i < 40 && store.records.size === 0; i++) await settle();
     expect([...store.records.keys()]).toEqual(['GET visitors/get/doctype']);
 
-    noNetwork();
+    serveNoNetwork();
     const offline = await startApp();
     expect(offline.docTypeState.error).toBe('');
     expect(VisitorPass.getDocumentType(1, offline.docTypeNames)).toBe('Aadhaar Card');
@@ -79,7 +69,7 @@ describe('the identity-document types of a kept pass', () => {
   });
 
   it('are not made up when none were ever kept: the error panel, and "ID"', async () => {
-    noNetwork();
+    serveNoNetwork();
     const offline = await startApp();
     expect(offline.docTypeState.error).toBe('Unable to connect to server');
     expect(VisitorPass.getDocumentType(1, offline.docTypeNames)).toBe('ID');

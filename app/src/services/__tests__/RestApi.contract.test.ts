@@ -1,15 +1,15 @@
 /**
  * The app's REST client and record readers against the real reference service, started here on a
  * free port with an empty data folder: every operation of the catalogue must come back in a form
- * the app reads.
+ * the app reads. With CONTRACT_SERVICE_ORIGIN (such as http://127.0.0.1:8080) the same operations
+ * go to a service already running there instead, whatever it holds already: the two-instance
+ * benchmark runs them against each of its instances.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import axios from 'axios';
 
 import { LogMe } from '../../config/LogMe';
 import { APIException } from '../../exception/APIException';
@@ -21,13 +21,15 @@ import { UpdateProfileRequest } from '../../models/auth/UpdateProfileRequest';
 import { NearbyDto } from '../../models/dto/NearbyDto';
 import { VisitorModel } from '../../models/dto/VisitorModel';
 import { RestApi } from '../RestApi';
+import { nodeFetch } from '../../test-utils/nodeFetch';
 
-// As in the client's own tests: axios's Node build, since the browser build needs a browser.
-jest.mock('axios', () => {
-  const axios = jest.requireActual('axios/dist/node/axios.cjs');
-  // Under jsdom the first adapter on axios's list would be jsdom's XMLHttpRequest.
-  axios.defaults.adapter = 'http';
-  return axios;
+// The test talks to a real local server; the test environments have no fetch of their own.
+const platformFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = nodeFetch as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = platformFetch;
 });
 jest.setTimeout(120000);
 
@@ -47,8 +49,15 @@ function freePort(): Promise<number> {
   });
 }
 
+const runningService = process.env.CONTRACT_SERVICE_ORIGIN?.replace(/\/+$/, '');
+
 beforeAll(async () => {
   jest.spyOn(LogMe, 'e').mockImplementation(() => {});
+  if (runningService) {
+    origin = runningService;
+    RestApi.configure({ baseURL: `${origin}/v1/` });
+    return;
+  }
   const port = await freePort();
   dataDir = mkdtempSync(join(tmpdir(), 'vemara-contract-'));
   server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -126,23 +135,19 @@ describe('content operations', () => {
     const [type] = await RestApi.getCategories();
     const [attraction] = await RestApi.getMasterData(type.id);
     const path = new URL(attraction.barcode, `${origin}/`).pathname;
-    const answer = await axios.get(`${origin}${path}`, { responseType: 'arraybuffer' });
+    const answer = await nodeFetch(`${origin}${path}`, { method: 'GET' });
     expect(answer.status).toBe(200);
-    expect(String(answer.headers['content-type'])).toContain('image/png');
+    expect(String(answer.headers.get('content-type'))).toContain('image/png');
   });
 
   it('registers a visitor and finds the pass by mobile number', async () => {
     const [doc] = await RestApi.getVisitorDocType();
-    const sent = new VisitorModel(
-      'Meera Iyer',
-      '12 Ghat Road',
-      '9123456780',
-      '1234 5678 9012',
-      doc.id,
-    );
+    // A number of its own, so that a service that already holds passes finds this one alone.
+    const mobile = `9${String(Date.now() % 1e9).padStart(9, '0')}`;
+    const sent = new VisitorModel('Meera Iyer', '12 Ghat Road', mobile, '1234 5678 9012', doc.id);
     const stored = await RestApi.creteVisitor(sent);
     expect(stored.equals(sent)).toBe(true);
-    const passes = await RestApi.getVisitorPassByMobile('9123456780');
+    const passes = await RestApi.getVisitorPassByMobile(mobile);
     expect(passes.length).toBe(1);
     // The lookup shows only the last four characters of the document number.
     expect(passes[0].documentNumber).toMatch(/^X+9012$/);

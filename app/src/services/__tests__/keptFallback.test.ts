@@ -18,12 +18,15 @@ import { FakeSavedPictures } from '../../test-utils/savedPictures.fake';
 import { RestApi } from '../RestApi';
 import { SavedCircuits } from '../savedCircuits';
 import { onServiceAnswer } from '../serviceAnswers';
+import { nodeFetch } from '../../test-utils/nodeFetch';
 
-// The test talks to a real local server through axios's Node build (see RestApi.test.ts).
-jest.mock('axios', () => {
-  const axios = jest.requireActual('axios/dist/node/axios.cjs');
-  axios.defaults.adapter = 'http';
-  return axios;
+// The test talks to a real local server; the test environments have no fetch of their own.
+const platformFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = nodeFetch as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = platformFetch;
 });
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
