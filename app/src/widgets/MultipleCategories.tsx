@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
 import { DashboardViewModel } from '../blocs/DashboardViewModel';
@@ -35,12 +34,9 @@ function CategoryTile({ category, width }: { category: CategoryModel; width: num
       style={[styles.tile, { width }]}
     >
       <View style={styles.imageArea}>
-        <Animated.View
-          sharedTransitionTag={tag}
-          style={[styles.circle, { borderColor: colors.primary }]}
-        >
+        <View style={[styles.circle, { borderColor: colors.primary }]}>
           <CategoryImage imageUrl={category.imageUrl} fit="cover" label={title} />
-        </Animated.View>
+        </View>
       </View>
       {/* Two lines' room under every circle, so that all circles come out the same size. */}
       <AppText

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import Animated from 'react-native-reanimated';
 
 import { Config } from '../config/Config';
 import type { DataItem } from '../models/dto/DataItem';
@@ -48,9 +47,9 @@ function TypeOfItemTile({
       onPress={() => void nextScreen(navigation, 'MainDetailsPage', { item, heroTag: tag })}
       style={[styles.tile, { width: size, height: size }]}
     >
-      <Animated.View style={StyleSheet.absoluteFill} sharedTransitionTag={tag}>
+      <View style={StyleSheet.absoluteFill}>
         <CustomCacheImage imageUrl={item.images[0]?.filePath ?? ''} fit="cover" />
-      </Animated.View>
+      </View>
       <View style={[styles.bottom, strip]}>
         <MarqueText
           text={name}

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import type { Yatra } from '../models/yatra_related/Yatra';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -28,9 +27,9 @@ export function YatraAttractionForAutoScrollImage({ yatra }: { yatra: Yatra }) {
       accessibilityLabel={name}
       testID="yatra-card"
     >
-      <Animated.View style={styles.fill} sharedTransitionTag={heroTag}>
+      <View style={styles.fill}>
         <CustomCacheImage imageUrl={yatra.images[0]?.filePath ?? ''} fit="cover" />
-      </Animated.View>
+      </View>
       <View style={styles.caption}>
         <OverlayShade />
         <AppText

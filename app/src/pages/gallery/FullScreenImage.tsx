@@ -55,13 +55,7 @@ function sourceOf(kind: ImageSourceKind, assets: AssetTable): ImageSource | numb
   }
 }
 
-export function FullScreenImageBody({
-  source,
-  heroTag,
-}: {
-  source: ImageSource | number | undefined;
-  heroTag?: string;
-}) {
+export function FullScreenImageBody({ source }: { source: ImageSource | number | undefined }) {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const close = useCallback(() => goBack(navigation), [navigation]);
@@ -72,7 +66,6 @@ export function FullScreenImageBody({
         <ZoomableImage
           source={source}
           bounds={() => FREE_BOUNDS}
-          sharedTag={heroTag}
           accessibilityLabel={t('Image')}
         />
       )}
@@ -81,13 +74,11 @@ export function FullScreenImageBody({
   );
 }
 
-type Props = { image: string; heroTag?: string; assets?: AssetTable };
+type Props = { image: string; assets?: AssetTable };
 
 /** One image given by its text (asset path, data address or network address), zoomable. */
-export function FullScreenImage({ image, heroTag, assets = appImageAsset }: Props) {
-  return (
-    <FullScreenImageBody source={sourceOf(imageSourceKind(image), assets)} heroTag={heroTag} />
-  );
+export function FullScreenImage({ image, assets = appImageAsset }: Props) {
+  return <FullScreenImageBody source={sourceOf(imageSourceKind(image), assets)} />;
 }
 
 /** A link whose image is not on the service's media origin arrives without one. */
@@ -99,7 +90,7 @@ export default function FullScreenImageScreen({
   if (typeof image !== 'string' || image === '') {
     return <MissingRecordPage navigation={navigation} />;
   }
-  return <FullScreenImage image={image} heroTag={route.params?.heroTag} />;
+  return <FullScreenImage image={image} />;
 }
 
 const styles = StyleSheet.create({

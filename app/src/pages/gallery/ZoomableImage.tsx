@@ -1,16 +1,16 @@
 import { Image, type ImageProps, type ImageSource } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppIcon } from '../../widgets/AppIcon';
-import { GestureRoot } from '../../widgets/GestureRoot';
 
 export interface Size {
   width: number;
@@ -46,13 +46,57 @@ export const FREE_BOUNDS: ScaleBounds = { min: 1, max: 8, doubleTap: 2.5 };
 
 /** How far the zoomed image may move before its edge comes inside the page. */
 export function panLimit(page: number, shown: number, scale: number): number {
-  'worklet';
   return Math.max(0, (shown * scale - page) / 2);
 }
 
 function clamp(value: number, low: number, high: number): number {
-  'worklet';
   return Math.min(high, Math.max(low, value));
+}
+
+export interface Placement {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+/** While pinching, the scale may go a little past its bounds; it springs back when let go. */
+export function pinchScale(
+  saved: number,
+  startDistance: number,
+  distance: number,
+  limits: ScaleBounds,
+): number {
+  const scale = startDistance > 0 ? (saved * distance) / startDistance : saved;
+  return clamp(scale, limits.min * 0.9, limits.max * 1.1);
+}
+
+/**
+ * Where the image comes to rest: the scale within its bounds, and the image moved no further
+ * than keeps its edges outside the page; at the fitted size or below, centred.
+ */
+export function settledView(
+  wanted: Placement,
+  page: Size,
+  fitted: Size,
+  limits: ScaleBounds,
+): Placement {
+  const scale = clamp(wanted.scale, limits.min, limits.max);
+  if (scale <= 1) return { scale, x: 0, y: 0 };
+  const xLimit = panLimit(page.width, fitted.width, scale);
+  const yLimit = panLimit(page.height, fitted.height, scale);
+  return { scale, x: clamp(wanted.x, -xLimit, xLimit), y: clamp(wanted.y, -yLimit, yLimit) };
+}
+
+/** Two taps this close in time and place make a double tap. */
+const DOUBLE_TAP_MS = 300;
+const TAP_SLOP = 10;
+const SETTLE_MS = 200;
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+function touchDistance(event: GestureResponderEvent): number {
+  const [a, b] = event.nativeEvent.touches;
+  if (!a || !b) return 0;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 }
 
 type Props = {
@@ -60,7 +104,6 @@ type Props = {
   bounds: (page: Size, image: Size | undefined) => ScaleBounds;
   /** Tells the surrounding pager to stop swiping while the image is zoomed in. */
   onZoomedChange?: (zoomed: boolean) => void;
-  sharedTag?: string;
   accessibilityLabel: string;
 } & Pick<ImageProps, 'onProgress' | 'onLoadStart' | 'onError' | 'onLoad'>;
 
@@ -78,7 +121,6 @@ export function ZoomableImage({
   source,
   bounds,
   onZoomedChange,
-  sharedTag,
   accessibilityLabel,
   onLoad,
   ...imageEvents
@@ -92,12 +134,11 @@ export function ZoomableImage({
   const [natural, setNatural] = useState<Size | undefined>();
   const limits = useMemo(() => bounds(page, natural), [bounds, page, natural]);
 
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const savedX = useSharedValue(0);
-  const savedY = useSharedValue(0);
+  // What is drawn (animated) and where the last gesture left it (`rest`).
+  const scale = useRef(new Animated.Value(1)).current;
+  const x = useRef(new Animated.Value(0)).current;
+  const y = useRef(new Animated.Value(0)).current;
+  const rest = useRef<Placement>({ scale: 1, x: 0, y: 0 });
 
   // The size of the image once fitted into the page, which the pan limits are measured on.
   const fitted = useMemo(() => {
@@ -106,101 +147,113 @@ export function ZoomableImage({
     return { width: natural.width * fit, height: natural.height * fit };
   }, [page, natural]);
 
-  // Panning is only switched on while zoomed in, so that a swipe at normal size reaches the pager.
-  const [zoomed, setZoomed] = useState(false);
-  const reportZoom = useCallback(
-    (now: boolean) => {
-      setZoomed(now);
-      onZoomedChange?.(now);
-    },
-    [onZoomedChange],
-  );
+  const reportZoom = useRef(onZoomedChange);
+  useEffect(() => {
+    reportZoom.current = onZoomedChange;
+  }, [onZoomedChange]);
 
   const gesture = useMemo(() => {
-    const { min, max, doubleTap } = limits;
-    const settle = (target: number) => {
-      'worklet';
-      const s = clamp(target, min, max);
-      const nx = clamp(
-        x.value,
-        -panLimit(page.width, fitted.width, s),
-        panLimit(page.width, fitted.width, s),
-      );
-      const ny = clamp(
-        y.value,
-        -panLimit(page.height, fitted.height, s),
-        panLimit(page.height, fitted.height, s),
-      );
-      scale.value = withTiming(s);
-      x.value = withTiming(s <= 1 ? 0 : nx);
-      y.value = withTiming(s <= 1 ? 0 : ny);
-      savedScale.value = s;
-      savedX.value = s <= 1 ? 0 : nx;
-      savedY.value = s <= 1 ? 0 : ny;
-      runOnJS(reportZoom)(s > 1.01);
+    const settle = (wanted: Placement) => {
+      const to = settledView(wanted, page, fitted, limits);
+      rest.current = to;
+      Animated.parallel(
+        (
+          [
+            [scale, to.scale],
+            [x, to.x],
+            [y, to.y],
+          ] as const
+        ).map(([value, toValue]) =>
+          Animated.timing(value, { toValue, duration: SETTLE_MS, useNativeDriver: NATIVE_DRIVER }),
+        ),
+      ).start();
+      reportZoom.current?.(to.scale > 1.01);
     };
-    const pinch = Gesture.Pinch()
-      .onUpdate((e) => {
-        scale.value = clamp(savedScale.value * e.scale, min * 0.9, max * 1.1);
-      })
-      .onEnd(() => settle(scale.value));
-    const pan = Gesture.Pan()
-      .enabled(zoomed)
-      .minPointers(1)
-      .averageTouches(true)
-      .onUpdate((e) => {
-        if (savedScale.value <= 1.01) return;
-        x.value = savedX.value + e.translationX;
-        y.value = savedY.value + e.translationY;
-      })
-      .onEnd(() => settle(scale.value));
-    const double = Gesture.Tap()
-      .numberOfTaps(2)
-      .onEnd(() => settle(savedScale.value > 1.01 ? 1 : doubleTap));
-    return Gesture.Simultaneous(pinch, pan, double);
-  }, [limits, page, fitted, zoomed, reportZoom, scale, savedScale, x, y, savedX, savedY]);
-
-  const animated = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
+    // One gesture from the first finger down to the last one up: a pinch while two fingers are
+    // on the image, a pan while zoomed in, a tap otherwise.
+    let pinchFrom: { distance: number; scale: number } | undefined;
+    let pinched = rest.current.scale;
+    let panFrom: Placement = rest.current;
+    let lastTap: { at: number; x: number; y: number } | undefined;
+    const zoomedIn = () => rest.current.scale > 1.01;
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      // A sideways swipe at normal size belongs to the gallery's pager.
+      onPanResponderTerminationRequest: () => !zoomedIn() && pinchFrom === undefined,
+      onPanResponderGrant: () => {
+        pinchFrom = undefined;
+        panFrom = rest.current;
+      },
+      onPanResponderMove: (event, { dx, dy }) => {
+        if (event.nativeEvent.touches.length >= 2) {
+          const distance = touchDistance(event);
+          pinchFrom ??= { distance, scale: rest.current.scale };
+          pinched = pinchScale(pinchFrom.scale, pinchFrom.distance, distance, limits);
+          scale.setValue(pinched);
+          return;
+        }
+        if (pinchFrom === undefined && zoomedIn()) {
+          x.setValue(panFrom.x + dx);
+          y.setValue(panFrom.y + dy);
+        }
+      },
+      onPanResponderRelease: (_, { dx, dy, x0, y0 }) => {
+        const now = Date.now();
+        if (pinchFrom !== undefined) {
+          settle({ ...rest.current, scale: pinched });
+          return;
+        }
+        const tapped = Math.abs(dx) < TAP_SLOP && Math.abs(dy) < TAP_SLOP;
+        if (tapped) {
+          const second =
+            lastTap !== undefined &&
+            now - lastTap.at < DOUBLE_TAP_MS &&
+            Math.hypot(x0 - lastTap.x, y0 - lastTap.y) < 4 * TAP_SLOP;
+          lastTap = second ? undefined : { at: now, x: x0, y: y0 };
+          if (second) settle({ scale: zoomedIn() ? 1 : limits.doubleTap, x: 0, y: 0 });
+          return;
+        }
+        if (zoomedIn()) settle({ ...rest.current, x: panFrom.x + dx, y: panFrom.y + dy });
+      },
+      onPanResponderTerminate: () => settle(rest.current),
+    });
+  }, [limits, page, fitted, scale, x, y]);
 
   const onLayout = (e: LayoutChangeEvent) =>
     setPage({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
 
   return (
-    <GestureRoot style={styles.page}>
-      <GestureDetector gesture={gesture}>
-        <View style={styles.page} onLayout={onLayout} collapsable={false}>
-          <Animated.View style={[styles.fill, animated]} sharedTransitionTag={sharedTag}>
-            {failed || address === '' ? (
-              <View style={styles.failed} testID="image-error">
-                <AppIcon name="error" color={ERROR_ICON} size={32} />
-              </View>
-            ) : (
-              <Image
-                source={source}
-                style={styles.fill}
-                contentFit="contain"
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel={accessibilityLabel}
-                // The web draws the role on the picture's frame, which needs the name as well.
-                aria-label={accessibilityLabel}
-                onLoad={(e) => {
-                  setNatural({ width: e.source.width, height: e.source.height });
-                  onLoad?.(e);
-                }}
-                {...imageEvents}
-                onError={(e) => {
-                  setFailed(true);
-                  imageEvents.onError?.(e);
-                }}
-              />
-            )}
-          </Animated.View>
-        </View>
-      </GestureDetector>
-    </GestureRoot>
+    <View style={styles.page} onLayout={onLayout} {...gesture.panHandlers}>
+      <Animated.View
+        style={[styles.fill, { transform: [{ translateX: x }, { translateY: y }, { scale }] }]}
+      >
+        {failed || address === '' ? (
+          <View style={styles.failed} testID="image-error">
+            <AppIcon name="error" color={ERROR_ICON} size={32} />
+          </View>
+        ) : (
+          <Image
+            source={source}
+            style={styles.fill}
+            contentFit="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={accessibilityLabel}
+            // The web draws the role on the picture's frame, which needs the name as well.
+            aria-label={accessibilityLabel}
+            onLoad={(e) => {
+              setNatural({ width: e.source.width, height: e.source.height });
+              onLoad?.(e);
+            }}
+            {...imageEvents}
+            onError={(e) => {
+              setFailed(true);
+              imageEvents.onError?.(e);
+            }}
+          />
+        )}
+      </Animated.View>
+    </View>
   );
 }
 

@@ -6,7 +6,7 @@ import FullScreenImageScreen, { FullScreenImage, imageSourceKind } from './FullS
 import GalleryImage360Screen from './GalleryImage360';
 import ImageGalleryViewerScreen, { ImageGalleryViewer, loadProgress } from './ImageGalleryViewer';
 import { dragView, panoramaErrorText, zoomView } from './panoramaView';
-import { coverScale, galleryBounds } from './ZoomableImage';
+import { coverScale, FREE_BOUNDS, galleryBounds, pinchScale, settledView } from './ZoomableImage';
 
 describe('imageSourceKind', () => {
   it.each([
@@ -55,6 +55,61 @@ describe('gallery zoom bounds', () => {
     expect(bounds.min).toBe(0.8);
     expect(bounds.max).toBeCloseTo(2 * cover);
     expect(bounds.doubleTap).toBeLessThanOrEqual(bounds.max);
+  });
+});
+
+describe('a zoomed picture at rest', () => {
+  const page = { width: 400, height: 800 };
+  // A square picture fitted to the page's width: 400 × 400, so at scale 2 it is 800 × 800.
+  const fitted = { width: 400, height: 400 };
+  const bounds = { min: 0.8, max: 4, doubleTap: 2 };
+
+  it.each([
+    {
+      name: 'within bounds, moved a little',
+      wanted: { scale: 2, x: 50, y: 0 },
+      rest: { scale: 2, x: 50, y: 0 },
+    },
+    // At scale 2 the picture is 400 wider than the page: 200 each way, and no taller than it.
+    {
+      name: 'moved past its edge',
+      wanted: { scale: 2, x: 500, y: 300 },
+      rest: { scale: 2, x: 200, y: 0 },
+    },
+    {
+      name: 'moved past the other edge',
+      wanted: { scale: 2, x: -500, y: -300 },
+      rest: { scale: 2, x: -200, y: 0 },
+    },
+    {
+      name: 'pinched past the largest scale',
+      wanted: { scale: 9, x: 0, y: 0 },
+      rest: { scale: 4, x: 0, y: 0 },
+    },
+    {
+      name: 'pinched below the smallest, off centre',
+      wanted: { scale: 0.5, x: 30, y: 30 },
+      rest: { scale: 0.8, x: 0, y: 0 },
+    },
+    {
+      name: 'back at the fitted size',
+      wanted: { scale: 1, x: 120, y: -40 },
+      rest: { scale: 1, x: 0, y: 0 },
+    },
+  ])('$name', ({ wanted, rest }) => {
+    const settled = settledView(wanted, page, fitted, bounds);
+    // Compared as numbers: a clamp to 0 from below leaves -0.
+    for (const key of ['scale', 'x', 'y'] as const) expect(settled[key]).toBeCloseTo(rest[key]);
+  });
+
+  it.each([
+    { name: 'fingers twice as far apart double the scale', saved: 1, from: 100, to: 200, scale: 2 },
+    { name: 'from a zoomed start', saved: 2, from: 100, to: 150, scale: 3 },
+    { name: 'a little past the largest while pinching', saved: 7, from: 100, to: 200, scale: 8.8 },
+    { name: 'a little below the smallest while pinching', saved: 1, from: 200, to: 20, scale: 0.9 },
+    { name: 'no distance measured yet', saved: 1.5, from: 0, to: 100, scale: 1.5 },
+  ])('$name', ({ saved, from, to, scale }) => {
+    expect(pinchScale(saved, from, to, FREE_BOUNDS)).toBeCloseTo(scale);
   });
 });
 

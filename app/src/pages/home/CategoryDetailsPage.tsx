@@ -1,6 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
 import { CategoryViewModel } from '../../blocs/CategoryViewModel';
@@ -129,13 +128,9 @@ function CategoryList({
           }
           style={{ height: headerHeight }}
         >
-          <Animated.View
-            style={StyleSheet.absoluteFill}
-            sharedTransitionTag={heroTag}
-            testID="category-header"
-          >
+          <View style={StyleSheet.absoluteFill} testID="category-header">
             <CategoryImage imageUrl={category.imageUrl} fit="contain" label={title} />
-          </Animated.View>
+          </View>
         </Pressable>
       );
     }

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { useLinkedAttraction } from '../../blocs/linkedRecord';
 import { LocationViewModel } from '../../blocs/LocationViewModel';
@@ -33,9 +32,8 @@ function fetchNearby(item: DataItem): void {
 /** An attraction: its pictures, name, description with media buttons, booking and what is near. */
 export function MainDetailsPage({ navigation, route }: ScreenProps<'MainDetailsPage'>) {
   const item = route.params?.item;
-  const heroTag = route.params?.heroTag ?? '';
   if (item instanceof DataItem) {
-    return <Details navigation={navigation} item={item} heroTag={heroTag} />;
+    return <Details navigation={navigation} item={item} />;
   }
   const type = route.params?.type;
   return (
@@ -43,7 +41,6 @@ export function MainDetailsPage({ navigation, route }: ScreenProps<'MainDetailsP
       navigation={navigation}
       id={typeof item === 'number' ? item : undefined}
       typeId={typeof type === 'number' ? type : undefined}
-      heroTag={heroTag}
     />
   );
 }
@@ -53,44 +50,32 @@ function LinkedDetails({
   navigation,
   id,
   typeId,
-  heroTag,
 }: {
   navigation: AppNavigation;
   id: number | undefined;
   typeId: number | undefined;
-  heroTag: string;
 }) {
   const linked = useLinkedAttraction(id, typeId);
   if (linked.status !== 'found') {
     return <LinkedRecordStatus navigation={navigation} linked={linked} />;
   }
-  return <FoundDetails navigation={navigation} record={linked.record} heroTag={heroTag} />;
+  return <FoundDetails navigation={navigation} record={linked.record} />;
 }
 
 /** The linked attraction once found in its type's list. */
 function FoundDetails({
   navigation,
   record,
-  heroTag,
 }: {
   navigation: AppNavigation;
   record: MasterDataResponse;
-  heroTag: string;
 }) {
   // One display record per answer, so that redraws keep the pictures' carousel where it is.
   const item = useMemo(() => record.toDataItem(), [record]);
-  return <Details navigation={navigation} item={item} heroTag={heroTag} />;
+  return <Details navigation={navigation} item={item} />;
 }
 
-function Details({
-  navigation,
-  item,
-  heroTag,
-}: {
-  navigation: AppNavigation;
-  item: DataItem;
-  heroTag: string;
-}) {
+function Details({ navigation, item }: { navigation: AppNavigation; item: DataItem }) {
   const { colors, scale, language } = useAppTheme();
   const { height } = useWindowDimensions();
   const nearby = useViewModel(LocationViewModel).nearbyOf(item.id);
@@ -121,9 +106,9 @@ function Details({
           style={[styles.header, { height: height * 0.25 }]}
           testID="details-header"
         >
-          <Animated.View sharedTransitionTag={heroTag} style={styles.card}>
+          <View style={styles.card}>
             <AutoScrollImages images={item.images} />
-          </Animated.View>
+          </View>
         </Pressable>
         <TitleBandWithShare title={item.nameFor(language)} />
         <View>

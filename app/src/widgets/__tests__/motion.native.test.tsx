@@ -6,37 +6,19 @@ import { registry } from '../../blocs/registry';
 import { MemoryKeyValueStore, setPreferencesStore } from '../../services/platform/preferences';
 import { renderWithProviders } from '../../test-utils/render';
 import { AppText } from '../AppText';
-import { advancesOnItsOwn, AutoCarousel } from '../AutoScrollImages';
+import {
+  advancesOnItsOwn,
+  AutoCarousel,
+  CAROUSEL_INTERVAL_MS,
+  pageAt,
+  swipeTarget,
+} from '../AutoScrollImages';
 import {
   marqueeLegs,
   MARQUEE_ACCELERATION_MS,
   MARQUEE_DECELERATION_MS,
   MarqueText,
 } from '../MarqueText';
-
-// The carousel library draws with gestures and timers of its own; what matters here is what it is
-// told: whether to advance, and which page it says is shown.
-type CarouselProps = {
-  data: string[];
-  autoplay: boolean;
-  renderItem: (info: { item: string; index: number }) => ReactElement;
-  onSnapToItem?: (index: number) => void;
-  testID?: string;
-};
-const mockCarousel: { props?: CarouselProps } = {};
-jest.mock('react-native-reanimated-carousel', () => ({
-  Carousel: (props: CarouselProps) => {
-    const { View: Frame } = jest.requireActual<typeof import('react-native')>('react-native');
-    mockCarousel.props = props;
-    return (
-      <Frame testID={props.testID}>
-        {props.data.map((item, index) => (
-          <Frame key={item}>{props.renderItem({ item, index })}</Frame>
-        ))}
-      </Frame>
-    );
-  },
-}));
 
 // The device's reduced-motion setting: read once, then followed through its change event.
 let reduceMotionChanged: ((on: boolean) => void) | undefined;
@@ -155,54 +137,131 @@ describe('the carousel', () => {
     },
   );
 
+  it.each([
+    { position: 0, count: 3, page: 0 },
+    { position: 2, count: 3, page: 2 },
+    // The strip counts on past the last page: the next one is the first again.
+    { position: 3, count: 3, page: 0 },
+    { position: 7, count: 3, page: 1 },
+    // Swiped back from the first page: the last one.
+    { position: -1, count: 3, page: 2 },
+    { position: -4, count: 3, page: 2 },
+    { position: 1.4, count: 2, page: 1 },
+    { position: 1.6, count: 2, page: 0 },
+  ])('position $position of $count pages shows page $page', ({ position, count, page }) => {
+    expect(pageAt(position, count)).toBe(page);
+  });
+
+  it.each([
+    { name: 'a short drag springs back', from: 2, dx: -50, vx: -0.1, to: 2 },
+    { name: 'a quarter of the width to the left turns on', from: 2, dx: -100, vx: 0, to: 3 },
+    { name: 'a quarter to the right turns back', from: 2, dx: 100, vx: 0, to: 1 },
+    { name: 'a flick to the left turns on', from: 2, dx: -20, vx: -0.5, to: 3 },
+    { name: 'a flick to the right turns back', from: 0, dx: 20, vx: 0.5, to: -1 },
+    { name: 'grabbed mid-move, settles from the nearest page', from: 4.7, dx: -10, vx: 0, to: 5 },
+    { name: 'a long drag turns one page only', from: 1, dx: -390, vx: -2, to: 2 },
+  ])('$name', ({ from, dx, vx, to }) => {
+    expect(swipeTarget(from, dx, vx, 400)).toBe(to);
+  });
+
   const pages = ['First circuit', 'Second circuit', 'Third circuit'];
-  const carouselOf = (pauseControl: boolean) => (
+  const carouselOf = (pauseControl: boolean, memoryKey?: string) => (
     <AutoCarousel
       data={pages}
       keyOf={(page) => page}
       renderPage={(page) => <AppText>{page}</AppText>}
       pauseControl={pauseControl}
+      memoryKey={memoryKey}
       testID="carousel"
     />
   );
 
-  it('stops and starts again with its button, whose name says what it will do', async () => {
+  /** The one page a screen reader reaches. */
+  function shownPage(): string {
+    const reachable = pages.filter((page) => {
+      let element = screen.getByText(page, { includeHiddenElements: true }).parent;
+      while (element && element.props.importantForAccessibility === undefined) {
+        element = element.parent;
+      }
+      return element?.props.importantForAccessibility !== 'no-hide-descendants';
+    });
+    expect(reachable).toHaveLength(1);
+    return reachable[0];
+  }
+
+  async function wait(ms: number) {
+    await act(async () => jest.advanceTimersByTime(ms));
+  }
+
+  it('turns a page every 3 seconds and wraps from the last to the first', async () => {
+    jest.useFakeTimers();
     await show(carouselOf(true));
-    expect(mockCarousel.props?.autoplay).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Pause slideshow' }));
-    expect(mockCarousel.props?.autoplay).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Play slideshow' }));
-    expect(mockCarousel.props?.autoplay).toBe(true);
+    expect(shownPage()).toBe('First circuit');
+    await wait(CAROUSEL_INTERVAL_MS - 10);
+    expect(shownPage()).toBe('First circuit');
+    await wait(20);
+    expect(shownPage()).toBe('Second circuit');
+    await wait(CAROUSEL_INTERVAL_MS);
+    expect(shownPage()).toBe('Third circuit');
+    await wait(CAROUSEL_INTERVAL_MS);
+    expect(shownPage()).toBe('First circuit');
   });
 
-  it('waits while touched', async () => {
+  it('stops and starts again with its button, whose name says what it will do', async () => {
+    jest.useFakeTimers();
+    await show(carouselOf(true));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pause slideshow' })));
+    await wait(3 * CAROUSEL_INTERVAL_MS);
+    expect(shownPage()).toBe('First circuit');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play slideshow' })));
+    await wait(CAROUSEL_INTERVAL_MS);
+    expect(shownPage()).toBe('Second circuit');
+  });
+
+  it('waits while touched and goes on when let go', async () => {
+    jest.useFakeTimers();
     await show(carouselOf(true));
     await act(async () => fireEvent(screen.getByTestId('carousel'), 'touchStart'));
-    expect(mockCarousel.props?.autoplay).toBe(false);
+    await wait(3 * CAROUSEL_INTERVAL_MS);
+    expect(shownPage()).toBe('First circuit');
     await act(async () => fireEvent(screen.getByTestId('carousel'), 'touchEnd'));
-    expect(mockCarousel.props?.autoplay).toBe(true);
+    await wait(CAROUSEL_INTERVAL_MS);
+    expect(shownPage()).toBe('Second circuit');
   });
 
   it('stands still under reduced motion, without a button that would do nothing', async () => {
+    jest.useFakeTimers();
     await setReduceMotion(true);
     await show(carouselOf(true));
-    expect(mockCarousel.props?.autoplay).toBe(false);
+    await wait(3 * CAROUSEL_INTERVAL_MS);
+    expect(shownPage()).toBe('First circuit');
     expect(screen.queryByTestId('carousel-pause')).toBeNull();
   });
 
-  it('hides the pages not shown from screen readers, following the page shown', async () => {
-    await show(carouselOf(false));
-    const hidden = () =>
-      pages.map((page) => {
-        let element = screen.getByText(page, { includeHiddenElements: true }).parent;
-        while (element && element.props.importantForAccessibility === undefined) {
-          element = element.parent;
-        }
-        return element?.props.importantForAccessibility === 'no-hide-descendants';
-      });
-    expect(hidden()).toEqual([false, true, true]);
-    await act(async () => mockCarousel.props?.onSnapToItem?.(2));
-    expect(hidden()).toEqual([true, true, false]);
+  it('stands still with one page', async () => {
+    jest.useFakeTimers();
+    await show(
+      <AutoCarousel
+        data={['Only circuit']}
+        keyOf={(page) => page}
+        renderPage={(page) => <AppText>{page}</AppText>}
+        pauseControl
+        testID="carousel"
+      />,
+    );
+    await wait(3 * CAROUSEL_INTERVAL_MS);
+    expect(screen.getByText('Only circuit')).toBeTruthy();
+    expect(screen.queryByTestId('carousel-pause')).toBeNull();
+  });
+
+  it('comes back to the page its pictures were left on', async () => {
+    jest.useFakeTimers();
+    await show(carouselOf(false, 'remembered strip'));
+    await wait(2 * CAROUSEL_INTERVAL_MS);
+    expect(shownPage()).toBe('Third circuit');
+    screen.unmount();
+    await show(carouselOf(false, 'remembered strip'));
+    expect(shownPage()).toBe('Third circuit');
     expect(screen.queryByTestId('carousel-pause')).toBeNull();
   });
 });

@@ -27,14 +27,6 @@ function attraction(id: number, images: string[] = [`https://media.example/a${id
   });
 }
 
-function tagsOf(root: ReturnType<typeof renderWithProviders>['UNSAFE_root']) {
-  return root
-    .findAll(
-      (node) => typeof node.props.sharedTransitionTag === 'string' && typeof node.type === 'string',
-    )
-    .map((node) => node.props.sharedTransitionTag as string);
-}
-
 function openPage(heroTag = 'https://media.example/types/temples.png3') {
   const opened: unknown[] = [];
   const MainDetailsPage = ({ route }: { route: { params: unknown } }) => {
@@ -99,14 +91,17 @@ describe('CategoryDetailsPage', () => {
     expect(await screen.findAllByTestId('type-of-item')).toHaveLength(1);
   });
 
-  it('carries the transition tags: the header the type tag, each tile its picture or its id', async () => {
+  it.each([
+    { name: 'Ghat 1', tag: 'https://media.example/a1.png' },
+    // An attraction without pictures is tagged by its id.
+    { name: 'Ghat 2', tag: '2' },
+  ])('$name hands its page the transition tag $tag', async ({ name, tag }) => {
     getMasterData.mockResolvedValue([attraction(1), attraction(2, [])]);
-    const { UNSAFE_root, opened } = openPage('tag-of-type');
+    const { opened } = openPage('tag-of-type');
     await screen.findAllByTestId('type-of-item');
-    expect(tagsOf(UNSAFE_root)).toEqual(['tag-of-type', 'https://media.example/a1.png', '2']);
-    fireEvent.press(screen.getByRole('button', { name: 'Ghat 2' }));
+    fireEvent.press(screen.getByRole('button', { name }));
     await waitFor(() => expect(opened).toHaveLength(1));
-    expect(opened[0]).toMatchObject({ heroTag: '2', item: expect.objectContaining({ id: 2 }) });
+    expect(opened[0]).toMatchObject({ heroTag: tag });
   });
 
   it('shows the Tamil names of the type and of its attractions', async () => {

@@ -185,13 +185,9 @@ describe('MainDetailsPage', () => {
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([...BOOKING_PROVIDERS]);
   });
 
-  it('carries the tile tag on its header and opens the pictures full screen', async () => {
-    const { UNSAFE_root, opened } = open();
+  it('opens the pictures full screen from its header', async () => {
+    const { opened } = open();
     await screen.findByText('Audio');
-    const tagged = UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.sharedTransitionTag === 'the-tile-tag',
-    );
-    expect(tagged).toHaveLength(1);
     fireEvent.press(screen.getByTestId('details-header'));
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toEqual({

@@ -1,6 +1,5 @@
 import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
 import { Font } from '../../../blocs/Font';
@@ -36,43 +35,33 @@ export function headerHeight(imageCount: number, screenHeight: number): number {
  */
 export function YatraDetailsPage({ navigation, route }: ScreenProps<'YatraDetailsPage'>) {
   const yatra: unknown = route.params?.yatra;
-  const heroTag = String(route.params?.heroTag ?? '');
   if (yatra instanceof Yatra) {
-    return <YatraDetails navigation={navigation} yatra={yatra} heroTag={heroTag} />;
+    return <YatraDetails navigation={navigation} yatra={yatra} />;
   }
-  return (
-    <LinkedYatra
-      navigation={navigation}
-      id={typeof yatra === 'number' ? yatra : undefined}
-      heroTag={heroTag}
-    />
-  );
+  return <LinkedYatra navigation={navigation} id={typeof yatra === 'number' ? yatra : undefined} />;
 }
 
 function LinkedYatra({
   navigation,
   id,
-  heroTag,
 }: {
   navigation: DetailsProps['navigation'];
   id: number | undefined;
-  heroTag: string;
 }) {
   const linked = useLinkedCircuit(id);
   if (linked.status !== 'found') {
     return <LinkedRecordStatus navigation={navigation} linked={linked} />;
   }
-  return <YatraDetails navigation={navigation} yatra={linked.record} heroTag={heroTag} />;
+  return <YatraDetails navigation={navigation} yatra={linked.record} />;
 }
 
 type DetailsProps = {
   navigation: ScreenProps<'YatraDetailsPage'>['navigation'];
   yatra: Yatra;
-  heroTag: string;
 };
 
 /** One circuit: its pictures, name, description and the attractions on it by type. */
-function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
+function YatraDetails({ navigation, yatra }: DetailsProps) {
   const { t } = useTranslation();
   const yatraVm = useViewModel(YatraViewModel);
   const { scale } = useViewModel(Font);
@@ -115,9 +104,7 @@ function YatraDetails({ navigation, yatra, heroTag }: DetailsProps) {
               accessibilityRole="button"
               accessibilityLabel={t('Open pictures')}
             >
-              <Animated.View sharedTransitionTag={heroTag} pointerEvents="box-none">
-                <AutoScrollImages images={images} />
-              </Animated.View>
+              <AutoScrollImages images={images} />
             </Pressable>
           )}
         </View>
