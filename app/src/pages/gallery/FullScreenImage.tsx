@@ -63,11 +63,7 @@ export function FullScreenImageBody({ source }: { source: ImageSource | number |
   return (
     <View style={styles.screen} testID="full-screen-image">
       {source !== undefined && (
-        <ZoomableImage
-          source={source}
-          bounds={() => FREE_BOUNDS}
-          accessibilityLabel={t('Image')}
-        />
+        <ZoomableImage source={source} bounds={() => FREE_BOUNDS} accessibilityLabel={t('Image')} />
       )}
       <CloseButton onPress={close} />
     </View>
