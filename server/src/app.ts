@@ -17,7 +17,7 @@ import { installDelivery } from './delivery';
 import { openDatabase, type Db } from './db/database';
 import { HttpError, errorBody, installErrorHandling } from './errors';
 import { drawMissingMedia, type MediaPlace } from './media/drawApart';
-import { removeLeftovers, removeStoredPassPictures } from './media/leftovers';
+import { removeStoredPassPictures, sweepLeftovers } from './media/leftovers';
 import { openMediaStore } from './media/openStore';
 import { S3Store, type S3Settings } from './media/s3Store';
 import { DiskStore, type MediaStore } from './media/store';
@@ -126,8 +126,9 @@ export const DEFAULT_ADMIN_EMAIL = 'admin@vemaradham.test';
 const UPLOAD_LEFTOVER_AGE_MS = UPLOAD_BODY_TIME_LIMIT_MS + 10 * 60_000;
 
 /**
- * What a stop at any moment left behind (half-written and unrecorded files), the pass pictures
- * that earlier versions stored, then the content's media files lost from the folder.
+ * What a stop at any moment left behind (half-written and unrecorded files, looked at again while
+ * the service runs until none is too young to judge), the pass pictures that earlier versions
+ * stored, then the content's media files lost from the folder.
  */
 async function mendAfterStart(
   db: Db,
@@ -139,19 +140,25 @@ async function mendAfterStart(
   signal: AbortSignal,
   log: (line: string) => void,
 ): Promise<void> {
-  const removed = await removeLeftovers(
-    db,
-    place,
-    { uploadFolder: UPLOAD_FOLDER, uploadsOlderThanMs: UPLOAD_LEFTOVER_AGE_MS },
-    signal,
-  );
-  if (removed > 0) log(`Media: ${removed} files left by unfinished writes removed`);
-  const pictures = await removeStoredPassPictures(place, PASS_PICTURE_DIR, signal);
-  if (pictures > 0)
-    log(`Visitor passes: ${pictures} stored pictures removed, now drawn on request`);
-  if (!drawMedia || signal.aborted) return;
-  const drawn = await drawMissingMedia(db, database, place);
-  if (drawn.written > 0) log(`Media: ${drawn.written} missing files drawn again`);
+  const mendMedia = async () => {
+    const pictures = await removeStoredPassPictures(place, PASS_PICTURE_DIR, signal);
+    if (pictures > 0)
+      log(`Visitor passes: ${pictures} stored pictures removed, now drawn on request`);
+    if (!drawMedia || signal.aborted) return;
+    const drawn = await drawMissingMedia(db, database, place);
+    if (drawn.written > 0) log(`Media: ${drawn.written} missing files drawn again`);
+  };
+  await Promise.all([
+    // Goes on while the service runs as long as it finds files too young to judge.
+    sweepLeftovers(
+      db,
+      place,
+      { uploadFolder: UPLOAD_FOLDER, uploadsOlderThanMs: UPLOAD_LEFTOVER_AGE_MS },
+      signal,
+      log,
+    ),
+    mendMedia(),
+  ]);
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

@@ -127,8 +127,8 @@ describe(`media files served (${TEST_MEDIA})`, () => {
         () => now,
       );
     // Younger than an upload may take: it may be one under way on another instance.
-    assert.equal(await sweep(Date.now()), 0);
-    assert.equal(await sweep(Date.now() + 41 * 60_000), 1);
+    assert.deepEqual(await sweep(Date.now()), { removed: 0, tooYoung: 1 });
+    assert.deepEqual(await sweep(Date.now() + 41 * 60_000), { removed: 1, tooYoung: 0 });
     assert.equal(await server.media.exists(`${rules.uploadFolder}/unrecorded.jpg`), false);
     assert.equal(await server.media.exists(`${rules.uploadFolder}/recorded.jpg`), true);
   });

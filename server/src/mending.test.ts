@@ -2,14 +2,20 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { removeLeftovers, removeStoredPassPictures, type LeftoverRules } from './media/leftovers';
+import {
+  removeLeftovers,
+  removeStoredPassPictures,
+  sweepLeftovers,
+  type LeftoverRules,
+} from './media/leftovers';
 import { PASS_PICTURE_DIR } from './media/passPictures';
 import { DiskStore } from './media/store';
 import { TEST_ENGINE, startTestServer, type TestServer } from './testServer';
 
 /*
- * What a start leaves to after it listens: files left by cut-off writes, and the pass pictures
- * earlier versions stored, are removed in the background.
+ * What a start leaves to after it listens: files left by cut-off writes (looked at again while
+ * the service runs when some were too young to judge), and the pass pictures earlier versions
+ * stored, are removed in the background.
  */
 describe(`mending after the start (${TEST_ENGINE})`, () => {
   let server: TestServer;
@@ -66,14 +72,73 @@ describe(`mending after the start (${TEST_ENGINE})`, () => {
       for (const [folder, name, , kept] of files) {
         assert.equal(left(folder).has(name), kept, `${name} ${kept ? 'kept' : 'removed'}`);
       }
-      assert.equal(removed, files.filter(([, , , kept]) => !kept).length);
+      assert.deepEqual(removed, {
+        removed: files.filter(([, , , kept]) => !kept).length,
+        // The young ones no row names: they may be uploads under way.
+        tooYoung: 2,
+      });
+    });
+
+    it('are looked at again once old enough when the start found them too young', async () => {
+      const later: LeftoverRules = { ...rules, uploadFolder: 'App/Uploads/Later' };
+      const folder = path.join(server.mediaDir, later.uploadFolder);
+      mkdirSync(folder, { recursive: true });
+      let clock = Date.now();
+      const files: [name: string, kept: boolean][] = [
+        ['.cut.part', false],
+        ['unrecorded.mp4', false],
+        ['recorded.jpg', true],
+        ['.hidden', true],
+      ];
+      for (const [name] of files) {
+        const file = path.join(folder, name);
+        writeFileSync(file, 'x');
+        // Left by a crash a minute before this start.
+        const when = (clock - 60_000) / 1000;
+        utimesSync(file, when, when);
+      }
+      await server.db
+        .insertInto('uploads')
+        .values({
+          module_name: 'Attraction',
+          module_id: 1,
+          file_type: 'image',
+          file_path: `${later.uploadFolder}/recorded.jpg`,
+        })
+        .execute();
+      const disk = new DiskStore(server.mediaDir);
+      const waits: number[] = [];
+      const logged: string[] = [];
+      await sweepLeftovers(
+        server.db,
+        { media: disk, staging: disk },
+        later,
+        new AbortController().signal,
+        (line) => logged.push(line),
+        {
+          now: () => clock,
+          wait: async (ms) => {
+            waits.push(ms);
+            clock += ms;
+          },
+        },
+      );
+      for (const [name, kept] of files)
+        assert.equal(
+          readdirSync(folder).includes(name),
+          kept,
+          `${name} ${kept ? 'kept' : 'removed'}`,
+        );
+      // One look at the start, one once they had aged, and none after: nothing was too young then.
+      assert.deepEqual(waits, [later.uploadsOlderThanMs]);
+      assert.deepEqual(logged, ['Media: 2 files left by unfinished writes removed']);
     });
 
     it('stops at once when the service stops, and a missing folder is nothing to do', async () => {
       const stopped = new AbortController();
       stopped.abort();
       const empty = new DiskStore(path.join(server.mediaDir, 'nothing-here'));
-      assert.equal(
+      assert.deepEqual(
         await removeLeftovers(
           server.db,
           { media: empty, staging: empty },
@@ -81,15 +146,15 @@ describe(`mending after the start (${TEST_ENGINE})`, () => {
           new AbortController().signal,
           () => now,
         ),
-        0,
+        { removed: 0, tooYoung: 0 },
       );
       const uploads = path.join(server.mediaDir, rules.uploadFolder);
       writeFileSync(path.join(uploads, '.late.part'), 'x');
       utimesSync(path.join(uploads, '.late.part'), 0, 0);
       const disk = new DiskStore(server.mediaDir);
-      assert.equal(
+      assert.deepEqual(
         await removeLeftovers(server.db, { media: disk, staging: disk }, rules, stopped.signal),
-        0,
+        { removed: 0, tooYoung: 0 },
       );
       assert.ok(readdirSync(uploads).includes('.late.part'));
     });
