@@ -4,6 +4,7 @@ import path from 'node:path';
 import { startServiceProcess, type ServiceProcess } from '../server/src/serviceProcess';
 import { startCluster } from '../server/src/testing/postgresCluster';
 import { ensurePostgres } from '../server/src/testing/postgresServer';
+import { childrenOf, measureCpu, processWith, type CpuUse, type Party } from './cpuUse';
 import { load, type LoadResult } from './loadClient';
 import { median } from './support';
 
@@ -101,12 +102,27 @@ interface Figures {
   reads: LoadResult;
   writes: LoadResult;
   readsBesideWriters: LoadResult;
+  /** Where the machine's CPU went while the writers ran. */
+  writeCpu: CpuUse | undefined;
 }
 
-async function round(instances: ServiceProcess[]): Promise<Figures> {
+/** The processes whose CPU is told apart: this one (the load client), the instances, PostgreSQL. */
+const partiesOf = (instances: ServiceProcess[], postgres: number | undefined): Party[] => [
+  { name: 'load client', pids: () => [process.pid] },
+  { name: 'instances', pids: () => instances.map((instance) => instance.pid) },
+  { name: 'PostgreSQL', pids: () => (postgres ? [postgres, ...childrenOf(postgres)] : []) },
+];
+
+async function round(instances: ServiceProcess[], parties: Party[]): Promise<Figures> {
   const readFigures = await reads(instances, DURATION_MS);
+  const measured = measureCpu(parties);
   const written = await writesWithReads(instances, WRITER_ADDRESSES);
-  return { reads: readFigures, writes: written.writes, readsBesideWriters: written.reads };
+  return {
+    reads: readFigures,
+    writes: written.writes,
+    readsBesideWriters: written.reads,
+    writeCpu: measured(),
+  };
 }
 
 /** The median of each number over the rounds. */
@@ -117,18 +133,48 @@ function medians(rounds: Figures[]): Figures {
     p50: median(rounds.map((f) => pick(f).p50)),
     p99: median(rounds.map((f) => pick(f).p99)),
   });
+  const cpu = rounds.flatMap((f) => (f.writeCpu ? [f.writeCpu] : []));
   return {
     reads: of((f) => f.reads),
     writes: of((f) => f.writes),
     readsBesideWriters: of((f) => f.readsBesideWriters),
+    writeCpu:
+      cpu.length > 0
+        ? {
+            parties: cpu[0].parties.map(({ name }, i) => ({
+              name,
+              cores: median(cpu.map((use) => use.parties[i].cores)),
+            })),
+            others: median(cpu.map((use) => use.others)),
+            idle: median(cpu.map((use) => use.idle)),
+            cores: cpu[0].cores,
+          }
+        : undefined,
   };
 }
+
+/** "load client 3.9, instances 2.1, PostgreSQL 1.2, other work 0.4, idle 7.4 of 15 cores" */
+const cpuLine = (use: CpuUse | undefined) =>
+  use
+    ? [
+        ...use.parties.map(({ name, cores }) => `${name} ${cores.toFixed(1)}`),
+        `other work ${use.others.toFixed(1)}`,
+        `idle ${use.idle.toFixed(1)} of ${Math.round(use.cores)} cores`,
+      ].join(', ')
+    : 'not measured (no /proc)';
 
 const count = (n: number) => Math.round(n).toLocaleString('en-US');
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 async function main(): Promise<void> {
   const cluster = await startCluster(await ensurePostgres());
+  // The cluster's server process; its backends are its children.
+  const postgres = processWith(
+    (command) =>
+      / -D /.test(command) &&
+      command.includes(` -p ${cluster.port} `) &&
+      !command.includes('pg_ctl'),
+  );
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vemara-bench-instances-'));
   // A client here sends thousands of registrations a minute, far past what a visitor does: the
   // limit per address is raised so that every request is answered in full.
@@ -148,8 +194,8 @@ async function main(): Promise<void> {
     }
     const rounds: { one: Figures[]; three: Figures[] } = { one: [], three: [] };
     for (let i = 0; i < ROUNDS; i++) {
-      rounds.one.push(await round(alone));
-      rounds.three.push(await round(instances));
+      rounds.one.push(await round(alone, partiesOf(alone, postgres)));
+      rounds.three.push(await round(instances, partiesOf(instances, postgres)));
     }
     const one = medians(rounds.one);
     const three = medians(rounds.three);
@@ -201,6 +247,9 @@ async function main(): Promise<void> {
           .join('  '),
       );
     }
+    console.log('CPU while the writers ran (medians, in cores):');
+    console.log(`  one instance:    ${cpuLine(one.writeCpu)}`);
+    console.log(`  three instances: ${cpuLine(three.writeCpu)}`);
   } finally {
     await Promise.all(instances.map((instance) => instance.stop('SIGTERM')));
     await cluster.stop();
