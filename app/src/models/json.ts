@@ -27,18 +27,30 @@ export function asObject(value: unknown, what: string): JsonObject {
  * its look-up goes slow. `key` only names the value in the error.
  */
 
-/** A text; absent gives `fallback`. */
-export function text(value: unknown, key: string, fallback = ''): string {
-  if (value == null) return fallback;
-  if (typeof value !== 'string') fail(key, 'a text');
-  return value;
+/*
+ * `text` and `int` test the usual case alone and leave the rest to a function of its own: small
+ * enough, the engine compiles each check into the reader that calls it instead of calling it for
+ * every field of every record.
+ */
+
+/** A text; absent gives ''. */
+export function text(value: unknown, key: string): string {
+  return typeof value === 'string' ? value : absentText(value, key);
+}
+
+function absentText(value: unknown, key: string): string {
+  if (value != null) fail(key, 'a text');
+  return '';
 }
 
 /** An integer; absent gives `fallback`. */
 export function int(value: unknown, key: string, fallback: number): number {
-  if (value == null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer');
-  return value;
+  return Number.isInteger(value) ? (value as number) : absentInt(value, key, fallback);
+}
+
+function absentInt(value: unknown, key: string, fallback: number): number {
+  if (value != null) fail(key, 'an integer');
+  return fallback;
 }
 
 /** An integer that must be there. */
@@ -49,7 +61,12 @@ export function integer(value: unknown, key: string): number {
 
 /** `value`, or `otherValue` when `value` is absent. */
 export function textOr(value: unknown, key: string, otherValue: unknown, otherKey: string): string {
-  return value != null ? text(value, key) : text(otherValue, otherKey);
+  return typeof value === 'string' ? value : otherText(value, key, otherValue, otherKey);
+}
+
+function otherText(value: unknown, key: string, otherValue: unknown, otherKey: string): string {
+  if (value != null) fail(key, 'a text');
+  return text(otherValue, otherKey);
 }
 
 /** `value`, or `otherValue` when `value` is absent. */
@@ -68,7 +85,8 @@ function fail(key: string, expected: string): never {
 }
 
 export function optionalText(json: JsonObject, key: string, fallback = ''): string {
-  return text(json[key], key, fallback);
+  const value = json[key];
+  return value == null ? fallback : text(value, key);
 }
 
 export function optionalBool(json: JsonObject, key: string, fallback = false): boolean {

@@ -19,6 +19,13 @@ export class MasterDataImage {
     readonly id: number,
   ) {}
 
+  /**
+   * Stands for "no attachment of this kind" in a record, so that every record holds an attachment
+   * in each of its slots. Kept for the app's life, it also keeps the engine's layout of an
+   * attachment alive between lists (see MasterDataResponse.EMPTY).
+   */
+  static readonly NONE = new MasterDataImage('', null, -1, '', '', '', -1);
+
   /** The file's full address. */
   get filePath(): string {
     return getWebUrl(this.file);

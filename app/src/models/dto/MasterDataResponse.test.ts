@@ -92,6 +92,19 @@ describe('MasterDataResponse.fromJson', () => {
     ['a fraction where an integer belongs', { attractionTypeId: 1.5 }],
     ['an attachment without its id', { images: [{ fileType: 'image', filePath: 'a.jpg' }] }],
     ['attachments that are not a list', { images: { fileType: 'image' } }],
+    ['a name that is not a text, though its title is', { enName: 5, enTitle: 'Ghat' }],
+    [
+      'a type id that is not an integer, though the other key is',
+      { attractionTypeId: '2', masterDataType: 4 },
+    ],
+    [
+      'an attachment whose preview is not a text',
+      { images: [{ ...attachment(1, 'image', 'a.jpg'), thumbPath: 7 }] },
+    ],
+    [
+      'an attachment whose module id is a text',
+      { images: [{ ...attachment(1, 'image', 'a.jpg'), moduleId: '3' }] },
+    ],
   ])('fails the record on %s', (_name, json) => {
     expect(() => MasterDataResponse.fromJson(json)).toThrow(RecordFormatError);
   });

@@ -202,17 +202,26 @@ export class MasterDataResponse implements MasterDataResponseFields {
    * list only the few records drawn or opened are ever asked.
    */
   /** The QR code; without one, the code the media root keeps for the id. */
-  private readonly barcodeFile: MasterDataImage | undefined;
-  private readonly image360File: MasterDataImage | undefined;
-  private readonly video360File: MasterDataImage | undefined;
+  private readonly barcodeFile: MasterDataImage;
+  private readonly image360File: MasterDataImage;
+  private readonly video360File: MasterDataImage;
   /** "video360URL" as sent, for a record without a 360-degree video file. */
   private readonly sentVideo360URL: string;
-  private readonly videoFile: MasterDataImage | undefined;
-  private readonly audioFile: MasterDataImage | undefined;
+  private readonly videoFile: MasterDataImage;
+  private readonly audioFile: MasterDataImage;
   readonly attractionURL: string;
   readonly eventDate: string;
 
   static readonly getDate = getDate;
+
+  /**
+   * A record of which nothing was sent, every field at its default (a circuit stop without its
+   * attraction). Kept for the app's life, it also keeps the web engine's layout of a record alive
+   * between lists: once no record of that layout is left, the engine drops the layout and with it
+   * the readers' compiled code, and the next long list is read by unoptimised code, at about twice
+   * the cost.
+   */
+  static readonly EMPTY = new MasterDataResponse({});
 
   /** Reads the record's fields from the service's JSON, each checked as it is taken. */
   private constructor(json: JsonObject) {
@@ -278,36 +287,42 @@ export class MasterDataResponse implements MasterDataResponseFields {
       'masterDataTypeName',
     );
     this.images = images;
-    this.barcodeFile = barcode;
-    this.image360File = image360;
-    this.video360File = video360;
+    this.barcodeFile = barcode ?? MasterDataImage.NONE;
+    this.image360File = image360 ?? MasterDataImage.NONE;
+    this.video360File = video360 ?? MasterDataImage.NONE;
     this.sentVideo360URL = text(json.video360URL, 'video360URL');
-    this.videoFile = video;
-    this.audioFile = audio;
+    this.videoFile = video ?? MasterDataImage.NONE;
+    this.audioFile = audio ?? MasterDataImage.NONE;
     this.attractionURL = text(json.attractionURL, 'attractionURL');
     this.eventDate = getDate(text(json.eventDate, 'eventDate'));
   }
 
   get barcode(): string {
-    return this.barcodeFile ? this.barcodeFile.filePath : Config.QR_URL(this.id);
+    return this.barcodeFile !== MasterDataImage.NONE
+      ? this.barcodeFile.filePath
+      : Config.QR_URL(this.id);
   }
 
   get image360(): string {
-    return this.image360File?.filePath ?? '';
+    return this.image360File !== MasterDataImage.NONE ? this.image360File.filePath : '';
   }
 
   /** The 360-degree video file, else the address sent in "video360URL". */
   get video360URL(): string {
-    const file = this.video360File?.filePath ?? '';
+    const file = this.video360File !== MasterDataImage.NONE ? this.video360File.filePath : '';
     return file !== '' ? file : this.sentVideo360URL;
   }
 
   get video(): Video {
-    return this.videoFile ? new Video(Video.FILE, this.videoFile.filePath) : NO_FILE;
+    return this.videoFile !== MasterDataImage.NONE
+      ? new Video(Video.FILE, this.videoFile.filePath)
+      : NO_FILE;
   }
 
   get audio(): Video {
-    return this.audioFile ? new Video(Video.FILE, this.audioFile.filePath) : NO_FILE;
+    return this.audioFile !== MasterDataImage.NONE
+      ? new Video(Video.FILE, this.audioFile.filePath)
+      : NO_FILE;
   }
 
   // Built straight from the JSON: a long list would otherwise make and drop a fields object per

@@ -14,7 +14,9 @@ export class YatraAttraction {
     const json = asObject(value, 'circuit attraction');
     return new YatraAttraction(
       optionalInt(json, 'id', -1),
-      MasterDataResponse.fromJson(json.masterAttractionResponse ?? {}),
+      json.masterAttractionResponse == null
+        ? MasterDataResponse.EMPTY
+        : MasterDataResponse.fromJson(json.masterAttractionResponse),
     );
   }
 
