@@ -1,6 +1,5 @@
 // The galleries and the players: loaded when one is first opened (and fetched ahead once the
-// home is drawn). The picture viewers are the home's: they share its gesture and animation
-// libraries, which would otherwise move into the chunk every screen loads.
+// home is drawn). The picture viewers are the home's, opened from its detail pages.
 export { default as AudioPlayerScreen } from '../pages/gallery/AudioPlayerScreen';
 export { default as GalleryImage360 } from '../pages/gallery/GalleryImage360';
 export { GalleryView } from '../pages/gallery/GalleryView';

@@ -1,5 +1,5 @@
 // The home and the screens opened from it that share its code (the picture viewers share its
-// gesture and animation libraries). The other screens are chunks of
+// carousel's image code and React Native's Animated). The other screens are chunks of
 // their own (signInScreens, galleryScreens, addTempleScreens, passScreens), loaded when first
 // opened; the heaviest libraries (3D sphere, PDF writer, view capture, online-video and animation
 // players) are chunks of their own too. The bundler moves whatever two of these chunks share

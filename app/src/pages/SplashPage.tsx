@@ -129,8 +129,7 @@ export function SplashPage({
   preloadScreens?: (first: FirstScreen) => void;
   linkOpensPage?: () => boolean;
 }) {
-  // React Native's own Animated (not reanimated): the splash is drawn before the code of the
-  // screens after it, and their animation library with it, has arrived.
+  // React Native's own Animated: the splash is drawn before the code of the screens after it.
   const logoScale = useRef(new Animated.Value(1)).current;
   const logoEdge = useRef(new Animated.Value(LOGO_EDGE)).current;
   const active = useRef(true);

@@ -30,8 +30,7 @@ type Phase = 'running' | 'paused' | 'done';
  * began. Holding it (a touch, or the pointer over it) pauses it; letting go goes on. When the
  * device asks for reduced motion it stays still, cut off with an ellipsis; the whole text is
  * always its accessible name, once, and what a control around it takes into its own name.
- * React Native's own Animated, driven from JS so that a pause knows at once where it stopped:
- * the tiles that show it draw without the gesture animation library.
+ * React Native's own Animated, driven from JS so that a pause knows at once where it stopped.
  */
 export function MarqueText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const [boxWidth, setBoxWidth] = useState(0);

@@ -18,8 +18,7 @@ const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 
 /**
  * A placeholder block in the theme's loading grey with a translucent white band sweeping over it.
- * React Native's own Animated: the placeholders of the first screens draw without the code of
- * the gesture animation library, which only the home's carousel and the picture viewers need.
+ * React Native's own Animated, like every animation of the app.
  */
 export function Shimmer({ style }: { style?: StyleProp<ViewStyle> }) {
   const { colors } = useAppTheme();
