@@ -9,10 +9,13 @@ import { readFileSync, readdirSync } from 'node:fs';
 /** /proc counts in USER_HZ, which is 100 on every Linux a benchmark runs on. */
 const TICKS_PER_SECOND = 100;
 
-/** CPU seconds the process has used so far, all its threads together; 0 once it has ended. */
-function processSeconds(pid: number): number {
+/**
+ * CPU seconds a process (/proc/<pid>) or one of its threads (/proc/<pid>/task/<tid>) has used so
+ * far; a process counts all its threads together. 0 once it has ended.
+ */
+function secondsOf(entry: string): number {
   try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
     // After the command's closing parenthesis: state, ppid, ... utime and stime are the 12th
     // and 13th fields.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
@@ -66,9 +69,21 @@ export interface Party {
   pids: () => number[];
 }
 
-/** What each party, and the rest of the machine, used between start and stop, in cores. */
+/** The threads of process `pid`, as entries under /proc. */
+function threadsOf(pid: number): string[] {
+  try {
+    return readdirSync(`/proc/${pid}/task`).map((tid) => `${pid}/task/${tid}`);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * What each party, and the rest of the machine, used between start and stop, in cores. A party's
+ * busiest thread near 1 core is a limit that more cores do not lift.
+ */
 export interface CpuUse {
-  parties: { name: string; cores: number }[];
+  parties: { name: string; cores: number; busiestThread: number }[];
   /** Busy cores the parties do not account for: other work on the machine. */
   others: number;
   idle: number;
@@ -91,7 +106,13 @@ export const measurable = (() => {
 export function measureCpu(parties: Party[]): () => CpuUse | undefined {
   if (!measurable) return () => undefined;
   const read = () =>
-    parties.map((party) => new Map(party.pids().map((pid) => [pid, processSeconds(pid)])));
+    parties.map((party) => {
+      const pids = party.pids();
+      return {
+        processes: new Map(pids.map((pid) => [pid, secondsOf(String(pid))])),
+        threads: new Map(pids.flatMap(threadsOf).map((thread) => [thread, secondsOf(thread)])),
+      };
+    });
   const startedAt = performance.now();
   const before = read();
   const machineBefore = machineSeconds();
@@ -101,11 +122,13 @@ export function measureCpu(parties: Party[]): () => CpuUse | undefined {
     const seconds = (performance.now() - startedAt) / 1000;
     const cores = (machineAfter.all - machineBefore.all) / seconds;
     const busy = (machineAfter.busy - machineBefore.busy) / seconds;
-    const partyCores = parties.map((party, i) => {
-      let used = 0;
-      for (const [pid, now] of after[i]) used += Math.max(0, now - (before[i].get(pid) ?? 0));
-      return { name: party.name, cores: used / seconds };
-    });
+    const since = (now: Map<string | number, number>, then: Map<string | number, number>) =>
+      [...now].map(([entry, seconds]) => Math.max(0, seconds - (then.get(entry) ?? 0)));
+    const partyCores = parties.map((party, i) => ({
+      name: party.name,
+      cores: since(after[i].processes, before[i].processes).reduce((a, b) => a + b, 0) / seconds,
+      busiestThread: Math.max(0, ...since(after[i].threads, before[i].threads)) / seconds,
+    }));
     const accounted = partyCores.reduce((sum, party) => sum + party.cores, 0);
     return {
       parties: partyCores,

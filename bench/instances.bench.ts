@@ -132,6 +132,7 @@ function medians(rounds: Figures[]): Figures {
     perSecond: median(rounds.map((f) => pick(f).perSecond)),
     p50: median(rounds.map((f) => pick(f).p50)),
     p99: median(rounds.map((f) => pick(f).p99)),
+    busiestThread: median(rounds.map((f) => pick(f).busiestThread)),
   });
   const cpu = rounds.flatMap((f) => (f.writeCpu ? [f.writeCpu] : []));
   return {
@@ -144,6 +145,7 @@ function medians(rounds: Figures[]): Figures {
             parties: cpu[0].parties.map(({ name }, i) => ({
               name,
               cores: median(cpu.map((use) => use.parties[i].cores)),
+              busiestThread: median(cpu.map((use) => use.parties[i].busiestThread)),
             })),
             others: median(cpu.map((use) => use.others)),
             idle: median(cpu.map((use) => use.idle)),
@@ -153,11 +155,22 @@ function medians(rounds: Figures[]): Figures {
   };
 }
 
-/** "load client 3.9, instances 2.1, PostgreSQL 1.2, other work 0.4, idle 7.4 of 15 cores" */
-const cpuLine = (use: CpuUse | undefined) =>
+/**
+ * "load client 1.2 (busiest thread 0.31), instances 2.1 (0.80), ..., other work 0.4, idle 7.4 of
+ * 15 cores". The load client's threads start and end within the run, so how busy the busiest was
+ * comes from the client itself (`writes`).
+ */
+const cpuLine = (use: CpuUse | undefined, writes: LoadResult) =>
   use
     ? [
-        ...use.parties.map(({ name, cores }) => `${name} ${cores.toFixed(1)}`),
+        ...use.parties.map(
+          ({ name, cores, busiestThread }, i) =>
+            `${name} ${cores.toFixed(1)} (${
+              i === 0
+                ? `busiest thread ${writes.busiestThread.toFixed(2)}`
+                : busiestThread.toFixed(2)
+            })`,
+        ),
         `other work ${use.others.toFixed(1)}`,
         `idle ${use.idle.toFixed(1)} of ${Math.round(use.cores)} cores`,
       ].join(', ')
@@ -248,8 +261,8 @@ async function main(): Promise<void> {
       );
     }
     console.log('CPU while the writers ran (medians, in cores):');
-    console.log(`  one instance:    ${cpuLine(one.writeCpu)}`);
-    console.log(`  three instances: ${cpuLine(three.writeCpu)}`);
+    console.log(`  one instance:    ${cpuLine(one.writeCpu, one.writes)}`);
+    console.log(`  three instances: ${cpuLine(three.writeCpu, three.writes)}`);
   } finally {
     await Promise.all(instances.map((instance) => instance.stop('SIGTERM')));
     await cluster.stop();

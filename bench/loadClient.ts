@@ -10,6 +10,8 @@ export interface LoadResult {
   bytesPerAnswer: number;
   /** How many addresses of `paths` this run went through: the next run may start past them. */
   used: number;
+  /** The busiest of the client's threads: the share of the run its event loop was not idle. */
+  busiestThread: number;
 }
 
 interface WorkerReport {
@@ -21,6 +23,7 @@ interface WorkerReport {
   latencies: number[];
   elapsedMs: number;
   asked: number;
+  busy: number;
 }
 
 const WORKER = new URL('./loadWorker.mjs', import.meta.url);
@@ -99,5 +102,6 @@ export async function load(options: {
     p99: percentile(latencies, 99),
     bytesPerAnswer: bytes / requests,
     used: threads * Math.max(...reports.map((r) => r.asked)),
+    busiestThread: Math.max(...reports.map((r) => r.busy)),
   };
 }

@@ -5,7 +5,8 @@
 // client (`connectionOffset + c * connectionStride`) talks to that entry of `origins` and sends
 // from that entry of `clientAddresses`, both taken in turn. With `intervalMs` each connection
 // sends one request per interval, and a request is timed from when it was due, so an answer that
-// comes late makes the next ones late too.
+// comes late makes the next ones late too. It also reports how busy its own thread was (the share
+// of the time its event loop was not idle): near 1, the client itself is what holds the figure.
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
@@ -61,6 +62,7 @@ function once(agent, url, localAddress, path, due) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const idleBefore = performance.eventLoopUtilization();
 const started = performance.now();
 const deadline = started + durationMs;
 async function connection(c) {
@@ -93,4 +95,5 @@ parentPort.postMessage({
   latencies,
   elapsedMs,
   asked,
+  busy: performance.eventLoopUtilization(idleBefore).utilization,
 });
