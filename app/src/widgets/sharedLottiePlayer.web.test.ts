@@ -6,6 +6,8 @@ interface MockPlayer {
   config: { canvas: HTMLCanvasElement; data: unknown };
   isPlaying: boolean;
   render: () => void;
+  /** The animation has loaded: the library starts playing it now, whatever came before. */
+  loaded: () => void;
   play: jest.Mock;
   pause: jest.Mock;
 }
@@ -15,11 +17,15 @@ jest.mock('expo-asset', () => ({ Asset: { fromModule: (file: string) => ({ uri: 
 jest.mock('@lottiefiles/dotlottie-web', () => ({
   DotLottie: Object.assign(
     function DotLottie(config: MockPlayer['config']) {
-      const listeners: Array<() => void> = [];
+      const listeners: Record<string, Array<() => void>> = { render: [], load: [] };
       const player: MockPlayer & { addEventListener: (type: string, l: () => void) => void } = {
         config,
         isPlaying: true,
-        render: () => listeners.forEach((listener) => listener()),
+        render: () => listeners.render.forEach((listener) => listener()),
+        loaded: () => {
+          player.isPlaying = true;
+          listeners.load.forEach((listener) => listener());
+        },
         play: jest.fn(() => {
           player.isPlaying = true;
         }),
@@ -27,7 +33,7 @@ jest.mock('@lottiefiles/dotlottie-web', () => ({
           player.isPlaying = false;
         }),
         addEventListener: (type: string, listener: () => void) => {
-          if (type === 'render') listeners.push(listener);
+          listeners[type]?.push(listener);
         },
       };
       mockPlayers.push(player);
@@ -94,5 +100,81 @@ describe('the shared animation player', () => {
     showAnimation(LOADING, spot().canvas);
     showAnimation(DONE, spot().canvas);
     expect(mockPlayers.map((p) => p.config.data)).toEqual([LOADING, DONE]);
+  });
+});
+
+describe('the shared animation player, where the browser tells what is on screen', () => {
+  /** Stands in for the browser's IntersectionObserver: `report` tells which spots came and went. */
+  let report: (changes: Array<[HTMLCanvasElement, boolean]>) => void;
+  const watched = new Set<Element>();
+
+  beforeEach(() => {
+    watched.clear();
+    (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = class {
+      constructor(callback: (entries: Array<Partial<IntersectionObserverEntry>>) => void) {
+        report = (changes) =>
+          callback(changes.map(([target, isIntersecting]) => ({ target, isIntersecting })));
+      }
+      observe(target: Element) {
+        watched.add(target);
+      }
+      unobserve(target: Element) {
+        watched.delete(target);
+      }
+    };
+  });
+
+  afterEach(() => {
+    delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+  });
+
+  it('draws only the spots on screen, and runs only while one is', () => {
+    const LOADING = animation();
+    const [a, b] = [spot(), spot()];
+    showAnimation(LOADING, a.canvas);
+    const stopB = showAnimation(LOADING, b.canvas);
+    // Nothing on screen yet: no player is made, nothing is drawn.
+    expect(mockPlayers).toHaveLength(0);
+
+    report([
+      [a.canvas, true],
+      [b.canvas, false],
+    ]);
+    const [player] = mockPlayers;
+    const surface = player.config.canvas;
+    player.render();
+    expect([a.drawn, b.drawn]).toEqual([[surface, surface], []]);
+
+    report([[a.canvas, false]]);
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    player.render();
+    expect(a.drawn).toHaveLength(2);
+
+    // Scrolled into view: the current frame at once, then every frame.
+    report([[b.canvas, true]]);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(b.drawn).toEqual([surface]);
+    player.render();
+    expect([a.drawn.length, b.drawn.length]).toEqual([2, 2]);
+
+    stopB();
+    expect(watched.has(b.canvas)).toBe(false);
+    expect(player.pause).toHaveBeenCalledTimes(2);
+    expect(mockPlayers).toHaveLength(1);
+  });
+
+  it('stops the animation once it has loaded when its spots left the screen before', () => {
+    const LOADING = animation();
+    const a = spot();
+    showAnimation(LOADING, a.canvas);
+    report([[a.canvas, true]]);
+    report([[a.canvas, false]]);
+    const [player] = mockPlayers;
+    // The library ignores the pause before the animation has loaded, and then starts it.
+    player.loaded();
+    expect(player.isPlaying).toBe(false);
+    const drawn = a.drawn.length;
+    player.render();
+    expect(a.drawn).toHaveLength(drawn);
   });
 });
