@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useReducedMotion } from '../theme/accessibilitySettings';
+import { useOnScreen } from '../utils/onScreen';
 import { AppText } from './AppText';
 
 /** Points per second at full speed. */
@@ -30,12 +31,15 @@ type Phase = 'running' | 'paused' | 'done';
  * began. Holding it (a touch, or the pointer over it) pauses it; letting go goes on. When the
  * device asks for reduced motion it stays still, cut off with an ellipsis; the whole text is
  * always its accessible name, once, and what a control around it takes into its own name.
+ * Out of sight it waits where it stands, and goes on once it is seen again.
  * React Native's own Animated, driven from JS so that a pause knows at once where it stopped.
  */
 export function MarqueText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
   const reduceMotion = useReducedMotion();
+  const box = useRef<View>(null);
+  const onScreen = useOnScreen(box);
   const offset = useRef(new Animated.Value(0)).current;
   // Where the text stands, as the last stop left it (0 before any pass).
   const position = useRef(0);
@@ -45,7 +49,7 @@ export function MarqueText({ text, style }: { text: string; style?: StyleProp<Te
   const scrolls = boxWidth > 0 && textWidth > boxWidth && !reduceMotion && phase !== 'done';
 
   useEffect(() => {
-    if (!scrolls || phase !== 'running') return;
+    if (!scrolls || phase !== 'running' || !onScreen) return;
     const distance = textWidth + MARQUEE_GAP;
     const start = MARQUEE_START_OFFSET;
     const end = start - distance;
@@ -81,7 +85,7 @@ export function MarqueText({ text, style }: { text: string; style?: StyleProp<Te
       clearTimeout(finish);
       offset.stopAnimation((value) => (position.current = value));
     };
-  }, [scrolls, phase, pass, textWidth, offset]);
+  }, [scrolls, phase, onScreen, pass, textWidth, offset]);
 
   useEffect(() => {
     if (scrolls) return;
@@ -96,6 +100,7 @@ export function MarqueText({ text, style }: { text: string; style?: StyleProp<Te
 
   return (
     <View
+      ref={box}
       accessibilityLabel={text}
       style={styles.box}
       onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}

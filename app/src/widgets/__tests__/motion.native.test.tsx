@@ -20,6 +20,30 @@ import {
   MarqueText,
 } from '../MarqueText';
 
+// Whether the marquee is in sight, as the web's viewport would tell it; phones always say so.
+jest.mock('../../utils/onScreen', () => {
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  const views = new Set<(mockOn: boolean) => void>();
+  let current = true;
+  return {
+    useOnScreen: () => {
+      const [on, setOn] = useState(current);
+      useEffect(() => {
+        views.add(setOn);
+        return () => void views.delete(setOn);
+      }, []);
+      return on;
+    },
+    setOnScreen: (mockOn: boolean) => {
+      current = mockOn;
+      views.forEach((view) => view(mockOn));
+    },
+  };
+});
+const { setOnScreen } = jest.requireMock<{ setOnScreen: (on: boolean) => void }>(
+  '../../utils/onScreen',
+);
+
 // The device's reduced-motion setting: read once, then followed through its change event.
 let reduceMotionChanged: ((on: boolean) => void) | undefined;
 jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
@@ -48,6 +72,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await setReduceMotion(false);
+  await act(async () => setOnScreen(true));
   jest.useRealTimers();
 });
 
@@ -99,6 +124,23 @@ describe('the marquee', () => {
     await act(async () => jest.advanceTimersByTime(10 * passMs(300)));
     expect(screen.getByTestId('marquee-moving')).toBeTruthy();
     await act(async () => fireEvent(screen.getByTestId('marquee'), 'touchEnd'));
+    await act(async () => jest.advanceTimersByTime(passMs(300)));
+    expect(screen.queryByTestId('marquee-moving')).toBeNull();
+  });
+
+  it('waits out of sight, and goes on from where it stood once seen again', async () => {
+    jest.useFakeTimers();
+    setOnScreen(false);
+    await show(<MarqueText text={NAME} />);
+    await layOut(100, 300);
+    await act(async () => jest.advanceTimersByTime(10 * passMs(300)));
+    expect(screen.getByTestId('marquee-moving')).toBeTruthy();
+    await act(async () => setOnScreen(true));
+    await act(async () => jest.advanceTimersByTime(passMs(300) / 2));
+    await act(async () => setOnScreen(false));
+    await act(async () => jest.advanceTimersByTime(10 * passMs(300)));
+    expect(screen.getByTestId('marquee-moving')).toBeTruthy();
+    await act(async () => setOnScreen(true));
     await act(async () => jest.advanceTimersByTime(passMs(300)));
     expect(screen.queryByTestId('marquee-moving')).toBeNull();
   });
