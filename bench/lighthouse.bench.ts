@@ -41,6 +41,10 @@ const TOWN = { latitude: 25.3176, longitude: 82.9739 };
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const reportsDir = path.join(benchWorkDir, 'lighthouse');
 
+/** The runner's exit code when Lighthouse reports that it could not record the run. */
+const LIGHTHOUSE_RUN_FAILED = 3;
+const ATTEMPTS = 3;
+
 const GOALS = { score: 95, lcpRatio: 1.5, tbtMs: 100 };
 
 const config: Config = {
@@ -126,15 +130,22 @@ async function lighthouseRun(
   // Chromium refuses to start as root with its sandbox on; the visitors' browsers keep theirs.
   const args = [...LAUNCH_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
   const request = { url, skipToHome, chromium, args, position: TOWN, config, out, observedOut };
-  await new Promise<void>((resolve, reject) => {
-    execFile(
-      process.execPath,
-      [path.join(benchDir, 'lighthouseRun.mjs'), JSON.stringify(request)],
-      { env: { ...process.env, NODE_OPTIONS: '' }, maxBuffer: 16 * 1024 * 1024 },
-      (error, _stdout, stderr) =>
-        error ? reject(new Error(`Lighthouse on ${url} failed:\n${stderr}`)) : resolve(),
-    );
-  });
+  for (let attempt = 1; ; attempt++) {
+    const exit = await new Promise<{ code: number; stderr: string }>((resolve) => {
+      execFile(
+        process.execPath,
+        [path.join(benchDir, 'lighthouseRun.mjs'), JSON.stringify(request)],
+        { env: { ...process.env, NODE_OPTIONS: '' }, maxBuffer: 16 * 1024 * 1024 },
+        (error, _stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stderr }),
+      );
+    });
+    if (exit.code === 0) break;
+    // Lighthouse now and then fails to record a run on a busy machine; another run is as good.
+    if (exit.code !== LIGHTHOUSE_RUN_FAILED || attempt === ATTEMPTS) {
+      throw new Error(`Lighthouse on ${url} failed (attempt ${attempt}):\n${exit.stderr}`);
+    }
+    console.log(`    (run again: ${exit.stderr.trim().split('\n').at(-1)})`);
+  }
   return {
     lhr: JSON.parse(readFileSync(out, 'utf8')) as Result,
     observed: JSON.parse(readFileSync(observedOut, 'utf8')) as Observed | null,

@@ -109,11 +109,15 @@ try {
   });
   if (!result) throw new Error(`Lighthouse returned nothing for ${request.url}`);
   if (result.lhr.runtimeError) {
-    throw new Error(`Lighthouse failed on ${request.url}: ${result.lhr.runtimeError.message}`);
+    // Lighthouse's own failure to record this run (such as a trace without its navigation start):
+    // exit code 3, which the benchmark takes as a run to try again.
+    console.error(`Lighthouse failed on ${request.url}: ${result.lhr.runtimeError.message}`);
+    process.exitCode = 3;
+  } else {
+    writeFileSync(request.out, JSON.stringify(result.lhr));
+    const observed = await page.evaluate(() => window.__benchObserved ?? null);
+    writeFileSync(request.observedOut, JSON.stringify(observed));
   }
-  writeFileSync(request.out, JSON.stringify(result.lhr));
-  const observed = await page.evaluate(() => window.__benchObserved ?? null);
-  writeFileSync(request.observedOut, JSON.stringify(observed));
 } finally {
   await browser.close();
 }
