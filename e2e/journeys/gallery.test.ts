@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { typeWithAttractions } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
+import { waitInPage } from '../support/waits.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
 
@@ -59,6 +60,61 @@ const GALLERIES = [
   '360 Degree Video Gallery',
 ];
 
+/** From the home through the side menu's galleries to the first picture of `album` in the viewer. */
+async function openFirstAlbum(
+  phone: Phone,
+  language: LanguageCode,
+  album: Album,
+  screenshots = false,
+): Promise<void> {
+  await (await phone.waitForRole('button', tr(language, 'Open menu'))).click();
+  await (await phone.waitForRole('button', tr(language, 'Temple Gallery'))).click();
+  await phone.waitForRole('heading', tr(language, 'Gallery'));
+  for (const gallery of GALLERIES) await phone.waitForRole('button', tr(language, gallery));
+  if (screenshots) await phone.screenshot(`gallery-menu-${language}`);
+
+  await (await phone.waitForRole('button', tr(language, 'Photo Gallery'))).click();
+  await phone.waitForRole('heading', tr(language, 'Photo Gallery'));
+  await tile(phone, nameIn(album, language)).first().click();
+  // The albums stay mounted under the album's screen: its own grid holds its tiles.
+  const entries = phone.page.getByTestId('photo-grid').getByTestId('album-tile');
+  await entries.first().waitFor({ state: 'visible' });
+  if (screenshots) await phone.screenshot(`gallery-album-${language}`);
+  await entries.first().click();
+  await phone.page.getByTestId('image-gallery').waitFor({ state: 'visible' });
+}
+
+/**
+ * The first viewer page's picture once it is `wanted` (zoomed in and centred, moved to the left,
+ * or fitted again) and stands still: its scale and how far it is moved sideways.
+ */
+function pictureAt(
+  phone: Phone,
+  wanted: 'zoomed' | 'moved' | 'fitted',
+): Promise<{ scale: number; x: number }> {
+  return waitInPage(
+    phone.page,
+    `the viewer's picture ${wanted} and standing still`,
+    (want: string) => {
+      let frame = document.querySelector('[data-testid="gallery-page"] img')?.parentElement;
+      while (frame && !frame.style.transform) frame = frame.parentElement;
+      const matrix = new DOMMatrix(frame ? getComputedStyle(frame).transform : 'none');
+      const seen = { scale: matrix.a, x: matrix.e };
+      const memo = window as unknown as { lastPicture?: string };
+      const still = memo.lastPicture === JSON.stringify(seen);
+      memo.lastPicture = JSON.stringify(seen);
+      const reached =
+        want === 'zoomed'
+          ? seen.scale > 1.05 && seen.x === 0
+          : want === 'moved'
+            ? seen.x < -50
+            : seen.scale === 1 && seen.x === 0;
+      return { done: reached && still, seen };
+    },
+    wanted,
+  );
+}
+
 describe('galleries', () => {
   for (const language of ['en', 'ta'] as const) {
     test(`the side menu opens the gallery menu, and an album opens its pictures in the viewer (${language})`, async () => {
@@ -70,22 +126,7 @@ describe('galleries', () => {
       assert.ok(pictures.length > 0 && (pictures[0].images ?? []).length > 0);
 
       const phone = await openPhone(language, '/');
-      await (await phone.waitForRole('button', tr(language, 'Open menu'))).click();
-      await (await phone.waitForRole('button', tr(language, 'Temple Gallery'))).click();
-      await phone.waitForRole('heading', tr(language, 'Gallery'));
-      for (const gallery of GALLERIES) await phone.waitForRole('button', tr(language, gallery));
-      await phone.screenshot(`gallery-menu-${language}`);
-
-      await (await phone.waitForRole('button', tr(language, 'Photo Gallery'))).click();
-      await phone.waitForRole('heading', tr(language, 'Photo Gallery'));
-      await tile(phone, nameIn(albums[0], language)).first().click();
-      // The albums stay mounted under the album's screen: its own grid holds its tiles.
-      const entries = phone.page.getByTestId('photo-grid').getByTestId('album-tile');
-      await entries.first().waitFor({ state: 'visible' });
-      await phone.screenshot(`gallery-album-${language}`);
-      await entries.first().click();
-
-      await phone.page.getByTestId('image-gallery').waitFor({ state: 'visible' });
+      await openFirstAlbum(phone, language, albums[0], true);
       const first = pictures[0].images![0].filePath.replace(/\\/g, '/');
       await phone.page
         .locator(`[data-testid="gallery-page"] img[src$="${first}"]`)
@@ -95,6 +136,35 @@ describe('galleries', () => {
       await phone.close();
     });
   }
+
+  test('a picture of the viewer zooms with a double click, follows a mouse drag, and fits again with a second double click', async () => {
+    const albums = await harness.serviceJson<Album[]>('Gallery/get/album');
+    const phone = await openPhone('en', '/');
+    await openFirstAlbum(phone, 'en', albums[0]);
+    const picture = phone.page.getByTestId('gallery-page').first();
+    await phone.page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="gallery-page"] img')].some(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
+    const box = (await picture.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await phone.page.mouse.dblclick(centre.x, centre.y);
+    const zoomed = await pictureAt(phone, 'zoomed');
+
+    // A drag started on the picture moves it (the browser's own drag of a picture would end it).
+    await phone.page.mouse.move(centre.x, centre.y);
+    await phone.page.mouse.down();
+    await phone.page.mouse.move(centre.x - 60, centre.y, { steps: 8 });
+    await phone.page.mouse.up();
+    const moved = await pictureAt(phone, 'moved');
+    assert.equal(moved.scale, zoomed.scale);
+
+    await phone.page.mouse.dblclick(centre.x, centre.y);
+    await pictureAt(phone, 'fitted');
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
 
   test('offline, a gallery that cannot load shows its failure without the banner of the pages kept below it', async () => {
     const { type } = await typeWithAttractions(harness);

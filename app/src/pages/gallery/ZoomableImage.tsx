@@ -219,11 +219,23 @@ export function ZoomableImage({
     });
   }, [limits, page, fitted, scale, x, y]);
 
+  // On the web a mouse drag that starts on the picture would become the browser's own drag of
+  // the picture, whose start ends the pan at once; a press that does nothing by default starts
+  // none.
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = frame.current as unknown as HTMLElement | null;
+    const noDrag = (event: Event) => event.preventDefault();
+    node?.addEventListener('mousedown', noDrag);
+    return () => node?.removeEventListener('mousedown', noDrag);
+  }, []);
+
   const onLayout = (e: LayoutChangeEvent) =>
     setPage({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
 
   return (
-    <View style={styles.page} onLayout={onLayout} {...gesture.panHandlers}>
+    <View ref={frame} style={styles.page} onLayout={onLayout} {...gesture.panHandlers}>
       <Animated.View
         style={[styles.fill, { transform: [{ translateX: x }, { translateY: y }, { scale }] }]}
       >
