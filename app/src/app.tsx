@@ -1,7 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { I18nextProvider, useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageViewModel } from './blocs/LanguageViewModel';
@@ -9,6 +8,7 @@ import { registry, useViewModel } from './blocs/registry';
 import { ThemeBloc } from './blocs/ThemeBloc';
 import { AppService } from './services/AppService';
 import { changeLanguage, i18n } from './i18n/i18n';
+import { useTranslation } from './i18n/useTranslation';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { documentTitle } from './navigation/screenTitles';
@@ -47,7 +47,7 @@ export function MyApp() {
   // The in-app browser tab opens in the app's scheme.
   useEffect(() => AppService.setDarkTheme(isDark), [isDark]);
   // Redraws on a change of language, so that the browser tab's title follows it.
-  const { t } = useTranslation(undefined, { i18n });
+  const { t } = useTranslation();
   const ready = useStoredSettings();
   const theme = useThemeDefinition();
   // Each screen has an error boundary of its own; this one catches what fails outside them (the
@@ -62,24 +62,22 @@ export function MyApp() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <I18nextProvider i18n={i18n}>
-        <ErrorBoundary key={restarts} onBack={() => setRestarts((count) => count + 1)}>
-          <NavigationContainer
-            theme={theme.navigation}
-            linking={linking}
-            initialState={restarts > 0 ? DASHBOARD_ONLY : undefined}
-            documentTitle={{
-              formatter: (_options, route) => documentTitle(route, t, i18n.language),
-            }}
-          >
-            <StatusBar style="light" />
-            <RootNavigator />
-            <OfflineBanner />
-            <OverlayHost />
-          </NavigationContainer>
-        </ErrorBoundary>
-        <ThemeFade isDark={isDark} />
-      </I18nextProvider>
+      <ErrorBoundary key={restarts} onBack={() => setRestarts((count) => count + 1)}>
+        <NavigationContainer
+          theme={theme.navigation}
+          linking={linking}
+          initialState={restarts > 0 ? DASHBOARD_ONLY : undefined}
+          documentTitle={{
+            formatter: (_options, route) => documentTitle(route, t, i18n.language),
+          }}
+        >
+          <StatusBar style="light" />
+          <RootNavigator />
+          <OfflineBanner />
+          <OverlayHost />
+        </NavigationContainer>
+      </ErrorBoundary>
+      <ThemeFade isDark={isDark} />
     </SafeAreaProvider>
   );
 }

@@ -6,7 +6,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../blocs/ChangeNotifier';
@@ -14,7 +13,6 @@ import { Font } from '../blocs/Font';
 import { LanguageViewModel } from '../blocs/LanguageViewModel';
 import { registry } from '../blocs/registry';
 import { ThemeBloc } from '../blocs/ThemeBloc';
-import { i18n } from '../i18n/i18n';
 import { screenOptions } from '../navigation/RootNavigator';
 import { OverlayHost } from '../widgets/OverlayHost';
 
@@ -75,20 +73,18 @@ export function renderWithProviders(ui: ReactElement | AnyScreen, options: Provi
   settleSettings();
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <I18nextProvider i18n={i18n}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator
-            initialRouteName={name}
-            screenOptions={screenOptions as (props: { route: { params?: object } }) => object}
-          >
-            <Stack.Screen name={name} component={Main} initialParams={params} />
-            {Object.entries(screens).map(([screen, component]) => (
-              <Stack.Screen key={screen} name={screen} component={component} />
-            ))}
-          </Stack.Navigator>
-          <OverlayHost />
-        </NavigationContainer>
-      </I18nextProvider>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator
+          initialRouteName={name}
+          screenOptions={screenOptions as (props: { route: { params?: object } }) => object}
+        >
+          <Stack.Screen name={name} component={Main} initialParams={params} />
+          {Object.entries(screens).map(([screen, component]) => (
+            <Stack.Screen key={screen} name={screen} component={component} />
+          ))}
+        </Stack.Navigator>
+        <OverlayHost />
+      </NavigationContainer>
     </SafeAreaProvider>,
     renderOptions,
   );

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useController, type RegisterOptions } from 'react-hook-form';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Config } from '../config/Config';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useController, useFormContext, useFormState, type RegisterOptions } from 'react-hook-form';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { Config } from '../config/Config';

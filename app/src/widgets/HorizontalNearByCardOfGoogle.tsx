@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 
 import { LocationViewModel } from '../blocs/LocationViewModel';
 import { useViewModel } from '../blocs/registry';

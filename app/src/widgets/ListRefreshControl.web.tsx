@@ -5,7 +5,7 @@ import {
   View,
   type PressableStateCallbackType,
 } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 
 import { Config } from '../config/Config';
 import { useAppTheme } from '../theme/useAppTheme';

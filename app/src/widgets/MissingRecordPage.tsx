@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppNavigation } from '../navigation/routes';

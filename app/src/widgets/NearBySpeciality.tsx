@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 
 import { GoogleNearByPlaces } from './GoogleNearByPlaces';
 import { HeaderToTheList } from './HeaderToTheList';

@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 
 import type { DataItem } from '../models/dto/DataItem';
 import { HeaderToTheList } from './HeaderToTheList';

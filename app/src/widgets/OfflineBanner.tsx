@@ -1,6 +1,6 @@
 import { NavigationContainerRefContext, type NavigationState } from '@react-navigation/native';
 import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

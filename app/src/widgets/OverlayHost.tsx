@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Config } from '../config/Config';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { RegisterOptions } from 'react-hook-form';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../theme/useAppTheme';

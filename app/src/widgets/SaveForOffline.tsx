@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useViewModel } from '../blocs/registry';

@@ -1,5 +1,5 @@
 import { useLinkBuilder, useRoute } from '@react-navigation/native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LogMe } from '../config/LogMe';

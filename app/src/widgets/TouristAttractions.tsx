@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 
 import { useViewModel } from '../blocs/registry';
 import { YatraViewModel } from '../blocs/YatraViewModel';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 
 import { Config } from '../config/Config';
 import type { DataItem } from '../models/dto/DataItem';

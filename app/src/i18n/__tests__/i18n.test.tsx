@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../useTranslation';
 
 import { LanguageViewModel } from '../../blocs/LanguageViewModel';
 import { registry } from '../../blocs/registry';

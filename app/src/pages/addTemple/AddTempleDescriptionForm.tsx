@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { FormProvider, useForm, type UseFormReturn } from 'react-hook-form';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { StyleSheet, View } from 'react-native';
 
 import { AddTempleViewModel } from '../../blocs/AddTempleViewModel';

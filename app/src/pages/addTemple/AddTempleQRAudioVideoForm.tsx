@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {

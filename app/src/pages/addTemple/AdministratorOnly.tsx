@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';

@@ -1,5 +1,5 @@
 import { useFormContext } from 'react-hook-form';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CommonButton } from '../../widgets/CommonButton';

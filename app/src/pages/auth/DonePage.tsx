@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';

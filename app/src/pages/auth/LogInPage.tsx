@@ -1,5 +1,5 @@
 import { FormProvider, useForm } from 'react-hook-form';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { FormProvider, useController, useForm } from 'react-hook-form';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import Svg, { Path } from 'react-native-svg';
 
 /** The round cross over the top-left corner of a full-screen image, inside the safe area. */

@@ -2,7 +2,7 @@ import type { ImageSource } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { useEscapeKey } from '../../utils/escapeKey';

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 
 import { tk } from '../../i18n/keys';
 import type { AppNavigation, ScreenProps } from '../../navigation/routes';

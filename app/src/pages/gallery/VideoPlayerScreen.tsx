@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 
 import { LogMe } from '../../config/LogMe';
 import { Video } from '../../models/dto/Video';

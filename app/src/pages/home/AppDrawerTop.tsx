@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 
 import { AuthenticationViewModel } from '../../blocs/AuthenticationViewModel';
 import { useViewModel } from '../../blocs/registry';

@@ -18,7 +18,7 @@ import {
   type RefObject,
 } from 'react';
 import { BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DashboardTabParamList } from '../../navigation/routes';

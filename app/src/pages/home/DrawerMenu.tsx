@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 
 import { AuthenticationViewModel, signInScreenAtStart } from '../../blocs/AuthenticationViewModel';
 import { DrawerViewModel } from '../../blocs/DrawerViewModel';

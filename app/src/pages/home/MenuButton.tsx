@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 
 import { useAppTheme } from '../../theme/useAppTheme';
 import { FeatureIcon } from '../../widgets/FeatureIcons';

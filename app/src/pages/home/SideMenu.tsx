@@ -18,7 +18,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 
 import { useAppTheme } from '../../theme/useAppTheme';
 import { useEscapeKey } from '../../utils/escapeKey';

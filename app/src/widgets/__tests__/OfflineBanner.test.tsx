@@ -5,14 +5,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../../blocs/ChangeNotifier';
 import { OfflineViewModel } from '../../blocs/OfflineViewModel';
 import { registry, useViewModel } from '../../blocs/registry';
-import { changeLanguage, i18n } from '../../i18n/i18n';
+import { changeLanguage } from '../../i18n/i18n';
 import { MemoryKeyValueStore, setPreferencesStore } from '../../services/platform/preferences';
 import { OfflineBanner } from '../OfflineBanner';
 
@@ -55,15 +54,13 @@ const Stack = createNativeStackNavigator();
 async function show() {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <I18nextProvider i18n={i18n}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="Gallery" component={Gallery} />
-          </Stack.Navigator>
-          <OfflineBanner />
-        </NavigationContainer>
-      </I18nextProvider>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Gallery" component={Gallery} />
+        </Stack.Navigator>
+        <OfflineBanner />
+      </NavigationContainer>
     </SafeAreaProvider>,
   );
   await act(async () => {});

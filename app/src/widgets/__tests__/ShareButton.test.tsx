@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registry } from '../../blocs/registry';
@@ -43,14 +42,12 @@ function renderBand(name: string, params: object) {
   const Page = () => <TitleBandWithShare title="Chandra Ghat" />;
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <I18nextProvider i18n={i18n}>
-        <NavigationContainer linking={testLinking}>
-          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={name} component={Page} initialParams={params} />
-          </Stack.Navigator>
-          <OverlayHost />
-        </NavigationContainer>
-      </I18nextProvider>
+      <NavigationContainer linking={testLinking}>
+        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={name} component={Page} initialParams={params} />
+        </Stack.Navigator>
+        <OverlayHost />
+      </NavigationContainer>
     </SafeAreaProvider>,
   );
 }

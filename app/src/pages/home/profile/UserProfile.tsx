@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../i18n/useTranslation';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthenticationViewModel } from '../../../blocs/AuthenticationViewModel';

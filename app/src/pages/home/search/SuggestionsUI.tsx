@@ -1,5 +1,5 @@
 import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../i18n/useTranslation';
 
 import { useViewModel } from '../../../blocs/registry';
 import { SearchViewModel } from '../../../blocs/SearchViewModel';

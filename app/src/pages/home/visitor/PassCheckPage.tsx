@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../i18n/useTranslation';
 import { AccessibilityInfo, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Font } from '../../../blocs/Font';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../i18n/useTranslation';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useViewModel } from '../../../blocs/registry';

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../i18n/useTranslation';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useViewModel } from '../../../blocs/registry';

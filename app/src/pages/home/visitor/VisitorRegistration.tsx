@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FormProvider, useForm, type UseFormReturn } from 'react-hook-form';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../i18n/useTranslation';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useViewModel } from '../../../blocs/registry';

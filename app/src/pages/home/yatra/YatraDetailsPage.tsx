@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../i18n/useTranslation';
 
 import { Font } from '../../../blocs/Font';
 import { useLinkedCircuit } from '../../../blocs/linkedRecord';
