@@ -9,11 +9,12 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 
 import type { ImageItem } from '../models/dto/ImageItem';
 import { useReducedMotion } from '../theme/accessibilitySettings';
 import { useInert } from '../utils/inert';
+import { useDragsStayOurs } from '../utils/pictureDrag';
 import { CustomCacheImage } from './CustomCacheImage';
 import { FeatureIcon } from './FeatureIcons';
 
@@ -198,6 +199,8 @@ export function AutoCarousel<T>({
     return () => clearInterval(timer);
   }, [advances, moveTo]);
 
+  const strip = useRef<View>(null);
+  useDragsStayOurs(strip);
   const grabbed = useRef(start);
   const swipe = useMemo(
     () =>
@@ -228,9 +231,9 @@ export function AutoCarousel<T>({
   );
 
   const height = (width * 9) / 16;
-  if (count === 0) return <View style={{ width, height }} testID={testID} />;
   return (
     <View
+      ref={strip}
       style={[styles.strip, { width, height }]}
       onTouchStart={() => setTouched(true)}
       onTouchEnd={() => setTouched(false)}

@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { useDragsStayOurs } from '../../utils/pictureDrag';
 import { AppIcon } from '../../widgets/AppIcon';
 
 export interface Size {
@@ -219,17 +220,8 @@ export function ZoomableImage({
     });
   }, [limits, page, fitted, scale, x, y]);
 
-  // On the web a mouse drag that starts on the picture would become the browser's own drag of
-  // the picture, whose start ends the pan at once; a press that does nothing by default starts
-  // none.
   const frame = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = frame.current as unknown as HTMLElement | null;
-    const noDrag = (event: Event) => event.preventDefault();
-    node?.addEventListener('mousedown', noDrag);
-    return () => node?.removeEventListener('mousedown', noDrag);
-  }, []);
+  useDragsStayOurs(frame);
 
   const onLayout = (e: LayoutChangeEvent) =>
     setPage({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
