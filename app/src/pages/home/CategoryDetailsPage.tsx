@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 
 import { CategoryViewModel } from '../../blocs/CategoryViewModel';
 import { useLinkedType } from '../../blocs/linkedRecord';
@@ -102,7 +102,7 @@ function CategoryList({
 }) {
   const { t } = useTranslation();
   const { colors, scale, language } = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const viewModel = useViewModel(CategoryViewModel);
   // Loaded afresh each time the page shows a type. Until that load has started the page draws
   // it as loading, so a type opened before never shows its old list.
@@ -115,6 +115,7 @@ function CategoryList({
   const rows = useMemo(() => rowsOf(state.data), [state.data]);
   const size = tileSize(width);
   const headerHeight = (width * 9) / 16;
+  const screenRows = tileRowsOfScreen(height, headerHeight, size);
   const title = category.titleFor(language);
 
   const renderRow = ({ item: row }: { item: Row }) => {
@@ -181,8 +182,8 @@ function CategoryList({
         stickyHeaderIndices={[1]}
         ListFooterComponent={renderStatus}
         getItemLayout={(_, index) => rowLayout(index, headerHeight, size)}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
+        initialNumToRender={2 + screenRows}
+        maxToRenderPerBatch={screenRows}
         windowSize={5}
         removeClippedSubviews
         refreshControl={refreshControl}
@@ -205,6 +206,19 @@ const RecordTile = memo(function RecordTile({
   const item = useMemo(() => record.toDataItem(), [record]);
   return <TypeOfItem item={item} showType={false} size={size} />;
 });
+
+/**
+ * The rows of tiles that start on the first screen, under the header and the title: the list
+ * first draws these (with the header and the title), and adds as many at a time after that. When
+ * the answer comes, the list's window is still that of the page without tiles, and before the
+ * first frame it fills the screen and adds rows up to one batch: a batch no larger than this adds
+ * no row the first screen does not show, so the first tiles are drawn before the rest of the grid
+ * is laid out. The later batches come after that frame.
+ */
+function tileRowsOfScreen(height: number, headerHeight: number, size: number): number {
+  const below = Math.max(0, height - headerHeight - TITLE_BAR_HEIGHT);
+  return Math.floor(below / (size + GRID_GAP)) + 1;
+}
 
 /** Every row has a fixed height, so the list never measures to place or scroll. */
 function rowLayout(index: number, headerHeight: number, size: number) {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { LanguageViewModel } from '../../../blocs/LanguageViewModel';
 import { registry } from '../../../blocs/registry';
@@ -112,6 +113,21 @@ describe('CategoryDetailsPage', () => {
     openPage();
     expect(await screen.findByRole('button', { name: 'படித்துறை 1' })).toBeTruthy();
     expect(screen.getAllByText('கோயில்கள்').length).toBeGreaterThan(0);
+  });
+
+  it('first draws the tile rows that start on the screen and no row below it', async () => {
+    let answer: (records: MasterDataResponse[]) => void = () => {};
+    getMasterData.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    openPage();
+    await screen.findAllByTestId('grid-placeholder');
+    await act(async () => answer(Array.from({ length: 5000 }, (_, i) => attraction(i + 1))));
+    // Counted in the commit of the answer, before the list's later batches.
+    const rows = screen.getAllByTestId('type-of-item').length / 2;
+    const { width, height } = Dimensions.get('window');
+    const rowHeight = Math.floor((width - 30) / 2) + 10;
+    const firstRowTop = (width * 9) / 16 + 56;
+    expect(firstRowTop + (rows - 1) * rowHeight).toBeLessThan(height);
+    expect(firstRowTop + rows * rowHeight).toBeGreaterThanOrEqual(height);
   });
 
   it('mounts only the rows near the screen for a type with thousands of attractions', async () => {
