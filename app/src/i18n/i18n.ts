@@ -1,5 +1,4 @@
 import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import en from '../../assets/translations/en.json';
 import { LogMe } from '../config/LogMe';
@@ -16,7 +15,7 @@ const loaders: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ default: Tabl
 
 export const i18n = i18next.createInstance();
 
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources: { en: { translation: en as Table } },
   lng: 'en',
   fallbackLng: 'en',
