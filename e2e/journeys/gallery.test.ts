@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { typeWithAttractions } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
-import { waitInPage } from '../support/waits.ts';
+import { until, waitInPage } from '../support/waits.ts';
 import { tr, type LanguageCode } from '../support/translations.ts';
 import { LARGEST_TEXT } from '../support/textSize.ts';
 
@@ -174,6 +174,22 @@ describe('galleries', () => {
     await (await phone.waitForRole('button', type.name ?? '')).click();
     await phone.page.getByTestId('type-of-item').first().waitFor({ state: 'visible' });
     await phone.page.goBack();
+    // The galleries' code is fetched ahead once the home is drawn, when the page is idle (later
+    // on a busy machine); what this is about is the gallery's own list failing, so the code is
+    // in the service worker's keeping first.
+    await until(
+      "the service worker keeps the galleries' code",
+      () =>
+        phone.page.evaluate(async () => {
+          for (const name of await caches.keys()) {
+            const requests = await (await caches.open(name)).keys();
+            if (requests.some((request) => /\/galleryScreens-[^/]*\.js$/.test(request.url)))
+              return true;
+          }
+          return false;
+        }),
+      (kept) => kept,
+    );
     await phone.context.setOffline(true);
     // ... so without a network it is shown from there, with the banner.
     await (await phone.waitForRole('button', type.name ?? '')).click();
