@@ -4,7 +4,11 @@ import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { typeWithAttractions } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
-import { serviceWorkerControls, waitInPage } from '../support/waits.ts';
+import {
+  serviceWorkerControls,
+  serviceWorkerKeepsLoadedFiles,
+  waitInPage,
+} from '../support/waits.ts';
 
 const AT_THE_TOWN = { position: { latitude: 25.3176, longitude: 82.9739 } };
 const BANNER = /^Offline — saved on this phone, updated /;
@@ -28,6 +32,7 @@ async function startedPhone(): Promise<Phone> {
   await skipSignIn(phone);
   // The worker claims the page once it is active; pictures go through it from then on.
   await serviceWorkerControls(phone.page);
+  await serviceWorkerKeepsLoadedFiles(phone.page);
   return phone;
 }
 

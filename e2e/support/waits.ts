@@ -93,6 +93,35 @@ export async function serviceWorkerControls(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the service worker's caches hold every file of the build the page has loaded so
+ * far. Files that arrived before the worker took control are asked for again through it; going
+ * offline before that ends would cut off whichever was still on its way.
+ */
+export async function serviceWorkerKeepsLoadedFiles(page: Page): Promise<void> {
+  await until(
+    'the service worker keeps every file of the build the page has loaded',
+    () =>
+      page.evaluate(async () => {
+        const loaded = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name))
+          .filter(
+            (url) =>
+              url.origin === location.origin &&
+              (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
+          );
+        const missing: string[] = [];
+        for (const url of new Set(loaded.map((url) => url.pathname))) {
+          if (!(await caches.match(url, { ignoreSearch: true, ignoreVary: true })))
+            missing.push(url);
+        }
+        return missing;
+      }),
+    (missing) => missing.length === 0,
+  );
+}
+
+/**
  * Waits until the screen has drawn what it loads: no loading placeholder on screen, every
  * picture on screen loaded (or given up on), no animation that ends still running (a modal's
  * entrance), no theme change fading, and the main scroller's content the same height in three

@@ -11,20 +11,33 @@ function isKeptFile(url: URL): boolean {
 
 /**
  * The service worker keeps the build's files as they pass through it, but the first visit's
- * first files (the first screen's chunks, fonts, pictures) arrived before it took control. Once
- * it has, they are asked for again through it, which the browser's cache answers, so that the
- * next start finds them without a network too.
+ * first files (the first screen's chunks, fonts, pictures) arrived before it took control, and
+ * some were still on their way when it did. Once it has, each of these is asked for again through
+ * it, which the browser's cache answers, so that the next start finds them without a network too.
+ * A file the worker answered has a `workerStart`; one that went past it has none.
  */
-function keepFilesLoadedSoFar(): void {
-  const urls = performance
-    .getEntriesByType('resource')
-    .map((entry) => new URL(entry.name))
-    .filter(isKeptFile);
-  for (const url of new Set(urls.map(String))) {
-    fetch(url).catch((error: unknown) =>
-      LogMe.i(`not kept for offline use ${url}: ${String(error)}`),
-    );
+export function keepFilesLoadedPastIt(): void {
+  const asked = new Set<string>();
+  const keep = (entries: PerformanceEntryList) => {
+    for (const entry of entries as PerformanceResourceTiming[]) {
+      if (entry.workerStart > 0 || asked.has(entry.name) || !isKeptFile(new URL(entry.name))) {
+        continue;
+      }
+      asked.add(entry.name);
+      fetch(entry.name).catch((error: unknown) =>
+        LogMe.i(`not kept for offline use ${entry.name}: ${String(error)}`),
+      );
+    }
+  };
+  if (typeof PerformanceObserver === 'undefined') {
+    keep(performance.getEntriesByType('resource'));
+    return;
   }
+  // Buffered: the entries so far first, then each file that finishes later.
+  new PerformanceObserver((list) => keep(list.getEntries())).observe({
+    type: 'resource',
+    buffered: true,
+  });
 }
 
 /**
@@ -35,7 +48,7 @@ function keepFilesLoadedSoFar(): void {
 export function registerServiceWorker(): void {
   if (isDev || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (!navigator.serviceWorker.controller) {
-    navigator.serviceWorker.addEventListener('controllerchange', keepFilesLoadedSoFar, {
+    navigator.serviceWorker.addEventListener('controllerchange', keepFilesLoadedPastIt, {
       once: true,
     });
   }
