@@ -31,6 +31,8 @@ import {
 
 const GOAL_GZIP_BYTES = 650_000;
 const TIMING_RUNS = 5;
+/** The splash's logo animation, which the app holds before the next screen (SplashPage). */
+const SPLASH_MS = 2000;
 
 const CPU_SLOWDOWN = 4;
 
@@ -130,7 +132,7 @@ interface Load {
   /** The scripts received before the first usable screen, with their bodies. */
   scripts: Array<{ url: string; body: Buffer }>;
   /** Bytes received for everything finished by each moment. */
-  wire: { usable: Wire; home?: Wire };
+  wire: { painted: Wire; usable: Wire; home?: Wire };
   firstContentfulPaintMs: number;
   paintedMs: number;
   usableMs: number;
@@ -181,9 +183,10 @@ async function load(
   page.on('response', onResponse);
   await page.goto(url, { waitUntil: 'commit' });
   const paintedMs = await when(page, target.painted);
+  const painted = counter.take();
   const usableMs = await when(page, target.usable);
   usable = true;
-  const wire: Load['wire'] = { usable: counter.take() };
+  const wire: Load['wire'] = { painted, usable: counter.take() };
   let homeMs: number | undefined;
   if (target.home) {
     await page.getByRole('button', { name: 'Skip', exact: true }).click();
@@ -353,12 +356,25 @@ async function main(): Promise<void> {
         `first usable screen ${ratio(app.usable, blank.usable)} (the app's holds the splash's 2 s)`,
     );
     // The bytes until the home, at the emulated downlink alone: the least time they can take.
-    const limitMs = (homeWire.all / SLOW_4G.conditions.downloadThroughput) * 1000;
+    const atDownlink = (bytes: number) => (bytes / SLOW_4G.conditions.downloadThroughput) * 1000;
+    const limitMs = atDownlink(homeWire.all);
     console.log(
       `    app, home drawn after Skip ${ms(app.home!)}; its ${kB(homeWire.all)} at ${SLOW_4G.name}'s downlink ` +
         `take at least ${ms(limitMs)}: ${ratio(app.home!, limitMs)} the bandwidth limit ` +
         `(goal: at most 1.30×: ${app.home! <= 1.3 * limitMs ? 'met' : 'NOT met'}); ` +
         `on a repeat visit ${ms(app.repeatHome!)}`,
+    );
+    // The splash's 2 s start once its logo is drawn, and its bytes cannot come sooner than the
+    // downlink brings them; everything after may arrive during those 2 s. The least time with the
+    // splash kept: the bytes until the logo, then the longer of the 2 s and the rest's bytes.
+    const paintedWire = app.first.wire.painted;
+    const withSplashMs =
+      atDownlink(paintedWire.all) + Math.max(SPLASH_MS, atDownlink(homeWire.all - paintedWire.all));
+    console.log(
+      `    the same with the splash's ${SPLASH_MS / 1000} s kept: ${kB(paintedWire.all)} until its logo is drawn, ` +
+        `then the longer of ${SPLASH_MS / 1000} s and the other ${kB(homeWire.all - paintedWire.all)}: ` +
+        `at least ${ms(withSplashMs)}; the home took ${ratio(app.home!, withSplashMs)} that ` +
+        `(goal: at most 1.30×: ${app.home! <= 1.3 * withSplashMs ? 'met' : 'NOT met'})`,
     );
 
     const modules = modulesOfFirstLoad(app.target.outputDir, app.first.scripts);
