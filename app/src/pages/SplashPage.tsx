@@ -3,10 +3,12 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { AuthenticationViewModel, signInScreenAtStart } from '../blocs/AuthenticationViewModel';
+import { DashboardViewModel } from '../blocs/DashboardViewModel';
 import { DrawerViewModel } from '../blocs/DrawerViewModel';
 import { LanguageViewModel } from '../blocs/LanguageViewModel';
 import { registry } from '../blocs/registry';
 import { TokenBloc } from '../blocs/TokenBloc';
+import { YatraViewModel } from '../blocs/YatraViewModel';
 import { LogMe } from '../config/LogMe';
 import { changeLanguage } from '../i18n/i18n';
 import type { AppNavigation, ScreenProps } from '../navigation/routes';
@@ -115,10 +117,21 @@ async function _initialSetup(
 const NO_LINK = () => false;
 
 /**
+ * The home's first answers, the circuits and the attraction types, asked during the splash's stay
+ * like the home's code: each view-model starts its first load when created, so the home (at once
+ * after the splash, or after the sign-in screen) finds them answered or on their way, and the
+ * carousel's first picture is asked as soon as it is drawn.
+ */
+function startHomeLoads(): void {
+  registry.get(YatraViewModel);
+  registry.get(DashboardViewModel);
+}
+
+/**
  * The first screen: the growing logo over the wallpaper while start-up restores the settings.
  * `preloadScreens` fetches the code (and on the web the fonts) of the screen after it, which the
  * navigation owns: asked once the logo is up and that screen is known, so that it arrives during
- * the splash's stay without competing with the logo;
+ * the splash's stay without competing with the logo; the home's first answers are asked then too;
  * `linkOpensPage` tells whether a link to a page waits for start-up (the navigation knows).
  */
 export function SplashPage({
@@ -142,6 +155,7 @@ export function SplashPage({
     if (state.asked || !state.logoUp || !state.first) return;
     state.asked = true;
     preloadScreens?.(state.first);
+    startHomeLoads();
   };
   const logoUp = () => {
     preload.current.logoUp = true;

@@ -18,6 +18,9 @@ import { useDragsStayOurs } from '../utils/pictureDrag';
 import { CustomCacheImage } from './CustomCacheImage';
 import { FeatureIcon } from './FeatureIcons';
 
+/** The app's carousels are as wide as the screen and 9 : 16 as high. */
+export const CAROUSEL_ASPECT_RATIO = 16 / 9;
+
 /** The pace of the app's carousels: a page every 3 s, each move 800 ms with an ease-in curve. */
 export const CAROUSEL_INTERVAL_MS = 3000;
 const CAROUSEL_MOVE = { duration: 800, easing: Easing.in(Easing.ease) };
@@ -230,7 +233,7 @@ export function AutoCarousel<T>({
     [count, position],
   );
 
-  const height = (width * 9) / 16;
+  const height = width / CAROUSEL_ASPECT_RATIO;
   return (
     <View
       ref={strip}

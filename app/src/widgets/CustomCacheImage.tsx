@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -15,18 +15,22 @@ type Status = 'loading' | 'loaded' | 'failed';
  * arrives, an error icon on light grey when it cannot be loaded (an empty address included).
  * `defer` holds the fetch back and shows the loading animation meanwhile. A picture that carries
  * meaning of its own gets a translated `label`; without one it is decoration (mostly inside a
- * button that carries the name) and screen readers pass it by.
+ * button that carries the name) and screen readers pass it by. A `priority` of "high" marks the
+ * picture a screen is first seen by: fetched at once and ahead of the others, which a "low" one
+ * leaves room for (on the web the others wait until laid out near the view).
  */
 export function CustomCacheImage({
   imageUrl,
   fit = 'cover',
   defer = false,
   label,
+  priority = 'normal',
 }: {
   imageUrl: string;
   fit?: ImageContentFit;
   defer?: boolean;
   label?: string;
+  priority?: ImageProps['priority'];
 }) {
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState<Status>(imageUrl ? 'loading' : 'failed');
@@ -47,6 +51,8 @@ export function CustomCacheImage({
           source={{ uri: imageUrl }}
           contentFit={fit}
           cachePolicy="memory-disk"
+          priority={priority}
+          loading={priority === 'high' ? 'eager' : undefined}
           style={StyleSheet.absoluteFill}
           accessible={label !== undefined}
           // On the web this is the picture's alt text; an empty one marks decoration.

@@ -5,9 +5,10 @@ import { GoogleNearByPlaceVideoModel } from '../blocs/GoogleNearByPlaceVideoMode
 import { LocationViewModel } from '../blocs/LocationViewModel';
 import { useViewModel } from '../blocs/registry';
 import { Config } from '../config/Config';
+import { useAppTheme } from '../theme/useAppTheme';
 import { ErrorHandler } from './ErrorHandler';
-import { HorizontalNearByCardOfGoogle } from './HorizontalNearByCardOfGoogle';
-import { LoadingCard } from './LoadingCard';
+import { HorizontalNearByCardOfGoogle, PLACE_CARD_HEIGHT } from './HorizontalNearByCardOfGoogle';
+import { BlogLoadingHorizontal } from './LoadingCard';
 import { SlowLoadNotice } from './SlowLoadNotice';
 
 /** At most this many places are shown. */
@@ -52,6 +53,7 @@ export function placeCells(input: PlaceCellInputs): PlaceCell[] {
 
 /** The places around the device, laid out inside the page's own scrolling. */
 export function GoogleNearByPlaces({ onRetry }: { onRetry: () => void }) {
+  const { sp } = useAppTheme();
   const { placesState } = useViewModel(GoogleNearByPlaceVideoModel);
   const { positionState } = useViewModel(LocationViewModel);
   const places = placesState.data;
@@ -75,8 +77,12 @@ export function GoogleNearByPlaces({ onRetry }: { onRetry: () => void }) {
                     onRetry={onRetry}
                   />
                 )}
-                <View style={styles.cell}>
-                  <LoadingCard aspectRatio={4} horizontal />
+                {/* A card's least height at the text size, so that the cards take its place. */}
+                <View
+                  style={[styles.cell, { height: sp(PLACE_CARD_HEIGHT) }]}
+                  testID="place-loading"
+                >
+                  <BlogLoadingHorizontal />
                 </View>
               </Fragment>
             );

@@ -12,14 +12,14 @@ import { CustomCacheImage } from './CustomCacheImage';
 import { AppText } from './AppText';
 import { SvgPath } from './SvgPath';
 
+/** The card's height at scale 1 (a quarter of a phone's width); its placeholder's too. */
+export const PLACE_CARD_HEIGHT = 90;
+
 /**
  * One place around the device: picture, name, kind and address, and a strip that shows a
  * progress circle while the position is sought. A tap asks for directions from the device, so
  * without a position the card does not react.
  */
-/** The card's height at scale 1 (a quarter of a phone's width). */
-const CARD_HEIGHT = 90;
-
 export function HorizontalNearByCardOfGoogle({ place }: { place: GoogleMapPlaces }) {
   const { t } = useTranslation();
   const { colors, fonts, sp, dark } = useAppTheme();
@@ -47,7 +47,7 @@ export function HorizontalNearByCardOfGoogle({ place }: { place: GoogleMapPlaces
       style={[
         styles.card,
         // At least a picture's height; long names and addresses wrap and make it taller.
-        { minHeight: sp(CARD_HEIGHT), backgroundColor: colors.background },
+        { minHeight: sp(PLACE_CARD_HEIGHT), backgroundColor: colors.background },
         Config.getBoxShadow(dark),
       ]}
       testID="google-place-card"

@@ -10,6 +10,7 @@ import { nextScreen } from '../utils/next_screen';
 import { CategoryImage } from './CategoryImage';
 import { ErrorHandler } from './ErrorHandler';
 import { HeaderToTheList } from './HeaderToTheList';
+import { Shimmer } from './Shimmer';
 import { AppText } from './AppText';
 
 /** The transition tag of a type's picture: its address followed by the decimal id. */
@@ -54,9 +55,25 @@ function CategoryTile({ category, width }: { category: CategoryModel; width: num
   );
 }
 
+/** A tile's stand-in while the types load: a round block over two lines' room, as a tile has. */
+function LoadingTile({ width }: { width: number }) {
+  const { sp } = useAppTheme();
+  return (
+    <View style={[styles.tile, { width }]}>
+      <View style={styles.imageArea}>
+        <Shimmer style={styles.loadingCircle} />
+      </View>
+      <View style={[styles.nameRoom, { height: sp(2 * NAME_LINE) }]}>
+        <Shimmer style={styles.nameBar} />
+      </View>
+    </View>
+  );
+}
+
 /**
- * The attraction types as a strip of round tiles. Nothing while they load or when there are
- * none; the retry panel when they could not be loaded.
+ * The attraction types as a strip of round tiles; while they load, the heading over round
+ * stand-ins in a strip of the same height, so that the sections below keep their place when the
+ * types arrive. Nothing when there are none; the retry panel when they could not be loaded.
  */
 export function MultipleCategories() {
   const { t } = useTranslation();
@@ -64,8 +81,24 @@ export function MultipleCategories() {
   const { width } = useWindowDimensions();
   const dashboard = useViewModel(DashboardViewModel);
   const { categoriesState } = dashboard;
+  const height = (width / 3) * scale;
+  // The tile widens with the text size as the strip grows taller, so that the circle stays
+  // round and a one-word name still fits its line at the largest size.
+  const tileWidth = (width / 4) * scale;
   if (categoriesState.data.length === 0) {
-    if (categoriesState.isLoading || categoriesState.error === '') return null;
+    if (categoriesState.isLoading) {
+      return (
+        <View>
+          <HeaderToTheList title={t('Looking for attraction')} />
+          <View style={[styles.strip, styles.loadingStrip, { height }]} testID="categories-loading">
+            {Array.from({ length: Math.ceil(width / tileWidth) }, (_, index) => (
+              <LoadingTile key={index} width={tileWidth} />
+            ))}
+          </View>
+        </View>
+      );
+    }
+    if (categoriesState.error === '') return null;
     return (
       <View>
         <HeaderToTheList title={t('Looking for attraction')} />
@@ -76,7 +109,6 @@ export function MultipleCategories() {
       </View>
     );
   }
-  const height = (width / 3) * scale;
   return (
     <View>
       <HeaderToTheList title={t('Looking for attraction')} />
@@ -86,9 +118,7 @@ export function MultipleCategories() {
         showsHorizontalScrollIndicator={false}
         data={categoriesState.data}
         keyExtractor={(category) => String(category.id)}
-        // The tile widens with the text size as the strip grows taller, so that the circle stays
-        // round and a one-word name still fits its line at the largest size.
-        renderItem={({ item }) => <CategoryTile category={item} width={(width / 4) * scale} />}
+        renderItem={({ item }) => <CategoryTile category={item} width={tileWidth} />}
         style={{ height }}
         contentContainerStyle={styles.strip}
       />
@@ -98,6 +128,7 @@ export function MultipleCategories() {
 
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 4 },
+  loadingStrip: { flexDirection: 'row', overflow: 'hidden' },
   tile: { height: '100%', paddingHorizontal: 4, paddingVertical: 4, alignItems: 'center' },
   imageArea: { flex: 1, aspectRatio: 1, maxWidth: '100%' },
   circle: { flex: 1, borderWidth: 1.5, borderRadius: 1000, overflow: 'hidden' },
@@ -110,4 +141,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: NAME_LINE,
   },
+  loadingCircle: { flex: 1, borderRadius: 1000 },
+  nameRoom: { alignSelf: 'stretch', marginTop: 2, paddingHorizontal: 12, justifyContent: 'center' },
+  nameBar: { height: '50%', borderRadius: 4 },
 });

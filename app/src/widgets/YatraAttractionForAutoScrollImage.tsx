@@ -13,8 +13,17 @@ export function yatraHeroTag(yatra: Yatra): string {
   return `${yatra.images[0]?.filePath ?? ''}${yatra.id}`;
 }
 
-/** One page of the circuit carousel: the picture with the name over its bottom edge. */
-export function YatraAttractionForAutoScrollImage({ yatra }: { yatra: Yatra }) {
+/**
+ * One page of the circuit carousel: the picture with the name over its bottom edge. The page
+ * first shown is `leading`: its picture is the home's largest, fetched before the others.
+ */
+export function YatraAttractionForAutoScrollImage({
+  yatra,
+  leading = false,
+}: {
+  yatra: Yatra;
+  leading?: boolean;
+}) {
   const navigation = useNavigation();
   const { colors, fonts, language } = useAppTheme();
   const heroTag = yatraHeroTag(yatra);
@@ -28,7 +37,11 @@ export function YatraAttractionForAutoScrollImage({ yatra }: { yatra: Yatra }) {
       testID="yatra-card"
     >
       <View style={styles.fill}>
-        <CustomCacheImage imageUrl={yatra.images[0]?.filePath ?? ''} fit="cover" />
+        <CustomCacheImage
+          imageUrl={yatra.images[0]?.filePath ?? ''}
+          fit="cover"
+          priority={leading ? 'high' : 'low'}
+        />
       </View>
       <View style={styles.caption}>
         <OverlayShade />

@@ -8,7 +8,10 @@ export function YatraAutoScrollCard({ yatras }: { yatras: Yatra[] }) {
     <AutoCarousel
       data={yatras}
       keyOf={(yatra, index) => `${yatra.id}:${index}`}
-      renderPage={(yatra) => <YatraAttractionForAutoScrollImage yatra={yatra} />}
+      // The carousel of the home starts on its first page.
+      renderPage={(yatra, index) => (
+        <YatraAttractionForAutoScrollImage yatra={yatra} leading={index === 0} />
+      )}
       pauseControl
       testID="yatra-carousel"
     />

@@ -14,6 +14,7 @@ import { attractionTag, HorizontalNearByCard } from './HorizontalNearByCard';
 import { NearByUsingLatLng } from './NearByUsingLatLng';
 import { TypeOfItem } from './TypeOfItem';
 import { portraitTag } from './VerticalNearByCard';
+import { YatraAutoScrollCard } from './YatraAutoScrollCard';
 import {
   yatraHeroTag,
   YatraAttractionForAutoScrollImage,
@@ -106,6 +107,20 @@ describe('YatraAttractionForAutoScrollImage', () => {
     await waitFor(() => expect(opened).toHaveBeenCalled());
     const props = (opened.mock.calls.at(-1) as unknown as [{ route: { params: object } }])[0];
     expect(props.route.params).toEqual({ yatra, heroTag: '3' });
+  });
+
+  it("the carousel's first picture is fetched first and at once, the others after it", async () => {
+    const pictures = [1, 2, 3].map((id) =>
+      Yatra.fromMap({ id, enName: `walk ${id}`, images: [{ id, filePath: `p${id}.jpg` }] }),
+    );
+    renderWithProviders(<YatraAutoScrollCard yatras={pictures} />);
+    // The pages off screen are hidden from screen readers, not from the network.
+    const images = await screen.findAllByTestId('cached-image', { includeHiddenElements: true });
+    expect(images.map((image) => [image.props.priority, image.props.loading])).toEqual([
+      ['high', 'eager'],
+      ['low', undefined],
+      ['low', undefined],
+    ]);
   });
 });
 

@@ -10,6 +10,7 @@ import { AuthInterfaceImp } from '../../interfaces/auth/AuthInterfaceImp';
 import type { UserModel } from '../../models/auth/UserModel';
 import { AuthRepository } from '../../repository/AuthRepository';
 import { AppService } from '../../services/AppService';
+import { RestApi } from '../../services/RestApi';
 import { setAppUpdate } from '../../services/platform/appUpdate';
 import { FakeInAppUpdate } from '../../test-utils/inAppUpdate.fake';
 import { FakeStore } from '../../test-utils/store.fake';
@@ -26,6 +27,8 @@ import { SplashPage } from '../SplashPage';
 let update: FakeInAppUpdate;
 let prefs: MemoryKeyValueStore;
 let getMenu: jest.SpyInstance;
+/** The home's first answers: the circuits and the attraction types. */
+let homeAnswers: jest.SpyInstance[];
 
 /** The stored sign-in the splash restores: none, or a user of the given role. */
 function signIn(role: string | null) {
@@ -53,6 +56,10 @@ beforeEach(async () => {
   update = new FakeInAppUpdate();
   setAppUpdate(update);
   getMenu = jest.spyOn(registry.get(DrawerViewModel), 'getMenu');
+  homeAnswers = [
+    jest.spyOn(RestApi, 'getYatras').mockResolvedValue([]),
+    jest.spyOn(RestApi, 'getCategories').mockResolvedValue([]),
+  ];
   await i18n.changeLanguage('en');
 });
 afterEach(() => {
@@ -157,12 +164,16 @@ describe('the next screen fetched during the splash', () => {
       await startSplash(link, preload);
       // Nothing competes with the logo while it loads.
       expect(preload).not.toHaveBeenCalled();
+      homeAnswers.forEach((answer) => expect(answer).not.toHaveBeenCalled());
       fireEvent(screen.getByTestId('splash-logo'), 'load', { nativeEvent: {} });
       expect(preload.mock.calls).toEqual([[first]]);
+      // The home's answers are asked with its code, whichever screen comes first.
+      homeAnswers.forEach((answer) => expect(answer).toHaveBeenCalledTimes(1));
       // Once: a tap restarts the animation, not the fetch.
       fireEvent.press(screen.getByTestId('splash'));
       await waitForRouting(2000);
       expect(preload).toHaveBeenCalledTimes(1);
+      homeAnswers.forEach((answer) => expect(answer).toHaveBeenCalledTimes(1));
     },
   );
 
