@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from './db/database';
+import { GroupedInserts } from './db/groupedInserts';
 import type { Tables } from './db/tables';
 import { HttpError } from './errors';
 import { PASS_PICTURE_DIR, PassPictures } from './media/passPictures';
@@ -126,13 +127,16 @@ function passJson(row: VisitorRow) {
 /** Visitor passes: registration, lookup by mobile, and each pass's QR picture drawn from its row. */
 export class Visitors {
   private readonly pictures = new PassPictures();
+  private readonly inserts: GroupedInserts;
   private rules?: Promise<Map<number, DocumentRule>>;
 
   constructor(
     private readonly db: Db,
     private readonly keys: PassKeys,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.inserts = new GroupedInserts(db);
+  }
 
   documentTypes() {
     return this.db
@@ -177,30 +181,32 @@ export class Visitors {
 
   /**
    * Stores the pass, issued at once: its QR picture is drawn from the row whenever it is asked
-   * for (see picture), so a registration writes one row and nothing else.
+   * for (see picture), so a registration writes one row and nothing else. On SQLite the rows of
+   * one turn of the event loop are written in one transaction, each answered once committed.
    */
   async register(input: VisitorInput) {
     const type = (await this.documentRules()).get(input.documentTypeId);
     if (!type) throw new HttpError(400, 'The document type is not one of those offered');
     checkDocumentNumber(input.documentNumber, type);
-    const row: VisitorRow = await this.db
-      .insertInto('visitors')
-      .values({
-        name: input.name,
-        address: input.address,
-        mobile: input.mobile,
-        document_number: input.documentNumber,
-        document_type_id: input.documentTypeId,
-        registration_date: townDateTime(this.now()),
-        // A random name: the pass picture must not be found by counting registration ids. A
-        // UUID's 122 random bits, as 32 hex digits like the names before: randomUUID draws from
-        // random bytes it keeps in stock, where randomBytes asks for new ones at every call
-        // (2.5 µs, a twentieth of the request thread's time per registration).
-        qr_image: `${PASS_PICTURE_DIR}/${randomUUID().replaceAll('-', '')}.png`,
-        qr_state: 'ready',
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const row: VisitorRow = await this.inserts.insert(
+      this.db
+        .insertInto('visitors')
+        .values({
+          name: input.name,
+          address: input.address,
+          mobile: input.mobile,
+          document_number: input.documentNumber,
+          document_type_id: input.documentTypeId,
+          registration_date: townDateTime(this.now()),
+          // A random name: the pass picture must not be found by counting registration ids. A
+          // UUID's 122 random bits, as 32 hex digits like the names before: randomUUID draws from
+          // random bytes it keeps in stock, where randomBytes asks for new ones at every call
+          // (2.5 µs, a twentieth of the request thread's time per registration).
+          qr_image: `${PASS_PICTURE_DIR}/${randomUUID().replaceAll('-', '')}.png`,
+          qr_state: 'ready',
+        })
+        .returningAll(),
+    );
     return visitorJson(row);
   }
 
@@ -259,9 +265,10 @@ export class Visitors {
     }
   }
 
-  /** Waits for the pictures under way, then stops their worker. */
-  close(): Promise<void> {
-    return this.pictures.close();
+  /** Waits for the registrations and pictures under way, then stops the pictures' worker. */
+  async close(): Promise<void> {
+    await this.inserts.settled();
+    await this.pictures.close();
   }
 }
 

@@ -61,7 +61,22 @@ export async function openDatabase(
     raw.close();
     throw error;
   }
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+  sqliteConnections.set(db, raw);
+  return db;
+}
+
+/** The one connection under each SQLite Db that openDatabase made. */
+const sqliteConnections = new WeakMap<Db, Database.Database>();
+
+/**
+ * The SQLite connection under `db`, for work that Kysely's driver cannot do, such as reusing a
+ * prepared statement. It is the connection Kysely's queries use: only use it while holding it
+ * (`db.connection().execute`), so that no transaction of Kysely's is open on it. Undefined on
+ * PostgreSQL.
+ */
+export function sqliteConnectionOf(db: Db): Database.Database | undefined {
+  return sqliteConnections.get(db);
 }
 
 /** How long a SQLite connection waits for another process's lock before it gives up. */
