@@ -99,12 +99,22 @@ describe('sharing a page', () => {
     assert.equal(await family.page.getByRole('button', { name: tr('en', 'Skip') }).count(), 0);
     assert.deepEqual(await storedFlags(family), []);
     await family.screenshot('sharing-opened-by-family');
+    // Only the page is drawn: the dashboard below it waits until the visitor goes back to it.
+    assert.equal(await family.page.getByTestId('tab-HomeTab').count(), 0);
 
     // The dashboard lies below the shared page, for a guest too.
     await family.page.goBack();
     await family.page.waitForURL(/\/dashboard(\/|$)/);
     await family.waitForRole('button', tr('en', 'Open menu'));
     assert.deepEqual(await storedFlags(family), []);
+
+    // The page's own back control leads there as well.
+    await family.open(copied.pathname + copied.search);
+    await family.page.getByTestId('pinned-title-bar').getByText(attraction.enName).waitFor();
+    assert.equal(await family.page.getByTestId('tab-HomeTab').count(), 0);
+    await (await family.waitForRole('button', tr('en', 'back'))).click();
+    await family.page.waitForURL(/\/dashboard(\/|$)/);
+    await family.waitForRole('button', tr('en', 'Open menu'));
 
     // A start without a link is an ordinary start: the sign-in screen, as before.
     await family.open('/');

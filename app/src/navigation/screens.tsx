@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- getComponent with require loads a screen's module on first use on phones */
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
 import { i18n } from '../i18n/i18n';
 import type { FirstScreen } from '../pages/SplashPage';
@@ -41,6 +41,39 @@ function lazyScreen<C extends ChunkName>(
     component ??= (loadedChunk(chunk)?.[name] as ScreenComponent | undefined) ?? LaterScreen;
     return component;
   };
+}
+
+/**
+ * The dashboard, which a shared page opened by its address at start covers: its content is drawn
+ * only once the visitor goes back to it, so that the page's first showing costs no more than the
+ * page. Its route lies below the page all the same, so that the page's back control and the
+ * browser's Back lead to it as from any page. Decided as it mounts: a dashboard opened later (a
+ * reset to the home, the error page's way back) draws at once.
+ */
+function dashboardScreen(): () => ScreenComponent {
+  const getDashboard = lazyScreen('home', 'Dashboard');
+  function DashboardScreen(props: ScreenProps<'Dashboard'>) {
+    const { navigation } = props;
+    const [drawn, setDrawn] = useState(() => !linkGate.holdsPage());
+    useEffect(() => {
+      if (drawn) return undefined;
+      let covered = false;
+      const unsubscribeBlur = navigation.addListener('blur', () => {
+        covered = true;
+      });
+      const unsubscribeFocus = navigation.addListener('focus', () => {
+        if (covered) setDrawn(true);
+      });
+      return () => {
+        unsubscribeBlur();
+        unsubscribeFocus();
+      };
+    }, [drawn, navigation]);
+    if (!drawn) return null;
+    const Dashboard = getDashboard();
+    return <Dashboard {...props} />;
+  }
+  return () => DashboardScreen;
 }
 
 let splash: ScreenComponent | undefined;
@@ -88,7 +121,7 @@ function linkOpensPage(): boolean {
  */
 export const screens: Partial<Record<RouteName, () => ScreenComponent>> = {
   SplashPage: splashScreen,
-  Dashboard: lazyScreen('home', 'Dashboard'),
+  Dashboard: dashboardScreen(),
   AuthenticationPage: lazyScreen('signIn', 'AuthenticationPage'),
   LogInPage: lazyScreen('signIn', 'LogInPage'),
   RegisterPage: lazyScreen('signIn', 'RegisterPage'),
