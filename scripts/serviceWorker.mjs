@@ -4,7 +4,9 @@
 // splash's pictures, the icons) and keeps the screens' chunks, fonts and pictures as they are
 // used. The index page also gets what the splash needs first: its logo preloaded at high
 // priority, and the chunk of modules the later chunks share left out of the page (the app
-// fetches it beside the first of them, src/services/platform/commonChunk.web.ts). Runs after
+// fetches it beside the first of them, src/services/platform/commonChunk.web.ts), and the splash's
+// first frame drawn by the page itself before its scripts have arrived, which the app removes once
+// its first screen is drawn (src/services/platform/pageSplash.web.ts). Runs after
 // `expo export` and before the compressed copies are written.
 //   node scripts/serviceWorker.mjs app/dist
 import { execFileSync } from 'node:child_process';
@@ -30,7 +32,40 @@ const SPLASH_PICTURES = [
   /^app_logo_for_light\.[0-9a-f]{32}\.png$/,
   /^splash_bg\.[0-9a-f]{32}\.webp$/,
 ];
-const LOGO = SPLASH_PICTURES[0];
+const [LOGO, WALLPAPER] = SPLASH_PICTURES;
+
+/** The element of the page's own splash, which the app removes (pageSplash.web.ts names it too). */
+const PAGE_SPLASH_ID = 'page-splash';
+
+/**
+ * The splash's first frame as SplashPage draws it: the wallpaper stretched over the page and the
+ * logo at its starting edge (80 points, its top 150 points down, centred), on the native splash's
+ * background in either theme until the wallpaper is drawn. Above the app's root, so that nothing
+ * shows between it and the app's first screen; it takes no touch and is hidden from screen
+ * readers (the app's splash carries the name). Inline: the page's policy allows inline styles.
+ */
+const PAGE_SPLASH_STYLE =
+  `<style id="${PAGE_SPLASH_ID}-style">` +
+  `#${PAGE_SPLASH_ID}{position:fixed;top:0;left:0;width:100%;height:100%;z-index:2147483647;` +
+  'overflow:hidden;pointer-events:none;background-color:#ffffff}' +
+  `@media (prefers-color-scheme:dark){#${PAGE_SPLASH_ID}{background-color:#303030}}` +
+  `#${PAGE_SPLASH_ID} img{position:absolute;display:block;margin:0;padding:0;border:0}` +
+  `#${PAGE_SPLASH_ID} .wallpaper{top:0;left:0;width:100%;height:100%;object-fit:fill}` +
+  `#${PAGE_SPLASH_ID} .logo{top:150px;left:50%;width:80px;height:80px;margin-left:-40px;` +
+  'object-fit:contain}' +
+  '</style>';
+
+function pageSplash(wallpaper, logo) {
+  return (
+    `<div id="${PAGE_SPLASH_ID}" aria-hidden="true">` +
+    `<img class="wallpaper" src="/${wallpaper}" alt="" fetchpriority="high" decoding="sync" />` +
+    `<img class="logo" src="/${logo}" alt="" fetchpriority="high" decoding="sync" />` +
+    '</div>'
+  );
+}
+
+const preloadOf = (file) =>
+  `<link rel="preload" as="image" href="/${file}" fetchpriority="high" />`;
 
 /** The service's own addresses: never answered with the app's page by the service worker. */
 const SERVICE_PATHS = [
@@ -88,16 +123,19 @@ async function filesOf(dir) {
 }
 
 /**
- * The index page as the splash wants it: the manifest and icon links, the logo preloaded first at
- * high priority, and the common chunk named in a meta entry instead of loaded by the page. Done
- * once: a page that has them is returned as it is.
+ * The index page as the splash wants it: the manifest and icon links, the splash's pictures
+ * preloaded first at high priority (the logo, then the wallpaper), the splash's first frame drawn
+ * by the page itself, and the common chunk named in a meta entry instead of loaded by the page.
+ * Done once: a page that has them is returned as it is.
  */
 export function rewriteIndex(html, files) {
   if (html.includes('rel="manifest"')) return html;
-  const logo = files.find((file) => LOGO.test(path.posix.basename(file)));
-  const preload = logo
-    ? `<link rel="preload" as="image" href="/${logo}" fetchpriority="high" />`
-    : '';
+  const named = (picture) => files.find((file) => picture.test(path.posix.basename(file)));
+  const logo = named(LOGO);
+  const wallpaper = named(WALLPAPER);
+  const preload = [logo, wallpaper].filter(Boolean).map(preloadOf).join('');
+  // The frame needs both pictures: without one it would not be SplashPage's first frame.
+  const frame = logo && wallpaper ? pageSplash(wallpaper, logo) : '';
   let common = '';
   const page = html.replace(
     /<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/,
@@ -106,10 +144,11 @@ export function rewriteIndex(html, files) {
       return '';
     },
   );
-  // The preload goes right after the charset, before anything else the page asks for.
+  // The preloads go right after the charset, before anything else the page asks for.
   return page
     .replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1${preload}`)
-    .replace('</head>', `${common}${LINKS}</head>`);
+    .replace('</head>', `${common}${LINKS}${frame && PAGE_SPLASH_STYLE}</head>`)
+    .replace(/<div id="root"/, `${frame}$&`);
 }
 
 /** The app shell: the page, the scripts it names, the manifest, icons and the splash's pictures. */

@@ -34,10 +34,41 @@ const FILES = [
 describe('the index page', () => {
   const html = rewriteIndex(page([RUNTIME, COMMON, ENTRY]), FILES);
 
-  it('preloads the logo at high priority before anything else it asks for', () => {
-    const preload = `<link rel="preload" as="image" href="/${LOGO}" fetchpriority="high" />`;
-    assert.ok(html.includes(`<meta charset="utf-8" />${preload}`), html);
-    assert.ok(html.indexOf(preload) < html.indexOf('<script'));
+  it('preloads the logo, then the wallpaper, at high priority before anything else it asks for', () => {
+    const preload = (file) =>
+      `<link rel="preload" as="image" href="/${file}" fetchpriority="high" />`;
+    assert.ok(
+      html.includes(`<meta charset="utf-8" />${preload(LOGO)}${preload(BACKGROUND)}`),
+      html,
+    );
+    assert.ok(html.indexOf(preload(BACKGROUND)) < html.indexOf('<script'));
+  });
+
+  it("draws the splash's first frame itself, above the root and before the scripts, hidden from screen readers", () => {
+    const frame = html.match(
+      /<div id="page-splash" aria-hidden="true">(.*?)<\/div><div id="root">/,
+    );
+    assert.ok(frame, html);
+    assert.deepEqual(
+      Array.from(frame[1].matchAll(/<img class="(\w+)" src="\/([^"]+)" alt=""/g), (m) => [
+        m[1],
+        m[2],
+      ]),
+      [
+        ['wallpaper', BACKGROUND],
+        ['logo', LOGO],
+      ],
+    );
+    assert.ok(html.indexOf('id="page-splash"') < html.indexOf('<script'));
+    // Its style is in the head, in either theme; the page's policy allows no inline script.
+    const style = html.match(/<style id="page-splash-style">(.*?)<\/style>/)?.[1] ?? '';
+    assert.ok(html.indexOf('page-splash-style') < html.indexOf('</head>'));
+    assert.match(
+      style,
+      /@media \(prefers-color-scheme:dark\)\{#page-splash\{background-color:#303030\}\}/,
+    );
+    assert.doesNotMatch(html, /<script(?![^>]*\bsrc=)/);
+    assert.doesNotMatch(html, /\son[a-z]+=/i);
   });
 
   it('names the common chunk instead of loading it, and keeps the other scripts in order', () => {
@@ -53,12 +84,21 @@ describe('the index page', () => {
     assert.equal(rewriteIndex(html, FILES), html);
   });
 
-  it('a build without a common chunk or logo keeps its scripts and gets no empty entries', () => {
-    const plain = rewriteIndex(page([RUNTIME, ENTRY]), ['index.html', RUNTIME, ENTRY]);
-    assert.ok(!plain.includes('common-chunk'));
-    assert.ok(!plain.includes('rel="preload"'));
-    assert.equal((plain.match(/<script /g) ?? []).length, 2);
-  });
+  for (const { missing, files } of [
+    { missing: 'a common chunk or the pictures', files: ['index.html', RUNTIME, ENTRY] },
+    { missing: 'the wallpaper', files: ['index.html', RUNTIME, ENTRY, LOGO] },
+    { missing: 'the logo', files: ['index.html', RUNTIME, ENTRY, BACKGROUND] },
+  ]) {
+    it(`a build without ${missing} keeps its scripts and gets no empty entries`, () => {
+      const plain = rewriteIndex(page([RUNTIME, ENTRY]), files);
+      assert.ok(!plain.includes('common-chunk'));
+      assert.ok(!plain.includes('page-splash'), 'no frame without both its pictures');
+      for (const picture of [LOGO, BACKGROUND]) {
+        assert.equal(plain.includes(picture), files.includes(picture), picture);
+      }
+      assert.equal((plain.match(/<script /g) ?? []).length, 2);
+    });
+  }
 });
 
 describe('the app shell the service worker precaches', () => {
@@ -77,5 +117,13 @@ describe('the app shell the service worker precaches', () => {
         'manifest.webmanifest',
       ].sort(),
     );
+  });
+
+  it("holds the pictures of the page's own splash, so that an offline start draws it too", () => {
+    const html = rewriteIndex(page([RUNTIME, COMMON, ENTRY]), FILES);
+    const shell = shellOf(html, FILES);
+    const drawn = Array.from(html.matchAll(/<img [^>]*src="\/([^"]+)"/g), (m) => m[1]);
+    assert.equal(drawn.length, 2);
+    for (const picture of drawn) assert.ok(shell.includes(picture), picture);
   });
 });

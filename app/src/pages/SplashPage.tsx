@@ -14,6 +14,7 @@ import { changeLanguage } from '../i18n/i18n';
 import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { AppService } from '../services/AppService';
 import { appUpdate } from '../services/platform/appUpdate';
+import { firstScreenDrawn, firstScreenGone } from '../services/platform/pageSplash';
 import { openUpdateDialog } from '../utils/dialog';
 import { nextScreenReplace } from '../utils/next_screen';
 
@@ -158,6 +159,8 @@ export function SplashPage({
     startHomeLoads();
   };
   const logoUp = () => {
+    // The splash is drawn: the web page's own first frame of it gives way (a no-op on phones).
+    firstScreenDrawn();
     preload.current.logoUp = true;
     preloadWhenReady();
   };
@@ -190,6 +193,8 @@ export function SplashPage({
     }).catch((e: unknown) => LogMe.e(`splash start-up failed ${String(e)}`));
     return () => {
       active.current = false;
+      // Gone before its logo arrived: the page's frame of it must not cover the next screen.
+      firstScreenGone();
       logoScale.removeListener(following);
       logoScale.stopAnimation();
       logoEdge.stopAnimation();

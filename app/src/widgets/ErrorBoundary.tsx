@@ -1,10 +1,11 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from '../i18n/useTranslation';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogMe } from '../config/LogMe';
 import { reportCrash } from '../services/crashReports';
+import { firstScreenDrawn } from '../services/platform/pageSplash';
 import { useAppTheme } from '../theme/useAppTheme';
 import { renderIcon } from './AppIcon';
 import { AppText } from './AppText';
@@ -15,6 +16,8 @@ export function ErrorPage({ onBack }: { onBack: () => void }) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
+  // A start that fails before its first screen draws shows this page first.
+  useEffect(firstScreenDrawn, []);
   return (
     <ScrollView
       style={{ backgroundColor: colors.background }}
