@@ -94,9 +94,10 @@ async function main(): Promise<void> {
     MAX_CONNECTIONS_PER_ADDRESS: '1000',
   });
   try {
-    // Warm-up of both routes, the pass picture worker included.
+    // Warm-up of both routes.
     await Promise.all([reads(service.url, 2), writesElsewhere(service.url, 2)]);
-    // Pictures are drawn in order: once this one is answered, the warm-up's queue has drained.
+    // Registrations are written in the order they came: once this one is answered, the
+    // warm-up's writes are all in.
     const last = await fetch(`${service.url}v1/visitors/add`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },
