@@ -2,7 +2,10 @@
  * How far the content of the web build's screens moves on its own once drawn (the cumulative
  * layout shift, without the shifts right after a tap), for the home, an attraction type, an
  * attraction's detail page and a circuit page, each opened as a visitor does and watched until
- * it has settled. Goal: at most 0.02 on each.
+ * it has settled. Goal: at most 0.02 on each. Skip is pressed by the page's own click(), which
+ * the browser does not take for input, as Lighthouse's run of the home does: the home's answers
+ * come within half a second of a tap here, where a tap would hide whatever they move, but not
+ * on a phone's network.
  *
  *   node --import tsx bench/layoutShift.bench.ts
  */
@@ -37,7 +40,11 @@ async function measure(browser: Browser, base: string): Promise<Record<PageName,
   await page.goto(new URL('/', base).href);
   const skip = page.getByRole('button', { name: 'Skip', exact: true });
   const figures = {} as Record<PageName, number>;
-  figures.home = await shiftOf(page, () => skip.click(), 'category-tile');
+  figures.home = await shiftOf(
+    page,
+    () => skip.evaluate((button: HTMLElement) => button.click()),
+    'category-tile',
+  );
   figures['type page'] = await shiftOf(
     page,
     () => page.getByTestId('category-tile').first().click(),

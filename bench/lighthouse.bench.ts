@@ -17,6 +17,8 @@
 //   node --import tsx bench/lighthouse.bench.ts
 //   BENCH_APP_WEB_ROOT=/tmp/build node --import tsx bench/lighthouse.bench.ts   (the app's build
 //     as given, finished by the build step already, instead of a new export)
+//   BENCH_BASELINE_WEB_ROOT=/tmp/before (a finished build measured beside it, its sign-in and its
+//     home taking turns with the app's, so that a change is measured before and after in one run)
 //   BENCH_LIGHTHOUSE_RUNS=3 (default 5)
 import { execFile } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -56,7 +58,7 @@ interface Target {
   name: string;
   /** The name of its reports' files. */
   report: string;
-  build: 'app' | 'template';
+  build: 'app' | 'template' | 'baseline';
   /** The address to load, from the build's origin. */
   address: (origin: string) => Promise<string>;
   /** Goes on from the loaded page as a visitor would, before Lighthouse's load ends. */
@@ -84,6 +86,8 @@ async function attractionAddress(origin: string): Promise<string> {
   return new URL(`attraction?item=${first.id}&type=${first.attractionTypeId}`, origin).href;
 }
 
+const baselineRoot = process.env.BENCH_BASELINE_WEB_ROOT;
+
 const targets: Target[] = [
   {
     name: 'blank template',
@@ -92,6 +96,25 @@ const targets: Target[] = [
     address: async (o) => o,
     goals: false,
   },
+  ...(baselineRoot
+    ? ([
+        {
+          name: 'baseline: sign-in',
+          report: 'baseline-sign-in',
+          build: 'baseline',
+          address: async (o) => o,
+          goals: false,
+        },
+        {
+          name: 'baseline: home',
+          report: 'baseline-home',
+          build: 'baseline',
+          address: async (o) => o,
+          skipToHome: true,
+          goals: false,
+        },
+      ] satisfies Target[])
+    : []),
   {
     name: 'app: / (sign-in)',
     report: 'sign-in',
@@ -317,6 +340,7 @@ async function main(): Promise<void> {
   try {
     servers.app = await serveBuild(roots.app);
     servers.template = await serveBuild(roots.template);
+    if (baselineRoot) servers.baseline = await serveBuild(path.resolve(baselineRoot));
     const urls = await Promise.all(
       targets.map((target) => target.address(servers[target.build]!.service.url)),
     );
