@@ -39,7 +39,9 @@ async function holdHomeAnswers(page: Page): Promise<() => void> {
 /** Where the home's sections start on the screen, from top to bottom. */
 async function sectionTops(page: Page): Promise<Record<string, number | undefined>> {
   const tops: Record<string, number | undefined> = {};
-  for (const heading of ['Looking for attraction', 'Tourist Attractions', 'Nearby Specials']) {
+  // The types show nothing until they arrive (their room is kept, unseen and unread).
+  tops['the types'] = (await page.getByTestId('categories-section').first().boundingBox())?.y;
+  for (const heading of ['Tourist Attractions', 'Nearby Specials']) {
     const box = await page.getByRole('heading', { name: heading, exact: true }).boundingBox();
     tops[heading] = box?.y;
   }

@@ -10,7 +10,6 @@ import { nextScreen } from '../utils/next_screen';
 import { CategoryImage } from './CategoryImage';
 import { ErrorHandler } from './ErrorHandler';
 import { HeaderToTheList } from './HeaderToTheList';
-import { Shimmer } from './Shimmer';
 import { AppText } from './AppText';
 
 /** The transition tag of a type's picture: its address followed by the decimal id. */
@@ -55,25 +54,11 @@ function CategoryTile({ category, width }: { category: CategoryModel; width: num
   );
 }
 
-/** A tile's stand-in while the types load: a round block over two lines' room, as a tile has. */
-function LoadingTile({ width }: { width: number }) {
-  const { sp } = useAppTheme();
-  return (
-    <View style={[styles.tile, { width }]}>
-      <View style={styles.imageArea}>
-        <Shimmer style={styles.loadingCircle} />
-      </View>
-      <View style={[styles.nameRoom, { height: sp(2 * NAME_LINE) }]}>
-        <Shimmer style={styles.nameBar} />
-      </View>
-    </View>
-  );
-}
-
 /**
- * The attraction types as a strip of round tiles; while they load, the heading over round
- * stand-ins in a strip of the same height, so that the sections below keep their place when the
- * types arrive. Nothing when there are none; the retry panel when they could not be loaded.
+ * The attraction types as a strip of round tiles. While they load nothing is shown, but the
+ * room the heading and the strip will take is kept, so that the sections below stay where they
+ * are when the types arrive. Nothing when there are none; the retry panel when they could not be
+ * loaded.
  */
 export function MultipleCategories() {
   const { t } = useTranslation();
@@ -88,13 +73,15 @@ export function MultipleCategories() {
   if (categoriesState.data.length === 0) {
     if (categoriesState.isLoading) {
       return (
-        <View>
+        <View
+          testID="categories-section"
+          style={styles.unseen}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <HeaderToTheList title={t('Looking for attraction')} />
-          <View style={[styles.strip, styles.loadingStrip, { height }]} testID="categories-loading">
-            {Array.from({ length: Math.ceil(width / tileWidth) }, (_, index) => (
-              <LoadingTile key={index} width={tileWidth} />
-            ))}
-          </View>
+          <View style={{ height }} testID="categories-loading" />
         </View>
       );
     }
@@ -110,7 +97,7 @@ export function MultipleCategories() {
     );
   }
   return (
-    <View>
+    <View testID="categories-section">
       <HeaderToTheList title={t('Looking for attraction')} />
       <FlatList
         horizontal
@@ -128,7 +115,8 @@ export function MultipleCategories() {
 
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 4 },
-  loadingStrip: { flexDirection: 'row', overflow: 'hidden' },
+  // The heading's room at the text size, drawn transparent.
+  unseen: { opacity: 0 },
   tile: { height: '100%', paddingHorizontal: 4, paddingVertical: 4, alignItems: 'center' },
   imageArea: { flex: 1, aspectRatio: 1, maxWidth: '100%' },
   circle: { flex: 1, borderWidth: 1.5, borderRadius: 1000, overflow: 'hidden' },
@@ -141,7 +129,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: NAME_LINE,
   },
-  loadingCircle: { flex: 1, borderRadius: 1000 },
-  nameRoom: { alignSelf: 'stretch', marginTop: 2, paddingHorizontal: 12, justifyContent: 'center' },
-  nameBar: { height: '50%', borderRadius: 4 },
 });

@@ -19,9 +19,10 @@ import { MultipleCategories } from '../MultipleCategories';
 import { NearBySpeciality } from '../NearBySpeciality';
 import { TouristAttractions } from '../TouristAttractions';
 
-/** The height an element's style gives it: a fixed one, else its least. */
+/** The height an element's style gives it (a fixed one, else its least), shown or not. */
 function heightOf(testID: string): number | undefined {
-  const style = StyleSheet.flatten(screen.getAllByTestId(testID)[0].props.style);
+  const element = screen.getAllByTestId(testID, { includeHiddenElements: true })[0];
+  const style = StyleSheet.flatten(element.props.style);
   return (style.height ?? style.minHeight) as number | undefined;
 }
 
@@ -39,6 +40,8 @@ type Section = {
   /** Starts the section's load, which stays unanswered until `arrive`. */
   start: () => { ui: ReactElement; arrive: () => void };
   heading: string;
+  /** Whether the heading is shown while loading; the types show nothing until they arrive. */
+  headingWhileLoading: boolean;
   loading: string;
   loaded: string;
 };
@@ -55,6 +58,7 @@ const SECTIONS: Section[] = [
       };
     },
     heading: 'Looking for attraction',
+    headingWhileLoading: false,
     loading: 'categories-loading',
     loaded: 'category-strip',
   },
@@ -69,6 +73,7 @@ const SECTIONS: Section[] = [
       };
     },
     heading: 'Tourist Attractions',
+    headingWhileLoading: true,
     loading: 'circuits-loading',
     loaded: 'yatra-carousel',
   },
@@ -90,6 +95,7 @@ const SECTIONS: Section[] = [
       };
     },
     heading: 'Nearby Specials',
+    headingWhileLoading: true,
     loading: 'place-loading',
     loaded: 'google-place-card',
   },
@@ -110,8 +116,8 @@ describe('a home section keeps its place while it loads', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each(CASES)(
-    '$name at $size: the heading and a placeholder as tall as what arrives',
-    async ({ start, heading, loading, loaded, scale }) => {
+    '$name at $size: room as tall as what arrives, and the heading where it is shown',
+    async ({ start, heading, headingWhileLoading, loading, loaded, scale }) => {
       const font = registry.get(Font);
       await font.ready;
       while (font.scale < scale - 1e-9) font.increaseFontSize();
@@ -119,7 +125,8 @@ describe('a home section keeps its place while it loads', () => {
       renderWithProviders(ui);
       // The load's deferred announcement of its loading state.
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      expect(screen.getByText(heading)).toBeTruthy();
+      // Hidden texts are left out of queries: what a reader finds is what is shown.
+      expect(screen.queryByText(heading) !== null).toBe(headingWhileLoading);
       const placeholder = heightOf(loading);
       expect(placeholder).toBeGreaterThan(0);
 
