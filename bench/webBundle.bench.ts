@@ -43,8 +43,10 @@ interface Target {
   name: string;
   projectDir: string;
   outputDir: string;
-  /** The first paint of note: the splash's logo for the app. */
+  /** The first paint of note: the splash's logo for the app (the page's own frame of it). */
   painted: Drawn;
+  /** The app only: its own splash drawn, where the splash's 2 s start. */
+  splashStarts?: Drawn;
   /** The first screen a visitor can use: the sign-in screen for the app. */
   usable: Drawn;
   /** The app only: the home, drawn after Skip. */
@@ -67,6 +69,18 @@ const targets: Target[] = [
           box.width > 0
         );
       })
+        ? performance.now()
+        : 0,
+    // The page draws the splash's first frame before its scripts run; the app's own splash, whose
+    // 2 s start as it is drawn, has its logo in the app's root.
+    splashStarts: () =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('#root img')).some(
+        (img) =>
+          img.src.includes('app_logo_for_light') &&
+          img.complete &&
+          img.naturalWidth > 0 &&
+          img.getBoundingClientRect().width > 0,
+      )
         ? performance.now()
         : 0,
     // The sign-in screen can be used once its Skip button is drawn.
@@ -132,7 +146,7 @@ interface Load {
   /** The scripts received before the first usable screen, with their bodies. */
   scripts: Array<{ url: string; body: Buffer }>;
   /** Bytes received for everything finished by each moment. */
-  wire: { painted: Wire; usable: Wire; home?: Wire };
+  wire: { painted: Wire; splashStarts?: Wire; usable: Wire; home?: Wire };
   firstContentfulPaintMs: number;
   paintedMs: number;
   usableMs: number;
@@ -184,9 +198,14 @@ async function load(
   await page.goto(url, { waitUntil: 'commit' });
   const paintedMs = await when(page, target.painted);
   const painted = counter.take();
+  let splashStarts: Wire | undefined;
+  if (target.splashStarts) {
+    await when(page, target.splashStarts);
+    splashStarts = counter.take();
+  }
   const usableMs = await when(page, target.usable);
   usable = true;
-  const wire: Load['wire'] = { painted, usable: counter.take() };
+  const wire: Load['wire'] = { painted, splashStarts, usable: counter.take() };
   let homeMs: number | undefined;
   if (target.home) {
     await page.getByRole('button', { name: 'Skip', exact: true }).click();
@@ -364,14 +383,14 @@ async function main(): Promise<void> {
         `(goal: at most 1.30×: ${app.home! <= 1.3 * limitMs ? 'met' : 'NOT met'}); ` +
         `on a repeat visit ${ms(app.repeatHome!)}`,
     );
-    // The splash's 2 s start once its logo is drawn, and its bytes cannot come sooner than the
-    // downlink brings them; everything after may arrive during those 2 s. The least time with the
-    // splash kept: the bytes until the logo, then the longer of the 2 s and the rest's bytes.
-    const paintedWire = app.first.wire.painted;
+    // The splash's 2 s start once the app's splash is drawn, and its bytes cannot come sooner than
+    // the downlink brings them; everything after may arrive during those 2 s. The least time with
+    // the splash kept: the bytes until then, then the longer of the 2 s and the rest's bytes.
+    const paintedWire = app.first.wire.splashStarts ?? app.first.wire.painted;
     const withSplashMs =
       atDownlink(paintedWire.all) + Math.max(SPLASH_MS, atDownlink(homeWire.all - paintedWire.all));
     console.log(
-      `    the same with the splash's ${SPLASH_MS / 1000} s kept: ${kB(paintedWire.all)} until its logo is drawn, ` +
+      `    the same with the splash's ${SPLASH_MS / 1000} s kept: ${kB(paintedWire.all)} until the app's splash is drawn, ` +
         `then the longer of ${SPLASH_MS / 1000} s and the other ${kB(homeWire.all - paintedWire.all)}: ` +
         `at least ${ms(withSplashMs)}; the home took ${ratio(app.home!, withSplashMs)} that ` +
         `(goal: at most 1.30×: ${app.home! <= 1.3 * withSplashMs ? 'met' : 'NOT met'})`,
