@@ -17,7 +17,7 @@ import { DEFAULT_ADMIN_EMAIL } from '../server/src/app';
 import { startServiceProcess, type ServiceProcess } from '../server/src/serviceProcess';
 import { startCluster } from '../server/src/testing/postgresCluster';
 import { ensurePostgres } from '../server/src/testing/postgresServer';
-import { startS3Server } from '../server/src/testing/s3Server';
+import { localBucket, startS3Server } from '../server/src/testing/s3Server';
 import { s3Environment } from '../server/src/testServer';
 
 const ADMIN_PASSWORD = 'Temple#Office1';
@@ -167,14 +167,7 @@ async function main(): Promise<void> {
   const dataDirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'vemara-bench-two-')));
   const env = {
     DATABASE_URL: cluster.url,
-    ...s3Environment({
-      endpoint: store.endpoint,
-      bucket: 'media',
-      region: 'us-east-1',
-      accessKeyId: 'S3RVER',
-      secretAccessKey: 'S3RVER',
-      forcePathStyle: true,
-    }),
+    ...s3Environment(localBucket(store.endpoint, 'media')),
     ADMIN_PASSWORD,
     // Every request here comes from this one address, more sign-ins a minute than a visitor makes.
     AUTH_RATE_LIMIT_PER_MINUTE: '1000',

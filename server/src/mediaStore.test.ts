@@ -11,7 +11,7 @@ import { s3SettingsFrom, type S3Settings } from './media/s3Store';
 import { DiskStore } from './media/store';
 import { placePhotoFile } from './places';
 import { runServiceToExit } from './serviceProcess';
-import { startS3Server, type TestS3Server } from './testing/s3Server';
+import { localBucket, startS3Server, type TestS3Server } from './testing/s3Server';
 import {
   TEST_ENGINE,
   TEST_MEDIA,
@@ -219,14 +219,7 @@ describe(`a bucket that goes away (${TEST_ENGINE})`, { skip: TEST_MEDIA === 'dis
   const ADMIN_PASSWORD = 'Temple#Office1';
   before(async () => {
     store = await startS3Server({ buckets: ['media'], keepFiles: true });
-    const s3: S3Settings = {
-      endpoint: store.endpoint,
-      bucket: 'media',
-      region: 'us-east-1',
-      accessKeyId: 'S3RVER',
-      secretAccessKey: 'S3RVER',
-      forcePathStyle: true,
-    };
+    const s3 = localBucket(store.endpoint, 'media');
     server = await startTestServer({ s3, adminPassword: ADMIN_PASSWORD });
     const login = await server.app.inject({
       method: 'POST',

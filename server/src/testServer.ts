@@ -9,6 +9,7 @@ import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/cl
 import { engineOf, type Db, type Engine } from './db/database';
 import { openMediaStore } from './media/openStore';
 import { S3Store, type S3Settings } from './media/s3Store';
+import { localBucket } from './testing/s3Server';
 import type { MediaStore } from './media/store';
 import { testContent } from './seed/testContent';
 
@@ -74,15 +75,7 @@ export async function newBucket(): Promise<S3Settings | undefined> {
       'TEST_MEDIA=s3 needs the S3 server of the test script: run `npm -w server test`',
     );
   bucketsMade += 1;
-  const settings: S3Settings = {
-    endpoint,
-    bucket: `test-${process.pid}-${bucketsMade}`,
-    region: 'us-east-1',
-    // The local server's own keys.
-    accessKeyId: 'S3RVER',
-    secretAccessKey: 'S3RVER',
-    forcePathStyle: true,
-  };
+  const settings = localBucket(endpoint, `test-${process.pid}-${bucketsMade}`);
   const client = testClient(settings);
   try {
     await client.send(new CreateBucketCommand({ Bucket: settings.bucket }));

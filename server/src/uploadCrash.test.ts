@@ -10,7 +10,7 @@ import { openDatabase } from './db/database';
 import type { S3Settings } from './media/s3Store';
 import { UPLOAD_FOLDER } from './routes/attractionUpload';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
-import { startS3Server } from './testing/s3Server';
+import { localBucket, startS3Server } from './testing/s3Server';
 import {
   TEST_ENGINE,
   TEST_MEDIA,
@@ -143,14 +143,7 @@ describe(`a crash during uploads (${TEST_ENGINE}, media ${TEST_MEDIA})`, () => {
       if (TEST_MEDIA === 's3') {
         const store = await startS3Server({ buckets: ['media'] });
         stopStore = () => store.stop();
-        s3 = {
-          endpoint: store.endpoint,
-          bucket: 'media',
-          region: 'us-east-1',
-          accessKeyId: 'S3RVER',
-          secretAccessKey: 'S3RVER',
-          forcePathStyle: true,
-        };
+        s3 = localBucket(store.endpoint, 'media');
         bucketDir = path.join(store.directory, 'media');
       }
       const env = {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import S3rver from 's3rver';
+import type { S3Settings } from '../media/s3Store';
 
 /** A local S3-compatible server for the tests, in a folder of its own. */
 export interface TestS3Server {
@@ -43,5 +44,17 @@ export async function startS3Server({
       await server.close();
       if (!keepFiles) rmSync(directory, { recursive: true, force: true });
     },
+  };
+}
+
+/** The service's settings for `bucket` on a local server at `endpoint`, with the server's own keys. */
+export function localBucket(endpoint: string, bucket: string): S3Settings {
+  return {
+    endpoint,
+    bucket,
+    region: 'us-east-1',
+    accessKeyId: 'S3RVER',
+    secretAccessKey: 'S3RVER',
+    forcePathStyle: true,
   };
 }
