@@ -58,8 +58,8 @@ const PAGE_SPLASH_STYLE =
 function pageSplash(wallpaper, logo) {
   return (
     `<div id="${PAGE_SPLASH_ID}" aria-hidden="true">` +
-    `<img class="wallpaper" src="/${wallpaper}" alt="" fetchpriority="high" decoding="sync" />` +
-    `<img class="logo" src="/${logo}" alt="" fetchpriority="high" decoding="sync" />` +
+    `<img class="wallpaper" src="/${wallpaper}" alt="" fetchpriority="high" />` +
+    `<img class="logo" src="/${logo}" alt="" fetchpriority="high" />` +
     '</div>'
   );
 }
