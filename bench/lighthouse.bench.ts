@@ -26,6 +26,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Config, Result } from 'lighthouse';
 import { findChromium, LAUNCH_ARGS, MISSING_CHROMIUM } from '../e2e/support/chromium.ts';
+import { firstNearby, TOWN } from '../e2e/support/seedRecords.ts';
 import { median } from './support.ts';
 import {
   appProjectDir,
@@ -39,7 +40,6 @@ import {
 } from './webBuilds.ts';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
-const TOWN = { latitude: 25.3176, longitude: 82.9739 };
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const reportsDir = path.join(benchWorkDir, 'lighthouse');
 
@@ -67,22 +67,9 @@ interface Target {
   goals: boolean;
 }
 
-type Attraction = { id: number; attractionTypeId: number };
-
 /** The first attraction around the town, as the Near By tab lists it, by its shared address. */
 async function attractionAddress(origin: string): Promise<string> {
-  const answer = await fetch(new URL('v1/master/nearby/data', origin), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      latitude: String(TOWN.latitude),
-      longitude: String(TOWN.longitude),
-      nearByRangeInKM: 2.5,
-    }),
-  });
-  if (!answer.ok) throw new Error(`the nearby list answered ${answer.status}`);
-  const [first] = (await answer.json()) as Attraction[];
-  if (!first) throw new Error('the seed has no attraction around the town');
+  const first = await firstNearby(origin);
   return new URL(`attraction?item=${first.id}&type=${first.attractionTypeId}`, origin).href;
 }
 
@@ -325,11 +312,11 @@ async function main(): Promise<void> {
     template: path.join(benchWorkDir, 'blank-web'),
   };
   if (!given) {
-    await exportWeb('app', appProjectDir, roots.app);
+    await exportWeb(appProjectDir, roots.app);
     buildServiceWorker(roots.app);
     precompress(roots.app);
   }
-  await exportWeb('blank template', templateProjectDir, roots.template);
+  await exportWeb(templateProjectDir, roots.template);
   precompress(roots.template);
 
   const servers: Partial<Record<Target['build'], ServedBuild>> = {};

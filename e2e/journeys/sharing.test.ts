@@ -2,16 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness, type Phone } from '../support/harness.ts';
 import { nameStartingWith } from '../support/names.ts';
+import { firstNearby, TOWN } from '../support/seedRecords.ts';
 import { skipSignIn } from '../support/startUp.ts';
 import { tr } from '../support/translations.ts';
 
-// Location granted at the town, so that no permission dialog covers the dashboard.
-const TOWN = { latitude: 25.3176, longitude: 82.9739 };
-
 /** The preferences a sign-in or a skipped sign-in leaves in the browser's storage. */
 const START_UP_FLAGS = ['USER_GUEST_SP', 'app_open', 'IS_USER_LOGGED_IN', 'LOGGED_IN_USER_MODE'];
-
-type Attraction = { id: number; enName: string; attractionTypeId: number };
 
 let harness: Harness;
 
@@ -22,23 +18,6 @@ before(async () => {
 after(async () => {
   await harness?.close();
 });
-
-/** The attraction first in the list of the town's surroundings, as the Near By tab lists it. */
-async function firstNearby(): Promise<Attraction> {
-  const answer = await fetch(new URL('v1/master/nearby/data', harness.baseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      latitude: String(TOWN.latitude),
-      longitude: String(TOWN.longitude),
-      nearByRangeInKM: 2.5,
-    }),
-  });
-  assert.equal(answer.status, 200);
-  const [first] = (await answer.json()) as Attraction[];
-  assert.ok(first, 'the seed has attractions around the town');
-  return first;
-}
 
 /** Every address the tab shows, the app's own changes of it included. */
 function addressesOf(phone: Phone): string[] {
@@ -56,7 +35,7 @@ async function storedFlags(phone: Phone): Promise<string[]> {
 
 describe('sharing a page', () => {
   test('an attraction shared by the clipboard opens for a guest in a fresh browser, without the sign-in screen', async () => {
-    const attraction = await firstNearby();
+    const attraction = await firstNearby(harness.baseUrl);
     const sender = await harness.newPhone({ position: TOWN });
     // A browser without a share sheet: the address goes to the clipboard.
     await sender.context.addInitScript(() => {
@@ -124,7 +103,7 @@ describe('sharing a page', () => {
   });
 
   test('the address of an attraction that is gone shows the missing-record page, with a way home', async () => {
-    const attraction = await firstNearby();
+    const attraction = await firstNearby(harness.baseUrl);
     const phone = await harness.newPhone({ position: TOWN });
     await phone.open(`/attraction?item=999999&type=${attraction.attractionTypeId}`);
     await phone.waitForText(tr('en', 'Nothing Found'));
