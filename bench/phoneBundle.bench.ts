@@ -9,11 +9,11 @@
  *
  *   node --import tsx bench/phoneBundle.bench.ts
  */
-import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from '../e2e/support/paths.ts';
 import { bytesBySource, packageOf } from './sourceMaps.ts';
+import { expoExport } from './webBuilds.ts';
 
 const GOAL_RATIO = 3;
 const PLATFORMS = ['android', 'ios'] as const;
@@ -36,33 +36,18 @@ const LEFT_OUT: Array<[label: string, pathPart: string]> = [
 
 type Sizes = Record<(typeof PLATFORMS)[number], number>;
 
-function exportBundles(
+async function exportBundles(
   projectDir: string,
   outputDir: string,
   options: { bytecode: boolean; platforms: readonly string[]; env?: Record<string, string> },
 ): Promise<void> {
-  rmSync(outputDir, { recursive: true, force: true });
-  const args = ['--no', '--', 'expo', 'export', '--output-dir', outputDir];
+  const args: string[] = [];
   for (const platform of options.platforms) args.push('--platform', platform);
   // With its source map, as a store build makes it: the functions' debug information goes into
   // the map, not the bundle (without a map the bytecode carries it, about a fifth more).
   args.push('--source-maps');
   if (!options.bytecode) args.push('--no-bytecode');
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', ...options.env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export in ${projectDir} failed (exit ${code}):\n${output}`));
-    });
-  });
+  await expoExport(projectDir, outputDir, args, options.env);
 }
 
 /** The one bundle file of `platform` in an export (the .hbc or .js, beside its map). */

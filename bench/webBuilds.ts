@@ -13,27 +13,25 @@ export const benchWorkDir = path.join(repoRoot, 'bench', '.work');
 export const appProjectDir = path.join(repoRoot, 'app');
 export const templateProjectDir = path.join(repoRoot, 'bench', 'blank-template');
 
-/** `expo export --platform web --source-maps` of a project into `outputDir`; resolves with its time. */
-export function exportWeb(name: string, projectDir: string, outputDir: string): Promise<number> {
+/**
+ * `expo export <args> --output-dir outputDir` of the project in `projectDir`, offline, into a
+ * fresh folder; resolves with its time, or fails with what it printed.
+ */
+export function expoExport(
+  projectDir: string,
+  outputDir: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<number> {
   rmSync(outputDir, { recursive: true, force: true });
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      [
-        '--no',
-        '--',
-        'expo',
-        'export',
-        '--platform',
-        'web',
-        '--source-maps',
-        '--output-dir',
-        outputDir,
-      ],
+      ['--no', '--', 'expo', 'export', ...args, '--output-dir', outputDir],
       {
         cwd: projectDir,
-        env: { ...process.env, EXPO_OFFLINE: '1' },
+        env: { ...process.env, EXPO_OFFLINE: '1', ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -43,9 +41,14 @@ export function exportWeb(name: string, projectDir: string, outputDir: string): 
     child.once('error', reject);
     child.once('exit', (code) => {
       if (code === 0) resolve(Date.now() - started);
-      else reject(new Error(`expo export of ${name} failed (exit ${code}):\n${output}`));
+      else reject(new Error(`expo export in ${projectDir} failed (exit ${code}):\n${output}`));
     });
   });
+}
+
+/** `expo export --platform web --source-maps` of a project into `outputDir`; resolves with its time. */
+export function exportWeb(projectDir: string, outputDir: string): Promise<number> {
+  return expoExport(projectDir, outputDir, ['--platform', 'web', '--source-maps']);
 }
 
 /** The app's index page and service worker as the build step writes them. */

@@ -283,7 +283,7 @@ async function main(): Promise<void> {
       buildMs.push(0);
       continue;
     }
-    buildMs.push(await exportWeb(target.name, target.projectDir, target.outputDir));
+    buildMs.push(await exportWeb(target.projectDir, target.outputDir));
     // The app as its build step finishes it: the index page the service worker's step writes.
     if (target.name === 'app') buildServiceWorker(target.outputDir);
     precompress(target.outputDir);
